@@ -1,0 +1,8 @@
+/** Minutes as "45分钟", "2小时" or "1小时30分钟"; negatives count as 0. */
+export function durationText(minutes: number): string {
+  const total = Math.max(0, Math.trunc(minutes));
+  if (total < 60) return `${total}分钟`;
+  const hours = Math.floor(total / 60);
+  const rest = total % 60;
+  return rest === 0 ? `${hours}小时` : `${hours}小时${rest}分钟`;
+}
