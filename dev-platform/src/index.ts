@@ -1,0 +1,43 @@
+import type { AddressInfo } from 'node:net';
+import type { PlatformContext } from './platform.js';
+import { createServer } from './server.js';
+
+export * from './platform.js';
+
+export interface StartOptions {
+  readonly port?: number;
+  readonly host?: string;
+  readonly quiet?: boolean;
+}
+
+export interface RunningPlatform {
+  readonly url: string;
+  readonly port: number;
+  readonly ctx: PlatformContext;
+  close(): Promise<void>;
+}
+
+type AreaModule = { register(ctx: PlatformContext): void | Promise<void> };
+
+// Each area of the platform registers its routes; the order matters only for shared hooks
+// (identity installs the token check, crypto the body codec).
+const areas: ReadonlyArray<() => Promise<AreaModule>> = [
+  // areas:begin
+  // areas:end
+];
+
+export async function startPlatform(opts: StartOptions = {}): Promise<RunningPlatform> {
+  const { app, ctx } = createServer({ quiet: opts.quiet ?? true });
+  for (const load of areas) {
+    const area = await load();
+    await area.register(ctx);
+  }
+  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    ctx,
+    close: () => app.close(),
+  };
+}

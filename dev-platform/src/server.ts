@@ -1,0 +1,216 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import {
+  BizError,
+  type CompiledRoute,
+  compilePattern,
+  type Handler,
+  HttpError,
+  matchRoute,
+  type PlatformContext,
+  type PlatformHooks,
+  type PlatformRequest,
+  type PlatformUser,
+  RawReply,
+  type RouteOptions,
+} from './platform.js';
+
+export interface ServerOptions {
+  readonly quiet?: boolean;
+}
+
+function headerMap(req: FastifyRequest): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(req.headers)) out[k.toLowerCase()] = Array.isArray(v) ? v.join(',') : v;
+  return out;
+}
+
+function problem(status: number, detail: string): HttpError {
+  return new HttpError(status, { status, detail, traceId: randomUUID().replace(/-/g, '') });
+}
+
+export function createServer(opts: ServerOptions = {}) {
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const routes: CompiledRoute[] = [];
+  const devRoutes: CompiledRoute[] = [];
+  const log = (line: string) => {
+    if (!opts.quiet) console.log(line);
+  };
+
+  const hooks: PlatformHooks = {
+    authenticate: () => null,
+    decodeRequest: (_req, raw, contentType) => {
+      if (!raw || raw.length === 0) return undefined;
+      if (contentType && !contentType.includes('json')) {
+        throw problem(415, '不支持的请求格式');
+      }
+      try {
+        return JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw problem(400, '请求体不是有效的 JSON');
+      }
+    },
+    encodeReply: (_req, envelope) => ({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(envelope),
+    }),
+  };
+
+  const ctx: PlatformContext = {
+    app,
+    hooks,
+    log,
+    shared: new Map(),
+    route(service: string, method: string, pattern: string, handler: Handler, ro: RouteOptions = {}) {
+      const { regex, keys } = compilePattern(pattern);
+      routes.push({
+        service: service.toLowerCase(),
+        method: method.toUpperCase(),
+        pattern,
+        regex,
+        keys,
+        handler,
+        opts: ro,
+      });
+    },
+    devRoute(method: string, path: string, handler: Handler) {
+      const full = path.startsWith('/__dev/') ? path : `/__dev/${path.replace(/^\//, '')}`;
+      const { regex, keys } = compilePattern(full);
+      devRoutes.push({
+        service: '',
+        method: method.toUpperCase(),
+        pattern: full,
+        regex,
+        keys,
+        handler,
+        opts: { auth: false },
+      });
+    },
+  };
+
+  app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'X-Service', 'api-version', 'X-Device-Id', 'Content-Type', 'Accept'],
+    exposedHeaders: ['retry-after'],
+    maxAge: 600,
+  });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  const send = (
+    reply: FastifyReply,
+    status: number,
+    contentType: string,
+    body: Buffer | string,
+    headers = {},
+  ) => {
+    reply.status(status).headers(headers).header('content-type', contentType).send(body);
+  };
+
+  ctx.devRoute('GET', '/__dev/health', () => ({ ok: true }));
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+    url: '/*',
+    handler: async (request, reply) => {
+      const started = Date.now();
+      const url = new URL(request.url, 'http://local');
+      const path = url.pathname;
+      const method = request.method.toUpperCase();
+      const headers = headerMap(request);
+      const query: Record<string, string> = {};
+      url.searchParams.forEach((v, k) => {
+        query[k] = v;
+      });
+      const raw = Buffer.isBuffer(request.body) ? request.body : undefined;
+      const isDev = path.startsWith('/__dev/');
+      const service = isDev ? '' : (headers['x-service'] ?? '').toLowerCase();
+      const finish = (status: number) =>
+        log(`${method} ${isDev ? '' : `[${service || '-'}] `}${path} ${status} ${Date.now() - started}ms`);
+
+      const base = {
+        service,
+        method,
+        path,
+        query,
+        headers,
+        rawBody: raw,
+        locals: {} as Record<string, unknown>,
+      };
+
+      if (isDev) {
+        const found = matchRoute(devRoutes, '', method, path);
+        if (!found.route) {
+          send(reply, 404, 'application/json', JSON.stringify({ detail: 'no such dev route' }));
+          return finish(404);
+        }
+        try {
+          const body = raw?.length ? JSON.parse(raw.toString('utf8')) : undefined;
+          const out = await found.route.handler({ ...base, params: found.params, body });
+          if (out instanceof RawReply) {
+            reply
+              .status(out.status)
+              .headers(out.headers)
+              .send(out.body ?? '');
+            return finish(out.status);
+          }
+          send(reply, 200, 'application/json', JSON.stringify(out ?? { ok: true }));
+          return finish(200);
+        } catch (e) {
+          const status = e instanceof HttpError ? e.status : 500;
+          send(
+            reply,
+            status,
+            'application/json',
+            JSON.stringify(e instanceof HttpError ? e.body : { detail: String(e) }),
+          );
+          return finish(status);
+        }
+      }
+
+      let req: PlatformRequest = { ...base, params: {}, body: undefined };
+      try {
+        if (headers['x-service'] === undefined) throw problem(400, '缺少 X-Service 请求头');
+        const found = matchRoute(routes, service, method, path);
+        if (!found.route)
+          throw problem(found.pathKnown ? 405 : 404, found.pathKnown ? '方法不允许' : '接口不存在');
+        const route = found.route;
+        let user: PlatformUser | undefined;
+        if (route.opts.auth !== false) {
+          const auth = headers.authorization ?? '';
+          const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+          user = token ? (hooks.authenticate(token) ?? undefined) : undefined;
+          if (!user) throw problem(401, '登录已过期，请重新登录');
+        }
+        req = { ...req, params: found.params, user };
+        const body = hooks.decodeRequest(req, raw, headers['content-type']);
+        req = { ...req, body };
+        const out = await route.handler(req);
+        if (out instanceof RawReply) {
+          reply
+            .status(out.status)
+            .headers(out.headers)
+            .send(out.body ?? '');
+          return finish(out.status);
+        }
+        const enc = hooks.encodeReply(req, { data: out === undefined ? null : out, errorCode: 0, msg: '' });
+        send(reply, 200, enc.contentType, enc.body);
+        return finish(200);
+      } catch (e) {
+        if (e instanceof BizError) {
+          const enc = hooks.encodeReply(req, { data: null, errorCode: e.code, msg: e.message });
+          send(reply, 200, enc.contentType, enc.body);
+          return finish(200);
+        }
+        const err = e instanceof HttpError ? e : problem(500, '服务器内部错误');
+        if (!(e instanceof HttpError)) console.error('dev-platform handler failed:', e);
+        send(reply, err.status, 'application/json; charset=utf-8', JSON.stringify(err.body), err.headers);
+        return finish(err.status);
+      }
+    },
+  });
+
+  return { app, ctx };
+}

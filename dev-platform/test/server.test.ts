@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningPlatform, startPlatform } from '../src/index';
+import { BizError, HttpError } from '../src/platform';
+
+let platform: RunningPlatform;
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 });
+  platform.ctx.route('staff', 'GET', '/echo/:id', (req) => ({ id: req.params.id, q: req.query.q ?? null }), {
+    auth: false,
+  });
+  platform.ctx.route(
+    'staff',
+    'POST',
+    '/fail/biz',
+    () => {
+      throw new BizError(40001, '');
+    },
+    { auth: false },
+  );
+  platform.ctx.route(
+    'staff',
+    'GET',
+    '/fail/http',
+    () => {
+      throw new HttpError(503, { detail: 'down', traceId: 'abc' });
+    },
+    { auth: false },
+  );
+  platform.ctx.route('staff', 'GET', '/private', () => 1);
+});
+afterAll(() => platform.close());
+
+const call = (path: string, init: RequestInit & { service?: string } = {}) =>
+  fetch(platform.url + path, {
+    ...init,
+    headers: {
+      'X-Service': init.service ?? 'staff',
+      'Content-Type': 'application/json',
+      ...(init.headers ?? {}),
+    },
+  });
+
+describe('dev-platform routing', () => {
+  it('routes on service, method and path and wraps data in the envelope', async () => {
+    const res = await call('/echo/a%20b?q=1');
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ data: { id: 'a b', q: '1' }, errorCode: 0, msg: '' });
+  });
+
+  it.each([
+    ['unknown path', '/nope', 'GET', 'staff', 404],
+    ['wrong method', '/echo/1', 'POST', 'staff', 405],
+    ['wrong service', '/echo/1', 'GET', 'member', 404],
+    ['no token on an authorised route', '/private', 'GET', 'staff', 401],
+  ])('%s answers %i', async (_name, path, method, service, status) => {
+    const res = await call(path, { method, service });
+    expect(res.status).toBe(status);
+    const body = await res.json();
+    expect(typeof body.detail).toBe('string');
+    expect(typeof body.traceId).toBe('string');
+  });
+
+  it('sends business errors as 200 with the error code and http errors with their own body', async () => {
+    const biz = await call('/fail/biz', { method: 'POST', body: '{}' });
+    expect(biz.status).toBe(200);
+    expect(await biz.json()).toEqual({ data: null, errorCode: 40001, msg: '' });
+    const http = await call('/fail/http');
+    expect(http.status).toBe(503);
+    expect(await http.json()).toEqual({ detail: 'down', traceId: 'abc' });
+  });
+
+  it('answers the health route and allows the app origin by CORS', async () => {
+    const res = await fetch(`${platform.url}/__dev/health`);
+    expect(await res.json()).toEqual({ ok: true });
+    const pre = await fetch(`${platform.url}/echo/1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-service,api-version,x-device-id,content-type',
+      },
+    });
+    expect(pre.status).toBeLessThan(300);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect((pre.headers.get('access-control-allow-headers') ?? '').toLowerCase()).toContain('x-device-id');
+  });
+});
