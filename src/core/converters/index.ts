@@ -1,0 +1,2 @@
+export * from './localDateTimeConverter';
+export * from './modelParseError';
