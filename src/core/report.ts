@@ -1,0 +1,13 @@
+/**
+ * The one log function of start-up and of swallowed process-wide failures:
+ * "🔴 [label] error", then the stack on a second line when there is one. Never throws.
+ */
+export function reportError(label: string, error: unknown, stack?: string): void {
+  try {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    console.log(`🔴 [${label}] ${text}`);
+    if (stack) console.log(stack);
+  } catch {
+    // Logging must never take the app down.
+  }
+}

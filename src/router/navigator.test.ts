@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { type HistoryLike, Navigator } from './navigator';
+
+/** A browser-like history whose traversals arrive later as popstate events, as in a real tab. */
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [null];
+  index = 0;
+  private readonly listeners = new Set<(e: PopStateEvent) => void>();
+  private pending: number[] = [];
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown) {
+    this.entries[this.index] = state;
+  }
+  go(delta: number) {
+    this.pending.push(delta);
+  }
+  /** The user's back button: also queued behind earlier traversals. */
+  back() {
+    this.go(-1);
+  }
+  flush() {
+    while (this.pending.length) {
+      const delta = this.pending.shift()!;
+      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (next === this.index) continue;
+      this.index = next;
+      const event = { state: this.state } as PopStateEvent;
+      for (const l of this.listeners) l(event);
+    }
+  }
+  readonly target = {
+    addEventListener: (_t: string, l: EventListener) => this.listeners.add(l as (e: PopStateEvent) => void),
+    removeEventListener: (_t: string, l: EventListener) =>
+      this.listeners.delete(l as (e: PopStateEvent) => void),
+  };
+}
+
+function setup() {
+  const nav = new Navigator('/');
+  const history = new FakeHistory();
+  nav.attachHistory(history, history.target);
+  return { nav, history, paths: () => nav.stack.map((e) => e.path) };
+}
+
+describe('Navigator', () => {
+  it('settles a push with the popped result, and with undefined on a back press', async () => {
+    const { nav, history } = setup();
+    const withResult = nav.push<{ action: string }>('/service-timer', { roomName: '8' });
+    expect(nav.top.extra).toEqual({ roomName: '8' });
+    nav.pop({ action: 'finish_service' });
+    await expect(withResult).resolves.toEqual({ action: 'finish_service' });
+    history.flush();
+
+    const backed = nav.push('/add-booking');
+    history.back();
+    history.flush();
+    await expect(backed).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.path)).toEqual(['/']);
+  });
+
+  it('go replaces the whole stack and settles the removed pages', async () => {
+    const { nav, paths } = setup();
+    const a = nav.push('/settings');
+    const b = nav.push('/about');
+    nav.go('/login');
+    expect(paths()).toEqual(['/login']);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('popUntil removes every page above the one that matches', async () => {
+    const { nav, history, paths } = setup();
+    nav.go('/main');
+    void nav.push('/punch');
+    void nav.push('/leave');
+    const top = nav.push('/leave-history');
+    nav.popUntil((e) => e.path === '/main');
+    expect(paths()).toEqual(['/main']);
+    await expect(top).resolves.toBeUndefined();
+    history.flush();
+    expect(paths()).toEqual(['/main']);
+  });
+
+  it('keeps pages below the top in the stack with their keys', () => {
+    const { nav } = setup();
+    nav.go('/main');
+    const mainKey = nav.top.key;
+    void nav.push('/room-status');
+    expect(nav.stack[0].key).toBe(mainKey);
+    nav.pop();
+    expect(nav.top.key).toBe(mainKey);
+  });
+
+  it('does not lose a back press that comes right after a pop', async () => {
+    const { nav, history, paths } = setup();
+    nav.go('/main');
+    const first = nav.push('/settings');
+    const second = nav.push('/about');
+    nav.pop('done');
+    // The user presses back before the history traversal of that pop has arrived.
+    history.back();
+    history.flush();
+    expect(paths()).toEqual(['/main']);
+    await expect(second).resolves.toBe('done');
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('stays on the root when back is pressed there in a browser tab', () => {
+    const { nav, history, paths } = setup();
+    nav.go('/main');
+    history.back();
+    history.flush();
+    expect(paths()).toEqual(['/main']);
+  });
+});
