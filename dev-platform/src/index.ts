@@ -23,6 +23,7 @@ type AreaModule = { register(ctx: PlatformContext): void | Promise<void> };
 // (identity installs the token check, crypto the body codec).
 const areas: ReadonlyArray<() => Promise<AreaModule>> = [
   // areas:begin
+  () => import('./identity.js'),
   // areas:end
 ];
 
