@@ -1,6 +1,8 @@
 import { TimeOfDayConverter, timeOfDay } from '@/core/converters';
 import {
   copyModel,
+  defineValue,
+  defineWriteOnlyModel,
   deepEqual,
   defineEnum,
   defineModel,
@@ -268,5 +270,22 @@ describe('value semantics', () => {
     expect(c).toBeInstanceOf(Sample);
     expect([c.name, c.note, c.ratio, c.id]).toEqual(['other', 'keep', null, 1]);
     expect(s.name).toBe('n');
+  });
+});
+
+describe('value and write-only types', () => {
+  const View = defineValue('View', { a: field.int(), when: field.dateTimeOpt() });
+  const Out = defineWriteOnlyModel('Out', { a: field.int(), list: field.list(item.text) });
+
+  it('have value semantics without the JSON sides they lack', () => {
+    const v = new View({ a: 1, when: new Date(5) });
+    expect(v.equals(new View({ a: 1, when: new Date(5) }))).toBe(true);
+    expect(v.equals(new View({ a: 1, when: new Date(6) }))).toBe(false);
+    expect('toJson' in v).toBe(false);
+    expect('fromJson' in View).toBe(false);
+    const o = new Out({ a: 2, list: ['x'] });
+    expect(o.toJson()).toEqual({ a: 2, list: ['x'] });
+    expect('fromJson' in Out).toBe(false);
+    expect(String(o)).toBe('Out(a: 2, list: [x])');
   });
 });

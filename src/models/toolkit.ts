@@ -24,6 +24,9 @@
  *   new MemberCard({ ...all fields })  // build in code; collections are frozen on the way in
  *   copyModel(card, { cardName: 'x' }) // for the models that offer copyWith
  *
+ * `defineWriteOnlyModel` (writer, no reader) and `defineValue` (no JSON at all) take the
+ * same schema for types that are built from other models. Label tables: `labelTable`.
+ *
  * Instances are frozen: subclasses add getters and methods only, never instance fields.
  * Enum members are their names (string literals); their wire integers live in the
  * definition. Date-times are `Date` values in local time and must never be mutated.
@@ -526,17 +529,36 @@ type ValueOfField<F> = F extends Field<infer T> ? T : never;
 /** The field values of a model declared with schema S. */
 export type Props<S extends Schema> = { readonly [K in keyof S]: ValueOfField<S[K]> };
 
-export interface ModelBase {
-  toJson(): JsonObject;
+/** Value semantics shared by every declared type. */
+export interface ValueBase {
   equals(other: unknown): boolean;
   hashCode(): number;
   toString(): string;
+}
+
+export interface ModelBase extends ValueBase {
+  toJson(): JsonObject;
 }
 
 /** Type-only marker that carries a model's field types (absent at run time). */
 declare const propsBrand: unique symbol;
 
 export type ModelOf<S extends Schema> = Props<S> & ModelBase & { readonly [propsBrand]?: Props<S> };
+export type ValueOf<S extends Schema> = Props<S> & ValueBase & { readonly [propsBrand]?: Props<S> };
+
+/** A value type without JSON form (view items built from other models). */
+export interface ValueClass<S extends Schema> {
+  new (props: Props<S>): ValueOf<S>;
+  readonly modelName: string;
+  readonly schema: S;
+}
+
+/** A model with a writer but no reader (screen models made only by builders). */
+export interface WriteOnlyModelClass<S extends Schema> {
+  new (props: Props<S>): ModelOf<S>;
+  readonly modelName: string;
+  readonly schema: S;
+}
 
 export interface ModelClass<S extends Schema> {
   new (props: Props<S>): ModelOf<S>;
@@ -619,8 +641,26 @@ export function defineModel<const S extends Schema>(modelName: string, schema: S
   return Model as unknown as ModelClass<S>;
 }
 
+/** Declares a model that is written (toJson) but never read. */
+export function defineWriteOnlyModel<const S extends Schema>(
+  modelName: string,
+  schema: S,
+): WriteOnlyModelClass<S> {
+  const c = defineModel(modelName, schema) as unknown as Record<string, unknown>;
+  delete c.fromJson;
+  delete c.readProps;
+  return c as unknown as WriteOnlyModelClass<S>;
+}
+
+/** Declares an immutable value type with equality, hash and text form but no JSON form. */
+export function defineValue<const S extends Schema>(modelName: string, schema: S): ValueClass<S> {
+  const c = defineWriteOnlyModel(modelName, schema);
+  delete (c.prototype as unknown as Record<string, unknown>).toJson;
+  return c as unknown as ValueClass<S>;
+}
+
 /** Field values of a model instance, as a plain object (for spreading into a copy). */
-export function propsOf<M extends ModelBase>(model: M): PropsOf<M> {
+export function propsOf<M extends ValueBase>(model: M): PropsOf<M> {
   const ctor = model.constructor as unknown as { schema: Schema };
   const self = model as unknown as Record<string, unknown>;
   return Object.fromEntries(Object.keys(ctor.schema).map((k) => [k, self[k]])) as PropsOf<M>;
@@ -630,7 +670,7 @@ export function propsOf<M extends ModelBase>(model: M): PropsOf<M> {
  * A new value of the same model in which every given field replaces the old one
  * (`undefined` means "not given"; `null` sets a nullable field to null).
  */
-export function copyModel<M extends ModelBase>(model: M, changes: Partial<PropsOf<M>>): M {
+export function copyModel<M extends ValueBase>(model: M, changes: Partial<PropsOf<M>>): M {
   const merged: Record<string, unknown> = { ...propsOf(model) };
   for (const [k, v] of Object.entries(changes)) if (v !== undefined) merged[k] = v;
   const ctor = model.constructor as new (props: Record<string, unknown>) => M;
