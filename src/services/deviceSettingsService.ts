@@ -1,0 +1,34 @@
+import { capacitorChannel, type MethodChannel } from '@tech/system-push';
+
+/** Asks the system whether notifications are on and opens its settings pages. Never fails. */
+export class DeviceSettingsService {
+  static channel: MethodChannel = capacitorChannel('system_settings');
+
+  static async isNotificationEnabled(): Promise<boolean> {
+    try {
+      const answer = await DeviceSettingsService.channel.invoke('areNotificationsEnabled');
+      if (answer === null || answer === undefined) return true;
+      if (typeof answer !== 'boolean') throw new TypeError(`unexpected answer ${String(answer)}`);
+      return answer;
+    } catch (e) {
+      console.log(`读取通知开关失败: ${String(e)}`);
+      return true;
+    }
+  }
+
+  static openNotificationSettings(): Promise<void> {
+    return DeviceSettingsService._invoke('openNotificationChannelSettings');
+  }
+
+  static openAutoStartSettings(): Promise<void> {
+    return DeviceSettingsService._invoke('openAutoStartSettings');
+  }
+
+  private static async _invoke(method: string): Promise<void> {
+    try {
+      await DeviceSettingsService.channel.invoke(method);
+    } catch (e) {
+      console.log(`打开系统设置失败 method=${method}: ${String(e)}`);
+    }
+  }
+}
