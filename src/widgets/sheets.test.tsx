@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { SelectionSheet } from '@/widgets/SelectionSheet';
+import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
+
+// The bottom sheet's drag-to-dismiss captures the pointer, which jsdom lacks.
+beforeAll(() => {
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
+});
+
+afterEach(async () => {
+  // Close whatever a failed test left open.
+  while (OverlayBackStack.handleBack()) {}
+  await waitFor(() => expect(document.querySelector('.adm-mask')).toBeNull(), { timeout: 3000 });
+});
+
+// The popups animate in; jsdom never finishes it, so skip the pointer-events check.
+const setupUser = () => userEvent.setup({ pointerEventsCheck: 0 });
+
+// The newest overlay's barrier (an older one may still be animating out).
+const mask = () => [...document.querySelectorAll<HTMLElement>('.adm-mask')].at(-1) as HTMLElement;
+
+describe('ConfirmSheet.show', () => {
+  it('answers true only on the confirm button', async () => {
+    const user = setupUser();
+    const answer = ConfirmSheet.show('确定要退出登录吗？', '退出登录', { confirmText: '退出' });
+    await user.click(await screen.findByRole('button', { name: '退出' }));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it.each<[string, (user: ReturnType<typeof setupUser>) => Promise<void>]>([
+    ['cancel button', async (user) => user.click(await screen.findByRole('button', { name: '取消' }))],
+    [
+      'barrier tap',
+      async (user) => {
+        await screen.findByText('退出登录');
+        await user.click(mask());
+      },
+    ],
+    [
+      'back key',
+      async () => {
+        await screen.findByText('退出登录');
+        act(() => {
+          expect(OverlayBackStack.handleBack()).toBe(true);
+        });
+      },
+    ],
+  ])('answers false after the %s', async (_name, dismiss) => {
+    const user = setupUser();
+    const answer = ConfirmSheet.show('确定要退出登录吗？', '退出登录');
+    await dismiss(user);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('defaults to 取消 and 确定 with the confirm button on red', async () => {
+    const answer = ConfirmSheet.show('消息', '标题');
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
+    expect(confirm).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
+    expect(screen.getByText('消息')).toBeInTheDocument();
+    act(() => void OverlayBackStack.handleBack());
+    await answer;
+  });
+
+  it('shows the emphasis block and a custom confirm colour', async () => {
+    const user = setupUser();
+    const answer = ConfirmSheet.show('请核对手牌', '开始服务', {
+      confirmColor: 0xff2a95ed,
+      emphasis: <div>手牌 A08</div>,
+    });
+    expect(await screen.findByText('手牌 A08')).toBeInTheDocument();
+    const confirm = screen.getByRole('button', { name: '确定' });
+    expect(confirm).toHaveStyle({ backgroundColor: 'rgb(42, 149, 237)' });
+    await user.click(confirm);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('ignores a second tap once answered', async () => {
+    const user = setupUser();
+    const answer = ConfirmSheet.show('m', 't');
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    await user.click(confirm);
+    await user.click(screen.getByRole('button', { name: '取消' })).catch(() => undefined);
+    await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('SelectionSheet.show', () => {
+  const options = ['轮钟', '点钟', 'Call钟'];
+
+  it('gives the tapped option', async () => {
+    const user = setupUser();
+    const picked = SelectionSheet.show(0xffd22222, options, '轮钟', '选择钟类型');
+    await user.click(await screen.findByRole('option', { name: '点钟' }));
+    await expect(picked).resolves.toBe('点钟');
+  });
+
+  it('marks exactly the current option in the accent colour', async () => {
+    const picked = SelectionSheet.show(0xff2a95ed, options, '点钟', '选择钟类型');
+    const row = await screen.findByRole('option', { name: '点钟' });
+    expect(row).toHaveAttribute('aria-selected', 'true');
+    expect(row).toHaveStyle({ color: 'rgb(42, 149, 237)', fontWeight: '600' });
+    expect(row.querySelector('svg')).not.toBeNull();
+    for (const other of ['轮钟', 'Call钟']) {
+      const r = screen.getByRole('option', { name: other });
+      expect(r).toHaveAttribute('aria-selected', 'false');
+      expect(r.querySelector('svg')).toBeNull();
+    }
+    act(() => void OverlayBackStack.handleBack());
+    await expect(picked).resolves.toBeUndefined();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['absent', undefined],
+    ['not in the list', '选钟'],
+    ['differs only in case', 'call钟'],
+  ])('marks no row when the current option is %s', async (_n, current) => {
+    const picked = SelectionSheet.show(0xffd22222, options, current, '选择钟类型');
+    await screen.findByRole('listbox');
+    expect(
+      screen.getAllByRole('option').filter((r) => r.getAttribute('aria-selected') === 'true'),
+    ).toHaveLength(0);
+    act(() => void OverlayBackStack.handleBack());
+    await picked;
+  });
+
+  it('gives nothing after 取消 or a tap outside, never the current option', async () => {
+    const user = setupUser();
+    const first = SelectionSheet.show(0xffd22222, options, '轮钟', '选择钟类型');
+    await user.click(await screen.findByRole('button', { name: '取消' }));
+    await expect(first).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 3000 });
+
+    const second = SelectionSheet.show(0xffd22222, options, '轮钟', '选择钟类型');
+    await screen.findByRole('listbox');
+    await user.click(mask());
+    await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('sheet status views', () => {
+  it('SheetErrorRetry shows the message and calls onRetry on every press', async () => {
+    const user = setupUser();
+    const onRetry = vi.fn();
+    render(<SheetErrorRetry message="人员列表加载失败" onRetry={onRetry} color={0xffd22222} />);
+    expect(screen.getByText('人员列表加载失败')).toBeInTheDocument();
+    const button = screen.getByRole('button', { name: '重试' });
+    expect(button).toHaveStyle({ color: 'rgb(210, 34, 34)' });
+    await user.click(button);
+    await user.click(button);
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it('SheetEmptyHint keeps the line break of its message', () => {
+    const message = '暂无客户\n营销顾问或开卡销售顾问是你的会员会出现在这里';
+    render(<SheetEmptyHint message={message} />);
+    const text = screen.getByText(/暂无客户/);
+    expect(text.textContent).toBe(message);
+    expect(text).toHaveStyle({ whiteSpace: 'pre-line', textAlign: 'center' });
+  });
+});
