@@ -1,0 +1,60 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  configureClientUserAgent,
+  installClientUserAgent,
+  currentClientVersion as packageClientVersion,
+} from '@tech/client-user-agent';
+import { DEFAULT_APP_BUILD_NUMBER, DEFAULT_APP_VERSION } from '@/core/constants/appConstants';
+import { ClientUserAgent } from './clientUserAgentPlugin';
+import { deviceInfo } from './deviceInfo';
+
+// The local platform's throw-away development pair; real builds set both (VITE_CLIENT_ATTEST_KEY,
+// VITE_CLIENT_ATTEST_KEY_ID) to the values agreed with the platform.
+const DEV_ATTEST_KEY = 'ZGV2LW9ubHktY2xpZW50LWF0dGVzdC1rZXktMzJieXQ=';
+const DEV_ATTEST_KEY_ID = 'cztp817005';
+
+function envSetting(name: string, fallback: string): string {
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+let loggedWebNoop = false;
+
+/** Sets the WebView's User-Agent on a device; a browser cannot, so there it only says so once. */
+async function applyUserAgent(userAgent: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await ClientUserAgent.setUserAgent({ userAgent });
+    return;
+  }
+  if (!loggedWebNoop) {
+    loggedWebNoop = true;
+    console.log(`User-Agent 只能在设备上设置，浏览器沿用自身的 User-Agent（应用标识：${userAgent}）`);
+  }
+}
+
+configureClientUserAgent({
+  readPackageInfo: () => deviceInfo.getAppInfo(),
+  readDeviceInfo: async () => {
+    const d = await deviceInfo.getDeviceInfo();
+    return { model: d.model, release: d.osVersion, buildId: d.buildId };
+  },
+  applyUserAgent,
+  defaultVersion: DEFAULT_APP_VERSION,
+  defaultBuild: DEFAULT_APP_BUILD_NUMBER,
+  attestKey: envSetting('VITE_CLIENT_ATTEST_KEY', DEV_ATTEST_KEY),
+  attestKeyId: envSetting('VITE_CLIENT_ATTEST_KEY_ID', DEV_ATTEST_KEY_ID),
+});
+
+/** Start-up step: resolve the version, compose the User-Agent and install it. */
+export async function installAppUserAgent(): Promise<void> {
+  await installClientUserAgent();
+}
+
+/** The client version text "version+build" (token refresh, attestation). */
+export function currentClientVersion(): Promise<string> {
+  return packageClientVersion();
+}
+
+// Importing through this module guarantees the settings above are in place.
+export { ClientAttest, createClientAttest, displayVersion } from '@tech/client-user-agent';
