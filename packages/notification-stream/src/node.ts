@@ -1,0 +1,1 @@
+export { createNodeUpgrader, type NodeUpgraderOptions } from './nodeUpgrader';
