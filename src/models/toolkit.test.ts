@@ -288,4 +288,13 @@ describe('value and write-only types', () => {
     expect('fromJson' in Out).toBe(false);
     expect(String(o)).toBe('Out(a: 2, list: [x])');
   });
+
+  it('write lists of write-only models and refuse to read them', () => {
+    const Holder = defineWriteOnlyModel('Holder', {
+      outs: field.list(item.written<InstanceType<typeof Out>>('Out')),
+    });
+    const h = new Holder({ outs: [new Out({ a: 1, list: [] })] });
+    expect(h.toJson()).toEqual({ outs: [{ a: 1, list: [] }] });
+    expect(() => Holder.schema.outs.read([{ a: 1 }], 'outs')).toThrow(ModelParseError);
+  });
 });

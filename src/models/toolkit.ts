@@ -249,6 +249,16 @@ export const item = Object.freeze({
   text: { read: asText, write: (v: string) => v, show: showValue } as Item<string>,
   bool: { read: asBool, write: (v: boolean) => v, show: showValue } as Item<boolean>,
   model: modelItem,
+  /** Items of a model that is only ever written (its list is never read). */
+  written<T extends ModelBase>(modelName: string): Item<T> {
+    return {
+      read: (_raw, key) => {
+        throw new ModelParseError(`Field "${key}": ${modelName} has no reader`, 'type', key);
+      },
+      write: (v) => v.toJson(),
+      show: showValue,
+    };
+  },
   enum<N extends string>(e: EnumDef<N>): Item<N> {
     return { read: (raw, key) => e.decode(raw, key), write: (v) => e.wireOf(v), show: (v) => e.textOf(v) };
   },
