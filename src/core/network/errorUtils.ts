@@ -1,0 +1,53 @@
+import { displayErrorText } from '@tech/error-code-display';
+import { ApiException, kInvalidResponseMessage } from './apiExceptions';
+import { HttpClientError } from './httpClientError';
+
+export { displayErrorText, stripErrorCodeSuffix } from '@tech/error-code-display';
+
+/** A JSON object (not a list, not bytes). */
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
+}
+
+/** The `ApiException` an HTTP client failure carries; undefined for anything else. */
+export function apiExceptionOf(error: unknown): ApiException | undefined {
+  if (error instanceof HttpClientError && error.error instanceof ApiException) return error.error;
+  return undefined;
+}
+
+/** The text to show for a caught error: the carried exception's message, or the fallback. */
+export function extractErrorMessage(error: unknown, fallback: string): string {
+  return displayErrorText(apiExceptionOf(error)?.message ?? fallback);
+}
+
+/** A reply that is not a JSON object: a non-blank text (an HTML page) or a non-empty byte body. */
+export function isNonProblemDetailsBody(body: unknown): boolean {
+  if (typeof body === 'string') return body.trim() !== '';
+  if (body instanceof Uint8Array) return body.length > 0;
+  return false;
+}
+
+/** "…（TraceID: id）" for a 5xx reply whose body names its trace id. */
+export function appendServerTraceId(message: string, status: number, body: unknown): string {
+  if (status < 500 || !isJsonMap(body)) return message;
+  const traceId = body.traceId;
+  if (traceId === undefined || traceId === null) return message;
+  const text = String(traceId);
+  return text === '' ? message : `${message}（TraceID: ${text}）`;
+}
+
+/**
+ * The message of an error reply: "detail", "message" or "error", the first one that holds a text;
+ * a value of another kind is skipped rather than allowed to break the error path.
+ */
+export function extractMessage(body: unknown): string {
+  if (isJsonMap(body)) {
+    for (const key of ['detail', 'message', 'error']) {
+      const value = body[key];
+      if (typeof value === 'string') return value;
+    }
+    return '请求失败';
+  }
+  if (isNonProblemDetailsBody(body)) return kInvalidResponseMessage;
+  return '请求失败';
+}

@@ -1,0 +1,97 @@
+import { decode, encode } from '@msgpack/msgpack';
+import { utf8DecodeStrict } from '@/core/crypto/bytes';
+import type { CryptoSession } from '@/core/crypto/cryptoSession';
+import { EnvelopeCrypto } from '@/core/crypto/envelopeCrypto';
+import { HttpClientError } from '../httpClientError';
+import type { FailureHandler, Interceptor, ReplyHandler, RequestHandler } from '../pipeline';
+import { getHeader, type HttpResponse, type RequestConfig, setHeader } from '../requestOptions';
+import { isPlainIdentityPath } from './dioInterceptors';
+
+const OCTET_STREAM = 'application/octet-stream';
+const NO_VALUE: unique symbol = Symbol('no value');
+
+/**
+ * Position 4 of the chain: names the channel device, runs the session handshake when needed, and
+ * with a session key sends bodies as enciphered MessagePack and deciphers byte replies.
+ */
+export class CryptoInterceptor implements Interceptor {
+  constructor(
+    private readonly session: CryptoSession,
+    private readonly handshake: () => Promise<boolean>,
+  ) {}
+
+  _isPassthrough(path: string): boolean {
+    return isPlainIdentityPath(path);
+  }
+
+  async onRequest(request: RequestConfig, h: RequestHandler): Promise<void> {
+    const deviceId = this.session.deviceId;
+    if (deviceId) setHeader(request.headers, 'X-Device-Id', deviceId);
+    if (this._isPassthrough(request.path)) {
+      h.next(request);
+      return;
+    }
+    if (
+      this.session.deviceKey &&
+      !this.session.sessionResolved &&
+      request.skipCryptoHandshake !== true &&
+      getHeader(request.headers, 'Authorization') !== undefined
+    ) {
+      await this.handshake();
+    }
+    const key = this.session.sessionKey;
+    if (!key) {
+      h.next(request);
+      return;
+    }
+    try {
+      setHeader(request.headers, 'Accept', OCTET_STREAM);
+      request.replyType = 'bytes';
+      if (request.data !== undefined && request.data !== null) {
+        const packed = encode(request.data, { ignoreUndefined: true });
+        request.data = await EnvelopeCrypto.encrypt(packed, key);
+        setHeader(request.headers, 'Content-Type', OCTET_STREAM);
+      }
+    } catch (e) {
+      h.reject(
+        new HttpClientError({ kind: 'unknown', request, error: e, message: '加密请求失败，请重新登录' }),
+        true,
+      );
+      return;
+    }
+    h.next(request);
+  }
+
+  async onResponse(response: HttpResponse, h: ReplyHandler): Promise<void> {
+    const value = await this._tryDecode(response.data);
+    if (value !== NO_VALUE) response.data = value;
+    h.next(response);
+  }
+
+  async onError(error: HttpClientError, h: FailureHandler): Promise<void> {
+    if (error.response) {
+      const value = await this._tryDecode(error.response.data);
+      if (value !== NO_VALUE) error.response.data = value;
+    }
+    h.next(error);
+  }
+
+  /** Deciphers with the key present now; a plain JSON error body among byte replies is read too. */
+  async _tryDecode(body: unknown): Promise<unknown> {
+    const key = this.session.sessionKey;
+    if (!key || !(body instanceof Uint8Array) || body.length === 0) return NO_VALUE;
+    try {
+      return decode(await EnvelopeCrypto.decrypt(body, key));
+    } catch {
+      return this._tryPlainJson(body);
+    }
+  }
+
+  _tryPlainJson(bytes: Uint8Array): unknown {
+    try {
+      return JSON.parse(utf8DecodeStrict(bytes));
+    } catch {
+      return NO_VALUE;
+    }
+  }
+}
