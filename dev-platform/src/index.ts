@@ -25,6 +25,7 @@ const areas: ReadonlyArray<() => Promise<AreaModule>> = [
   // areas:begin
   () => import('./identity.js'),
   () => import('./notify.js'),
+  () => import('./store/index.js'),
   // areas:end
 ];
 
