@@ -1,0 +1,152 @@
+import { editableTextContextMenuBuilder } from '@tech/text-selection-kit';
+import { useAtomValue } from 'jotai';
+import { type CSSProperties, type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
+import { themeProvider } from '@/providers/themeProvider';
+import { argbToCss } from '@/utils/color';
+import { EyeIcon, EyeOffIcon } from '@/widgets/Icons';
+
+/** Rewrites the text being entered (e.g. digits only, a length cap); gets the new and old text. */
+export type InputFormatter = (next: string, previous: string) => string;
+
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
+export type KeyboardAction = NonNullable<HTMLAttributes<HTMLInputElement>['enterKeyHint']>;
+
+const INPUT_MODE: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+export interface InputFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly hint: string;
+  readonly keyboardType?: KeyboardType;
+  readonly keyboardAction?: KeyboardAction;
+  /** At the right end of the field (the SMS code fields put their send button here). */
+  readonly suffix?: ReactNode;
+  readonly formatters?: readonly InputFormatter[];
+  /** Called when the keyboard's action button is pressed. */
+  readonly onSubmit?: () => void;
+  readonly name?: string;
+  readonly disabled?: boolean;
+}
+
+interface BaseFieldProps extends InputFieldProps {
+  readonly obscured?: boolean;
+}
+
+function applyFormatters(next: string, previous: string, formatters: readonly InputFormatter[] | undefined) {
+  return (formatters ?? []).reduce((text, f) => f(text, previous), next);
+}
+
+/** The shared field look: hint in light grey, an underline that darkens and thickens on focus. */
+function BaseField({
+  value,
+  onChange,
+  hint,
+  keyboardType = 'text',
+  keyboardAction,
+  suffix,
+  formatters,
+  onSubmit,
+  name,
+  disabled,
+  obscured = false,
+}: BaseFieldProps) {
+  const color = useAtomValue(themeProvider);
+  const ref = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    const field = ref.current;
+    if (!field) return;
+    return editableTextContextMenuBuilder(field);
+  }, []);
+
+  const underline: CSSProperties = focused
+    ? { borderBottom: '1.5px solid rgba(17, 24, 39, 0.4)', paddingBottom: 0 }
+    : { borderBottom: '1px solid #E5E7EB', paddingBottom: 0.5 };
+
+  return (
+    <div
+      className="app-text-field"
+      style={{ display: 'flex', alignItems: 'center', minHeight: 48, ...underline }}
+    >
+      <input
+        ref={ref}
+        name={name}
+        value={value}
+        disabled={disabled}
+        placeholder={hint}
+        type={obscured ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+        inputMode={INPUT_MODE[keyboardType]}
+        enterKeyHint={keyboardAction}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => onChange(applyFormatters(e.target.value, value, formatters))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSubmit?.();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: 16,
+          color: '#111827',
+          padding: '12px 0',
+          caretColor: argbToCss(color),
+        }}
+      />
+      {suffix != null && <div style={{ flexShrink: 0, marginLeft: 8 }}>{suffix}</div>}
+    </div>
+  );
+}
+
+/** The single-line text field with the app's underline look. */
+export function InputField(props: InputFieldProps) {
+  return <BaseField {...props} />;
+}
+
+export interface PasswordFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly hint: string;
+  readonly keyboardAction?: KeyboardAction;
+  readonly onSubmit?: () => void;
+  readonly name?: string;
+}
+
+/** A password field, obscured until its eye is tapped. */
+export function PasswordField({ value, onChange, hint, keyboardAction, onSubmit, name }: PasswordFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <BaseField
+      value={value}
+      onChange={onChange}
+      hint={hint}
+      keyboardAction={keyboardAction}
+      onSubmit={onSubmit}
+      name={name}
+      obscured={obscured}
+      suffix={
+        <button
+          type="button"
+          aria-label={obscured ? '显示密码' : '隐藏密码'}
+          onClick={() => setObscured((o) => !o)}
+          style={{ border: 'none', background: 'transparent', padding: 4, color: '#9CA3AF', display: 'flex' }}
+        >
+          {obscured ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
+        </button>
+      }
+    />
+  );
+}

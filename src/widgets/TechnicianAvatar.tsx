@@ -1,0 +1,44 @@
+import { type ReactNode, useState } from 'react';
+
+export interface AvatarImageProps {
+  /** The avatar URL; absent, blank or unloadable shows the placeholder. */
+  readonly url: string | null | undefined;
+  readonly size: number;
+  readonly placeholder: ReactNode;
+  /** Rounded rectangle with this radius; an oval when absent. */
+  readonly radius?: number;
+}
+
+/** An avatar picture clipped to an oval (or rounded rectangle), with its placeholder. */
+export function AvatarImage({ url, size, placeholder, radius }: AvatarImageProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const trimmed = url?.trim() ?? '';
+  const showImage = trimmed !== '' && failedUrl !== trimmed;
+  return (
+    <div
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius ?? '50%',
+        overflow: 'hidden',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showImage ? (
+        <img
+          src={trimmed}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setFailedUrl(trimmed)}
+          style={{ width: size, height: size, objectFit: 'cover' }}
+        />
+      ) : (
+        placeholder
+      )}
+    </div>
+  );
+}
