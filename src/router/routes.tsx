@@ -44,7 +44,7 @@ export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponen
   '/clock-record': placeholder('ClockRecordView'),
   '/my-skills': placeholder('MySkillsView'),
   '/my-booking': placeholder('MyBookingView'),
-  '/theme-color': placeholder('ThemeColorView'),
+  '/theme-color': page(() => import('@/features/theme/ThemeColorView')),
   '/settings': placeholder('SettingsView'),
   '/about': placeholder('AboutView'),
   '/member-search': placeholder('MemberSearchView'),

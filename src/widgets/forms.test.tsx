@@ -70,7 +70,10 @@ describe('SelectPromoterSheet', () => {
     StaffListItem.fromJson({ id: 4, staffType: 2, name: '小陈', code: '15' }),
   ];
 
-  function open(selectedId: number | null, loadCandidates = vi.fn(async () => staff)) {
+  function open(
+    selectedId: number | null,
+    loadCandidates: () => Promise<readonly StaffListItem[]> = vi.fn(async () => staff),
+  ) {
     const onClose = vi.fn();
     withStore(
       <SelectPromoterSheet
