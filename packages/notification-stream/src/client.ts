@@ -268,7 +268,7 @@ export class NotificationStreamClient {
             } else if (error.statusCode === 403) {
               givenDelay = FORBIDDEN_DELAY_MS;
             } else if (error.statusCode === 429) {
-              givenDelay = error.retryAfterMs ?? TOO_MANY_DEFAULT_DELAY_MS;
+              givenDelay = error.retryAfter ?? TOO_MANY_DEFAULT_DELAY_MS;
             }
           } else {
             this._logConnectFailure(error);

@@ -30,13 +30,13 @@ export function wsTokenRefreshOutcomeText(outcome: WsTokenRefreshOutcome): strin
 export class WsUpgradeException extends Error {
   readonly statusCode: number;
   /** Wait the server asked for, in milliseconds; null when it named none. */
-  readonly retryAfterMs: number | null;
+  readonly retryAfter: number | null;
 
-  constructor(statusCode: number, retryAfterMs: number | null = null) {
-    super(`WsUpgradeException(statusCode: ${statusCode}, retryAfter: ${formatDuration(retryAfterMs)})`);
+  constructor(statusCode: number, retryAfter: number | null = null) {
+    super(`WsUpgradeException(statusCode: ${statusCode}, retryAfter: ${formatDuration(retryAfter)})`);
     this.name = 'WsUpgradeException';
     this.statusCode = statusCode;
-    this.retryAfterMs = retryAfterMs;
+    this.retryAfter = retryAfter;
   }
 
   override toString(): string {

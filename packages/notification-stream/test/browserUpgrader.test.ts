@@ -88,7 +88,7 @@ describe('browser upgrader', () => {
     expect(kind).toBe('error');
     expect(error).toBeInstanceOf(WsUpgradeException);
     expect((error as WsUpgradeException).statusCode).toBe(status);
-    expect((error as WsUpgradeException).retryAfterMs).toBe(retryAfter);
+    expect((error as WsUpgradeException).retryAfter).toBe(retryAfter);
   });
 
   it('passes frames on and ends on an ordinary close', async () => {

@@ -117,7 +117,7 @@ describe('node upgrader', () => {
       .upgrade(req())
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(WsUpgradeException);
-    expect(error).toMatchObject({ statusCode: status, retryAfterMs: retryAfter });
+    expect(error).toMatchObject({ statusCode: status, retryAfter: retryAfter });
   });
 
   it('does not follow a redirect', async () => {
