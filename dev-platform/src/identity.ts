@@ -854,8 +854,10 @@ export function register(ctx: PlatformContext): void {
 
   ctx.devRoute('GET', '/__dev/identity/stats', () => ({ calls: Object.fromEntries(state.calls) }));
 
-  ctx.devRoute('POST', '/__dev/identity/resetStats', () => {
+  // Forgets the call counts and any pending injected failures.
+  ctx.devRoute('POST', '/__dev/identity/reset', () => {
     state.calls.clear();
+    state.failNext.clear();
     return { ok: true };
   });
 
