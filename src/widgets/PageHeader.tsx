@@ -23,7 +23,7 @@ export function PageHeader({ title, right, onBack, variant = 'theme' }: PageHead
   return (
     <NavBar
       backIcon={<BackIcon size={22} />}
-      back={null}
+      back=""
       onBack={onBack ?? (() => navigator.pop())}
       right={right}
       style={{

@@ -1,0 +1,14 @@
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Build-time settings of the legal documents' web site and the customer-service line. */
+export const SiteSettings = {
+  /** Origin of the site that serves the legal documents, without a trailing slash. */
+  siteOrigin: setting('VITE_LEGAL_SITE_ORIGIN', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  /** Customer-service phone number as shown (may contain "-"). */
+  servicePhone: setting('VITE_SERVICE_PHONE', '400-820-6688'),
+};
