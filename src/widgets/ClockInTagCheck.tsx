@@ -1,0 +1,61 @@
+import type { Argb } from '@/utils/color';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+
+interface ClockInTagCheckProps {
+  readonly tagNo: string;
+  readonly detail: string;
+}
+
+/** The hand-tag number in large type, for comparing it with the tag in the guest's hand. */
+function ClockInTagCheckView({ tagNo, detail }: ClockInTagCheckProps) {
+  // One line: a long number shrinks to the dialog's width instead of wrapping.
+  const fit = `min(52px, calc(64vw / ${Math.max(tagNo.length, 1) * 0.62}))`;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ fontSize: 13, color: '#9CA3AF' }}>手牌</div>
+      <div
+        data-testid="clock-in-tag-no"
+        style={{
+          fontSize: fit,
+          fontWeight: 800,
+          letterSpacing: 2,
+          lineHeight: 1.15,
+          color: '#111827',
+          whiteSpace: 'nowrap',
+          maxWidth: '100%',
+          overflow: 'hidden',
+        }}
+      >
+        {tagNo}
+      </div>
+      {detail !== '' && (
+        <div style={{ fontSize: 14, color: '#4B5563', textAlign: 'center', marginTop: 4 }}>{detail}</div>
+      )}
+    </div>
+  );
+}
+
+/** "8 房 · 足疗": the room (when there is one) and the project, each only when not empty. */
+function detailOf(roomNo: string | null | undefined, projectName: string): string {
+  const parts: string[] = [];
+  if (roomNo !== null && roomNo !== undefined && roomNo !== '') parts.push(`${roomNo} 房`);
+  if (projectName !== '') parts.push(projectName);
+  return parts.join(' · ');
+}
+
+/** True only when the technician confirms that the tag matches. */
+function confirm(
+  projectName: string,
+  roomNo: string | null | undefined,
+  tagNo: string,
+  accent: Argb,
+): Promise<boolean> {
+  return ConfirmSheet.show('看一眼客人手上的手牌，对上了再开始服务', '核对手牌', {
+    confirmText: '开始服务',
+    confirmColor: accent,
+    emphasis: <ClockInTagCheckView tagNo={tagNo} detail={detailOf(roomNo, projectName)} />,
+  });
+}
+
+/** The tag check shown before a service starts: the display, its detail line and the dialog. */
+export const ClockInTagCheck = Object.assign(ClockInTagCheckView, { detailOf, confirm });
