@@ -1,5 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import {
   createBrowserUpgrader,
   type DomWebSocketConstructor,
@@ -14,26 +16,14 @@ import { WebSocket } from 'ws';
 import { FakeScheduler } from '../../packages/notification-stream/test/helpers';
 import { DEMO_USER, identityOf } from '../src/identity';
 import { type RunningPlatform, startPlatform } from '../src/index';
-import { type NotifyConnectionInfo, notifyOf, publishEvent } from '../src/notify';
+import { attachNotify, notifyOf, publishEvent } from '../src/notify';
 
 let platform: RunningPlatform;
 let token: string;
 const sessionKey = new Uint8Array(randomBytes(32));
-// Which devices get enciphered frames; the crypto area decides this in the real platform.
-const encipheringDevices = new Set<string>();
 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0 });
-  platform.ctx.shared.set('crypto', {
-    notifyFrameEncipher: (info: NotifyConnectionInfo) =>
-      info.deviceId && encipheringDevices.has(info.deviceId)
-        ? (plain: Uint8Array) => {
-            const nonce = new Uint8Array(randomBytes(12));
-            const sealed = gcm(sessionKey, nonce).encrypt(plain);
-            return Uint8Array.from([...nonce, ...sealed]);
-          }
-        : null,
-  });
   token = freshToken();
 });
 afterAll(() => platform.close());
@@ -68,7 +58,6 @@ const running: NotificationStreamClient[] = [];
 afterEach(async () => {
   await Promise.all(running.splice(0).map((c) => c.dispose()));
   await dev('/__dev/notify/refuse', { status: 401, count: 0 });
-  encipheringDevices.clear();
 });
 
 function harness(
@@ -221,19 +210,40 @@ describe('/notify', () => {
     expect(h.logs.filter((l) => l.startsWith('🔔 WS 握手完成'))).toHaveLength(1);
   });
 
-  it('deciphers the frames of an enciphering device, and reconnects when one cannot be deciphered', async () => {
-    encipheringDevices.add('dev-a');
-    const h = harness({
-      frameDecoder: (bytes) => gcm(sessionKey, bytes.subarray(0, 12)).decrypt(bytes.subarray(12)),
+  it('attachNotify on a bare server: frames of an enciphering connection, and a frame that cannot be deciphered', async () => {
+    const server = createServer();
+    const hub = attachNotify(server, {
+      verifyToken: (t) => (t === 'good' ? { userId: '7', tenantId: '20', storeId: '201' } : null),
+      encipherFor: (info) =>
+        info.deviceId === 'dev-enc'
+          ? (plain) => {
+              const nonce = new Uint8Array(randomBytes(12));
+              return Uint8Array.from([...nonce, ...gcm(sessionKey, nonce).encrypt(plain)]);
+            }
+          : null,
     });
-    await h.client.start();
-    await untilConnected(h.client);
-    await dev('/__dev/notify/event', { event: 'booking.created', data: { technicianId: 1001 } });
-    await vi.waitFor(() => expect(h.calls).toEqual(['booking.created#2']), { interval: 5 });
-    await dev('/__dev/notify/garbage', { kind: 'raw' });
-    await h.scheduler.passSleep(500);
-    await untilConnected(h.client);
-    expect(h.logs.some((l) => l.startsWith('🔔 WS 帧解密失败，断开重连续握: '))).toBe(true);
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const h = harness({
+        urlProvider: () => NotificationStreamClient.buildWsUrl(base),
+        tokenProvider: async () => 'good',
+        deviceIdProvider: () => 'dev-enc',
+        frameDecoder: (bytes) => gcm(sessionKey, bytes.subarray(0, 12)).decrypt(bytes.subarray(12)),
+      });
+      await h.client.start();
+      await untilConnected(h.client);
+      expect(hub.publishEvent({ tenantId: 20 }, 'booking.created', { technicianId: 7 })).toBe(1);
+      await vi.waitFor(() => expect(h.calls).toEqual(['booking.created#2']), { interval: 5 });
+      expect(h.events[0].data).toEqual({ technicianId: 7 });
+      hub.sendGarbage({}, 'raw');
+      await h.scheduler.passSleep(500);
+      await untilConnected(h.client);
+      expect(h.logs.some((l) => l.startsWith('🔔 WS 帧解密失败，断开重连续握: '))).toBe(true);
+    } finally {
+      hub.close();
+      await new Promise((r) => server.close(r));
+    }
   });
 
   it('refuses other upgrade paths', async () => {
