@@ -40,9 +40,12 @@ export function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** WebCrypto wants a BufferSource backed by a plain ArrayBuffer. */
+/**
+ * An exact copy in a plain ArrayBuffer (WebCrypto, request bodies). Copies through the Uint8Array
+ * constructor because a Node Buffer's `slice` is a view into a shared pool.
+ */
 export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer as ArrayBuffer;
+  return new Uint8Array(bytes).buffer as ArrayBuffer;
 }
 
 export function randomBytes(length: number): Uint8Array {

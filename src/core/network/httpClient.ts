@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
+import { toArrayBuffer } from '@/core/crypto/bytes';
 import { HttpClientError, type HttpErrorKind } from './httpClientError';
 import { type Interceptor, runChain, type Transport } from './pipeline';
 import type { ChainOptions, HttpResponse, RequestConfig } from './requestOptions';
@@ -42,7 +43,7 @@ function lowerKeys(headers: Record<string, string>): Record<string, string> {
 }
 
 function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
+  // A Node Buffer becomes a plain Uint8Array view, so every byte body has one type.
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   if (typeof data === 'string') return new TextEncoder().encode(data);
@@ -62,7 +63,7 @@ function decodeJsonReply(bytes: Uint8Array): unknown {
 }
 
 function requestBody(data: unknown): unknown {
-  if (data instanceof Uint8Array) return data.slice().buffer;
+  if (data instanceof Uint8Array) return toArrayBuffer(data);
   return data;
 }
 
