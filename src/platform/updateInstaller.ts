@@ -1,0 +1,136 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+
+/** A downloaded package on the device (or, in a browser, held in memory). */
+export interface PackageFile {
+  readonly name: string;
+  /** Where the system installer reads it from (a file URI on the device). */
+  readonly uri: string;
+  readonly size: number;
+}
+
+/** Receives the package as it arrives. */
+export interface PackageSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<PackageFile>;
+}
+
+export type InstallPermission = 'granted' | 'denied';
+
+export interface UpdateInstallerAdapter {
+  /** Starts a new package file, deleting an existing one of the same name first. */
+  create(name: string): Promise<PackageSink>;
+  /** Deletes the package file if it exists. */
+  remove(name: string): Promise<void>;
+  requestInstallPermission(): Promise<InstallPermission>;
+  /** Hands the file to the system installer; `done` false carries the opener's message. */
+  open(file: PackageFile, mimeType: string): Promise<{ readonly done: boolean; readonly message: string }>;
+}
+
+const FLUSH_BYTES = 512 * 1024;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The app's private files folder on the device; the opener shares the file with the installer. */
+const deviceInstaller: UpdateInstallerAdapter = {
+  async create(name) {
+    await deviceInstaller.remove(name);
+    await Filesystem.writeFile({ path: name, directory: Directory.Data, data: '' });
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    let size = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const joined = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const c of pending) {
+        joined.set(c, at);
+        at += c.length;
+      }
+      pending = [];
+      pendingBytes = 0;
+      await Filesystem.appendFile({ path: name, directory: Directory.Data, data: toBase64(joined) });
+    };
+    return {
+      async write(chunk) {
+        pending.push(chunk);
+        pendingBytes += chunk.length;
+        size += chunk.length;
+        if (pendingBytes >= FLUSH_BYTES) await flush();
+      },
+      async close() {
+        await flush();
+        const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Data });
+        return { name, uri, size };
+      },
+    };
+  },
+  async remove(name) {
+    try {
+      await Filesystem.deleteFile({ path: name, directory: Directory.Data });
+    } catch {
+      // Nothing to delete.
+    }
+  },
+  async requestInstallPermission() {
+    // The manifest declares the install permission; Android asks the user for "install unknown
+    // apps" itself when the installer opens, so there is nothing to ask for up front.
+    return 'granted';
+  },
+  async open(file, mimeType) {
+    try {
+      await FileOpener.openFile({ path: file.uri, mimeType });
+      return { done: true, message: '' };
+    } catch (e) {
+      return { done: false, message: e instanceof Error ? e.message : String(e) };
+    }
+  },
+};
+
+/** In a browser the package is only downloaded and checked; installing happens on the device. */
+const browserInstaller: UpdateInstallerAdapter = {
+  async create(name) {
+    let size = 0;
+    return {
+      async write(chunk) {
+        size += chunk.length;
+      },
+      async close() {
+        return { name, uri: name, size };
+      },
+    };
+  },
+  async remove() {},
+  async requestInstallPermission() {
+    return 'granted';
+  },
+  async open() {
+    return { done: false, message: '安装包已下载并校验通过，请在安卓设备上安装' };
+  },
+};
+
+let adapter: UpdateInstallerAdapter | undefined;
+
+function current(): UpdateInstallerAdapter {
+  adapter ??= Capacitor.isNativePlatform() ? deviceInstaller : browserInstaller;
+  return adapter;
+}
+
+/** Tests swap the installer. */
+export function setUpdateInstaller(next: UpdateInstallerAdapter): void {
+  adapter = next;
+}
+
+export const updateInstaller: UpdateInstallerAdapter = {
+  create: (name) => current().create(name),
+  remove: (name) => current().remove(name),
+  requestInstallPermission: () => current().requestInstallPermission(),
+  open: (file, mimeType) => current().open(file, mimeType),
+};
