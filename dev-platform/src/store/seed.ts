@@ -797,6 +797,8 @@ function seedBookings(d: StoreData, now: number) {
   add(me, today - DAY + 14 * HOUR, '陈女士', '18600003333', 104, 3);
   add(me, today - 2 * DAY + 16 * HOUR, '赵先生', '13611112222', 101, 5);
   add(2002, inHours(3), '刘先生', '15800002222', 101, 1);
+  // Room 8801 is booked soon: a longer project there runs into the booking.
+  add(2004, inHours(1.25), '孙女士', '13500004444', 101, 1, 1);
 }
 
 function seedMessages(d: StoreData, now: number) {
