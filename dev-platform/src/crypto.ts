@@ -187,6 +187,25 @@ export class CryptoState {
     return n;
   }
 
+  /**
+   * The encipher of a notification connection (the notify area asks per connection): frames go
+   * under the device's current session key, so a handshake during the connection is followed.
+   */
+  notifyFrameEncipher(info: {
+    readonly user: { readonly tenantId: string };
+    readonly deviceId: string | null;
+  }): ((plain: Uint8Array) => Uint8Array) | null {
+    const tenantId = Number(info.user.tenantId);
+    const device = this.enciphers(tenantId) ? this.enrolled(info.deviceId ?? undefined, tenantId) : undefined;
+    const first = device ? this.sessions.get(device.deviceId) : undefined;
+    if (!device || !first) return null;
+    let last = first.key;
+    return (plain) => {
+      last = this.sessions.get(device.deviceId)?.key ?? last;
+      return seal(plain, last);
+    };
+  }
+
   /** The crypto part of a login or store-switch reply (the identity area calls it). */
   loginSession(req: PlatformRequest, tenantId: number): Record<string, unknown> | undefined {
     const deviceId = req.headers['x-device-id'] ?? '';

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CryptoState, cryptoOf, DEMO_DEVICES, DEMO_ENCIPHERED_TENANT_ID, open } from '../src/crypto';
+import { type RunningPlatform, startPlatform } from '../src/index';
+import { BizError, type PlatformRequest } from '../src/platform';
+
+const enrolled = DEMO_DEVICES.find((d) => d.tenantId === DEMO_ENCIPHERED_TENANT_ID)!;
+const deviceKey = Buffer.from(enrolled.deviceKeyBase64, 'base64');
+
+const reqFrom = (deviceId: string | undefined) =>
+  ({ headers: { 'x-device-id': deviceId }, locals: {} }) as unknown as PlatformRequest;
+
+describe('crypto area state', () => {
+  it('gives a plain tenant a plain login session and refuses an unenrolled device of an enciphering tenant', () => {
+    const state = new CryptoState();
+    expect(state.loginSession(reqFrom(undefined), 10)).toMatchObject({
+      plaintext: true,
+      wrappedSessionKey: '',
+    });
+    try {
+      state.loginSession(reqFrom('f'.repeat(32)), DEMO_ENCIPHERED_TENANT_ID);
+      throw new Error('expected a refusal');
+    } catch (e) {
+      expect(e).toBeInstanceOf(BizError);
+      expect((e as BizError).code).toBe(19006);
+    }
+  });
+
+  it('wraps the login session key under the device key, bound to tenant and device', () => {
+    const state = new CryptoState();
+    const reply = state.loginSession(reqFrom(enrolled.deviceId), DEMO_ENCIPHERED_TENANT_ID)!;
+    const wrapped = Buffer.from(String(reply.wrappedSessionKey), 'base64');
+    const aad = Buffer.from(`sk:${DEMO_ENCIPHERED_TENANT_ID}:${enrolled.deviceId}`);
+    const key = open(wrapped, deviceKey, aad);
+    expect(key).toEqual(state.sessions.get(enrolled.deviceId)?.key);
+    expect(() => open(wrapped, deviceKey, Buffer.from('sk:10:x'))).toThrow();
+  });
+
+  it('enciphers notification frames under the newest session key', () => {
+    const state = new CryptoState();
+    const info = { user: { tenantId: String(DEMO_ENCIPHERED_TENANT_ID) }, deviceId: enrolled.deviceId };
+    expect(state.notifyFrameEncipher(info)).toBeNull();
+    state.issueSession(state.devices.get(enrolled.deviceId)!);
+    const encipher = state.notifyFrameEncipher(info)!;
+    state.issueSession(state.devices.get(enrolled.deviceId)!);
+    const frame = encipher(new Uint8Array([1, 2, 3]));
+    expect(open(frame, state.sessions.get(enrolled.deviceId)!.key)).toEqual(Buffer.from([1, 2, 3]));
+    expect(state.notifyFrameEncipher({ ...info, user: { tenantId: '10' } })).toBeNull();
+  });
+});
+
+describe('crypto routes', () => {
+  let platform: RunningPlatform;
+  beforeAll(async () => {
+    platform = await startPlatform({ port: 0 });
+    platform.ctx.hooks.authenticate = (t) =>
+      t === 'tok' ? { userId: '1', tenantId: '10', storeId: '101' } : null;
+  });
+  afterAll(() => platform.close());
+
+  const handshake = () =>
+    fetch(`${platform.url}/crypto/sessions?api-version=1.0`, {
+      method: 'POST',
+      headers: { 'X-Service': 'identity', Authorization: 'Bearer tok', 'X-Device-Id': enrolled.deviceId },
+    });
+
+  it('answers 204 for a plain tenant and a wrapped key once the tenant enciphers', async () => {
+    expect((await handshake()).status).toBe(204);
+    await fetch(`${platform.url}/__dev/crypto/tenant`, {
+      method: 'POST',
+      body: JSON.stringify({ tenantId: 10, enciphered: true }),
+    });
+    // The demo device of the enciphering tenant is not enrolled for tenant 10.
+    const refused = await handshake();
+    expect(refused.status).toBe(200);
+    expect((await refused.json()).errorCode).toBe(19006);
+    await fetch(`${platform.url}/__dev/crypto/tenant`, {
+      method: 'POST',
+      body: JSON.stringify({ tenantId: 10, enciphered: false }),
+    });
+    const state = cryptoOf(platform.ctx)!;
+    expect(state.stats.plainHandshakes).toBe(1);
+  });
+});
