@@ -11,7 +11,10 @@ import {
   holderFamily,
   type NotifierProvider,
   notifierProvider,
+  read,
 } from '@/providers/holder';
+import { authProvider } from './authProvider';
+import { bookingServiceProvider, notificationStreamServiceProvider } from './serviceProviders';
 import type { BookingService } from '@/services/bookingService';
 
 /** What the booking list reads at each build and each event. */
@@ -104,22 +107,9 @@ export function createBookingListFamily(
   );
 }
 
-let appDeps: BookingListDeps | undefined;
-
-/** Wires the app's session, booking service and notification stream (done once at start-up). */
-export function configureBookingList(deps: BookingListDeps): void {
-  appDeps = deps;
-}
-
 /** The signed-in technician's bookings for one day. */
 export const bookingListProvider = createBookingListFamily({
-  me: () => appDeps?.me() ?? null,
-  bookingService: () => {
-    if (!appDeps) throw new Error('booking list is not configured');
-    return appDeps.bookingService();
-  },
-  stream: () => {
-    if (!appDeps) throw new Error('booking list is not configured');
-    return appDeps.stream();
-  },
+  me: () => read(authProvider).dataValue?.userId ?? null,
+  bookingService: () => read(bookingServiceProvider),
+  stream: () => read(notificationStreamServiceProvider),
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttendanceConfigRsp, PunchClockRsp, TodayStatusRsp } from '@/models/attendance';
+import type { PunchBody } from '@/api/attendanceApiClient';
 import { WifiStandIn, type WifiStandInValues } from '@/platform/wifi';
 import { type AttendanceApi, AttendanceService, type WifiCheckResult } from './attendanceService';
 
@@ -42,7 +43,7 @@ function fakeApi(over: Partial<AttendanceApi> = {}) {
     getMyMonthlyAttendance: vi.fn(async (): Promise<never> => {
       throw new Error('not used');
     }),
-    punch: vi.fn(async (_body: Readonly<Record<string, unknown>>) => punchReply),
+    punch: vi.fn(async (_body: PunchBody) => punchReply),
   } satisfies AttendanceApi;
   return Object.assign(base, over);
 }
@@ -150,7 +151,7 @@ describe('AttendanceService.punch', () => {
     const api = fakeApi();
     const s = serviceWith(api);
     await s.punch({ punchType: 1, staffId: 7, wifiName: 'HQL-Staff' });
-    const body = api.punch.mock.calls[0][0] as Record<string, unknown>;
+    const body = api.punch.mock.calls[0][0];
     expect(Object.keys(body)).toEqual([
       'staffId',
       'staffType',

@@ -6,16 +6,15 @@ import {
   type PunchClockRsp,
   type TodayStatusRsp,
 } from '@/models/attendance';
+import { AttendanceApiClient, type PunchBody } from '@/api/attendanceApiClient';
 import type { MonthlyAttendance } from '@/models/attendanceRecords';
 import { type WifiInfoAdapter, wifiInfo } from '@/platform/wifi';
 
 /** The attendance operations of the merchant service that this service sends. */
-export interface AttendanceApi {
-  getTodayStatus(staffId: number): Promise<TodayStatusRsp>;
-  getConfig(staffId: number): Promise<AttendanceConfigRsp>;
-  getMyMonthlyAttendance(year?: number | null, month?: number | null): Promise<MonthlyAttendance>;
-  punch(body: Readonly<Record<string, unknown>>): Promise<PunchClockRsp>;
-}
+export type AttendanceApi = Pick<
+  AttendanceApiClient,
+  'getTodayStatus' | 'getConfig' | 'getMyMonthlyAttendance' | 'punch'
+>;
 
 export const WifiCheckResult = Object.freeze({
   ok: 'ok',
@@ -77,7 +76,7 @@ export class AttendanceService {
   private _isLoading = false;
 
   constructor(
-    private readonly createApi: () => AttendanceApi,
+    private readonly createApi: () => AttendanceApi = () => AttendanceApiClient(),
     private readonly wifi: () => WifiInfoAdapter = wifiInfo,
   ) {}
 
@@ -150,14 +149,14 @@ export class AttendanceService {
   }
 
   punch(opts: { punchType: number; staffId: number; wifiName?: string | null }): Promise<PunchClockRsp> {
-    const body: Record<string, unknown> = {
+    const body: PunchBody = {
       staffId: opts.staffId,
       staffType: STAFF_TYPE_TECHNICIAN,
       punchType: opts.punchType,
       clockMethod: this._config?.attendanceMethod === AttendanceMethod.storeWifi ? 0 : 1,
       source: 0,
+      ...(opts.wifiName !== undefined && opts.wifiName !== null ? { wifiName: opts.wifiName } : {}),
     };
-    if (opts.wifiName !== undefined && opts.wifiName !== null) body.wifiName = opts.wifiName;
     return this.api.punch(body);
   }
 

@@ -1,8 +1,13 @@
+import { CommissionApiClient, type CommissionDetailType } from '@/api/commissionApiClient';
+import { PerformanceBffApiClient } from '@/api/performanceBffApiClient';
 import type {
   CommissionDetailItem,
   CommissionRankingItem,
   TechnicianPerformance,
 } from '@/models/performance';
+import { objectProvider } from '@/providers/holder';
+
+export type { CommissionDetailType };
 
 /** Dates are epoch ms; an end is inclusive. Absent values are left out of the query. */
 export interface PeriodQuery {
@@ -10,61 +15,48 @@ export interface PeriodQuery {
   readonly endDate?: number | null;
 }
 
-/** The commission lines of the commission service. */
-export interface CommissionApi {
-  getMyDetails(
-    query: PeriodQuery & { readonly type?: CommissionDetailType | null },
-  ): Promise<readonly CommissionDetailItem[]>;
-}
-
-/** The performance and ranking operations of the aggregator endpoints. */
-export interface PerformanceBffApi {
-  getMyPerformance(
-    query: PeriodQuery & {
-      readonly compareStartDate?: number | null;
-      readonly compareEndDate?: number | null;
-    },
-  ): Promise<TechnicianPerformance>;
-  getRankings(query: PeriodQuery): Promise<readonly CommissionRankingItem[]>;
-}
-
-export type CommissionDetailType = 'clock' | 'sales' | 'card';
+export type CommissionApi = Pick<CommissionApiClient, 'getMyDetails'>;
+export type PerformanceBffApi = Pick<PerformanceBffApiClient, 'getMyPerformance' | 'getRankings'>;
 
 /** Commission and performance by period. Stateless; failures are passed on. */
 export class CommissionService {
-  constructor(
-    private readonly commission: CommissionApi,
-    private readonly performance: PerformanceBffApi,
-  ) {}
+  private readonly commission: CommissionApi;
+  private readonly performance: PerformanceBffApi;
 
-  getCommissionRanking(period: PeriodQuery = {}): Promise<readonly CommissionRankingItem[]> {
-    return this.performance.getRankings({
-      startDate: period.startDate ?? null,
-      endDate: period.endDate ?? null,
-    });
+  constructor(commission?: CommissionApi, performance?: PerformanceBffApi) {
+    this.commission = commission ?? CommissionApiClient();
+    this.performance = performance ?? PerformanceBffApiClient();
   }
 
+  getCommissionRanking(period: PeriodQuery = {}): Promise<readonly CommissionRankingItem[]> {
+    return this.performance.getRankings(period.startDate ?? null, period.endDate ?? null);
+  }
+
+  /** `type` names the list: "clock", "sales" or "card". */
   getMyDetails(
     opts: PeriodQuery & { readonly type?: CommissionDetailType | null } = {},
   ): Promise<readonly CommissionDetailItem[]> {
-    return this.commission.getMyDetails({
-      type: opts.type ?? null,
-      startDate: opts.startDate ?? null,
-      endDate: opts.endDate ?? null,
-    });
+    return this.commission.getMyDetails(opts.type ?? null, opts.startDate ?? null, opts.endDate ?? null);
   }
 
+  /** Without the comparison period the platform returns no comparison. */
   getMySummary(
     opts: PeriodQuery & {
       readonly compareStartDate?: number | null;
       readonly compareEndDate?: number | null;
     } = {},
   ): Promise<TechnicianPerformance> {
-    return this.performance.getMyPerformance({
-      startDate: opts.startDate ?? null,
-      endDate: opts.endDate ?? null,
-      compareStartDate: opts.compareStartDate ?? null,
-      compareEndDate: opts.compareEndDate ?? null,
-    });
+    return this.performance.getMyPerformance(
+      opts.startDate ?? null,
+      opts.endDate ?? null,
+      opts.compareStartDate ?? null,
+      opts.compareEndDate ?? null,
+    );
   }
 }
+
+/** One commission service for the run. */
+export const commissionServiceProvider = objectProvider(
+  () => new CommissionService(),
+  'commissionServiceProvider',
+);

@@ -93,9 +93,9 @@ describe('BookingService', () => {
     await s.getTechnicianBookings(7);
     await s.getTechnicianCurrentBusinessDayBookings(7);
     expect(api.getTechnicianBookings.mock.calls).toEqual([
-      [7, { date: 1715270400000 }],
-      [7, { date: null }],
-      [7, { currentBusinessDay: true }],
+      [7, 1715270400000, null],
+      [7, null, null],
+      [7, null, true],
     ]);
   });
 
@@ -113,7 +113,7 @@ describe('MessageService', () => {
     throw new Error('no items');
   });
 
-  it('asks for ten messages of all types from page 1, or of one type by its code', async () => {
+  it('asks for messages of all types from page 1, or of one type by its code', async () => {
     const api: MessageApi = {
       getMyMessages: vi.fn(async () => page),
       getMessage: vi.fn(),
@@ -126,8 +126,8 @@ describe('MessageService', () => {
     await s.getMyMessages();
     await s.getMyMessages('income', { page: 2 });
     expect(vi.mocked(api.getMyMessages).mock.calls).toEqual([
-      [{ type: null, page: 1, pageSize: 10 }],
-      [{ type: 2, page: 2, pageSize: 10 }],
+      [null, 1],
+      [2, 2],
     ]);
     await expect(s.getUnreadCount()).resolves.toBe(3);
   });
@@ -144,13 +144,8 @@ describe('CommissionService', () => {
     await s.getMyDetails({ type: 'clock', startDate: 5 });
     await s.getMySummary({ startDate: 1, endDate: 2 });
     await s.getCommissionRanking({ startDate: 1, endDate: 2 });
-    expect(commission.getMyDetails).toHaveBeenCalledWith({ type: 'clock', startDate: 5, endDate: null });
-    expect(performance.getMyPerformance).toHaveBeenCalledWith({
-      startDate: 1,
-      endDate: 2,
-      compareStartDate: null,
-      compareEndDate: null,
-    });
-    expect(performance.getRankings).toHaveBeenCalledWith({ startDate: 1, endDate: 2 });
+    expect(commission.getMyDetails).toHaveBeenCalledWith('clock', 5, null);
+    expect(performance.getMyPerformance).toHaveBeenCalledWith(1, 2, null, null);
+    expect(performance.getRankings).toHaveBeenCalledWith(1, 2);
   });
 });

@@ -1,36 +1,26 @@
+import { MessageApiClient } from '@/api/messageApiClient';
 import { type MessageItem, MessageType, type MessageUnreadSummary } from '@/models/messages';
 import type { PagedResult } from '@/models/paged';
 
-/** The message operations of the message service. */
-export interface MessageApi {
-  getMyMessages(query: {
-    readonly type: number | null;
-    readonly page: number;
-    readonly pageSize: number;
-  }): Promise<PagedResult<MessageItem>>;
-  getMessage(messageId: string): Promise<MessageItem>;
-  getUnreadCount(): Promise<number>;
-  getUnreadSummary(): Promise<MessageUnreadSummary>;
-  markRead(messageId: string): Promise<void>;
-  markAllRead(): Promise<void>;
-}
-
-export const MESSAGE_PAGE_SIZE = 10;
+export type MessageApi = Pick<
+  MessageApiClient,
+  'getMyMessages' | 'getMessage' | 'getUnreadCount' | 'getUnreadSummary' | 'markRead' | 'markAllRead'
+>;
 
 /** The technician's messages. Stateless; failures are passed on. */
 export class MessageService {
-  constructor(private readonly api: MessageApi) {}
+  constructor(private readonly api: MessageApi = MessageApiClient()) {}
 
-  /** One page of ten; without a type, messages of all types. */
+  /** One page of ten messages; without a type, messages of all types. */
   getMyMessages(
     type?: MessageType | null,
     opts: { readonly page?: number } = {},
   ): Promise<PagedResult<MessageItem>> {
-    return this.api.getMyMessages({
-      type: type === undefined || type === null ? null : MessageType.wireOf(type),
-      page: opts.page ?? 1,
-      pageSize: MESSAGE_PAGE_SIZE,
-    });
+    // The client sends the fixed page size of ten.
+    return this.api.getMyMessages(
+      type === undefined || type === null ? null : MessageType.wireOf(type),
+      opts.page ?? 1,
+    );
   }
 
   getMessage(id: string): Promise<MessageItem> {

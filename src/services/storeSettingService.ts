@@ -1,21 +1,24 @@
 import { format } from 'date-fns';
-import type { StoreBusinessDay, StoreBusinessDayWindow } from '@/models/businessDay';
+import { StoreSettingApiClient } from '@/api/storeSettingApiClient';
+import type { StoreBusinessDay } from '@/models/businessDay';
+import { objectProvider } from '@/providers/holder';
 
 /** The store-setting operations of the merchant service that this service sends. */
-export interface StoreSettingApi {
-  getCurrentBusinessDay(): Promise<StoreBusinessDay>;
-  getBusinessDayWindow(startDate: string, endDate: string): Promise<StoreBusinessDayWindow>;
-  getMinimumAddTime(): Promise<number>;
-  getSelfDispatchClockType(): Promise<number>;
-  getTechnicianCommissionDetailVisible(): Promise<boolean>;
-}
+export type StoreSettingApi = Pick<
+  StoreSettingApiClient,
+  | 'getCurrentBusinessDay'
+  | 'getBusinessDayWindow'
+  | 'getMinimumAddTime'
+  | 'getSelfDispatchClockType'
+  | 'getTechnicianCommissionDetailVisible'
+>;
 
 /** Clock type "点钟", the self-dispatch default when the store cannot be asked. */
 const DEFAULT_SELF_DISPATCH_CLOCK_TYPE = 2;
 
 /** The store settings that shape a technician's day; every call is one request, nothing is cached. */
 export class StoreSettingService {
-  constructor(private readonly api: StoreSettingApi) {}
+  constructor(private readonly api: StoreSettingApi = StoreSettingApiClient()) {}
 
   getCurrentBusinessDay(): Promise<StoreBusinessDay> {
     return this.api.getCurrentBusinessDay();
@@ -49,3 +52,9 @@ export class StoreSettingService {
     return this.api.getTechnicianCommissionDetailVisible();
   }
 }
+
+/** One store-setting service for the run; the session travels with each request. */
+export const storeSettingServiceProvider = objectProvider(
+  () => new StoreSettingService(),
+  'storeSettingServiceProvider',
+);

@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile';
+import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { HandTagItem, isTagInUse, type TagBoardBffResponse } from '@/models/boards';
 import { type Argb, argbToCss } from '@/utils/color';
 import { showOverlay } from '@/widgets/showOverlay';
@@ -12,12 +13,8 @@ export interface RoomTagResolution {
 
 export type TagBoardLoader = () => Promise<TagBoardBffResponse>;
 
-let defaultTagBoardLoader: TagBoardLoader | undefined;
-
-/** Installs how the store's hand-tag board is read (the board client over the aggregator endpoints). */
-export function setTagBoardLoader(loader: TagBoardLoader): void {
-  defaultTagBoardLoader = loader;
-}
+/** A new board client for each resolution; nothing is cached. */
+const loadTagBoardFromPlatform: TagBoardLoader = () => BoardBffApiClient().getTagBoard();
 
 export interface ResolveInRoomOptions {
   /** Called once, just before the sheet opens. */
@@ -136,9 +133,7 @@ export const SelectRoomTagSheet = {
     accent: Argb,
     opts: ResolveInRoomOptions = {},
   ): Promise<RoomTagResolution | null> {
-    const load = opts.loadTagBoard ?? defaultTagBoardLoader;
-    if (!load) throw new Error('hand-tag board is not available');
-    const board = await load();
+    const board = await (opts.loadTagBoard ?? loadTagBoardFromPlatform)();
     const inUse = board.tags
       .filter((t) => t.roomId !== null && t.roomId === roomId)
       .map((t) => HandTagItem.fromBff(t))
