@@ -1,0 +1,2 @@
+export { PermissionGuard } from './PermissionGuard';
+export { hasPermissionIn, PermissionService } from './permissionService';

@@ -1,0 +1,230 @@
+import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioClient } from '@/core/network/dioClient';
+import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
+import { send } from '@/core/network/request';
+import { PermissionService } from '@/core/permission/permissionService';
+import { setDeviceInfoSource } from '@/platform/deviceInfo';
+import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
+import { MemorySecureStorage, secureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
+import { AuthService } from '@/services/authService';
+import { PushService } from '@/services/pushService';
+import { accessibleStoresProvider } from './accessibleStoresProvider';
+import { authProvider } from './authProvider';
+import { read } from './holder';
+import { mainTabIndexProvider } from './mainTabProvider';
+import { menuProvider } from './menuProvider';
+import { permissionProvider } from './permissionProvider';
+import { messageServiceProvider } from './serviceProviders';
+import { sessionKeyProvider } from './sessionProvider';
+import { appStore } from './store';
+import { unreadCountProvider } from './unreadCountProvider';
+import { wsStatusProvider } from './wsProvider';
+
+let platform: RunningPlatform;
+const steps: string[] = [];
+const auth = AuthService.instance;
+
+const dev = (method: string, path: string, body?: unknown) =>
+  fetch(platform.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 });
+  setSecureStorageBackend(new MemorySecureStorage());
+  setPreferencesBackend(new MemoryPreferences());
+  setDeviceInfoSource({
+    getDeviceInfo: async () => ({
+      model: 'T1',
+      osVersion: '13',
+      buildId: '',
+      manufacturer: 't',
+      name: '测试机',
+    }),
+    getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
+  });
+  DioClient.init(
+    () => {},
+    () => {},
+    { baseUrl: platform.url, log: () => {} },
+  );
+  DioClient.router = undefined;
+  DioClient.onUnauthorized = () => authProvider.notifier.handleUnauthorized();
+
+  const record = (name: string) => async () => {
+    steps.push(name);
+  };
+  vi.spyOn(PushService.instance, 'bindCurrentDevice').mockImplementation(record('push.bind'));
+  vi.spyOn(PushService.instance, 'unbindCurrentDevice').mockImplementation(async (opts) => {
+    steps.push(`push.unbind(${opts?.notifyBackend})`);
+  });
+  vi.spyOn(wsStatusProvider.notifier, 'connect').mockImplementation(record('ws.connect'));
+  vi.spyOn(wsStatusProvider.notifier, 'disconnect').mockImplementation(record('ws.disconnect'));
+  const perm = permissionProvider.notifier;
+  const clear = perm.clear.bind(perm);
+  vi.spyOn(perm, 'clear').mockImplementation(async () => {
+    steps.push('permissions.clear');
+    await clear();
+  });
+  const fetchPermissions = perm.fetch.bind(perm);
+  vi.spyOn(perm, 'fetch').mockImplementation(async () => {
+    steps.push('permissions.fetch');
+    await fetchPermissions();
+  });
+  const menus = menuProvider.notifier;
+  const clearMenus = menus.clear.bind(menus);
+  vi.spyOn(menus, 'clear').mockImplementation(async () => {
+    steps.push('menus.clear');
+    await clearMenus();
+  });
+  const clearLocal = auth.clearLocal.bind(auth);
+  vi.spyOn(auth, 'clearLocal').mockImplementation(async () => {
+    steps.push('auth.clearLocal');
+    await clearLocal();
+  });
+  vi.spyOn(read(messageServiceProvider), 'getUnreadCount').mockImplementation(async () => {
+    steps.push('unread.refresh');
+    return 3;
+  });
+
+  // Start-up without a stored session.
+  expect(await authProvider.notifier.future).toBeNull();
+});
+
+afterAll(() => platform.close());
+
+beforeEach(async () => {
+  if (read(authProvider).value) await authProvider.notifier.logout();
+  steps.length = 0;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+const signIn = async () => {
+  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  await settle();
+  steps.length = 0;
+};
+
+describe('AuthNotifier', () => {
+  it('signs in, then clears and refetches permissions and menus, reconnects the stream and binds push', async () => {
+    // Keep the tab chosen before, to see it reset by the new session.
+    appStore.set(mainTabIndexProvider, 2);
+    await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+    const state = read(authProvider);
+    expect(state.status).toBe('data');
+    expect(state.value?.userName).toBe('林晓');
+    expect(steps.slice(0, 2)).toEqual(['permissions.clear', 'permissions.fetch']);
+    await settle();
+    expect(steps).toEqual([
+      'permissions.clear',
+      'permissions.fetch',
+      'ws.disconnect',
+      'push.bind',
+      'ws.connect',
+    ]);
+    expect(permissionProvider.notifier.hasPermission('technician:open_card')).toBe(true);
+    expect(read(menuProvider).length).toBeGreaterThan(0);
+    expect(read(sessionKeyProvider)).toEqual({ storeId: 101, tenantId: 10, userId: 1001 });
+    expect(read(mainTabIndexProvider)).toBe(0);
+  });
+
+  it('keeps a failed login in the error state without throwing or changing the session record', async () => {
+    const before = read(sessionKeyProvider);
+    await expect(authProvider.notifier.loginWithPassword('tech001', 'wrong')).resolves.toBeUndefined();
+    const state = read(authProvider);
+    expect(state.status).toBe('error');
+    expect(read(sessionKeyProvider)).toBe(before);
+    expect(steps).toEqual([]);
+    expect(await secureStorage.get('auth_data')).toBeNull();
+  });
+
+  it('switches store: a new session record, the home tab, rebuilt session holders and the login follow-ups', async () => {
+    await signIn();
+    expect((await accessibleStoresProvider.notifier.future).find((s) => s.isCurrent)?.storeId).toBe(101);
+    read(unreadCountProvider);
+    await settle();
+    expect(read(unreadCountProvider)).toBe(3);
+    steps.length = 0;
+    appStore.set(mainTabIndexProvider, 3);
+    await authProvider.notifier.switchStore(102);
+    expect(read(sessionKeyProvider)).toEqual({ storeId: 102, tenantId: 10, userId: 1001 });
+    expect(read(mainTabIndexProvider)).toBe(0);
+    expect((await accessibleStoresProvider.notifier.future).find((s) => s.isCurrent)?.storeId).toBe(102);
+    await settle();
+    expect(steps.filter((s) => s === 'unread.refresh')).toHaveLength(1);
+    expect(steps.filter((s) => !s.startsWith('unread'))).toEqual([
+      'permissions.clear',
+      'permissions.fetch',
+      'ws.disconnect',
+      'push.bind',
+      'ws.connect',
+    ]);
+  });
+
+  it('puts the previous state back when a switch fails and throws to the caller', async () => {
+    await signIn();
+    read(unreadCountProvider);
+    const before = read(authProvider);
+    const key = read(sessionKeyProvider);
+    appStore.set(mainTabIndexProvider, 3);
+    steps.length = 0;
+    await expect(authProvider.notifier.switchStore(999)).rejects.toBeDefined();
+    expect(read(authProvider)).toBe(before);
+    expect(read(sessionKeyProvider)).toBe(key);
+    expect(read(mainTabIndexProvider)).toBe(3);
+    await settle();
+    expect(steps).toEqual([]);
+  });
+
+  it('signs out in order: push unbind with the platform told, stream, session, permissions, menus', async () => {
+    await signIn();
+    await authProvider.notifier.logout();
+    expect(steps).toEqual([
+      'push.unbind(true)',
+      'ws.disconnect',
+      'auth.clearLocal',
+      'permissions.clear',
+      'menus.clear',
+    ]);
+    expect(read(authProvider).dataValue).toBeNull();
+    expect(read(sessionKeyProvider)).toBeNull();
+    expect(await secureStorage.get('auth_data')).toBeNull();
+    expect(PermissionService.instance.hasPermission('technician:open_card')).toBe(false);
+  });
+
+  it('ends a session that the platform refused, the stored session first, the platform not told', async () => {
+    await signIn();
+    await dev('POST', '/__dev/identity/expireTokens', { kind: 'both' });
+    await expect(
+      send(ServiceDioFactory.create('identity'), { method: 'GET', path: '/auth/accessibleStores' }),
+    ).rejects.toBeDefined();
+    await settle();
+    expect(steps).toEqual([
+      'auth.clearLocal',
+      'push.unbind(false)',
+      'ws.disconnect',
+      'permissions.clear',
+      'menus.clear',
+    ]);
+    expect(read(authProvider).dataValue).toBeNull();
+    expect(read(accessibleStoresProvider).value).toEqual([]);
+  });
+
+  it('only clears the local session when nobody is signed in', async () => {
+    await authProvider.notifier.handleUnauthorized();
+    expect(steps).toEqual(['auth.clearLocal']);
+  });
+
+  it('restores the stored session at start-up and binds push', async () => {
+    await signIn();
+    authProvider.notifier.invalidate();
+    expect(read(authProvider).isLoading).toBe(true);
+    expect(read(sessionKeyProvider)).toEqual({ storeId: 101, tenantId: 10, userId: 1001 });
+    expect((await authProvider.notifier.future)?.userCode).toBe('A01');
+    await settle();
+    expect(steps).toEqual(['push.bind']);
+  });
+});
