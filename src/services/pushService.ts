@@ -1,10 +1,29 @@
 import { type PushPayload, SystemPush } from '@tech/system-push';
+import type { HttpClient } from '@/core/network/httpClient';
 import { send } from '@/core/network/request';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { DeviceIdService } from '@/services/deviceIdService';
 
+export type { PushPayload } from '@tech/system-push';
+
+/** "appType" of the technician app in the push device binding. */
+const TECHNICIAN_APP_TYPE = 2;
 const BOOKING_EVENTS = new Set(['booking.created', 'booking.updated', 'booking.cancelled']);
 const UNREGISTER_LIMIT_MS = 3000;
+
+export interface PushServiceDeps {
+  /** The HTTP client of the "message" service. */
+  readonly messageClient: () => HttpClient;
+  /** This terminal's device code. */
+  readonly deviceId: () => Promise<string>;
+  readonly log: (line: string) => void;
+}
+
+const defaultDeps: PushServiceDeps = {
+  messageClient: () => ServiceDioFactory.create('message'),
+  deviceId: () => DeviceIdService.getDeviceId(),
+  log: (line) => console.log(line),
+};
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -18,19 +37,33 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Binds this device's push registration to the signed-in technician and hands taps to the app. */
+/**
+ * Binds this device's push registration to the signed-in technician on the platform, follows
+ * registration changes while bound, and hands taps on push notifications to the main screen.
+ */
 export class PushService {
-  static readonly instance = new PushService();
+  private static _instance: PushService | undefined;
 
+  static get instance(): PushService {
+    PushService._instance ??= new PushService();
+    return PushService._instance;
+  }
+
+  private readonly deps: PushServiceDeps;
   private _initialized = false;
   private _bindingEnabled = false;
   private _pendingTap: PushPayload | undefined;
   private _onNotificationTap: ((payload: PushPayload) => void) | undefined;
 
+  constructor(deps: Partial<PushServiceDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
   get onNotificationTap(): ((payload: PushPayload) => void) | undefined {
     return this._onNotificationTap;
   }
 
+  /** A tap that arrived before any handler (the one that launched the app) is handed over now. */
   set onNotificationTap(handler: ((payload: PushPayload) => void) | undefined) {
     this._onNotificationTap = handler;
     if (handler && this._pendingTap) {
@@ -40,6 +73,7 @@ export class PushService {
     }
   }
 
+  /** Starts the bridge once per process; a failed start is not tried again. */
   async init(): Promise<void> {
     if (this._initialized) return;
     this._initialized = true;
@@ -50,7 +84,7 @@ export class PushService {
       const initial = await SystemPush.getInitialNotification();
       if (initial) this._handleNotificationOpened(initial);
     } catch (e) {
-      console.log(`系统推送初始化失败: ${String(e)}`);
+      this.deps.log(`系统推送初始化失败: ${String(e)}`);
     }
   }
 
@@ -60,34 +94,37 @@ export class PushService {
       await this.init();
       await this._bindRegistration(await SystemPush.register());
     } catch (e) {
-      console.log(`系统推送设备绑定失败: ${String(e)}`);
+      this.deps.log(`系统推送设备绑定失败: ${String(e)}`);
     }
   }
 
+  /** Ends the binding; the native side is unregistered even when the platform is not told. */
   async unbindCurrentDevice({ notifyBackend = true }: { notifyBackend?: boolean } = {}): Promise<void> {
     this._bindingEnabled = false;
     if (notifyBackend) {
       try {
         const provider = await SystemPush.getProvider();
         if (provider !== 0) {
-          const deviceCode = await DeviceIdService.getDeviceId();
-          await send(ServiceDioFactory.create('message'), {
+          const deviceCode = await this.deps.deviceId();
+          await send(this.deps.messageClient(), {
             method: 'POST',
             path: '/messages/pushDevices/unregister',
-            body: { appType: 2, provider, deviceCode },
+            body: { appType: TECHNICIAN_APP_TYPE, provider, deviceCode },
           });
         }
       } catch (e) {
-        console.log(`系统推送设备解绑失败: ${String(e)}`);
+        this.deps.log(`系统推送设备解绑失败: ${String(e)}`);
       }
     }
     try {
+      // A native side that never answers must not hold up the logout.
       await withTimeout(SystemPush.unregister(), UNREGISTER_LIMIT_MS);
     } catch (e) {
-      console.log(`系统推送注销失败: ${String(e)}`);
+      this.deps.log(`系统推送注销失败: ${String(e)}`);
     }
   }
 
+  /** The booking a tapped booking push is about, or none. */
   static bookingIdOf(payload: PushPayload): number | undefined {
     if (!BOOKING_EVENTS.has(textOf(payload.relatedEvent))) return undefined;
     const text = textOf(payload.bizId).trim();
@@ -96,6 +133,7 @@ export class PushService {
     return id > 0 ? id : undefined;
   }
 
+  /** The message of a tapped leave-review push, or none. */
   static leaveReviewMessageIdOf(payload: PushPayload): string | undefined {
     if (textOf(payload.relatedEvent) !== 'leave.reviewed') return undefined;
     const id = textOf(payload.messageId);
@@ -109,18 +147,20 @@ export class PushService {
 
   private _handleRegistrationUpdated(registration: PushPayload): void {
     if (!this._bindingEnabled) return;
-    this._bindRegistration(registration).catch((e) => console.log(`系统推送设备绑定失败: ${String(e)}`));
+    this._bindRegistration(registration).catch((e: unknown) =>
+      this.deps.log(`系统推送设备绑定失败: ${String(e)}`),
+    );
   }
 
   private async _bindRegistration(registration: PushPayload): Promise<void> {
     const provider = registration.provider;
     const registrationId = textOf(registration.registrationId);
-    if (typeof provider !== 'number' || registrationId === '') return;
-    const deviceCode = await DeviceIdService.getDeviceId();
-    await send(ServiceDioFactory.create('message'), {
+    if (typeof provider !== 'number' || !Number.isFinite(provider) || registrationId === '') return;
+    const deviceCode = await this.deps.deviceId();
+    await send(this.deps.messageClient(), {
       method: 'POST',
       path: '/messages/pushDevices',
-      body: { appType: 2, provider: Math.trunc(provider), deviceCode, registrationId },
+      body: { appType: TECHNICIAN_APP_TYPE, provider: Math.trunc(provider), deviceCode, registrationId },
     });
   }
 }
