@@ -32,26 +32,25 @@ if (jsonBytes.length < 1800 || jsonBytes.length > 2600) throw new Error(`reply i
 
 // Each case also counts its own runs, so the ratios come from the same runs the table shows.
 const measured = new Map<string, { runs: number; ms: number }>();
-function timed<T>(name: string, fn: () => T): () => T {
+let sink: unknown;
+function timed(name: string, fn: () => unknown): () => void {
   const m = { runs: 0, ms: 0 };
   measured.set(name, m);
   return () => {
     const t = performance.now();
-    const out = fn();
+    sink = fn();
     m.ms += performance.now() - t;
     m.runs++;
-    return out;
   };
 }
-function timedAsync<T>(name: string, fn: () => Promise<T>): () => Promise<T> {
+function timedAsync(name: string, fn: () => Promise<unknown>): () => Promise<void> {
   const m = { runs: 0, ms: 0 };
   measured.set(name, m);
   return async () => {
     const t = performance.now();
-    const out = await fn();
+    sink = await fn();
     m.ms += performance.now() - t;
     m.runs++;
-    return out;
   };
 }
 
@@ -90,4 +89,5 @@ afterAll(() => {
     'vs plain JSON': base > 0 ? `${(rate(name) / base).toFixed(2)}×` : '–',
   }));
   console.table(rows);
+  if (sink === undefined) throw new Error('nothing was decoded');
 });
