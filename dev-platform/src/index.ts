@@ -27,6 +27,7 @@ const areas: ReadonlyArray<() => Promise<AreaModule>> = [
   () => import('./crypto.js'),
   () => import('./notify.js'),
   () => import('./store/index.js'),
+  () => import('./push.js'),
   // areas:end
 ];
 
