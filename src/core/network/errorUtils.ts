@@ -1,8 +1,15 @@
-import { displayErrorText } from '@tech/error-code-display';
+import { displayErrorText, ErrorCodeDisplay } from '@tech/error-code-display';
+import { preferences } from '@/platform/preferences';
 import { ApiException, kInvalidResponseMessage } from './apiExceptions';
 import { HttpClientError } from './httpClientError';
 
 export { displayErrorText, stripErrorCodeSuffix } from '@tech/error-code-display';
+
+/** Start-up step: reads the hidden error-code switch from the app's preferences. */
+export async function loadErrorCodeDisplay(): Promise<void> {
+  ErrorCodeDisplay.configure(preferences);
+  await ErrorCodeDisplay.load();
+}
 
 /** A JSON object (not a list, not bytes). */
 export function isJsonMap(value: unknown): value is Record<string, unknown> {

@@ -7,6 +7,7 @@ export {
   displayErrorText,
   extractErrorMessage,
   isNonProblemDetailsBody,
+  loadErrorCodeDisplay,
   stripErrorCodeSuffix,
 } from './errorUtils';
 export { HttpClient, type HttpRequestInput } from './httpClient';

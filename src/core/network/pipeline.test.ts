@@ -1,4 +1,6 @@
+import { ErrorCodeDisplay } from '@tech/error-code-display';
 import { describe, expect, it } from 'vitest';
+import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
 import { ApiException, BusinessException, UnauthorizedException } from './apiExceptions';
 import {
   apiExceptionOf,
@@ -6,6 +8,7 @@ import {
   extractErrorMessage,
   extractMessage,
   isNonProblemDetailsBody,
+  loadErrorCodeDisplay,
 } from './errorUtils';
 import { HttpClientError } from './httpClientError';
 import { type Interceptor, runChain, type Transport } from './pipeline';
@@ -125,6 +128,16 @@ describe('error texts', () => {
     expect(apiExceptionOf(failure(new Error('x')))).toBeUndefined();
     expect(extractErrorMessage(failure(ex), '修改失败，请重试')).toBe('库存不足');
     expect(extractErrorMessage(new Error('x'), '修改失败，请重试 [1]')).toBe('修改失败，请重试');
+  });
+
+  it('loads the hidden switch from the app preferences at start-up', async () => {
+    const prefs = new MemoryPreferences();
+    setPreferencesBackend(prefs);
+    await prefs.set('error_code_display_enabled', 'true');
+    await loadErrorCodeDisplay();
+    expect(ErrorCodeDisplay.enabled).toBe(true);
+    expect(extractErrorMessage(new Error('x'), '失败 [1]')).toBe('失败 [1]');
+    ErrorCodeDisplay.enabled = false;
   });
 
   it('has the text form "ApiException: message (code)"', () => {
