@@ -88,6 +88,14 @@ export class AppUpdateService {
     AppUpdateService.checkThrottle = new UpdateCheckThrottle<UpdateCheckResult>(check);
   }
 
+  private static _instance: AppUpdateService | undefined;
+
+  /** The process-wide service (the update holder hands out this one). */
+  static get instance(): AppUpdateService {
+    AppUpdateService._instance ??= new AppUpdateService();
+    return AppUpdateService._instance;
+  }
+
   private readonly fetchImpl: typeof fetch;
 
   constructor(deps: AppUpdateServiceDeps = {}) {

@@ -14,9 +14,12 @@ export const OverlayBackStack = {
     };
   },
 
-  /** Closes the newest overlay; false when none is open. */
+  /**
+   * Offers the back key to the newest overlay; false when none is open. The overlay removes
+   * itself when it closes; one that cannot be closed now (a forced update) keeps the key.
+   */
   handleBack(): boolean {
-    const close = closers.pop();
+    const close = closers.at(-1);
     if (!close) return false;
     close();
     return true;

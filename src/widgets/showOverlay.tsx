@@ -33,6 +33,8 @@ function OverlayHost<T>({ render, close, afterClose, bindHide }: HostProps<T>) {
  */
 export function showOverlay<T>(
   render: (controls: OverlayControls<T>) => ReactElement,
+  /** `canDismiss` false: the back key is taken but the overlay stays (a forced update). */
+  options: { readonly canDismiss?: () => boolean } = {},
 ): Promise<T | undefined> {
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -63,7 +65,9 @@ export function showOverlay<T>(
       setTimeout(remove, 800);
     };
 
-    const unregister = OverlayBackStack.push(() => close(undefined));
+    const unregister = OverlayBackStack.push(() => {
+      if (options.canDismiss?.() ?? true) close(undefined);
+    });
     const bindHide = (h: () => void) => {
       hide = h;
       return !settled;

@@ -1,0 +1,278 @@
+import { displayVersion } from '@tech/client-user-agent';
+import { Popup, ProgressBar } from 'antd-mobile';
+import { Provider as JotaiProvider } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { showToast } from '@/core/events/uiEventBus';
+import { extractErrorMessage } from '@/core/network/errorUtils';
+import type { VersionInfo } from '@/models/updateCheck';
+import { appStore } from '@/providers/store';
+import { themeProvider } from '@/providers/themeProvider';
+import { AppUpdateException, AppUpdateService } from '@/services/appUpdateService';
+import { type Argb, argbToCss } from '@/utils/color';
+import { showOverlay } from '@/widgets/showOverlay';
+
+export interface UpdateSheetProps {
+  readonly info: VersionInfo;
+  readonly service: AppUpdateService;
+  readonly accent: Argb;
+  /** Undefined while the sheet may not be closed. */
+  readonly onClose: (() => void) | undefined;
+  /** Tells the sheet's host whether a download runs (the sheet cannot be closed meanwhile). */
+  readonly onDownloadingChange: (downloading: boolean) => void;
+}
+
+const sizeText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** The new version with its notes, size and date, the download progress and the update button. */
+export function UpdateSheet({ info, service, accent, onClose, onDownloadingChange }: UpdateSheetProps) {
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+  const css = argbToCss(accent);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const downloading = progress !== undefined;
+
+  const startUpdate = async () => {
+    setProgress(0);
+    setError(undefined);
+    onDownloadingChange(true);
+    try {
+      const file = await service.download(info, (p) => {
+        if (mounted.current) setProgress(p);
+      });
+      await service.install(file);
+      if (mounted.current) setProgress(undefined);
+    } catch (e) {
+      if (mounted.current) {
+        setProgress(undefined);
+        setError(
+          e instanceof AppUpdateException
+            ? e.message
+            : e instanceof Error
+              ? e.message || String(e)
+              : String(e),
+        );
+      }
+    } finally {
+      onDownloadingChange(false);
+    }
+  };
+
+  const percent = Math.round((progress ?? 0) * 100);
+  return (
+    <div style={{ padding: '8px 20px calc(20px + env(safe-area-inset-bottom))', background: '#fff' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 8 }}>
+        <div style={{ width: 40, height: 4, borderRadius: 2, background: '#E5E7EB' }} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', paddingBottom: 12 }}>
+        <div style={{ flex: 1, fontSize: 18, fontWeight: 600, color: '#111827' }}>
+          发现新版本 v{displayVersion(info.version, info.sourceCommit)}
+        </div>
+        {onClose && (
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={onClose}
+            style={{ border: 'none', background: 'transparent', fontSize: 20, color: '#9CA3AF', padding: 4 }}
+          >
+            ✕
+          </button>
+        )}
+      </div>
+      <div style={{ height: 0.5, background: '#E5E7EB' }} />
+      <div
+        style={{
+          maxHeight: '36vh',
+          overflowY: 'auto',
+          padding: '12px 0',
+          fontSize: 14,
+          lineHeight: 1.6,
+          color: '#374151',
+          whiteSpace: 'pre-wrap',
+          textAlign: 'left',
+        }}
+      >
+        {info.releaseNotes}
+      </div>
+      {error !== undefined && (
+        <div
+          role="alert"
+          style={{
+            background: '#FEF9C3',
+            color: '#92400E',
+            borderRadius: 8,
+            padding: '10px 12px',
+            fontSize: 13,
+            marginBottom: 12,
+          }}
+        >
+          {error}
+        </div>
+      )}
+      {downloading && (
+        <div style={{ marginBottom: 12 }}>
+          <ProgressBar
+            percent={Math.min(100, (progress ?? 0) * 100)}
+            style={{ '--fill-color': css, '--track-width': '6px' }}
+          />
+          <div style={{ fontSize: 13, color: '#6B7280', marginTop: 6 }}>正在下载 {percent}%</div>
+        </div>
+      )}
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          fontSize: 12,
+          color: '#9CA3AF',
+          marginBottom: 16,
+        }}
+      >
+        <span>安装包大小：{sizeText(info.fileSize)}</span>
+        <span>发布日期：{info.releaseDate.slice(0, 10)}</span>
+      </div>
+      <button
+        type="button"
+        disabled={downloading}
+        onClick={() => void startUpdate()}
+        style={{
+          width: '100%',
+          height: 46,
+          border: 'none',
+          borderRadius: 10,
+          background: css,
+          opacity: downloading ? 0.6 : 1,
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 500,
+        }}
+      >
+        {downloading ? '下载中…' : error !== undefined ? '重试' : '立即更新'}
+      </button>
+    </div>
+  );
+}
+
+let sheetOpen = false;
+
+/** The update check at start-up and on request, and the one update sheet. */
+export const UpdatePrompt = {
+  /** Silent: a failure is only logged; with a newer build the sheet opens. */
+  async checkOnStartup(isMounted: () => boolean, service = AppUpdateService.instance): Promise<void> {
+    let update: VersionInfo | undefined;
+    try {
+      update = (await service.check()).update;
+    } catch (e) {
+      console.log(`启动检查更新失败：${String(e)}`);
+      return;
+    }
+    if (!update || !isMounted()) return;
+    await UpdatePrompt.show(update, service);
+  },
+
+  /** Reuses a check younger than 60 s; otherwise checks with the busy callback around it. */
+  async checkManually(
+    isMounted: () => boolean,
+    busy: (busy: boolean) => void,
+    service = AppUpdateService.instance,
+  ): Promise<void> {
+    let result = service.reusableCheck;
+    if (!result) {
+      busy(true);
+      try {
+        result = await service.check();
+      } catch (e) {
+        showToast(extractErrorMessage(e, '检查更新失败，请稍后重试'));
+        busy(false);
+        return;
+      }
+      busy(false);
+    }
+    if (!result.update) {
+      showToast('已是最新版本');
+      return;
+    }
+    if (isMounted()) await UpdatePrompt.show(result.update, service);
+  },
+
+  /** Opens the update sheet unless one is open already; settles when it closes. */
+  async show(info: VersionInfo, service: AppUpdateService): Promise<void> {
+    if (sheetOpen) return;
+    sheetOpen = true;
+    let downloading = false;
+    const closable = () => !info.forceUpdate && !downloading;
+    try {
+      const accent = appStore.get(themeProvider);
+      await showOverlay<void>(
+        ({ visible, close, afterClose }) => (
+          <JotaiProvider store={appStore}>
+            <ClosableSheet
+              visible={visible}
+              afterClose={afterClose}
+              closable={closable}
+              close={() => close()}
+              render={(onClose, onDownloadingChange) => (
+                <UpdateSheet
+                  info={info}
+                  service={service}
+                  accent={accent}
+                  onClose={onClose}
+                  onDownloadingChange={(d) => {
+                    downloading = d;
+                    onDownloadingChange(d);
+                  }}
+                />
+              )}
+            />
+          </JotaiProvider>
+        ),
+        { canDismiss: closable },
+      );
+    } finally {
+      sheetOpen = false;
+    }
+  },
+};
+
+function ClosableSheet({
+  visible,
+  afterClose,
+  closable,
+  close,
+  render,
+}: {
+  readonly visible: boolean;
+  readonly afterClose: () => void;
+  readonly closable: () => boolean;
+  readonly close: () => void;
+  readonly render: (
+    onClose: (() => void) | undefined,
+    onDownloadingChange: (d: boolean) => void,
+  ) => React.ReactNode;
+}) {
+  // Re-render when a download starts or ends, so the close icon and gestures follow.
+  const [, setTick] = useState(0);
+  const canClose = closable();
+  const tryClose = () => {
+    if (closable()) close();
+  };
+  return (
+    <Popup
+      visible={visible}
+      position="bottom"
+      closeOnSwipe={canClose}
+      onMaskClick={tryClose}
+      onClose={tryClose}
+      afterClose={afterClose}
+      bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' }}
+    >
+      {render(canClose ? tryClose : undefined, () => setTick((t) => t + 1))}
+    </Popup>
+  );
+}
