@@ -74,10 +74,13 @@ function openDatabase(): Promise<IDBDatabase> {
 export class SealedWebStorage implements SecureStorageBackend {
   private keyPromise: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly values: Storage = globalThis.localStorage) {}
+  constructor(
+    private readonly values: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = globalThis.localStorage,
+    private readonly keySource: () => Promise<CryptoKey> = () => this.loadOrCreateKey(),
+  ) {}
 
   private sealKey(): Promise<CryptoKey> {
-    this.keyPromise ??= this.loadOrCreateKey().catch((e: unknown) => {
+    this.keyPromise ??= this.keySource().catch((e: unknown) => {
       this.keyPromise = undefined;
       throw e;
     });
