@@ -18,6 +18,7 @@ export { mainTabIndexProvider } from './mainTabProvider';
 export { MenuNotifier, menuProvider } from './menuProvider';
 export { PermissionNotifier, permissionProvider } from './permissionProvider';
 export {
+  appUpdateServiceProvider,
   authServiceProvider,
   bookingServiceProvider,
   memberApiClientProvider,

@@ -6,6 +6,7 @@ import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { NotificationStreamService } from '@/core/notifications/notificationStreamService';
 import { PermissionService } from '@/core/permission/permissionService';
+import { AppUpdateService } from '@/services/appUpdateService';
 import { AuthService } from '@/services/authService';
 import { BookingService } from '@/services/bookingService';
 import { MessageService } from '@/services/messageService';
@@ -32,6 +33,11 @@ export const memberApiClientProvider = objectProvider(() => MemberApiClient(), '
 export const bookingServiceProvider = objectProvider(() => new BookingService(), 'bookingServiceProvider');
 
 export const messageServiceProvider = objectProvider(() => new MessageService(), 'messageServiceProvider');
+
+export const appUpdateServiceProvider = objectProvider(
+  () => AppUpdateService.instance,
+  'appUpdateServiceProvider',
+);
 
 /** Where the stream sends its refusals; set by the session holder when it loads. */
 let streamUnauthorized: () => Promise<void> = async () => {};
