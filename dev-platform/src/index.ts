@@ -28,6 +28,7 @@ const areas: ReadonlyArray<() => Promise<AreaModule>> = [
   () => import('./notify.js'),
   () => import('./store/index.js'),
   () => import('./push.js'),
+  () => import('./portal.js'),
   // areas:end
 ];
 
