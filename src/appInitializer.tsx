@@ -1,7 +1,106 @@
 import { type ReactNode, useEffect } from 'react';
+import { DioClient } from '@/core/network/dioClient';
+import { WsStatus } from '@/core/notifications/wsStatus';
+import { reportError } from '@/core/report';
+import { onBackButton, onLifecycleChange } from '@/platform/appLifecycle';
+import { authProvider } from '@/providers/authProvider';
+import { listen, read } from '@/providers/holder';
+import { loadingProvider } from '@/providers/loadingProvider';
+import { permissionProvider } from '@/providers/permissionProvider';
+import { notificationStreamServiceProvider } from '@/providers/serviceProviders';
+import { sessionKeyProvider } from '@/providers/sessionProvider';
+import { technicianStatusNotificationProvider } from '@/providers/statusNotification';
+import { technicianTtsAnnouncerProvider } from '@/providers/ttsAnnouncer';
+import { myProfileProvider } from '@/providers/workState';
+import { refreshWorkState } from '@/providers/workStateRefresher';
+import { wsStatusProvider } from '@/providers/wsProvider';
+import { wsToastDispatcherProvider } from '@/providers/wsToastDispatcher';
+import { navigator } from '@/router/navigator';
+import { NotificationService } from '@/services/notificationService';
+import { AuthService } from '@/services/authService';
+import { PushService } from '@/services/pushService';
+import { TtsService } from '@/services/ttsService';
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+/**
+ * Builds the HTTP client. Runs before the first page renders: pages read the session in their
+ * own effects, which React runs before the effects of the initialiser that wraps them.
+ */
+export function initializeHttpClient(): void {
+  if (DioClient.instance) return;
+  const loading = loadingProvider.notifier;
+  DioClient.init(
+    () => loading.show(),
+    () => loading.hide(),
+  );
+  DioClient.onUnauthorized = () => authProvider.notifier.handleUnauthorized();
+  // Registers the session's token hooks with the HTTP client before the first request.
+  void AuthService.instance;
+}
+
+async function step(label: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    reportError(label, e, stackOf(e));
+  }
+}
+
+let servicesStarted = false;
+
+/** Starts the platform services once; each failure is logged and the next step still runs. */
+export async function initializeServices(): Promise<void> {
+  if (servicesStarted) return;
+  servicesStarted = true;
+  initializeHttpClient();
+  await step('语音播报初始化失败，本次启动无语音提示', () => TtsService.instance.init());
+  await step('本地通知初始化失败，将只在应用内提示', () => NotificationService.instance.init());
+  await step('推送初始化失败，退到后台可能收不到派工提醒', () => PushService.instance.init());
+  await step('本地权限缓存读取失败，等待接口下发最新权限', () =>
+    permissionProvider.notifier.loadFromStorage(),
+  );
+  // These live for the whole run: toasts of stream events, spoken dispatches, the status notification.
+  read(wsToastDispatcherProvider);
+  listen(technicianTtsAnnouncerProvider, () => {});
+  listen(technicianStatusNotificationProvider, () => {});
+}
+
+/** Foreground: reconnect at once and refresh; background: stop the stream. */
+export function handleLifecycle(state: 'resumed' | 'paused'): void {
+  const stream = read(notificationStreamServiceProvider);
+  if (state === 'paused') {
+    stream.stop().catch((e) => reportError('通知连接停止失败', e, stackOf(e)));
+    return;
+  }
+  // Signed out there is nothing to connect: a stream without a token would only meet 401s.
+  if (read(sessionKeyProvider) === null) return;
+  stream
+    .start()
+    .then(() => stream.reconnectNow())
+    .catch((e) => reportError('通知连接恢复失败', e, stackOf(e)));
+  refreshWorkState();
+  myProfileProvider.notifier.invalidate();
+}
 
 /** Starts the platform services once and follows foreground/background transitions. */
 export function AppInitializer({ children }: { readonly children: ReactNode }) {
-  useEffect(() => {}, []);
+  useEffect(() => {
+    void initializeServices();
+    let last: WsStatus = read(wsStatusProvider);
+    const stopStatus = listen(wsStatusProvider, (status) => {
+      // Every (re)connection fetches the work state again, even inside the refresh window.
+      if (last !== WsStatus.connected && status === WsStatus.connected)
+        refreshWorkState({ reconnected: true });
+      last = status;
+    });
+    const stopLifecycle = onLifecycleChange(handleLifecycle);
+    const stopBack = onBackButton(() => navigator.pop());
+    return () => {
+      stopStatus();
+      stopLifecycle();
+      stopBack();
+    };
+  }, []);
   return <>{children}</>;
 }

@@ -1,7 +1,12 @@
 import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { CryptoSession } from '@/core/crypto/cryptoSession';
+import { loadErrorCodeDisplay } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { installAppUserAgent } from '@/platform/userAgent';
+import { initializeHttpClient } from './appInitializer';
 import { DuvuvAroruVuz } from './rootApp';
 import { installErrorHandlers, runStartup } from './startup';
 import './app.css';
@@ -22,15 +27,13 @@ installErrorHandlers(window);
 
 void runStartup(
   {
-    loadCryptoState: async () => {},
-    readPackageInfo: async () => ({
-      version: import.meta.env.VITE_APP_VERSION ?? '1.5.2',
-      build: import.meta.env.VITE_APP_BUILD_NUMBER ?? '31',
-    }),
-    installUserAgent: async () => {},
-    loadErrorCodeDisplay: async () => {},
+    loadCryptoState: () => CryptoSession.instance.load(),
+    readPackageInfo: () => deviceInfo.getAppInfo(),
+    installUserAgent: () => installAppUserAgent(),
+    loadErrorCodeDisplay: () => loadErrorCodeDisplay(),
   },
   () => {
+    initializeHttpClient();
     const root = createRoot(document.getElementById('root')!, {
       onCaughtError: (error, info) => reportError('React 框架异常', error, info.componentStack),
       onUncaughtError: (error, info) => reportError('React 框架异常', error, info.componentStack),
