@@ -1,4 +1,6 @@
+import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { myAvatarProvider } from '@/providers/workState';
 
 export interface AvatarImageProps {
   /** The avatar URL; absent, blank or unloadable shows the placeholder. */
@@ -41,4 +43,17 @@ export function AvatarImage({ url, size, placeholder, radius }: AvatarImageProps
       )}
     </div>
   );
+}
+
+export interface TechnicianAvatarProps {
+  readonly size: number;
+  readonly placeholder: ReactNode;
+  readonly radius?: number;
+}
+
+/** The signed-in technician's avatar; the placeholder while it loads, after an error or without one. */
+export function TechnicianAvatar({ size, placeholder, radius }: TechnicianAvatarProps) {
+  const avatar = useAtomValue(myAvatarProvider);
+  const url = avatar.status === 'data' ? avatar.value : null;
+  return <AvatarImage url={url} size={size} placeholder={placeholder} radius={radius} />;
 }

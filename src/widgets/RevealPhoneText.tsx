@@ -1,0 +1,78 @@
+import { useAtomValue } from 'jotai';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { showToast } from '@/core/events/uiEventBus';
+import { apiExceptionOf } from '@/core/network/errorUtils';
+import { permissionProvider } from '@/providers/permissionProvider';
+import { Spinner } from '@/widgets/Spinner';
+
+export interface RevealPhoneTextProps {
+  /** The masked number as the list shows it. */
+  readonly masked: string;
+  /** Fetches the full number. */
+  readonly loader: () => Promise<string>;
+  readonly style?: CSSProperties;
+}
+
+/** A masked phone number with "查看" for users allowed to see full numbers. */
+export function RevealPhoneText({ masked, loader, style }: RevealPhoneTextProps) {
+  // Watching the change counter re-tests the permission when the set changes.
+  useAtomValue(permissionProvider);
+  const canView = permissionProvider.notifier.canViewFullPhone;
+  const [revealed, setRevealed] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reveal = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      const phone = await loader();
+      if (!mounted.current) return;
+      setRevealed(phone);
+    } catch (error) {
+      // The HTTP chain has already shown its own failures.
+      if (mounted.current && !apiExceptionOf(error)) showToast('查看手机号失败，请稍后重试');
+    } finally {
+      loadingRef.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const offerReveal = canView && revealed === undefined && masked !== '';
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+      <span style={style}>{revealed ?? masked}</span>
+      {offerReveal &&
+        (loading ? (
+          <span style={{ marginLeft: 8, display: 'inline-flex' }}>
+            <Spinner size={14} strokeWidth={2} color="#D22222" label="正在获取手机号" />
+          </span>
+        ) : (
+          <button
+            type="button"
+            onClick={() => void reveal()}
+            style={{
+              marginLeft: 8,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              fontSize: 13,
+              color: '#D22222',
+              cursor: 'pointer',
+            }}
+          >
+            查看
+          </button>
+        ))}
+    </span>
+  );
+}
