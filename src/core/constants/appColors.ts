@@ -20,12 +20,3 @@ export const AppColors = {
     return AppColors.presets.find((p) => p.argb === value)?.name ?? '自定义';
   },
 };
-
-/** `#rrggbb` (or `rgba(...)` when not opaque) for an ARGB value. */
-export function argbToCss(argb: number): string {
-  const v = argb >>> 0;
-  const a = (v >>> 24) & 0xff;
-  const rgb = (v & 0xffffff).toString(16).padStart(6, '0');
-  if (a === 0xff) return `#${rgb}`;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${(a / 255).toFixed(3)})`;
-}
