@@ -195,7 +195,7 @@ function appDeps(): WsToastDispatcherDeps {
     deviceId: () => DeviceIdService.getDeviceId(),
     logout: () => authProvider.notifier.logout(),
     speak: (text) => {
-      void TtsService.instance.speak(text);
+      TtsService.instance.speak(text).catch((e: unknown) => reportError('语音播放失败', e));
     },
     toast: (message, level) => UiEventBus.instance.emit(new ShowToastEvent(message, { level, flag: true })),
     log: (line) => console.log(line),
