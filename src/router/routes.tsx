@@ -22,7 +22,7 @@ function placeholder(name: string): LazyExoticComponent<PageComponent> {
 
 /** The route table: one flat path per page, loaded on first visit so the first screen stays small. */
 export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponent>>> = Object.freeze({
-  '/': placeholder('SplashView'),
+  '/': page(() => import('@/features/splash/SplashView')),
   '/login': placeholder('LoginView'),
   '/main': placeholder('MainScreen'),
   '/commission': placeholder('CommissionView'),
