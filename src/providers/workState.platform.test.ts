@@ -1,5 +1,25 @@
 import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
 import { createNodeUpgrader } from '@tech/notification-stream/node';
+import { accountDeletionOperations } from '@/api/accountDeletionApiClient';
+import { attendanceOperations } from '@/api/attendanceApiClient';
+import { boardBffOperations } from '@/api/boardBffApiClient';
+import { bookingOperations } from '@/api/bookingApiClient';
+import { callServiceOperations } from '@/api/callServiceApiClient';
+import { catalogOperations } from '@/api/catalogApiClient';
+import { commissionOperations } from '@/api/commissionApiClient';
+import { consumptionOperations } from '@/api/consumptionApiClient';
+import { customerOperations } from '@/api/customerApiClient';
+import { memberOperations } from '@/api/memberApiClient';
+import { menuOperations } from '@/api/menuApiClient';
+import { messageOperations } from '@/api/messageApiClient';
+import type { Operations } from '@/api/operation';
+import { performanceBffOperations } from '@/api/performanceBffApiClient';
+import { permissionOperations } from '@/api/permissionApiClient';
+import { roomOperations } from '@/api/roomApiClient';
+import { staffOperations } from '@/api/staffApiClient';
+import { storeNotificationOperations } from '@/api/storeNotificationApiClient';
+import { storeSettingOperations } from '@/api/storeSettingApiClient';
+import { technicianOperations } from '@/api/technicianApiClient';
 import { AttendanceApiClient } from '@/api/attendanceApiClient';
 import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { BookingApiClient } from '@/api/bookingApiClient';
@@ -358,5 +378,53 @@ describe('a technician day against the local platform', () => {
     for (const [name, payload, model] of cases) {
       expect({ name, keys: keysOf(payload) }).toEqual({ name, keys: wireKeys(model) });
     }
+  });
+});
+
+describe('the local platform', () => {
+  it('has an endpoint for every operation of the client tables', async () => {
+    const tables: Array<[string, Operations]> = [
+      ['staff', technicianOperations],
+      ['staff', staffOperations],
+      ['merchant', attendanceOperations],
+      ['merchant', storeSettingOperations],
+      ['merchant', callServiceOperations],
+      ['merchant', storeNotificationOperations],
+      ['merchant', menuOperations],
+      ['merchant', permissionOperations],
+      ['booking', bookingOperations],
+      ['message', messageOperations],
+      ['trade', consumptionOperations],
+      ['catalog', catalogOperations],
+      ['member', memberOperations],
+      ['member', customerOperations],
+      ['commission', commissionOperations],
+      ['room', roomOperations],
+      ['', boardBffOperations],
+      ['', performanceBffOperations],
+      ['', accountDeletionOperations],
+    ];
+    const token = await AuthService.instance.storedAccessToken();
+    const missing: string[] = [];
+    let count = 0;
+    for (const [service, ops] of tables) {
+      for (const [name, op] of Object.entries(ops)) {
+        count += 1;
+        const path = op.path.replace(/\{\w+\}/g, '1');
+        const res = await fetch(platform.url + path, {
+          method: op.method,
+          headers: {
+            'X-Service': service,
+            Authorization: `Bearer ${token}`,
+            'Content-Type': 'application/json',
+          },
+          body: op.method === 'GET' ? undefined : '{}',
+        });
+        if (res.status === 404 || res.status === 405) missing.push(`${name} ${op.method} ${path}`);
+      }
+    }
+    expect(missing).toEqual([]);
+    expect(count).toBe(67);
+    await dev('POST', '/__dev/store/reset');
   });
 });
