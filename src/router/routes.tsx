@@ -23,7 +23,7 @@ function placeholder(name: string): LazyExoticComponent<PageComponent> {
 /** The route table: one flat path per page, loaded on first visit so the first screen stays small. */
 export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponent>>> = Object.freeze({
   '/': page(() => import('@/features/splash/SplashView')),
-  '/login': placeholder('LoginView'),
+  '/login': page(() => import('@/features/auth/LoginView')),
   '/main': placeholder('MainScreen'),
   '/commission': placeholder('CommissionView'),
   '/attendance': placeholder('AttendanceView'),
@@ -38,7 +38,7 @@ export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponen
   '/performance-rank': placeholder('PerformanceRankView'),
   '/room-consumption': placeholder('RoomConsumptionView'),
   '/tag-consumption': placeholder('RoomConsumptionView'),
-  '/service-timer': placeholder('ServiceTimerView'),
+  '/service-timer': page(() => import('@/features/service-timer/ServiceTimerView')),
   '/booking-filter': placeholder('BookingFilterView'),
   '/attendance-records': placeholder('AttendanceRecordsView'),
   '/clock-record': placeholder('ClockRecordView'),
