@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LegalLinks } from '@/config/legalLinks';
 import { type UIEvent, ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import { LoginCryptoException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
@@ -225,6 +226,24 @@ describe('LoginView login', () => {
     await waitFor(() => expect(loginButton()).toBeEnabled());
     if (enrolled) await waitFor(() => expect(go).toHaveBeenCalledWith('/main'));
     else expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginView agreement row', () => {
+  it('a tap on the row ticks the box; the links open their documents without ticking it', async () => {
+    const x = u();
+    const terms = vi.spyOn(LegalLinks, 'openTerms').mockImplementation(() => {});
+    const privacy = vi.spyOn(LegalLinks, 'openPrivacy').mockImplementation(() => {});
+    await open();
+    await x.click(screen.getByRole('button', { name: '《用户协议》' }));
+    await x.click(screen.getByRole('button', { name: '《隐私政策》' }));
+    expect(terms).toHaveBeenCalledTimes(1);
+    expect(privacy).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    await x.click(screen.getByText('我已阅读并同意', { exact: false }));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    terms.mockRestore();
+    privacy.mockRestore();
   });
 });
 

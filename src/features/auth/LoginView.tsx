@@ -33,6 +33,22 @@ const COUNTDOWN_S = 60;
 
 type Mode = 'password' | 'sms';
 
+const linkStyle: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  color: ACCENT_CSS,
+  fontSize: 13,
+  cursor: 'pointer',
+};
+
+/** A legal link inside the agreement row opens its document without ticking the box. */
+const openLegal = (open: () => void) => (e: React.MouseEvent) => {
+  e.preventDefault();
+  e.stopPropagation();
+  open();
+};
+
 function useTextMenu(ref: RefObject<HTMLInputElement | null>) {
   useEffect(() => {
     const field = ref.current;
@@ -359,14 +375,7 @@ export function LoginView() {
             </FieldRow>
           )}
 
-          <div
-            role="checkbox"
-            aria-checked={agreed}
-            tabIndex={0}
-            onClick={() => setAgreed((a) => !a)}
-            onKeyDown={(e) => {
-              if (e.key === ' ' || e.key === 'Enter') setAgreed((a) => !a);
-            }}
+          <label
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -376,7 +385,14 @@ export function LoginView() {
               margin: '4px 0 20px',
             }}
           >
+            <input
+              type="checkbox"
+              checked={agreed}
+              onChange={(e) => setAgreed(e.target.checked)}
+              style={{ position: 'absolute', opacity: 0, width: 1, height: 1, margin: 0 }}
+            />
             <span
+              aria-hidden="true"
               style={{
                 width: 16,
                 height: 16,
@@ -403,30 +419,14 @@ export function LoginView() {
             </span>
             <span>
               我已阅读并同意
-              <a
-                href="#terms"
-                onClick={(e) => {
-                  e.preventDefault();
-                  e.stopPropagation();
-                  LegalLinks.openTerms();
-                }}
-                style={{ color: ACCENT_CSS, textDecoration: 'none' }}
-              >
+              <button type="button" style={linkStyle} onClick={openLegal(LegalLinks.openTerms)}>
                 《用户协议》
-              </a>
-              <a
-                href="#privacy"
-                onClick={(e) => {
-                  e.preventDefault();
-                  e.stopPropagation();
-                  LegalLinks.openPrivacy();
-                }}
-                style={{ color: ACCENT_CSS, textDecoration: 'none' }}
-              >
+              </button>
+              <button type="button" style={linkStyle} onClick={openLegal(LegalLinks.openPrivacy)}>
                 《隐私政策》
-              </a>
+              </button>
             </span>
-          </div>
+          </label>
 
           <button
             type="button"
