@@ -1,0 +1,17 @@
+import { ScreenSaverSettings } from '@/core/constants/screenSaverSettings';
+import { attendanceServiceProvider } from '@/providers/attendanceServiceProvider';
+import { permissionProvider } from '@/providers/permissionProvider';
+import { currentWorkStateProvider, myPositionRankProvider } from '@/providers/workState';
+import { navigator } from '@/router/navigator';
+import type { WorkFloorDeps } from './workFloorDeps';
+
+/** The app's own holders, routes and settings behind the home card. */
+export const appWorkFloorDeps: WorkFloorDeps = Object.freeze({
+  workState: currentWorkStateProvider,
+  positionRank: myPositionRankProvider,
+  attendanceService: attendanceServiceProvider,
+  permissionCounter: permissionProvider,
+  hasPermission: (code: string) => permissionProvider.notifier.hasPermission(code),
+  push: (path: string, extra?: unknown) => navigator.push(path, extra),
+  autoEnterScreenSaver: () => ScreenSaverSettings.autoEnterOnClockIn(),
+});

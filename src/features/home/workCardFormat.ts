@@ -1,0 +1,120 @@
+import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
+import { AttendanceMethod } from '@/models/attendance';
+import { clockTypeLabel } from '@/models/projects';
+import type { CurrentDispatch, TechnicianWorkState, WorkCardStatus } from '@/models/workState';
+import type { Argb } from '@/utils/color';
+
+const NO_TIME = '--:--:--';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A signed duration in ms as H:MM:SS with hours not wrapped at 24; fractions dropped. */
+export function formatHms(ms: number): string {
+  const total = Math.floor(Math.abs(ms) / 1000);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = total % 60;
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+}
+
+/** The card's remaining-time text: only a running service counts down; past the end "超时 " leads. */
+export function remainingText(
+  status: WorkCardStatus,
+  dispatch: CurrentDispatch | null,
+  nowMs: number,
+): string {
+  if (!dispatch || (status !== 'working' && status !== 'overtime')) return NO_TIME;
+  const remaining = dispatch.remainingAt(nowMs);
+  if (remaining === null) return NO_TIME;
+  return remaining < 0 ? `超时 ${formatHms(remaining)}` : formatHms(remaining);
+}
+
+/** "09:30:00" → "09:30"; a text without ":" stays as it is. */
+export function trimSeconds(text: string): string {
+  const parts = text.split(':');
+  return parts.length < 2 ? text : `${parts[0]}:${parts[1]}`;
+}
+
+export function isAttendanceExempt(config: AttendanceConfigRsp | null): boolean {
+  return config !== null && config.attendanceMethod === AttendanceMethod.none;
+}
+
+/** "09:00-21:30", or "--" until both shift times are known. */
+export function todayShift(config: AttendanceConfigRsp | null): string {
+  const on = config?.onDutyTime;
+  const off = config?.offDutyTime;
+  if (on === null || on === undefined || off === null || off === undefined) return '--';
+  return `${trimSeconds(on.trim())}-${trimSeconds(off.trim())}`;
+}
+
+/** The badge of the check-in prompt. */
+export function notOnDutyText(config: AttendanceConfigRsp | null, today: TodayStatusRsp | null): string {
+  const exempt = isAttendanceExempt(config);
+  if (today?.hasClockOut && !today.hasOpenSegment) return exempt ? '已下牌' : '已下班';
+  return exempt ? '未上牌' : '未打卡';
+}
+
+export function needsClockInReminder(
+  config: AttendanceConfigRsp | null,
+  today: TodayStatusRsp | null,
+  hasPermission: (code: string) => boolean,
+): boolean {
+  return (
+    config !== null &&
+    config.attendanceMethod !== AttendanceMethod.none &&
+    today !== null &&
+    !today.hasClockIn &&
+    !today.hasOpenSegment &&
+    hasPermission('technician:clock_in')
+  );
+}
+
+export function restStatusText(state: TechnicianWorkState): string {
+  if (state.notYetOnDutyToday) return '未上班';
+  switch (state.workStatus) {
+    case 5:
+      return '下班';
+    case 6:
+      return '休息';
+    case 7:
+      return '中休';
+    default:
+      return '正常';
+  }
+}
+
+/** The colour with its HSV value scaled by (1 − amount); alpha kept. */
+export function darkenColor(color: Argb, amount: number): Argb {
+  const a = (color >>> 24) & 0xff;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  const max = Math.max(r, g, b);
+  if (max === 0) return color >>> 0;
+  const factor = Math.min(1, Math.max(0, (max / 255) * (1 - amount))) / (max / 255);
+  const scale = (c: number) => Math.round(c * factor);
+  return ((a << 24) | (scale(r) << 16) | (scale(g) << 8) | scale(b)) >>> 0;
+}
+
+/** The argument map of the service timer, built from the dispatch at the moment of opening. */
+export interface ServiceTimerArgs {
+  readonly dispatchId: number;
+  readonly serviceType: string;
+  readonly roomName: string;
+  readonly handNumber: string;
+  readonly clockTypeName: string;
+  readonly startTime: Date;
+  readonly endTime: Date;
+}
+
+export function serviceTimerArgs(dispatch: CurrentDispatch, nowMs: number): ServiceTimerArgs {
+  return Object.freeze({
+    dispatchId: dispatch.dispatchId,
+    serviceType: dispatch.projectName,
+    roomName: dispatch.roomNo ?? '',
+    handNumber: dispatch.tagNo ?? '',
+    clockTypeName: clockTypeLabel(dispatch.clockType),
+    startTime: dispatch.startTime ?? new Date(nowMs),
+    endTime: dispatch.effectiveEndTime ?? new Date(nowMs + dispatch.standardDuration * 60_000),
+  });
+}

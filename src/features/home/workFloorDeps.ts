@@ -1,0 +1,44 @@
+import type { Atom } from 'jotai';
+import { createContext, useContext } from 'react';
+import type { MyPositionRank } from '@/models/rankings';
+import type { TechnicianWorkState } from '@/models/workState';
+import type { AsyncValue, NotifierProvider } from '@/providers/holder';
+import type { AttendanceService } from '@/services/attendanceService';
+import type { TagBoardLoader } from '@/widgets/SelectRoomTagSheet';
+
+/** The work-state holder's actions that the card calls; each sends one request, then reloads. */
+export interface WorkStateActions {
+  checkIn(dispatchId: number): Promise<void>;
+  clockIn(dispatchId: number, tagId?: number | null, tagNo?: string | null): Promise<void>;
+  clockOut(dispatchId: number): Promise<void>;
+  enterWaiting(): Promise<void>;
+  setOnBoard(onBoard: boolean): Promise<void>;
+  /** The next settled value (the reload an action started). */
+  readonly future: Promise<TechnicianWorkState | null>;
+}
+
+/** What the home card and the service timer read and call; tests give their own. */
+export interface WorkFloorDeps {
+  readonly workState: NotifierProvider<AsyncValue<TechnicianWorkState | null>, WorkStateActions>;
+  readonly positionRank: NotifierProvider<AsyncValue<MyPositionRank | null>, { invalidate(): void }>;
+  readonly attendanceService: Atom<AttendanceService>;
+  /** The permission change counter, watched so that codes are tested again. */
+  readonly permissionCounter: Atom<number>;
+  hasPermission(code: string): boolean;
+  /** Pushes a route and settles with the page's result. */
+  push(path: string, extra?: unknown): Promise<unknown>;
+  /** The screen-saver setting: open the service timer right after a start. */
+  autoEnterScreenSaver(): Promise<boolean>;
+  readonly loadTagBoard?: TagBoardLoader;
+  /** The add-clock action of the service-action row. */
+  readonly addClock?: () => Promise<void>;
+}
+
+export const WorkFloorDepsContext = createContext<WorkFloorDeps | null>(null);
+
+/** The card's holders and routes, given by the home screen (or a test). */
+export function useWorkFloorDeps(): WorkFloorDeps {
+  const deps = useContext(WorkFloorDepsContext);
+  if (!deps) throw new Error('work floor is not wired');
+  return deps;
+}
