@@ -75,6 +75,10 @@ function booking(id: number, at: number, status: number, name = '足疗'): Booki
   });
 }
 
+function PlaceholderAvatar({ placeholder }: { readonly placeholder: React.ReactNode }) {
+  return <>{placeholder}</>;
+}
+
 function setup(
   args: Partial<ServiceTimerArgs> = {},
   opts: { bookings?: readonly BookingViewModel[] | Error; user?: boolean } = {},
@@ -91,7 +95,7 @@ function setup(
     user: atom(opts.user === false ? null : { userId: 7, userCode: 'A01', userName: '林晓' }),
     theme: atom(0xffd22222),
     loadBookings,
-    Avatar: ({ placeholder }) => <>{placeholder}</>,
+    Avatar: PlaceholderAvatar,
   };
   const close = vi.fn();
   const full: ServiceTimerArgs = {
