@@ -17,6 +17,7 @@ export default async function setup(project: TestProject) {
   const outDir = path.join(root, 'dist-e2e');
   process.env.VITE_API_BASE_URL = platform.url;
   process.env.VITE_WS_HOST = '127.0.0.1';
+  process.env.VITE_E2E_HOOKS = '1';
   const vite = await import('vite');
   await vite.build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await vite.preview({

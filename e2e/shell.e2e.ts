@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './browser';
+import { watchToasts } from './flows';
+
+type Hooks = { push(p: string): void; pop(): boolean; paths(): string[]; toast(m: string): void };
 
 describe('app shell', () => {
   let app: AppSession;
@@ -8,12 +11,32 @@ describe('app shell', () => {
   });
   afterAll(() => app?.close());
 
-  it('opens at phone size with the Chinese title and the first page of the stack', async () => {
+  it('opens at phone size in Chinese, routes by the global navigator and shows toasts once', async () => {
     const { page } = app;
     await page.goto(app.appUrl);
     expect(await page.title()).toBe('禾青岚技师');
     expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
-    await page.waitForSelector('.page-layer[data-path="/"] .page');
-    await app.screenshot('shell-first-page');
+    await page.getByText('vezer，钱程即刻到').first().waitFor();
+    await app.screenshot('splash');
+
+    await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.push('/commission'));
+    await page.locator('[data-page="CommissionView"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths())).toEqual([
+      '/',
+      '/commission',
+    ]);
+    await page.goBack();
+    await page.locator('[data-page="CommissionView"]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths())).toEqual(['/']);
+
+    const toasts = await watchToasts(page);
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __e2e: Hooks }).__e2e;
+      hooks.toast('网络连接失败，请检查网络设置');
+      hooks.toast('网络连接失败，请检查网络设置');
+    });
+    await page.getByRole('status').getByText('网络连接失败，请检查网络设置').waitFor();
+    await page.waitForTimeout(300);
+    expect(await toasts()).toEqual(['网络连接失败，请检查网络设置']);
   });
 });

@@ -7,6 +7,7 @@ import { reportError } from '@/core/report';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { installAppUserAgent } from '@/platform/userAgent';
 import { initializeHttpClient } from './appInitializer';
+import { installE2eHooks } from './e2eHooks';
 import { DuvuvAroruVuz } from './rootApp';
 import { installErrorHandlers, runStartup } from './startup';
 import './app.css';
@@ -24,6 +25,7 @@ unstableSetRender((node, container) => {
 });
 
 installErrorHandlers(window);
+installE2eHooks();
 
 void runStartup(
   {
