@@ -17,6 +17,7 @@ describe('app shell', () => {
     expect(await page.title()).toBe('禾青岚技师');
     expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
     await page.getByText('vezer，钱程即刻到').first().waitFor();
+    await page.waitForTimeout(2000);
     await app.screenshot('splash');
 
     await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.push('/commission'));
