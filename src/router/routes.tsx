@@ -24,7 +24,21 @@ function placeholder(name: string): LazyExoticComponent<PageComponent> {
 export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponent>>> = Object.freeze({
   '/': page(() => import('@/features/splash/SplashView')),
   '/login': page(() => import('@/features/auth/LoginView')),
-  '/main': placeholder('MainScreen'),
+  '/main': page(async () => {
+    const { MainScreen } = await import('@/features/main/MainScreen');
+    // Tabs whose screens have not landed yet stand in with their names.
+    const tab = (name: string) => () => (
+      <div
+        className="page-placeholder"
+        data-page={name}
+        style={{ padding: 24, color: '#999', textAlign: 'center' }}
+      >
+        {name}
+      </div>
+    );
+    const tabs = [tab('HomeView'), tab('PerformanceView'), tab('MessageView'), tab('ProfileView')] as const;
+    return { default: () => <MainScreen parts={{ tabs }} /> };
+  }),
   '/commission': placeholder('CommissionView'),
   '/attendance': placeholder('AttendanceView'),
   '/punch': placeholder('PunchView'),

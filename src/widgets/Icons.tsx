@@ -110,3 +110,51 @@ export const BackIcon = (p: IconProps) => (
     <path d="M15 5l-7 7 7 7" />
   </Svg>
 );
+
+/** Tab icons: outlined, or filled for the current tab. */
+interface TabIconProps extends IconProps {
+  readonly filled?: boolean;
+}
+
+export const TabHomeIcon = ({ filled, ...p }: TabIconProps) => (
+  <Svg {...p}>
+    <path
+      d="M3 10.5L12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z"
+      fill={filled ? 'currentColor' : 'none'}
+    />
+  </Svg>
+);
+
+export const TabDashboardIcon = ({ filled, ...p }: TabIconProps) => (
+  <Svg {...p}>
+    <rect x="3" y="3" width="8" height="10" rx="1.5" fill={filled ? 'currentColor' : 'none'} />
+    <rect x="13" y="3" width="8" height="6" rx="1.5" fill={filled ? 'currentColor' : 'none'} />
+    <rect x="13" y="11" width="8" height="10" rx="1.5" fill={filled ? 'currentColor' : 'none'} />
+    <rect x="3" y="15" width="8" height="6" rx="1.5" fill={filled ? 'currentColor' : 'none'} />
+  </Svg>
+);
+
+export const TabMessageIcon = ({ filled, ...p }: TabIconProps) => (
+  <Svg {...p}>
+    <path
+      d="M4 4h16a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H9l-5 4V5a1 1 0 0 1 1-1z"
+      fill={filled ? 'currentColor' : 'none'}
+    />
+    {!filled && <path d="M8 9h8M8 12.5h5" />}
+  </Svg>
+);
+
+export const TabPersonIcon = ({ filled, ...p }: TabIconProps) => (
+  <Svg {...p}>
+    <circle cx="12" cy="8" r="4" fill={filled ? 'currentColor' : 'none'} />
+    <path d="M4 21a8 8 0 0 1 16 0z" fill={filled ? 'currentColor' : 'none'} />
+  </Svg>
+);
+
+export const MegaphoneIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M3 10v4a1 1 0 0 0 1 1h3l6 4V5L7 9H4a1 1 0 0 0-1 1z" fill="currentColor" />
+    <path d="M16.5 8.5a5 5 0 0 1 0 7" />
+    <path d="M19 6a8.5 8.5 0 0 1 0 12" />
+  </Svg>
+);
