@@ -227,7 +227,7 @@ export function LoginView() {
 
   return (
     <div
-      style={{ minHeight: '100%', background: '#F7F7F8', overflowY: 'auto', position: 'relative' }}
+      style={{ height: '100%', background: '#F7F7F8', overflowY: 'auto', position: 'relative' }}
       onPointerDown={(e) => {
         // A tap outside the fields closes the keyboard.
         if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
