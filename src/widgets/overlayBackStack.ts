@@ -25,6 +25,18 @@ export const OverlayBackStack = {
     return true;
   },
 
+  /**
+   * Closes the overlays opened after the first `keep` ones, newest first. Stops at one that
+   * cannot be closed now (a forced update), which stays with everything below it.
+   */
+  dismissAbove(keep: number): void {
+    while (closers.length > keep) {
+      const before = closers.length;
+      closers[closers.length - 1]();
+      if (closers.length >= before) return;
+    }
+  },
+
   get size(): number {
     return closers.length;
   },

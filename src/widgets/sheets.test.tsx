@@ -16,7 +16,7 @@ beforeAll(() => {
 
 afterEach(async () => {
   // Close whatever a failed test left open.
-  while (OverlayBackStack.handleBack()) {}
+  OverlayBackStack.dismissAbove(0);
   await waitFor(() => expect(document.querySelector('.adm-mask')).toBeNull(), { timeout: 3000 });
 });
 
@@ -164,5 +164,33 @@ describe('sheet status views', () => {
     const text = screen.getByText(/暂无客户/);
     expect(text.textContent).toBe(message);
     expect(text).toHaveStyle({ whiteSpace: 'pre-line', textAlign: 'center' });
+  });
+});
+
+describe('OverlayBackStack', () => {
+  it('dismisses the overlays above a mark, stopping at one that refuses to close', () => {
+    const closed: string[] = [];
+    const removers: Array<() => void> = [];
+    const open = (name: string, closable = true) => {
+      const remove = OverlayBackStack.push(() => {
+        if (!closable) return;
+        closed.push(name);
+        remove();
+      });
+      removers.push(remove);
+    };
+    const mark = OverlayBackStack.size;
+    open('a');
+    open('forced', false);
+    open('b');
+    open('c');
+    OverlayBackStack.dismissAbove(mark);
+    expect(closed).toEqual(['c', 'b']);
+    expect(OverlayBackStack.size).toBe(mark + 2);
+    // The back key is taken by the forced one and leaves it open.
+    expect(OverlayBackStack.handleBack()).toBe(true);
+    expect(OverlayBackStack.size).toBe(mark + 2);
+    for (const r of removers) r();
+    expect(OverlayBackStack.size).toBe(mark);
   });
 });

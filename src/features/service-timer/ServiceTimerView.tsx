@@ -115,9 +115,7 @@ export function ServiceTimerView({ args, deps, close, isInHistory }: ServiceTime
   const closeWhenServiceEnded = useCallback(() => {
     if (!isMounted() || !isInHistory()) return;
     // Dialogs opened over this screen go first.
-    while (OverlayBackStack.size > overlaysAtOpen.current) {
-      if (!OverlayBackStack.handleBack()) break;
-    }
+    OverlayBackStack.dismissAbove(overlaysAtOpen.current);
     close();
   }, [close, isInHistory, isMounted]);
 

@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   sub.cancel();
-  while (OverlayBackStack.handleBack()) {}
+  OverlayBackStack.dismissAbove(0);
   await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull(), { timeout: 3000 });
 });
 
