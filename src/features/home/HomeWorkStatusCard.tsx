@@ -211,7 +211,16 @@ export function HomeWorkStatusCard({ themeColor, userId }: HomeWorkStatusCardPro
   const handleDispatchCheckIn = (dispatchId: number) =>
     runAction(() => notifier().checkIn(dispatchId), null, '报到失败');
 
-  const handleEnterWaiting = () => runAction(() => notifier().enterWaiting(), '已待钟', '待钟失败');
+  // Entering the queue moves the rotation rank as a board change does.
+  const handleEnterWaiting = () =>
+    runAction(
+      async () => {
+        await notifier().enterWaiting();
+        deps.positionRank.notifier.invalidate();
+      },
+      '已待钟',
+      '待钟失败',
+    );
 
   const setOnBoard = (onBoard: boolean) =>
     runAction(
