@@ -4,6 +4,7 @@ import { loadingProvider } from '@/providers/loadingProvider';
 import { themeProvider } from '@/providers/themeProvider';
 import { argbToCss } from '@/utils/color';
 import { Spinner } from '@/widgets/Spinner';
+import '@/widgets/widgets.css';
 
 /** Wraps every page; while any request with the loading overlay runs, blocks it with a spinner. */
 export function GlobalLoadingOverlay({ children }: { readonly children: ReactNode }) {
