@@ -25,7 +25,10 @@ export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponen
   '/': page(() => import('@/features/splash/SplashView')),
   '/login': page(() => import('@/features/auth/LoginView')),
   '/main': page(async () => {
-    const { MainScreen } = await import('@/features/main/MainScreen');
+    const [{ MainScreen }, { default: HomeView }] = await Promise.all([
+      import('@/features/main/MainScreen'),
+      import('@/features/home/HomeView'),
+    ]);
     // Tabs whose screens have not landed yet stand in with their names.
     const tab = (name: string) => () => (
       <div
@@ -36,7 +39,7 @@ export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponen
         {name}
       </div>
     );
-    const tabs = [tab('HomeView'), tab('PerformanceView'), tab('MessageView'), tab('ProfileView')] as const;
+    const tabs = [HomeView, tab('PerformanceView'), tab('MessageView'), tab('ProfileView')] as const;
     return { default: () => <MainScreen parts={{ tabs }} /> };
   }),
   '/commission': placeholder('CommissionView'),
