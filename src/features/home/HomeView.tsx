@@ -9,7 +9,8 @@ import { WorkFloorDepsContext } from './workFloorDeps';
 export default function HomeView() {
   const theme = useAtomValue(themeProvider);
   const auth = useAtomValue(authProvider);
-  const userId = auth.status === 'data' ? (auth.value?.userId ?? 0) : 0;
+  // While the session reloads (a store switch) the user it held still counts.
+  const userId = auth.hasValue ? (auth.value?.userId ?? 0) : 0;
   return (
     <WorkFloorDepsContext.Provider value={appWorkFloorDeps}>
       <div className="home-view" style={{ padding: '12px 12px 24px' }}>
