@@ -24,8 +24,14 @@ export interface UpdateInstallerAdapter {
   /** Deletes the package file if it exists. */
   remove(name: string): Promise<void>;
   requestInstallPermission(): Promise<InstallPermission>;
-  /** Hands the file to the system installer; `done` false carries the opener's message. */
-  open(file: PackageFile, mimeType: string): Promise<{ readonly done: boolean; readonly message: string }>;
+  /**
+   * Hands the file to the system installer; `done` false carries the opener's message.
+   * `onDevice` marks a host that cannot install at all (a browser): the message says so.
+   */
+  open(
+    file: PackageFile,
+    mimeType: string,
+  ): Promise<{ readonly done: boolean; readonly message: string; readonly onDevice?: boolean }>;
 }
 
 const FLUSH_BYTES = 512 * 1024;
@@ -112,7 +118,7 @@ const browserInstaller: UpdateInstallerAdapter = {
     return 'granted';
   },
   async open() {
-    return { done: false, message: '安装包已下载并校验通过，请在安卓设备上安装' };
+    return { done: false, onDevice: true, message: '安装包已下载并校验通过，安装需在安卓设备上进行' };
   },
 };
 

@@ -155,7 +155,8 @@ export class AppUpdateService {
     const permission = await updateInstaller.requestInstallPermission();
     if (permission !== 'granted') throw new AppUpdateException(UpdateTexts.permission);
     const opened = await updateInstaller.open(file, PACKAGE_MIME_TYPE);
-    if (!opened.done) throw new AppUpdateException(UpdateTexts.opener + opened.message);
+    if (opened.done) return;
+    throw new AppUpdateException(opened.onDevice ? opened.message : UpdateTexts.opener + opened.message);
   }
 
   /** GET with a 30 s receive time-out between chunks; progress against the length or `fileSize`. */
