@@ -29,6 +29,8 @@ export interface AppSession {
   /** Calls a test-only control route of the local platform. */
   dev(method: string, route: string, body?: unknown): Promise<unknown>;
   screenshot(name: string): Promise<void>;
+  /** Resolves once the page has logged a line containing `text` (since it was opened). */
+  waitForLog(text: string, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,11 @@ export async function openApp(): Promise<AppSession> {
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+  const logs: string[] = [];
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (process.env.E2E_PAGE_LOG === '1') console.log(`[page] ${m.text()}`);
+  });
   return {
     browser,
     context,
@@ -76,6 +83,13 @@ export async function openApp(): Promise<AppSession> {
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true });
       await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+    },
+    async waitForLog(text, timeoutMs = 20000) {
+      const until = Date.now() + timeoutMs;
+      while (!logs.some((l) => l.includes(text))) {
+        if (Date.now() > until) throw new Error(`no log line with ${text}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
     },
     async close() {
       await browser.close();
