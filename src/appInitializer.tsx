@@ -20,6 +20,7 @@ import { NotificationService } from '@/services/notificationService';
 import { AuthService } from '@/services/authService';
 import { PushService } from '@/services/pushService';
 import { TtsService } from '@/services/ttsService';
+import { OverlayBackStack } from '@/widgets/overlayBackStack';
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
@@ -95,11 +96,13 @@ export function AppInitializer({ children }: { readonly children: ReactNode }) {
       last = status;
     });
     const stopLifecycle = onLifecycleChange(handleLifecycle);
-    const stopBack = onBackButton(() => navigator.pop());
+    navigator.setBackInterceptor(() => OverlayBackStack.handleBack());
+    const stopBack = onBackButton(() => navigator.back());
     return () => {
       stopStatus();
       stopLifecycle();
       stopBack();
+      navigator.setBackInterceptor(undefined);
     };
   }, []);
   return <>{children}</>;

@@ -118,4 +118,22 @@ describe('Navigator', () => {
     history.flush();
     expect(paths()).toEqual(['/main']);
   });
+
+  it('lets an open overlay take a back press before the page under it', async () => {
+    const { nav, history, paths } = setup();
+    nav.go('/main');
+    const page = nav.push('/room-status');
+    let overlays = 1;
+    nav.setBackInterceptor(() => {
+      if (overlays === 0) return false;
+      overlays--;
+      return true;
+    });
+    history.back();
+    history.flush();
+    expect(paths()).toEqual(['/main', '/room-status']);
+    expect(nav.back()).toBe(true);
+    expect(paths()).toEqual(['/main']);
+    await expect(page).resolves.toBeUndefined();
+  });
 });

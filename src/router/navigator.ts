@@ -43,6 +43,7 @@ export class Navigator {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private history: HistoryLike | undefined;
+  private backInterceptor: (() => boolean) | undefined;
 
   constructor(initialPath = '/') {
     this.entries = [this.makeEntry(initialPath, undefined, 0, () => {})];
@@ -70,6 +71,17 @@ export class Navigator {
       target.removeEventListener('popstate', onPop as EventListener);
       this.history = undefined;
     };
+  }
+
+  /** Asked first on every back press; returning true means an overlay took it, not the page. */
+  setBackInterceptor(interceptor: (() => boolean) | undefined): void {
+    this.backInterceptor = interceptor;
+  }
+
+  /** A back press from the device: closes an overlay, else the top page. False at the root. */
+  back(): boolean {
+    if (this.backInterceptor?.()) return true;
+    return this.pop();
   }
 
   get stack(): readonly PageEntry[] {
@@ -164,7 +176,14 @@ export class Navigator {
     }
     // The stack is already where history is when the pop came from the app itself.
     const keep = this.entries.findIndex((e) => e.historyIndex === s.navIndex);
-    if (keep >= 0 && keep < this.entries.length - 1) this.dropAbove(keep);
+    if (keep < 0 || keep >= this.entries.length - 1) return;
+    // A sheet or dialog on top takes one back press; the page under it stays.
+    if (keep === this.entries.length - 2 && this.backInterceptor?.()) {
+      const top = this.topLive();
+      this.history.pushState({ navIndex: top.historyIndex, navKey: top.key } satisfies HistoryState, '');
+      return;
+    }
+    this.dropAbove(keep);
   }
 
   private dropAbove(index: number): void {
