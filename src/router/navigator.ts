@@ -172,6 +172,7 @@ export class Navigator {
       // Back past the root leaves the app on a device; in a browser tab we stay on the root page.
       this.history.pushState({ navIndex: root.historyIndex, navKey: root.key } satisfies HistoryState, '');
       if (this.entries.length > 1) this.dropAbove(0);
+      else this.backInterceptor?.();
       return;
     }
     // The stack is already where history is when the pop came from the app itself.
