@@ -1,75 +1,23 @@
-import { startPlatform } from '@tech/dev-platform';
-import { createNodeUpgrader } from '@tech/notification-stream/node';
 import { SystemPush } from '@tech/system-push';
 import { afterAll, bench, describe } from 'vitest';
-import { AppConstants } from '@/core/constants/appConstants';
-import { CryptoSession } from '@/core/crypto/cryptoSession';
-import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
-import { NotificationStreamService } from '@/core/notifications/notificationStreamService';
 import { WsStatus } from '@/core/notifications/wsStatus';
-import { DioClient } from '@/core/network/dioClient';
 import type { TechnicianWorkState } from '@/models/workState';
-import { setDeviceInfoSource } from '@/platform/deviceInfo';
-import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
-import { MemorySecureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
 import { authProvider } from '@/providers/authProvider';
 import { appStore } from '@/providers/store';
 import { currentWorkStateProvider } from '@/providers/workState';
-import { AuthService } from '@/services/authService';
+import { installNodeAdapters, pointAppAt, startTestPlatform, wireStream } from '../test/platformSession';
 
 const RUNS = 50;
 const WARM_UP_RUNS = 3;
 const WAIT_LIMIT_MS = 5000;
 
 // The local platform in this process, and the app pointed at it as a build would be.
-const platform = await startPlatform({ port: 0 });
-AppConstants.apiBaseUrl = platform.url;
-AppConstants.webSocketHost = new URL(platform.url).hostname;
-
-setSecureStorageBackend(new MemorySecureStorage());
-setPreferencesBackend(new MemoryPreferences());
-setDeviceInfoSource({
-  getDeviceInfo: async () => ({
-    model: 'SM-G9910',
-    osVersion: '13',
-    buildId: '',
-    manufacturer: 'samsung',
-    name: '测试机',
-  }),
-  getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
-});
+const platform = await startTestPlatform();
+installNodeAdapters();
 // A device without a push service: the login's push binding finds nothing to bind.
 SystemPush.channel = { invoke: async () => null, setCallHandler: () => {} };
-DioClient.init(
-  () => {},
-  () => {},
-  { log: () => {} },
-);
-DioClient.router = undefined;
-
-// The app's own stream wiring, with Node's WebSocket in place of the WebView's.
-const stream = NotificationStreamService.instance;
-const auth = AuthService.instance;
-stream.configure({
-  onUnauthorized: () => authProvider.notifier.handleUnauthorized(),
-  webSocketBaseUrl: () => AppConstants.webSocketBaseUrlFor(AppConstants.apiBaseUrl),
-  accessToken: () => auth.storedAccessToken(),
-  auth,
-  cryptoSession: CryptoSession.instance,
-  deviceActivation: DeviceActivationService.instance,
-  upgrader: createNodeUpgrader(),
-  log: () => {},
-});
-
-async function dev(path: string, body: unknown): Promise<void> {
-  const res = await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  await res.body?.cancel();
-}
+pointAppAt(platform);
+const stream = wireStream(() => authProvider.notifier.handleUnauthorized());
 
 /** Resolves once `test` passes, checked now and on every change of `subscribe`; rejects after the limit. */
 function waitFor(
@@ -132,7 +80,7 @@ async function roundTrip(): Promise<number> {
     const now: TechnicianWorkState | null | undefined = held().dataValue;
     return now != null && now !== before && now.isInQueue === expected;
   });
-  await Promise.all([arrived, dev('/__dev/store/technician', { isInQueue: expected })]);
+  await Promise.all([arrived, platform.dev('POST', '/__dev/store/technician', { isInQueue: expected })]);
   return performance.now() - start;
 }
 

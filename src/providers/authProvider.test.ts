@@ -1,14 +1,17 @@
-import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioClient } from '@/core/network/dioClient';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { send } from '@/core/network/request';
 import { PermissionService } from '@/core/permission/permissionService';
-import { setDeviceInfoSource } from '@/platform/deviceInfo';
-import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
-import { MemorySecureStorage, secureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
+import { secureStorage } from '@/platform/secureStorage';
 import { AuthService } from '@/services/authService';
 import { PushService } from '@/services/pushService';
+import {
+  installNodeAdapters,
+  pointAppAt,
+  startTestPlatform,
+  type TestPlatform,
+} from '../../test/platformSession';
 import { accessibleStoresProvider } from './accessibleStoresProvider';
 import { authProvider } from './authProvider';
 import { read } from './holder';
@@ -21,37 +24,14 @@ import { appStore } from './store';
 import { unreadCountProvider } from './unreadCountProvider';
 import { wsStatusProvider } from './wsProvider';
 
-let platform: RunningPlatform;
+let platform: TestPlatform;
 const steps: string[] = [];
 const auth = AuthService.instance;
 
-const dev = (method: string, path: string, body?: unknown) =>
-  fetch(platform.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
-
 beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-  setSecureStorageBackend(new MemorySecureStorage());
-  setPreferencesBackend(new MemoryPreferences());
-  setDeviceInfoSource({
-    getDeviceInfo: async () => ({
-      model: 'T1',
-      osVersion: '13',
-      buildId: '',
-      manufacturer: 't',
-      name: '测试机',
-    }),
-    getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
-  });
-  DioClient.init(
-    () => {},
-    () => {},
-    { baseUrl: platform.url, log: () => {} },
-  );
-  DioClient.router = undefined;
+  platform = await startTestPlatform();
+  installNodeAdapters();
+  pointAppAt(platform);
   DioClient.onUnauthorized = () => authProvider.notifier.handleUnauthorized();
 
   const record = (name: string) => async () => {
@@ -197,7 +177,7 @@ describe('AuthNotifier', () => {
 
   it('ends a session that the platform refused, the stored session first, the platform not told', async () => {
     await signIn();
-    await dev('POST', '/__dev/identity/expireTokens', { kind: 'both' });
+    await platform.dev('POST', '/__dev/identity/expireTokens', { kind: 'both' });
     await expect(
       send(ServiceDioFactory.create('identity'), { method: 'GET', path: '/auth/accessibleStores' }),
     ).rejects.toBeDefined();

@@ -1,5 +1,3 @@
-import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
-import { createNodeUpgrader } from '@tech/notification-stream/node';
 import { accountDeletionOperations } from '@/api/accountDeletionApiClient';
 import { attendanceOperations } from '@/api/attendanceApiClient';
 import { boardBffOperations } from '@/api/boardBffApiClient';
@@ -35,12 +33,7 @@ import { StoreSettingApiClient } from '@/api/storeSettingApiClient';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import { AccountDeletionApiClient } from '@/api/accountDeletionApiClient';
 import { CallServiceApiClient } from '@/api/callServiceApiClient';
-import { CryptoSession } from '@/core/crypto/cryptoSession';
-import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
-import { ShowToastEvent, type UIEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { NotificationStreamService } from '@/core/notifications/notificationStreamService';
 import { BusinessException } from '@/core/network/apiExceptions';
-import { DioClient } from '@/core/network/dioClient';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { AccountDeletionCheck } from '@/models/accountDeletion';
 import { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
@@ -58,27 +51,23 @@ import { MyPositionRank, MyTodayClockCount, RankingGroup, RankingItem } from '@/
 import { StaffListItem } from '@/models/staff';
 import type { Schema } from '@/models/toolkit';
 import { CurrentDispatch, TechnicianWorkState } from '@/models/workState';
-import { setDeviceInfoSource } from '@/platform/deviceInfo';
-import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
-import { MemorySecureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
 import { AuthService } from '@/services/authService';
+import {
+  collectToasts,
+  connectStream,
+  installNodeAdapters,
+  pointAppAt,
+  startTestPlatform,
+  type TestPlatform,
+  wireStream,
+} from '../../test/platformSession';
 import { read } from './holder';
 import { authProvider } from './authProvider';
 import { currentWorkStateProvider, myPositionRankProvider, myProfileProvider } from './workState';
 
-let platform: RunningPlatform;
-const toasts: string[] = [];
-const stream = NotificationStreamService.instance;
-
-const dev = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<Record<string, unknown>>;
-};
+let platform: TestPlatform;
+const toasts = collectToasts();
+const stream = wireStream();
 
 /** The raw payload of a platform reply, for the key checks. */
 async function raw(service: string, path: string): Promise<unknown> {
@@ -110,39 +99,9 @@ async function until(test: (s: TechnicianWorkState | null) => boolean): Promise<
 }
 
 beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-  setSecureStorageBackend(new MemorySecureStorage());
-  setPreferencesBackend(new MemoryPreferences());
-  setDeviceInfoSource({
-    getDeviceInfo: async () => ({
-      model: 'SM-G9910',
-      osVersion: '13',
-      buildId: '',
-      manufacturer: 'samsung',
-      name: '测试机',
-    }),
-    getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
-  });
-  DioClient.init(
-    () => {},
-    () => {},
-    { baseUrl: platform.url, log: () => {} },
-  );
-  DioClient.router = undefined;
-  UiEventBus.instance.subscribe((e: UIEvent) => {
-    if (e instanceof ShowToastEvent) toasts.push(e.message);
-  });
-  const auth = AuthService.instance;
-  stream.configure({
-    onUnauthorized: async () => {},
-    webSocketBaseUrl: () => platform.url.replace(/^http/, 'ws'),
-    accessToken: () => auth.storedAccessToken(),
-    auth,
-    cryptoSession: CryptoSession.instance,
-    deviceActivation: DeviceActivationService.instance,
-    upgrader: createNodeUpgrader(),
-    log: () => {},
-  });
+  platform = await startTestPlatform();
+  installNodeAdapters();
+  pointAppAt(platform);
   await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
   expect((await authProvider.notifier.future)?.userId).toBe(1001);
 });
@@ -170,9 +129,8 @@ describe('a technician day against the local platform', () => {
     await expect(myPositionRankProvider.notifier.refresh()).resolves.toMatchObject({ rank: 3, total: 3 });
 
     // The front desk dispatches to a room with two hand tags; the stream tells the holder.
-    await stream.start();
-    await vi.waitFor(() => expect(stream.status).toBe('connected'), { timeout: 5000, interval: 20 });
-    const sent = await dev('POST', '/__dev/store/dispatch', { tagCount: 2 });
+    await connectStream(stream);
+    const sent = await platform.dev('POST', '/__dev/store/dispatch', { tagCount: 2 });
     const dispatched = await until((s) => s?.cardStatus === 'awaitingCheckIn');
     const d = dispatched.currentDispatch as CurrentDispatch;
     expect(d.dispatchId).toBe(sent.dispatchId);
@@ -194,7 +152,7 @@ describe('a technician day against the local platform', () => {
     expect(working.statusLabel).toBe('上钟中');
     expect(working.currentDispatch?.effectiveEndTime?.getTime()).toBeGreaterThan(Date.now());
 
-    await dev('POST', '/__dev/store/overtime', { minutes: 2 });
+    await platform.dev('POST', '/__dev/store/overtime', { minutes: 2 });
     const overtime = await until((s) => s?.cardStatus === 'overtime');
     expect(overtime.statusLabel).toBe('已超时');
 
@@ -218,7 +176,7 @@ describe('a technician day against the local platform', () => {
   });
 
   it('answers a clock-in before check-in with a business error and keeps the holder value', async () => {
-    await dev('POST', '/__dev/store/dispatch', { roomNo: '8804' });
+    await platform.dev('POST', '/__dev/store/dispatch', { roomNo: '8804' });
     const s = await until((x) => x?.cardStatus === 'awaitingCheckIn');
     const before = value();
     const error = await notifier.clockIn(s.currentDispatch?.dispatchId ?? 0).catch((e: unknown) => e);
@@ -425,6 +383,6 @@ describe('the local platform', () => {
     }
     expect(missing).toEqual([]);
     expect(count).toBe(67);
-    await dev('POST', '/__dev/store/reset');
+    await platform.dev('POST', '/__dev/store/reset');
   });
 });

@@ -1,32 +1,30 @@
-import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { base64Encode } from '@/core/crypto/bytes';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
-import { ShowToastEvent, type UIEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { DioClient } from '@/core/network/dioClient';
 import { send } from '@/core/network/request';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
-import { setDeviceInfoSource } from '@/platform/deviceInfo';
-import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
-import { MemorySecureStorage, secureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
+import { secureStorage } from '@/platform/secureStorage';
+import {
+  collectToasts,
+  installNodeAdapters,
+  pointAppAt,
+  startTestPlatform,
+  type TestPlatform,
+} from '../../test/platformSession';
 import { AuthService } from './authService';
 
 // The enciphered channel end to end: enrolment, a login that brings the session key, enciphered
 // calls, the forced handshake after a refresh and a key that no longer unwraps.
 
-let platform: RunningPlatform;
+let platform: TestPlatform;
 const auth = AuthService.instance;
 const crypto = CryptoSession.instance;
-const toasts: string[] = [];
+const toasts = collectToasts();
 
-const dev = (method: string, path: string, body?: unknown) =>
-  fetch(platform.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
-const cryptoStats = async () => (await dev('GET', '/__dev/crypto/state')).stats;
+type CryptoStats = { keyedHandshakes: number; expiredRejections: number };
+const cryptoStats = async () =>
+  (await platform.dev<{ stats: CryptoStats }>('GET', '/__dev/crypto/state')).stats;
 const permissionInfo = () =>
   send<{ permissions: string[] }>(ServiceDioFactory.create('merchant'), {
     method: 'GET',
@@ -35,30 +33,11 @@ const permissionInfo = () =>
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-  setSecureStorageBackend(new MemorySecureStorage());
-  setPreferencesBackend(new MemoryPreferences());
-  setDeviceInfoSource({
-    getDeviceInfo: async () => ({
-      model: 'T1',
-      osVersion: '13',
-      buildId: '',
-      manufacturer: 't',
-      name: '测试机',
-    }),
-    getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
-  });
-  DioClient.init(
-    () => {},
-    () => {},
-    { baseUrl: platform.url, log: () => {} },
-  );
-  DioClient.router = undefined;
-  UiEventBus.instance.subscribe((e: UIEvent) => {
-    if (e instanceof ShowToastEvent) toasts.push(e.message);
-  });
+  platform = await startTestPlatform();
+  installNodeAdapters();
+  pointAppAt(platform);
   // The demo tenant enciphers for this file.
-  await dev('POST', '/__dev/crypto/tenant', { tenantId: 10, enciphered: true });
+  await platform.dev('POST', '/__dev/crypto/tenant', { tenantId: 10, enciphered: true });
 });
 
 afterAll(() => platform.close());
@@ -94,12 +73,12 @@ describe('enciphered channel', () => {
   it('forces a new session key after a token refresh and recovers from an expired one', async () => {
     await auth.loginWithPassword('tech001', 'demo1234');
     const before = await cryptoStats();
-    await dev('POST', '/__dev/identity/expireTokens', { kind: 'access' });
+    await platform.dev('POST', '/__dev/identity/expireTokens', { kind: 'access' });
     await permissionInfo();
     const afterRefresh = await cryptoStats();
     expect(afterRefresh.keyedHandshakes).toBe(before.keyedHandshakes + 1);
 
-    await dev('POST', '/__dev/crypto/expireSession', {});
+    await platform.dev('POST', '/__dev/crypto/expireSession', {});
     await permissionInfo();
     const afterExpiry = await cryptoStats();
     expect(afterExpiry.expiredRejections).toBe(before.expiredRejections + 1);

@@ -1,57 +1,35 @@
-import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
-import { UiEventBus, type UIEvent, ShowToastEvent } from '@/core/events/uiEventBus';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { DioClient } from '@/core/network/dioClient';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { send } from '@/core/network/request';
-import { MemoryPreferences, preferences, setPreferencesBackend } from '@/platform/preferences';
-import { MemorySecureStorage, secureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
-import { setDeviceInfoSource } from '@/platform/deviceInfo';
+import { preferences } from '@/platform/preferences';
+import { secureStorage } from '@/platform/secureStorage';
+import {
+  collectToasts,
+  installNodeAdapters,
+  pointAppAt,
+  startTestPlatform,
+  type TestPlatform,
+} from '../../test/platformSession';
 import { AuthService, AuthStorageKeys, TokenRefreshResult } from './authService';
 
-let platform: RunningPlatform;
+let platform: TestPlatform;
 const auth = AuthService.instance;
-const toasts: string[] = [];
+const toasts = collectToasts();
 const unauthorized = vi.fn(async () => {});
 
-const dev = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-};
+type SmsCode = { code: string };
 const calls = async (path: string): Promise<number> =>
-  ((await dev('GET', '/__dev/identity/stats')).calls[path] as number | undefined) ?? 0;
+  (await platform.dev<{ calls: Record<string, number> }>('GET', '/__dev/identity/stats')).calls[path] ?? 0;
 
 beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-  setSecureStorageBackend(new MemorySecureStorage());
-  setPreferencesBackend(new MemoryPreferences());
-  setDeviceInfoSource({
-    getDeviceInfo: async () => ({
-      model: 'SM-G9910',
-      osVersion: '13',
-      buildId: '',
-      manufacturer: 'samsung',
-      name: '测试机',
-    }),
-    getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
-  });
-  DioClient.init(
-    () => {},
-    () => {},
-    { baseUrl: platform.url, log: () => {} },
-  );
-  DioClient.router = undefined;
+  platform = await startTestPlatform();
+  installNodeAdapters();
+  pointAppAt(platform);
   DioClient.onUnauthorized = unauthorized;
-  UiEventBus.instance.subscribe((e: UIEvent) => {
-    if (e instanceof ShowToastEvent) toasts.push(e.message);
-  });
 });
 
 afterAll(() => platform.close());
@@ -60,7 +38,7 @@ beforeEach(async () => {
   toasts.length = 0;
   unauthorized.mockClear();
   await auth.clearLocal();
-  await dev('POST', '/__dev/identity/reset');
+  await platform.dev('POST', '/__dev/identity/reset');
 });
 
 afterEach(() => {
@@ -83,7 +61,7 @@ describe('login', () => {
 
   it('signs in by SMS code', async () => {
     await auth.sendVerificationCode('13800000001');
-    const { code } = await dev('GET', '/__dev/identity/smsCode?phone=13800000001');
+    const { code } = await platform.dev<SmsCode>('GET', '/__dev/identity/smsCode?phone=13800000001');
     const data = await auth.loginWithCode('13800000001', code);
     expect(data.userInfo.phoneNumber).toBe('13800000001');
   });
@@ -102,8 +80,8 @@ describe('login', () => {
 
   it('retries once with a fresh key and attestation after the platform rotated its login key', async () => {
     await auth.loginWithPassword('tech001', 'demo1234');
-    await dev('POST', '/__dev/identity/rotateLoginKey');
-    await dev('POST', '/__dev/identity/reset');
+    await platform.dev('POST', '/__dev/identity/rotateLoginKey');
+    await platform.dev('POST', '/__dev/identity/reset');
     await auth.loginWithPassword('tech001', 'demo1234');
     expect(await calls('/auth/login')).toBe(2);
     expect(await calls('/account/loginKey')).toBe(1);
@@ -115,7 +93,7 @@ describe('login', () => {
 describe('token refresh', () => {
   it('refreshes an expired access token once for many callers and retries each', async () => {
     const before = await auth.loginWithPassword('tech001', 'demo1234');
-    await dev('POST', '/__dev/identity/expireTokens', { kind: 'access' });
+    await platform.dev('POST', '/__dev/identity/expireTokens', { kind: 'access' });
     const results = await Promise.all([stores(), stores(), stores()]);
     expect(results.map((r) => (r as unknown[]).length)).toEqual([2, 2, 2]);
     expect(await calls('/auth/refreshToken')).toBe(1);
@@ -127,7 +105,7 @@ describe('token refresh', () => {
 
   it('ends the session through the unauthorised callback when the refresh is refused', async () => {
     await auth.loginWithPassword('tech001', 'demo1234');
-    await dev('POST', '/__dev/identity/expireTokens', { kind: 'both' });
+    await platform.dev('POST', '/__dev/identity/expireTokens', { kind: 'both' });
     const error = await stores().catch((e: unknown) => e);
     expect(apiExceptionOf(error)?.errorCode).toBe(401);
     await flush();
@@ -142,7 +120,7 @@ describe('token refresh', () => {
     ['HTTP 401', TokenRefreshResult.rejected, 401],
   ])('turns %s into %s without a toast', async (_name, outcome, status) => {
     await auth.loginWithPassword('tech001', 'demo1234');
-    await dev('POST', '/__dev/identity/failNext', { path: '/auth/refreshToken', status });
+    await platform.dev('POST', '/__dev/identity/failNext', { path: '/auth/refreshToken', status });
     expect(await auth.refreshSession()).toBe(outcome);
     await flush();
     expect(toasts).toEqual([]);
@@ -181,7 +159,7 @@ describe('start-up verification', () => {
 
   it('signs out when the platform refuses the session and the refresh cannot cure it', async () => {
     await auth.loginWithPassword('tech001', 'demo1234');
-    await dev('POST', '/__dev/identity/revokeSessions');
+    await platform.dev('POST', '/__dev/identity/revokeSessions');
     expect(await auth.checkAndRefreshToken()).toBeNull();
     expect(await secureStorage.get('auth_data')).toBeNull();
     expect(await auth.getAuthData()).toBeNull();
@@ -189,13 +167,17 @@ describe('start-up verification', () => {
 
   it('works offline from an unexpired session and keeps an expired one', async () => {
     const data = await auth.loginWithPassword('tech001', 'demo1234');
-    await dev('POST', '/__dev/identity/failNext', { path: '/auth/verifyToken', status: 503 });
+    await platform.dev('POST', '/__dev/identity/failNext', { path: '/auth/verifyToken', status: 503 });
     expect(await auth.checkAndRefreshToken()).toBe(data.userInfo);
 
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(data.loginTime.getTime() + data.tokenInfo.expiresIn * 1000 + 1);
     // The platform is down for the verification's refresh and for the one after it.
-    await dev('POST', '/__dev/identity/failNext', { path: '/auth/refreshToken', status: 503, times: 10 });
+    await platform.dev('POST', '/__dev/identity/failNext', {
+      path: '/auth/refreshToken',
+      status: 503,
+      times: 10,
+    });
     expect(await auth.checkAndRefreshToken()).toBeNull();
     expect(await secureStorage.get('auth_data')).not.toBeNull();
   });
@@ -272,7 +254,7 @@ describe('sign-out', () => {
 
   it('still clears locally when the platform cannot be told', async () => {
     await auth.loginWithPassword('tech001', 'demo1234');
-    await dev('POST', '/__dev/identity/failNext', { path: '/auth/logout', status: 500 });
+    await platform.dev('POST', '/__dev/identity/failNext', { path: '/auth/logout', status: 500 });
     await auth.logout();
     expect(await auth.getAuthData()).toBeNull();
     await flush();
@@ -294,7 +276,10 @@ describe('remembered login and account changes', () => {
     await expect(auth.loginWithPassword('tech001', 'newpass88')).resolves.toBeDefined();
 
     await auth.sendPasswordChangeCode();
-    const { code } = await dev('GET', '/__dev/identity/smsCode?phone=13800000001&purpose=changePassword');
+    const { code } = await platform.dev<SmsCode>(
+      'GET',
+      '/__dev/identity/smsCode?phone=13800000001&purpose=changePassword',
+    );
     await auth.changePasswordWithSms(code, 'demo1234');
     await auth.logout();
     await expect(auth.loginWithPassword('tech001', 'demo1234')).resolves.toBeDefined();
@@ -304,7 +289,10 @@ describe('remembered login and account changes', () => {
     await auth.loginWithPassword('13800000001', 'demo1234');
     await auth.rememberLogin({ account: '13800000001', isPassword: true });
     await auth.sendPhoneChangeCode('13900000002');
-    const { code } = await dev('GET', '/__dev/identity/smsCode?phone=13900000002&purpose=changePhone');
+    const { code } = await platform.dev<SmsCode>(
+      'GET',
+      '/__dev/identity/smsCode?phone=13900000002&purpose=changePhone',
+    );
     await auth.changePhone('13900000002', 'demo1234', code);
     expect(await preferences.getString(AuthStorageKeys.loginAccount)).toBe('13900000002');
 
@@ -313,7 +301,10 @@ describe('remembered login and account changes', () => {
     await auth.loginWithPassword('tech001', 'demo1234');
     await auth.rememberLogin({ account: 'tech001', isPassword: true });
     await auth.sendPhoneChangeCode('13800000001');
-    const again = await dev('GET', '/__dev/identity/smsCode?phone=13800000001&purpose=changePhone');
+    const again = await platform.dev<SmsCode>(
+      'GET',
+      '/__dev/identity/smsCode?phone=13800000001&purpose=changePhone',
+    );
     await auth.changePhone('13800000001', 'demo1234', again.code);
     expect(await preferences.getString(AuthStorageKeys.loginAccount)).toBe('tech001');
   });

@@ -1,23 +1,22 @@
-import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
 import { type MethodChannel, SystemPush } from '@tech/system-push';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DioClient } from '@/core/network/dioClient';
-import { setDeviceInfoSource } from '@/platform/deviceInfo';
-import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
-import { MemorySecureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
 import { AuthService } from '@/services/authService';
 import { DeviceIdService } from '@/services/deviceIdService';
+import {
+  installNodeAdapters,
+  pointAppAt,
+  startTestPlatform,
+  type TestPlatform,
+} from '../../test/platformSession';
 import { PushService } from './pushService';
 
 // The binding as the local platform receives it through the app's HTTP chain ("message" service).
 
-let platform: RunningPlatform;
+let platform: TestPlatform;
 const originalChannel = SystemPush.channel;
 
-const devices = async () => {
-  const r = await fetch(`${platform.url}/__dev/push/devices`);
-  return ((await r.json()) as { devices: Array<Record<string, unknown>> }).devices;
-};
+const devices = async () =>
+  (await platform.dev<{ devices: Array<Record<string, unknown>> }>('GET', '/__dev/push/devices')).devices;
 
 function nativeSide(provider: number, registrationId: string): MethodChannel {
   return {
@@ -32,25 +31,9 @@ function nativeSide(provider: number, registrationId: string): MethodChannel {
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  platform = await startPlatform({ port: 0 });
-  setSecureStorageBackend(new MemorySecureStorage());
-  setPreferencesBackend(new MemoryPreferences());
-  setDeviceInfoSource({
-    getDeviceInfo: async () => ({
-      model: 'T1',
-      osVersion: '13',
-      buildId: '',
-      manufacturer: 't',
-      name: '测试机',
-    }),
-    getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
-  });
-  DioClient.init(
-    () => {},
-    () => {},
-    { baseUrl: platform.url, log: () => {} },
-  );
-  DioClient.router = undefined;
+  platform = await startTestPlatform();
+  installNodeAdapters();
+  pointAppAt(platform);
   await AuthService.instance.loginWithPassword('tech001', 'demo1234');
 });
 

@@ -1,41 +1,29 @@
 // @vitest-environment jsdom
-import { type RunningPlatform, startPlatform } from '@tech/dev-platform';
-import { createNodeUpgrader } from '@tech/notification-stream/node';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axios from 'axios';
 import { Provider } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CryptoSession } from '@/core/crypto/cryptoSession';
-import { ShowToastEvent, type UIEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { DioClient } from '@/core/network/dioClient';
-import { NotificationStreamService } from '@/core/notifications/notificationStreamService';
-import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
-import { setDeviceInfoSource } from '@/platform/deviceInfo';
-import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
-import { MemorySecureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
 import { authProvider } from '@/providers/authProvider';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { appStore } from '@/providers/store';
 import { navigator } from '@/router/navigator';
-import { AuthService } from '@/services/authService';
+import {
+  collectToasts,
+  connectStream,
+  installNodeAdapters,
+  pointAppAt,
+  startTestPlatform,
+  type TestPlatform,
+  wireStream,
+} from '../../../test/platformSession';
 import HomeView from './HomeView';
 
 // The home card over the app's own holders and clients, against the local platform.
 
-let platform: RunningPlatform;
-const toasts: string[] = [];
-const stream = NotificationStreamService.instance;
-
-const dev = async (path: string, body?: unknown) => {
-  const res = await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-};
+let platform: TestPlatform;
+const toasts = collectToasts();
+const stream = wireStream();
 
 beforeAll(async () => {
   Element.prototype.setPointerCapture ??= () => {};
@@ -54,39 +42,9 @@ beforeAll(async () => {
         ),
       );
   }
-  platform = await startPlatform({ port: 0 });
-  setSecureStorageBackend(new MemorySecureStorage());
-  setPreferencesBackend(new MemoryPreferences());
-  setDeviceInfoSource({
-    getDeviceInfo: async () => ({
-      model: 'SM-G9910',
-      osVersion: '13',
-      buildId: '',
-      manufacturer: 'samsung',
-      name: '测试机',
-    }),
-    getAppInfo: async () => ({ version: '1.5.2', build: '31' }),
-  });
-  DioClient.init(
-    () => {},
-    () => {},
-    { baseUrl: platform.url, log: () => {} },
-  );
-  DioClient.router = undefined;
-  UiEventBus.instance.subscribe((e: UIEvent) => {
-    if (e instanceof ShowToastEvent) toasts.push(e.message);
-  });
-  const auth = AuthService.instance;
-  stream.configure({
-    onUnauthorized: async () => {},
-    webSocketBaseUrl: () => platform.url.replace(/^http/, 'ws'),
-    accessToken: () => auth.storedAccessToken(),
-    auth,
-    cryptoSession: CryptoSession.instance,
-    deviceActivation: DeviceActivationService.instance,
-    upgrader: createNodeUpgrader(),
-    log: () => {},
-  });
+  platform = await startTestPlatform();
+  installNodeAdapters();
+  pointAppAt(platform);
   await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
   await vi.waitFor(
     () => expect(permissionProvider.notifier.hasPermission('technician:off_duty')).toBe(true),
@@ -94,8 +52,7 @@ beforeAll(async () => {
       timeout: 5000,
     },
   );
-  await stream.start();
-  await vi.waitFor(() => expect(stream.status).toBe('connected'), { timeout: 5000, interval: 20 });
+  await connectStream(stream);
 });
 
 afterAll(async () => {
@@ -127,7 +84,7 @@ describe('the home card against the local platform', () => {
     });
 
     // Dispatched by the front desk to a room with two tags in use: the stream brings it.
-    const sent = await dev('/__dev/store/dispatch', { tagCount: 2 });
+    const sent = await platform.dev('POST', '/__dev/store/dispatch', { tagCount: 2 });
     await user.click(await button('报到'));
     await user.click(await button('开始服务'));
     const sheet = await screen.findByRole('listbox', {}, { timeout: 5000 });
@@ -148,7 +105,7 @@ describe('the home card against the local platform', () => {
     expect(await button('进入屏保')).toBeEnabled();
     expect(screen.getByTestId('work-status-project')).toHaveTextContent(`· 手牌 ${tags[1].tagNo}`);
 
-    await dev('/__dev/store/overtime', { minutes: 2 });
+    await platform.dev('POST', '/__dev/store/overtime', { minutes: 2 });
     await user.click(await button('处理超时'));
     await waitFor(() => expect(topPath()).toBe('/service-timer'));
     act(() => {
