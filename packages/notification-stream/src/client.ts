@@ -253,8 +253,7 @@ export class NotificationStreamClient {
               try {
                 action = await this._handleUpgradeUnauthorized(generation);
               } catch (refreshError) {
-                // A refresher that throws is treated like an unavailable one.
-                this._tokenRefreshTried = false;
+                // The refresh was spent: a second 401 in this cycle ends the session.
                 if (!this._isCurrent(generation)) break;
                 this._logConnectFailure(refreshError);
                 action = AuthAction.backoff;

@@ -349,17 +349,28 @@ describe('refused upgrades', () => {
     const tokenRefresher = vi
       .fn<() => Promise<WsTokenRefreshOutcome>>()
       .mockResolvedValueOnce(WsTokenRefreshOutcome.unavailable)
-      .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(WsTokenRefreshOutcome.rejected);
-    const { client, upgrader, scheduler, onUnauthorized, logs } = setup({ tokenRefresher });
-    upgrader.script(new WsUpgradeException(401), new WsUpgradeException(401), new WsUpgradeException(401));
+    const { client, upgrader, scheduler, onUnauthorized } = setup({ tokenRefresher });
+    upgrader.script(new WsUpgradeException(401), new WsUpgradeException(401));
     await client.start();
     await scheduler.passSleep(500);
-    // A refresher that throws counts as unavailable.
-    await scheduler.passSleep(1000);
+    await vi.waitFor(() => expect(onUnauthorized).toHaveBeenCalledTimes(1), { interval: 2 });
+    expect(tokenRefresher).toHaveBeenCalledTimes(2);
+    await client.dispose();
+  });
+
+  it("a refresher that throws on 401 is logged and backed off, and spends the cycle's refresh", async () => {
+    const tokenRefresher = vi
+      .fn<() => Promise<WsTokenRefreshOutcome>>()
+      .mockRejectedValue(new Error('offline'));
+    const { client, upgrader, scheduler, onUnauthorized, logs } = setup({ tokenRefresher });
+    upgrader.script(new WsUpgradeException(401), new WsUpgradeException(401));
+    await client.start();
+    await scheduler.passSleep(500);
     expect(logs).toContain('🔔 WS 连接失败（Error）: Error: offline');
     await vi.waitFor(() => expect(onUnauthorized).toHaveBeenCalledTimes(1), { interval: 2 });
-    expect(tokenRefresher).toHaveBeenCalledTimes(3);
+    expect(tokenRefresher).toHaveBeenCalledTimes(1);
+    expect(upgrader.requests).toHaveLength(2);
     await client.dispose();
   });
 
