@@ -116,6 +116,12 @@ describe('booking changes', () => {
       '新预约：李',
     ],
     [
+      'contact name when the customer name is null',
+      'booking.created',
+      { technicianId: ME, customerName: null, contactName: '李' },
+      '新预约：李',
+    ],
+    [
       'an empty customer name hides the contact',
       'booking.created',
       { technicianId: ME, customerName: '', contactName: '李' },

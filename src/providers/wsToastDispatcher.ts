@@ -169,8 +169,7 @@ export class WsToastDispatcher {
     if (isMap(data)) {
       technician = intOf(data, 'technicianId');
       oldTechnician = intOf(data, 'oldTechnicianId');
-      name =
-        (data.customerName === undefined ? textOf(data, 'contactName') : textOf(data, 'customerName')) ?? '';
+      name = textOf(data, 'customerName') ?? textOf(data, 'contactName') ?? '';
       ownCancellation =
         envelope.event === NotificationEvents.bookingCancelled &&
         data.cancelledByTechnician === true &&
