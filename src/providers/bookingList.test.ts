@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { BookingViewModel } from '@/models/bookings';
 import { read } from '@/providers/holder';
+import { appStore } from '@/providers/store';
 import { type BookingListDeps, createBookingListFamily } from './bookingList';
 
 function booking(id: number): BookingViewModel {
@@ -83,6 +84,32 @@ describe('bookingListProvider', () => {
     reconnected.add(undefined);
     await flush();
     expect(getTechnicianBookings).toHaveBeenCalledTimes(6);
+  });
+
+  it('stops following the stream while no screen watches a day, and loads afresh on the next watch', async () => {
+    const { family, getTechnicianBookings, emit, reconnected } = setup();
+    const day = family(1715270400000);
+    const unwatch = appStore.sub(day, () => {});
+    await day.notifier.future;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    emit('booking.created', { technicianId: 12 });
+    await flush();
+    expect(getTechnicianBookings).toHaveBeenCalledTimes(2);
+
+    unwatch();
+    emit('booking.created', { technicianId: 12 });
+    reconnected.add(undefined);
+    family.invalidateAll();
+    await flush();
+    expect(getTechnicianBookings).toHaveBeenCalledTimes(2);
+
+    const rewatch = appStore.sub(family(1715270400000), () => {});
+    await flush();
+    expect(getTechnicianBookings).toHaveBeenCalledTimes(3);
+    reconnected.add(undefined);
+    await flush();
+    expect(getTechnicianBookings).toHaveBeenCalledTimes(4);
+    rewatch();
   });
 
   it('keeps a failure as the value (no automatic retry) until refresh', async () => {

@@ -1,4 +1,5 @@
 import type { Listenable } from '@tech/notification-stream';
+import { atom } from 'jotai';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { NotificationEvents } from '@/core/notifications/notificationEvents';
 import type { BookingViewModel } from '@/models/bookings';
@@ -56,16 +57,40 @@ export class BookingListNotifier extends AsyncNotifier<readonly BookingViewModel
     return id === null || id === 0 ? null : id;
   }
 
+  private cancelSubs: (() => void) | undefined;
+  private asleep = false;
+
   protected override build(ref: HolderRef): AsyncValue<readonly BookingViewModel[]> {
     // Subscribed once per build (not per attempt), cancelled before the next build.
     const stream = this.deps.stream();
     const eventSub = stream.eventStream.listen((e) => this.onWs(e));
     const reconnectSub = stream.reconnectedStream.listen(() => this.invalidate());
-    ref.onDispose(() => {
+    const cancel = () => {
       eventSub();
       reconnectSub();
-    });
+    };
+    this.cancelSubs = cancel;
+    ref.onDispose(cancel);
     return super.build(ref);
+  }
+
+  /** While no screen watches the day, nothing reloads it: the next watch does. */
+  override invalidate(): void {
+    if (!this.asleep) super.invalidate();
+  }
+
+  /** The last watcher left: stop following the stream. */
+  sleep(): void {
+    this.asleep = true;
+    this.cancelSubs?.();
+    this.cancelSubs = undefined;
+  }
+
+  /** Watched again after a sleep: subscribe and load afresh (events were missed meanwhile). */
+  wake(): void {
+    if (!this.asleep) return;
+    this.asleep = false;
+    this.invalidate();
   }
 
   protected override async buildAsync(): Promise<readonly BookingViewModel[]> {
@@ -102,7 +127,21 @@ export function createBookingListFamily(
   deps: BookingListDeps,
 ): HolderFamily<number | null, BookingListProvider> {
   return holderFamily<number | null, BookingListProvider>(
-    (date) => notifierProvider(() => new BookingListNotifier(date, deps), `bookingListProvider(${date})`),
+    (date) => {
+      const notifier = new BookingListNotifier(date, deps);
+      const inner = notifierProvider(() => notifier, `bookingListProvider(${date})(inner)`);
+      const outer = atom(
+        (get) => get(inner),
+        () => {},
+      );
+      outer.onMount = () => {
+        notifier.wake();
+        return () => notifier.sleep();
+      };
+      outer.debugLabel = `bookingListProvider(${date})`;
+      Object.defineProperty(outer, 'notifier', { get: () => inner.notifier, enumerable: false });
+      return outer as unknown as BookingListProvider;
+    },
     (date) => String(date),
   );
 }
