@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
+import { reportError } from '@/core/report';
 import { clock } from '@/core/time/clock';
 import type { CurrentDispatch, TechnicianWorkState, WorkCardStatus } from '@/models/workState';
 import { WORK_CARD_STATUS_LABELS } from '@/models/workState';
@@ -119,6 +120,9 @@ function Badge({ icon, label }: { readonly icon: ReactNode; readonly label: stri
   );
 }
 
+// The look-ups swallow their own failures; only a failing listener could end up here.
+const logAttendanceFailure = (e: unknown) => reportError('考勤信息刷新失败', e);
+
 function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
@@ -169,8 +173,8 @@ export function HomeWorkStatusCard({ themeColor, userId }: HomeWorkStatusCardPro
       const status = value ? value.cardStatusAt(clock.now()) : 'idle';
       if (status === 'working' || status === 'overtime') rebuild();
     }, 1000);
-    void attendance.fetchConfig(userId);
-    void attendance.fetchTodayStatus(userId);
+    void attendance.fetchConfig(userId).catch(logAttendanceFailure);
+    void attendance.fetchTodayStatus(userId).catch(logAttendanceFailure);
     return () => {
       clearInterval(tick);
       attendance.removeListener(onAttendanceChanged);
@@ -185,7 +189,9 @@ export function HomeWorkStatusCard({ themeColor, userId }: HomeWorkStatusCardPro
   useEffect(() => {
     const previous = lastOnDuty.current;
     lastOnDuty.current = onDuty;
-    if (previous !== undefined && previous !== onDuty) void attendance.fetchTodayStatus(userId);
+    if (previous !== undefined && previous !== onDuty) {
+      void attendance.fetchTodayStatus(userId).catch(logAttendanceFailure);
+    }
   }, [onDuty, attendance, userId]);
 
   const failedToast = (error: unknown, text: string) => {
