@@ -49,14 +49,7 @@ describe('AuthApiClient', () => {
       '/account/clientChallenge?api-version=1.0',
       { ...none, ...quietRedirect },
     ],
-    [
-      'login',
-      (a) => a.login({ account: 'x' }),
-      loginReply,
-      'POST',
-      '/auth/login',
-      { ...none, ...quietRedirect },
-    ],
+    ['login', (a) => a.login({ account: 'x' }), loginReply, 'POST', '/auth/login', none],
     [
       'refreshToken',
       (a) => a.refreshToken({ refreshToken: 'r' }),
@@ -73,14 +66,7 @@ describe('AuthApiClient', () => {
       '/auth/verifyToken',
       { ...none, showLoading: false, showError: false, skipAuthRedirect: true },
     ],
-    [
-      'switchStore',
-      (a) => a.switchStore({ storeId: 2 }),
-      loginReply,
-      'POST',
-      '/auth/switchStore',
-      { ...none, ...quietRedirect },
-    ],
+    ['switchStore', (a) => a.switchStore({ storeId: 2 }), loginReply, 'POST', '/auth/switchStore', none],
     [
       'getAccessibleStores',
       (a) => a.getAccessibleStores(3),
@@ -103,7 +89,7 @@ describe('AuthApiClient', () => {
       null,
       'POST',
       '/auth/sendcode',
-      { ...none, showLoading: false, ...quietRedirect },
+      { ...none, showLoading: false },
     ],
     [
       'changePasswordWithCurrent',
