@@ -532,6 +532,12 @@ function int(body: unknown, key: string): number | null {
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
 
+/** The log line of a sent demo SMS: where to read the code, never the code itself. */
+function smsNotice(phone: string, purpose: SmsPurpose): string {
+  const query = purpose === 'login' ? `phone=${phone}` : `phone=${phone}&purpose=${purpose}`;
+  return `[identity] 演示短信验证码已发送，读取：GET /__dev/identity/smsCode?${query}`;
+}
+
 export function register(ctx: PlatformContext): void {
   const state = new IdentityState();
   ctx.shared.set('identity', state);
@@ -702,8 +708,8 @@ export function register(ctx: PlatformContext): void {
       if (!PHONE_RE.test(phone)) throw new BizError(IdentityErrors.badRequest, '请输入正确的手机号');
       // An unknown number gets the same answer, so the endpoint does not tell who has an account.
       if (state.users.some((u) => u.phoneNumber === phone)) {
-        const code = state.issueSmsCode(phone, 'login');
-        ctx.log(`[identity] 演示短信验证码 ${phone}: ${code}`);
+        state.issueSmsCode(phone, 'login');
+        ctx.log(smsNotice(phone, 'login'));
       }
       return null;
     },
@@ -712,8 +718,8 @@ export function register(ctx: PlatformContext): void {
 
   id('POST', '/users/sendPasswordChangeCode', (req) => {
     const user = currentUser(req);
-    const code = state.issueSmsCode(user.phoneNumber, 'changePassword');
-    ctx.log(`[identity] 演示短信验证码（修改密码） ${user.phoneNumber}: ${code}`);
+    state.issueSmsCode(user.phoneNumber, 'changePassword');
+    ctx.log(smsNotice(user.phoneNumber, 'changePassword'));
     return null;
   });
 
@@ -742,8 +748,8 @@ export function register(ctx: PlatformContext): void {
     currentUser(req);
     const phone = text(req.body, 'newPhone').trim();
     if (!PHONE_RE.test(phone)) throw new BizError(IdentityErrors.badRequest, '请输入正确的手机号');
-    const code = state.issueSmsCode(phone, 'changePhone');
-    ctx.log(`[identity] 演示短信验证码（更换手机号） ${phone}: ${code}`);
+    state.issueSmsCode(phone, 'changePhone');
+    ctx.log(smsNotice(phone, 'changePhone'));
     return null;
   });
 

@@ -1,5 +1,5 @@
 import { constants, createHmac, createPublicKey, publicEncrypt, randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   currentBusinessDay,
   DEFAULT_ATTEST_KEY_BASE64,
@@ -183,6 +183,28 @@ describe('identity service of the local platform', () => {
     });
     expect((await call('POST', '/auth/login', { body: await body() })).body.errorCode).toBe(0);
     expect((await call('POST', '/auth/login', { body: await body() })).body.errorCode).toBe(20102);
+  });
+
+  it('logs where a sent SMS code can be read, never the code itself', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const loud = await startPlatform({ port: 0, quiet: false });
+    try {
+      const res = await fetch(`${loud.url}/auth/sendcode`, {
+        method: 'POST',
+        headers: { 'X-Service': 'identity', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13800000001' }),
+      });
+      expect(res.status).toBe(200);
+      const { code } = await (await fetch(`${loud.url}/__dev/identity/smsCode?phone=13800000001`)).json();
+      expect(lines.some((l) => l.includes('/__dev/identity/smsCode?phone=13800000001'))).toBe(true);
+      expect(lines.filter((l) => l.includes(code))).toEqual([]);
+    } finally {
+      spy.mockRestore();
+      await loud.close();
+    }
   });
 
   it('refreshes with a one-time refresh token bound to the device', async () => {
