@@ -63,8 +63,14 @@ function requireText(body: Readonly<Record<string, unknown>>, key: string): stri
   return v;
 }
 
-function requireTechnicianApp(appType: number): void {
+/** The device a bind or unbind names: the technician app, its push provider and its device code. */
+function deviceOf(req: PlatformRequest) {
+  const body = bodyMap(req);
+  const appType = requireInt(body, 'appType');
   if (appType !== TECHNICIAN_APP_TYPE) throw new BizError(BAD_REQUEST, `不支持的 appType：${appType}`);
+  const provider = requireInt(body, 'provider');
+  const deviceCode = requireText(body, 'deviceCode');
+  return { body, appType, provider, deviceCode };
 }
 
 export function pushDevicesOf(ctx: PlatformContext): PushDevices | undefined {
@@ -76,11 +82,7 @@ export function register(ctx: PlatformContext): void {
   ctx.shared.set('push', devices);
 
   ctx.route('message', 'POST', '/messages/pushDevices', (req) => {
-    const body = bodyMap(req);
-    const appType = requireInt(body, 'appType');
-    requireTechnicianApp(appType);
-    const provider = requireInt(body, 'provider');
-    const deviceCode = requireText(body, 'deviceCode');
+    const { body, appType, provider, deviceCode } = deviceOf(req);
     const registrationId = requireText(body, 'registrationId');
     const user = req.user;
     if (!user) throw new BizError(BAD_REQUEST, '未登录');
@@ -99,11 +101,7 @@ export function register(ctx: PlatformContext): void {
   });
 
   ctx.route('message', 'POST', '/messages/pushDevices/unregister', (req) => {
-    const body = bodyMap(req);
-    const appType = requireInt(body, 'appType');
-    requireTechnicianApp(appType);
-    const provider = requireInt(body, 'provider');
-    const deviceCode = requireText(body, 'deviceCode');
+    const { body, appType, provider, deviceCode } = deviceOf(req);
     const user = req.user;
     if (!user) throw new BizError(BAD_REQUEST, '未登录');
     devices.log.push({ kind: 'unbind', body });

@@ -108,6 +108,13 @@ export function createServer(opts: ServerOptions = {}) {
   ) => {
     reply.status(status).headers(headers).header('content-type', contentType).send(body);
   };
+  /** A handler's own reply, passed through as it is. */
+  const sendRaw = (reply: FastifyReply, out: RawReply) => {
+    reply
+      .status(out.status)
+      .headers(out.headers)
+      .send(out.body ?? '');
+  };
 
   ctx.devRoute('GET', '/__dev/health', () => ({ ok: true }));
 
@@ -150,10 +157,7 @@ export function createServer(opts: ServerOptions = {}) {
           const body = raw?.length ? JSON.parse(raw.toString('utf8')) : undefined;
           const out = await found.route.handler({ ...base, params: found.params, body });
           if (out instanceof RawReply) {
-            reply
-              .status(out.status)
-              .headers(out.headers)
-              .send(out.body ?? '');
+            sendRaw(reply, out);
             return finish(out.status);
           }
           send(reply, 200, 'application/json', JSON.stringify(out ?? { ok: true }));
@@ -189,10 +193,7 @@ export function createServer(opts: ServerOptions = {}) {
         req = { ...req, body };
         const out = await route.handler(req);
         if (out instanceof RawReply) {
-          reply
-            .status(out.status)
-            .headers(out.headers)
-            .send(out.body ?? '');
+          sendRaw(reply, out);
           return finish(out.status);
         }
         const enc = hooks.encodeReply(req, { data: out === undefined ? null : out, errorCode: 0, msg: '' });

@@ -364,6 +364,56 @@ export function unitPriceFor(p: Project, clockType: number | null): number {
   return candidate > 0 ? candidate : p.price;
 }
 
+/** The consumption line a dispatch opens: one unit of the project, credited to the technician. */
+export function dispatchLine(o: {
+  readonly consumptionId: number;
+  readonly technician: Technician;
+  readonly project: Project;
+  readonly room: Room | null;
+  readonly tag: HandTag | null;
+  readonly clockType: number;
+  readonly minutes: number;
+  readonly orderTime: number;
+  /** Set when the service is already running. */
+  readonly startTime: number | null;
+}): ConsumptionLine {
+  const { technician: t, project: p, room: r, tag } = o;
+  const price = unitPriceFor(p, o.clockType);
+  return {
+    consumptionId: o.consumptionId,
+    roomId: r?.id ?? 0,
+    tagId: tag?.id ?? null,
+    itemId: p.id,
+    itemName: p.name,
+    itemType: 1,
+    unitPrice: price,
+    quantity: 1,
+    totalAmount: price,
+    status: 0,
+    deliveryStatus: 0,
+    orderTime: o.orderTime,
+    roomNo: r?.roomNo ?? null,
+    tagNo: tag?.tagNo ?? null,
+    salesName: null,
+    orderChannel: 8,
+    isGifted: false,
+    isRefunded: false,
+    isCancelled: false,
+    isSettled: false,
+    service: {
+      techId: t.id,
+      techName: t.name,
+      technicianCode: t.code,
+      clockType: o.clockType,
+      countedClockType: null,
+      duration: o.minutes,
+      startTime: o.startTime,
+      endTime: null,
+      clockRole: o.startTime === null ? 1 : 2,
+    },
+  };
+}
+
 /** Minutes of one unit of a project on a clock type, as the app computes it. */
 export function unitMinutesFor(p: Project, clockType: number): number {
   let candidate = 0;

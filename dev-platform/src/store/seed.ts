@@ -1,7 +1,6 @@
 import type {
   Booking,
   ClockRecordRow,
-  ConsumptionLine,
   Dispatch,
   Goods,
   HandTag,
@@ -13,7 +12,7 @@ import type {
   StoreSettings,
   Technician,
 } from './model.js';
-import { unitMinutesFor, unitPriceFor } from './model.js';
+import { dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
 import { DEMO_STORES, DEMO_TENANT_ID, DEMO_USER } from '../identity.js';
 import { addDays, businessDateOf, DAY, formatDate, HOUR, localMidnight, MINUTE } from './time.js';
 
@@ -671,40 +670,19 @@ export function seedStore(storeId: number, storeName: string, now: number): Stor
     t.dispatch = dispatch;
     t.workStatus = start === null ? 2 : 3;
     t.clockStatus = start === null ? 1 : 3;
-    const line: ConsumptionLine = {
-      consumptionId: lineId,
-      roomId: r.id,
-      tagId: tag.id,
-      itemId: p.id,
-      itemName: p.name,
-      itemType: 1,
-      unitPrice: unitPriceFor(p, 1),
-      quantity: 1,
-      totalAmount: unitPriceFor(p, 1),
-      status: 0,
-      deliveryStatus: 0,
-      orderTime: dispatch.dispatchTime,
-      roomNo: r.roomNo,
-      tagNo: tag.tagNo,
-      salesName: null,
-      orderChannel: 8,
-      isGifted: false,
-      isRefunded: false,
-      isCancelled: false,
-      isSettled: false,
-      service: {
-        techId: t.id,
-        techName: t.name,
-        technicianCode: t.code,
+    d.lines.push(
+      dispatchLine({
+        consumptionId: lineId,
+        technician: t,
+        project: p,
+        room: r,
+        tag,
         clockType: 1,
-        countedClockType: null,
-        duration: p.duration,
+        minutes: p.duration,
+        orderTime: dispatch.dispatchTime,
         startTime: start,
-        endTime: null,
-        clockRole: start === null ? 1 : 2,
-      },
-    };
-    d.lines.push(line);
+      }),
+    );
     if (start !== null) {
       r.estimatedEndTime = dispatch.estimatedEndTime;
       r.statusStartTime = start;

@@ -1,6 +1,6 @@
 import { biz, StoreErrors } from './errors.js';
 import type { ConsumptionLine, Dispatch, HandTag, Project, Room, StoreData, Technician } from './model.js';
-import { CLOCK_TYPE_NAMES, unitMinutesFor, unitPriceFor } from './model.js';
+import { CLOCK_TYPE_NAMES, dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
 import { DEMO_STORES, seedStore } from './seed.js';
 import { businessDateOf, formatDate, formatTime, MINUTE } from './time.js';
 import { roomJson, round2, tagJson } from './wire.js';
@@ -360,7 +360,6 @@ export class StoreArea {
     const clockType = o.clockType ?? 1;
     const carriesTag = o.dispatchTag === true || !r;
     const minutes = unitMinutesFor(p, clockType);
-    const price = unitPriceFor(p, clockType);
     const lineId = ++d.counters.consumption;
     const x: Dispatch = {
       dispatchId: ++d.counters.dispatch,
@@ -382,39 +381,19 @@ export class StoreArea {
       awaitsCheckIn: o.awaitsCheckIn ?? true,
       dispatchTime: now,
     };
-    d.lines.push({
-      consumptionId: lineId,
-      roomId: r?.id ?? 0,
-      tagId: first?.id ?? null,
-      itemId: p.id,
-      itemName: p.name,
-      itemType: 1,
-      unitPrice: price,
-      quantity: 1,
-      totalAmount: price,
-      status: 0,
-      deliveryStatus: 0,
-      orderTime: now,
-      roomNo: r?.roomNo ?? null,
-      tagNo: first?.tagNo ?? null,
-      salesName: null,
-      orderChannel: 8,
-      isGifted: false,
-      isRefunded: false,
-      isCancelled: false,
-      isSettled: false,
-      service: {
-        techId: t.id,
-        techName: t.name,
-        technicianCode: t.code,
+    d.lines.push(
+      dispatchLine({
+        consumptionId: lineId,
+        technician: t,
+        project: p,
+        room: r,
+        tag: first,
         clockType,
-        countedClockType: null,
-        duration: minutes,
+        minutes,
+        orderTime: now,
         startTime: null,
-        endTime: null,
-        clockRole: 1,
-      },
-    });
+      }),
+    );
     t.dispatch = x;
     t.workStatus = 2;
     t.clockStatus = 1;
