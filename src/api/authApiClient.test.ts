@@ -49,7 +49,14 @@ describe('AuthApiClient', () => {
       '/account/clientChallenge?api-version=1.0',
       { ...none, ...quietRedirect },
     ],
-    ['login', (a) => a.login({ account: 'x' }), loginReply, 'POST', '/auth/login', none],
+    [
+      'login',
+      (a) => a.login({ account: 'x' }),
+      loginReply,
+      'POST',
+      '/auth/login',
+      { ...none, ...quietRedirect },
+    ],
     [
       'refreshToken',
       (a) => a.refreshToken({ refreshToken: 'r' }),
@@ -66,7 +73,14 @@ describe('AuthApiClient', () => {
       '/auth/verifyToken',
       { ...none, showLoading: false, showError: false, skipAuthRedirect: true },
     ],
-    ['switchStore', (a) => a.switchStore({ storeId: 2 }), loginReply, 'POST', '/auth/switchStore', none],
+    [
+      'switchStore',
+      (a) => a.switchStore({ storeId: 2 }),
+      loginReply,
+      'POST',
+      '/auth/switchStore',
+      { ...none, ...quietRedirect },
+    ],
     [
       'getAccessibleStores',
       (a) => a.getAccessibleStores(3),
@@ -89,7 +103,7 @@ describe('AuthApiClient', () => {
       null,
       'POST',
       '/auth/sendcode',
-      { ...none, showLoading: false },
+      { ...none, showLoading: false, ...quietRedirect },
     ],
     [
       'changePasswordWithCurrent',

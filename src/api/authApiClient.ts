@@ -6,8 +6,8 @@ import { AccessibleStore, ClientChallenge, LoginKey, LoginResponse, TokenInfo } 
 
 export type JsonBody = Readonly<Record<string, unknown>>;
 
-// The login key, the challenge and the refresh itself must not wait on a refresh or end the
-// session: their callers decide what a 401 means.
+// Identity requests must never start the refresh-and-redirect path by themselves: the login,
+// store switch and SMS requests report bad credentials as business errors to their screen.
 const NO_REFRESH_NO_REDIRECT = { skipAuthRedirect: true, skipTokenRefresh: true } as const;
 
 function payloadObject(data: unknown, what: string): Readonly<Record<string, unknown>> {
@@ -58,7 +58,7 @@ export class AuthApiClient {
   }
 
   async login(body: JsonBody): Promise<LoginResponse> {
-    const data = await this.post('/auth/login', body);
+    const data = await this.post('/auth/login', body, NO_REFRESH_NO_REDIRECT);
     return LoginResponse.fromJson(payloadObject(data, 'login'));
   }
 
@@ -76,7 +76,7 @@ export class AuthApiClient {
   }
 
   async switchStore(body: JsonBody): Promise<LoginResponse> {
-    const data = await this.post('/auth/switchStore', body);
+    const data = await this.post('/auth/switchStore', body, NO_REFRESH_NO_REDIRECT);
     return LoginResponse.fromJson(payloadObject(data, 'switchStore'));
   }
 
@@ -92,7 +92,7 @@ export class AuthApiClient {
   }
 
   async sendVerificationCode(body: JsonBody): Promise<void> {
-    await this.post('/auth/sendcode', body, { showLoading: false });
+    await this.post('/auth/sendcode', body, { showLoading: false, ...NO_REFRESH_NO_REDIRECT });
   }
 
   async changePasswordWithCurrent(body: JsonBody): Promise<void> {

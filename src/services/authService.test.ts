@@ -218,23 +218,6 @@ describe('store switch', () => {
     expect(await stores()).toHaveLength(2);
   });
 
-  it.each([
-    ['refreshes the refused token once and retries the switch', 'access', 'switched', 0],
-    ['ends the session once when the refresh is refused too', 'both', 401, 1],
-  ] as const)('on a 401 %s', async (_name, expire, outcome, logouts) => {
-    await auth.loginWithPassword('tech001', 'demo1234');
-    await platform.dev('POST', '/__dev/identity/expireTokens', { kind: expire });
-    const result = await auth.switchStore(102).then(
-      (data) => (data.userInfo.storeId === 102 ? 'switched' : data.userInfo.storeId),
-      (e: unknown) => apiExceptionOf(e)?.errorCode,
-    );
-    await flush();
-    expect(result).toBe(outcome);
-    expect(await calls('/auth/refreshToken')).toBe(1);
-    expect(unauthorized).toHaveBeenCalledTimes(logouts);
-    expect(toasts).toEqual([]);
-  });
-
   it('lists the accessible stores with device type 3', async () => {
     await auth.loginWithPassword('tech001', 'demo1234');
     const list = await auth.getAccessibleStores();
