@@ -4,8 +4,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { loadErrorCodeDisplay } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
+import { showDeviceActivationView } from '@/features/profile/DeviceActivationView';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { installAppUserAgent } from '@/platform/userAgent';
+import { DeviceActivationEntry } from '@/widgets/deviceActivationEntry';
 import { initializeHttpClient } from './appInitializer';
 import { installE2eHooks } from './e2eHooks';
 import { DuvuvAroruVuz } from './rootApp';
@@ -26,6 +28,7 @@ unstableSetRender((node, container) => {
 
 installErrorHandlers(window);
 installE2eHooks();
+DeviceActivationEntry.register(showDeviceActivationView);
 
 void runStartup(
   {

@@ -32,6 +32,8 @@ export interface InputFieldProps {
   readonly onSubmit?: () => void;
   readonly name?: string;
   readonly disabled?: boolean;
+  /** Asks the on-screen keyboard for capitals (codes); off by default. */
+  readonly capitalize?: boolean;
 }
 
 interface BaseFieldProps extends InputFieldProps {
@@ -54,6 +56,7 @@ function BaseField({
   onSubmit,
   name,
   disabled,
+  capitalize = false,
   obscured = false,
 }: BaseFieldProps) {
   const color = useAtomValue(themeProvider);
@@ -86,7 +89,7 @@ function BaseField({
         enterKeyHint={keyboardAction}
         autoComplete="off"
         autoCorrect="off"
-        autoCapitalize="off"
+        autoCapitalize={capitalize ? 'characters' : 'off'}
         spellCheck={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

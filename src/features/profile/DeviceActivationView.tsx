@@ -1,0 +1,299 @@
+import { Popup } from 'antd-mobile';
+import { Provider as JotaiProvider, useAtomValue } from 'jotai';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { CryptoSession } from '@/core/crypto/cryptoSession';
+import { ActivationResult, DeviceActivationService } from '@/core/crypto/deviceActivationService';
+import { showToast } from '@/core/events/uiEventBus';
+import { reportError } from '@/core/report';
+import { appStore } from '@/providers/store';
+import { themeProvider } from '@/providers/themeProvider';
+import { argbToCss } from '@/utils/color';
+import { type InputFormatter, InputField } from '@/widgets/AppTextField';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { PageHeader } from '@/widgets/PageHeader';
+import { showOverlay } from '@/widgets/showOverlay';
+import { Spinner } from '@/widgets/Spinner';
+
+const GREY = '#6B7280';
+const CODE_MAX = 16;
+const NAME_MAX = 10;
+
+/** What the page uses of the enrolment service and the crypto state (tests pass fakes). */
+export interface DeviceActivationDeps {
+  readonly activation: {
+    activate(code: string, deviceName?: string | null): Promise<ActivationResult>;
+    deactivate(): Promise<void>;
+  };
+  readonly session: { readonly deviceKey: Uint8Array | undefined; readonly deviceId: string | undefined };
+}
+
+const appDeps = (): DeviceActivationDeps => ({
+  activation: DeviceActivationService.instance,
+  session: CryptoSession.instance,
+});
+
+/** A text longer than `max` characters is refused when the field was full, else cut to `max`. */
+const maxChars =
+  (max: number): InputFormatter =>
+  (next, previous) => {
+    const chars = Array.from(next);
+    if (chars.length <= max) return next;
+    return Array.from(previous).length >= max ? previous : chars.slice(0, max).join('');
+  };
+
+const lettersAndDigits: InputFormatter = (next) => next.replace(/[^A-Za-z0-9]/g, '');
+
+const CODE_FORMATTERS: readonly InputFormatter[] = [lettersAndDigits, maxChars(CODE_MAX)];
+const NAME_FORMATTERS: readonly InputFormatter[] = [maxChars(NAME_MAX)];
+
+function ShieldIcon({ color, warning }: { readonly color: string; readonly warning: boolean }) {
+  return (
+    <svg
+      width={48}
+      height={48}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M12 2.5 4.5 5.5v6c0 4.6 3.2 8.6 7.5 10 4.3-1.4 7.5-5.4 7.5-10v-6L12 2.5Z" />
+      {warning ? (
+        <>
+          <path d="M12 8v5" />
+          <path d="M12 16.5h.01" />
+        </>
+      ) : (
+        <path d="m8.5 12 2.5 2.5 4.5-5" />
+      )}
+    </svg>
+  );
+}
+
+function FieldLabel({ text, children }: { readonly text: string; readonly children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the input comes in as the child field
+    <label style={{ display: 'block', marginBottom: 16 }}>
+      <span style={{ display: 'block', fontSize: 14, color: '#374151', fontWeight: 500 }}>{text}</span>
+      {children}
+    </label>
+  );
+}
+
+const block: CSSProperties = { background: '#fff', borderRadius: 12, padding: 20, marginBottom: 16 };
+
+const buttonBase: CSSProperties = {
+  width: '100%',
+  height: 48,
+  borderRadius: 10,
+  fontSize: 16,
+  fontWeight: 500,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+export interface DeviceActivationViewProps {
+  /** After a successful activation, close with the result true. */
+  readonly popOnSuccess: boolean;
+  /** Closes the page; `true` only after a successful activation with `popOnSuccess`. */
+  readonly onClose: (result?: boolean) => void;
+  /** False once the page has been closed (also by the back key), while it animates out. */
+  readonly isOpen?: () => boolean;
+  readonly deps?: DeviceActivationDeps;
+}
+
+/** Enrols this phone in the store's enciphered channel with an activation code, or removes it. */
+export function DeviceActivationView({ popOnSuccess, onClose, isOpen, deps }: DeviceActivationViewProps) {
+  const color = useAtomValue(themeProvider);
+  const css = argbToCss(color);
+  const [{ activation, session }] = useState(() => deps ?? appDeps());
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The enrolment is read from the session at every render; this only asks for one.
+  const [, setRevision] = useState(0);
+  const mounted = useRef(true);
+  const busyRef = useRef(false);
+  // Read when an activation returns, so a page closed meanwhile is seen as closed.
+  const isOpenRef = useRef(isOpen);
+  isOpenRef.current = isOpen;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shown = () => mounted.current && (isOpenRef.current?.() ?? true);
+
+  const activate = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const trimmedName = name.trim();
+    let result: ActivationResult;
+    try {
+      result = await activation.activate(code, trimmedName === '' ? null : trimmedName);
+    } catch (e) {
+      // The service answers every outcome itself; this only keeps the page usable.
+      reportError('本机激活失败', e);
+      result = new ActivationResult(false, '激活失败，请重试');
+    } finally {
+      busyRef.current = false;
+    }
+    if (!shown()) return;
+    setBusy(false);
+    showToast(result.message);
+    if (!result.success) return;
+    setCode('');
+    if (popOnSuccess) onClose(true);
+  };
+
+  const deactivate = async () => {
+    const yes = await ConfirmSheet.show(
+      '解除后本机将无法访问已开通数据加密的门店，需要重新索取激活码。',
+      '解除激活',
+      { confirmText: '解除' },
+    );
+    if (!yes) return;
+    try {
+      await activation.deactivate();
+    } catch (e) {
+      reportError('解除本机激活失败', e);
+      if (shown()) {
+        setRevision((r) => r + 1);
+        showToast('解除激活失败，请重试');
+      }
+      return;
+    }
+    if (!shown()) return;
+    setRevision((r) => r + 1);
+    showToast('已解除本机激活');
+  };
+
+  const activated = session.deviceKey !== undefined;
+  const deviceId = session.deviceId;
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <PageHeader title="本机加密激活" variant="plain" onBack={() => onClose()} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+        <section style={{ ...block, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ShieldIcon color={activated ? css : GREY} warning={!activated} />
+          <div style={{ marginTop: 12, fontSize: 18, fontWeight: 600, color: '#111827' }}>
+            {activated ? '本机已激活' : '本机未激活'}
+          </div>
+          <div style={{ marginTop: 8, fontSize: 14, color: GREY, lineHeight: 1.6, textAlign: 'center' }}>
+            {activated
+              ? '门店开通数据加密后，本机可正常访问。换手机或重装 App 需要重新激活。'
+              : '若门店已开通数据加密，需先激活本机才能登录使用。激活码向门店管理员索取。'}
+          </div>
+          {deviceId !== undefined && deviceId !== '' && (
+            <div style={{ marginTop: 10, fontSize: 12, color: '#9CA3AF', wordBreak: 'break-all' }}>
+              设备标识：{deviceId}
+            </div>
+          )}
+        </section>
+
+        <section style={block}>
+          <FieldLabel text="激活码">
+            <InputField
+              name="activationCode"
+              value={code}
+              onChange={setCode}
+              hint="例如 AB12CD34"
+              capitalize
+              keyboardAction="next"
+              formatters={CODE_FORMATTERS}
+            />
+          </FieldLabel>
+          <FieldLabel text="本机名称（选填）">
+            <InputField
+              name="deviceName"
+              value={name}
+              onChange={setName}
+              hint="方便管理员在后台辨认"
+              keyboardAction="done"
+              formatters={NAME_FORMATTERS}
+            />
+          </FieldLabel>
+        </section>
+
+        <button
+          type="button"
+          disabled={busy}
+          aria-busy={busy}
+          aria-label="激活本机"
+          onClick={() => void activate().catch((e) => reportError('本机激活失败', e))}
+          style={{
+            ...buttonBase,
+            border: 'none',
+            background: css,
+            color: '#fff',
+            opacity: busy ? 0.7 : 1,
+            cursor: busy ? 'default' : 'pointer',
+          }}
+        >
+          {busy ? <Spinner size={20} strokeWidth={2} color="#fff" label="激活中" /> : '激活本机'}
+        </button>
+
+        {activated && (
+          <button
+            type="button"
+            onClick={() => void deactivate().catch((e) => reportError('解除本机激活失败', e))}
+            style={{
+              ...buttonBase,
+              marginTop: 12,
+              border: '1px solid #D1D5DB',
+              background: '#fff',
+              color: GREY,
+            }}
+          >
+            解除激活
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the enrolment page as a full page over the current one. Settles with true only after a
+ * successful activation with `popOnSuccess`; closing it any other way gives false.
+ */
+export async function showDeviceActivationView(options: {
+  readonly popOnSuccess: boolean;
+}): Promise<boolean> {
+  let open = true;
+  const result = await showOverlay<boolean>(({ visible, close, afterClose }) => {
+    const closePage = (r?: boolean) => {
+      open = false;
+      close(r);
+    };
+    return (
+      <JotaiProvider store={appStore}>
+        <Popup
+          visible={visible}
+          position="right"
+          mask={false}
+          afterClose={afterClose}
+          bodyStyle={{ width: '100vw', height: '100%' }}
+        >
+          <DeviceActivationView
+            popOnSuccess={options.popOnSuccess}
+            onClose={closePage}
+            // Closed by the back key the overlay is hidden though still mounted.
+            isOpen={() => open && visible}
+          />
+        </Popup>
+      </JotaiProvider>
+    );
+  });
+  open = false;
+  return result === true;
+}
