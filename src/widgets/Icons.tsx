@@ -1,13 +1,22 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** Small line icons drawn as inline SVG in the current text colour. */
-interface IconProps {
+export interface IconProps {
   readonly size?: number;
   readonly color?: string;
   readonly style?: CSSProperties;
 }
 
-function Svg({ size = 24, color, style, children }: IconProps & { readonly children: React.ReactNode }) {
+interface IconSvgProps extends IconProps {
+  readonly children: ReactNode;
+  /** Lays the icon out as a block (no inline baseline gap). */
+  readonly block?: boolean;
+  /** Names the icon in the markup (`data-icon`). */
+  readonly name?: string;
+}
+
+/** The frame every line icon of the app is drawn in. */
+export function IconSvg({ size = 24, color, style, children, block = false, name }: IconSvgProps) {
   return (
     <svg
       width={size}
@@ -18,13 +27,16 @@ function Svg({ size = 24, color, style, children }: IconProps & { readonly child
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ color, flexShrink: 0, ...style }}
+      style={{ color, flexShrink: 0, ...(block ? { display: 'block' } : {}), ...style }}
       aria-hidden="true"
+      data-icon={name}
     >
       {children}
     </svg>
   );
 }
+
+const Svg = IconSvg;
 
 export const CloudOffIcon = (p: IconProps) => (
   <Svg {...p}>

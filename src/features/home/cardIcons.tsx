@@ -1,29 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { type IconProps, IconSvg } from '@/widgets/Icons';
 
-interface IconProps {
-  readonly size?: number;
-  readonly color?: string;
-  readonly style?: CSSProperties;
-}
-
-function Svg({ size = 16, color, style, children }: IconProps & { readonly children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ color, flexShrink: 0, display: 'block', ...style }}
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+const Svg = (p: IconProps & { readonly children: ReactNode }) => <IconSvg size={16} block {...p} />;
 
 export const LoginIcon = (p: IconProps) => (
   <Svg {...p}>

@@ -1,36 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { type IconProps, IconSvg } from '@/widgets/Icons';
 
-interface IconProps {
-  readonly size?: number;
-  readonly color?: string;
-  readonly style?: CSSProperties;
-}
-
-function Svg({
-  size = 20,
-  color,
-  style,
-  children,
-  name,
-}: IconProps & { readonly children: ReactNode; readonly name: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ color, flexShrink: 0, display: 'block', ...style }}
-      aria-hidden="true"
-      data-icon={name}
-    >
-      {children}
-    </svg>
-  );
-}
+const Svg = (p: IconProps & { readonly children: ReactNode; readonly name: string }) => (
+  <IconSvg size={20} block {...p} />
+);
 
 export const ClockIcon = (p: IconProps) => (
   <Svg {...p} name="clock">
