@@ -53,6 +53,7 @@ import {
   todayShift,
 } from './workCardFormat';
 import './homeCard.css';
+import { useMounted } from '@/utils/useMounted';
 
 export interface HomeWorkStatusCardProps {
   readonly themeColor: Argb;
@@ -122,17 +123,6 @@ function Badge({ icon, label }: { readonly icon: ReactNode; readonly label: stri
 
 // The look-ups swallow their own failures; only a failing listener could end up here.
 const logAttendanceFailure = (e: unknown) => reportError('考勤信息刷新失败', e);
-
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 /** The rotation rank cell, watching the rank holder only while it is shown. */
 function RotationRankValue({ deps }: { readonly deps: WorkFloorDeps }) {

@@ -39,6 +39,7 @@ import {
   SettingsIcon,
 } from './timerIcons';
 import './serviceTimer.css';
+import { useMounted } from '@/utils/useMounted';
 
 /** The signed-in technician as the header shows them. */
 export interface TimerUser {
@@ -85,17 +86,6 @@ const sameShown = (a: Shown, b: Shown) =>
   a.clockTypeName === b.clockTypeName &&
   a.startTime.getTime() === b.startTime.getTime() &&
   a.endTime.getTime() === b.endTime.getTime();
-
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${String(e)}`);
 
