@@ -1,11 +1,5 @@
 import { AppConstants } from '@/core/constants/appConstants';
-
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
-}
+import { buildSetting as setting } from '@/core/constants/buildSetting';
 
 /** Build-time settings of the legal documents' web site and the customer-service line. */
 export const SiteSettings = {

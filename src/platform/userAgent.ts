@@ -7,17 +7,12 @@ import {
 import { DEFAULT_APP_BUILD_NUMBER, DEFAULT_APP_VERSION } from '@/core/constants/appConstants';
 import { ClientUserAgent } from './clientUserAgentPlugin';
 import { deviceInfo } from './deviceInfo';
+import { buildSetting } from '@/core/constants/buildSetting';
 
 // The local platform's throw-away development pair; real builds set both (VITE_CLIENT_ATTEST_KEY,
 // VITE_CLIENT_ATTEST_KEY_ID) to the values agreed with the platform.
 const DEV_ATTEST_KEY = 'ZGV2LW9ubHktY2xpZW50LWF0dGVzdC1rZXktMzJieXQ=';
 const DEV_ATTEST_KEY_ID = 'cztp817005';
-
-function envSetting(name: string, fallback: string): string {
-  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
-}
 
 let loggedWebNoop = false;
 
@@ -42,8 +37,8 @@ configureClientUserAgent({
   applyUserAgent,
   defaultVersion: DEFAULT_APP_VERSION,
   defaultBuild: DEFAULT_APP_BUILD_NUMBER,
-  attestKey: envSetting('VITE_CLIENT_ATTEST_KEY', DEV_ATTEST_KEY),
-  attestKeyId: envSetting('VITE_CLIENT_ATTEST_KEY_ID', DEV_ATTEST_KEY_ID),
+  attestKey: buildSetting('VITE_CLIENT_ATTEST_KEY', DEV_ATTEST_KEY),
+  attestKeyId: buildSetting('VITE_CLIENT_ATTEST_KEY_ID', DEV_ATTEST_KEY_ID),
 });
 
 /** Start-up step: resolve the version, compose the User-Agent and install it. */

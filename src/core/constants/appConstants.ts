@@ -1,9 +1,4 @@
-const env = import.meta.env ?? {};
-
-function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, string | undefined>)[name];
-  return value === undefined || value === '' ? fallback : value;
-}
+import { buildSetting as setting } from './buildSetting';
 
 export const DEFAULT_APP_VERSION = '1.5.2';
 export const DEFAULT_APP_BUILD_NUMBER = '31';
