@@ -54,6 +54,17 @@ export const DEMO_ACTIVATION_CODES: Readonly<Record<string, number>> = Object.fr
   'DEMO-PLAIN-6688': 10,
 });
 
+/**
+ * The tenant of an activation code. The app's code field keeps only letters and digits, so a
+ * printed code is also taken with its dashes left out.
+ */
+export function tenantOfActivationCode(code: string): number | undefined {
+  const exact = DEMO_ACTIVATION_CODES[code];
+  if (exact !== undefined || code === '') return exact;
+  const match = Object.keys(DEMO_ACTIVATION_CODES).find((c) => c.replace(/-/g, '') === code);
+  return match === undefined ? undefined : DEMO_ACTIVATION_CODES[match];
+}
+
 const PLAIN_PREFIXES = ['/connect/', '/auth/', '/account/', '/crypto/'];
 const OCTET_STREAM = 'application/octet-stream';
 const ACTIVATION_INFO = 'zintu-device-activation';
@@ -313,7 +324,7 @@ export function register(ctx: PlatformContext): void {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const code = typeof body.code === 'string' ? body.code : '';
       const deviceId = typeof body.deviceId === 'string' ? body.deviceId : '';
-      const tenantId = DEMO_ACTIVATION_CODES[code];
+      const tenantId = tenantOfActivationCode(code);
       if (tenantId === undefined) {
         throw new HttpError(400, { status: 400, title: '激活码无效或已过期', traceId: randomUUID() });
       }

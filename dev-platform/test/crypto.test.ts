@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CryptoState, cryptoOf, DEMO_DEVICES, DEMO_ENCIPHERED_TENANT_ID, open } from '../src/crypto';
+import {
+  activationTransportKey,
+  CryptoState,
+  cryptoOf,
+  DEMO_DEVICES,
+  DEMO_ENCIPHERED_TENANT_ID,
+  open,
+} from '../src/crypto';
 import { type RunningPlatform, startPlatform } from '../src/index';
 import { BizError, type PlatformRequest } from '../src/platform';
 
@@ -79,5 +86,39 @@ describe('crypto routes', () => {
     });
     const state = cryptoOf(platform.ctx)!;
     expect(state.stats.plainHandshakes).toBe(1);
+  });
+
+  it.each([
+    ['DEMO-PLAIN-6688', 10],
+    ['DEMOPLAIN6688', 10],
+    ['DEMOENC8848', DEMO_ENCIPHERED_TENANT_ID],
+  ])(
+    'activates with the code %s, dashes optional, under a key derived from the code as sent',
+    async (code, tenantId) => {
+      const deviceId = 'ab'.repeat(16);
+      const res = await fetch(`${platform.url}/crypto/devices/activate?api-version=1.0`, {
+        method: 'POST',
+        headers: { 'X-Service': 'identity', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ code, deviceId, deviceType: 1, deviceName: null }),
+      });
+      const { data } = (await res.json()) as { data: { wrappedDeviceKey: string; tenantId: number } };
+      expect(data.tenantId).toBe(tenantId);
+      const key = open(
+        Buffer.from(data.wrappedDeviceKey, 'base64'),
+        activationTransportKey(code, deviceId),
+        Buffer.from(`activate:${tenantId}:${deviceId}`, 'utf8'),
+      );
+      expect(key).toHaveLength(32);
+    },
+  );
+
+  it.each(['DEMOPLAIN', 'DEMO-PLAIN-6689', ''])('refuses the code %j', async (code) => {
+    const res = await fetch(`${platform.url}/crypto/devices/activate?api-version=1.0`, {
+      method: 'POST',
+      headers: { 'X-Service': 'identity', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code, deviceId: 'cd'.repeat(16), deviceType: 1, deviceName: null }),
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { title: string }).title).toBe('激活码无效或已过期');
   });
 });

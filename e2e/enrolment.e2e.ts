@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openApp } from './browser';
+import { loginWithPassword, openToLogin, watchToasts } from './flows';
+
+const DEMO_TENANT = 10;
+const MAIN_TABS = ['首页', '业绩', '消息', '我的'];
+
+interface CryptoState {
+  readonly stats: { readonly activations: number; readonly keyedHandshakes: number };
+  readonly devices: ReadonlyArray<{ readonly deviceId: string; readonly tenantId: number }>;
+  readonly sessions: ReadonlyArray<{
+    readonly deviceId: string;
+    readonly tenantId: number;
+    readonly live: boolean;
+  }>;
+}
+
+describe('enrolling the device when the store enciphers', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp();
+    await app.dev('POST', 'update', { available: false });
+    await app.dev('POST', 'identity/reset');
+    await app.dev('POST', 'store/reset');
+    await app.dev('POST', 'crypto/tenant', { tenantId: DEMO_TENANT, enciphered: true });
+  });
+  afterAll(async () => {
+    // The other browser tests expect the demo tenant to talk plain JSON.
+    await app?.dev('POST', 'crypto/tenant', { tenantId: DEMO_TENANT, enciphered: false });
+    await app?.close();
+  });
+
+  const cryptoState = async () => (await app.dev('GET', 'crypto/state')) as CryptoState;
+
+  async function expectMainScreen() {
+    const main = app.page.locator('.page-layer[data-path="/main"]');
+    await main.waitFor({ timeout: 20000 });
+    for (const tab of MAIN_TABS) await app.page.getByText(tab, { exact: true }).first().waitFor();
+    // The home card's work state arrives over the enciphered channel.
+    await main.getByText('工作状态').waitFor({ timeout: 20000 });
+  }
+
+  it('opens the enrolment page on 19006, enrols with the code, signs in again by itself and works enciphered', async () => {
+    const { page } = app;
+    const before = await cryptoState();
+    await openToLogin(app);
+    const toasts = await watchToasts(page);
+    // The content type of every work-state reply: enciphered ones come as octet streams.
+    const workStateReplies: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/technicians/myWorkState'))
+        workStateReplies.push(r.headers()['content-type'] ?? '');
+    });
+    await loginWithPassword(page);
+
+    const enrolment = page.getByText('本机加密激活');
+    await enrolment.waitFor({ timeout: 15000 });
+    await page.getByText('本机未激活').waitFor();
+    // The page slides in from the right; the picture is taken once it is in place.
+    await expect.poll(async () => (await page.locator('.adm-popup-body').first().boundingBox())?.x).toBe(0);
+    await app.screenshot('enrolment-page');
+
+    // A wrong code keeps the page open with the platform's reason.
+    await page.getByLabel('激活码').fill('WRONG0000');
+    await page.getByRole('button', { name: '激活本机' }).click();
+    await expect.poll(toasts).toContain('激活码无效或已过期');
+    await expect.poll(() => page.getByText(/^设备标识：[0-9a-f]{32}$/).count()).toBe(1);
+    await app.screenshot('enrolment-refused');
+
+    // The code as the store hands it out; the field keeps its letters and digits.
+    await page.getByLabel('激活码').fill('');
+    await page.getByLabel('激活码').pressSequentially('demo-plain-6688');
+    expect(await page.getByLabel('激活码').inputValue()).toBe('demoplain6688');
+    await page.getByLabel('本机名称（选填）').fill('前台二号机');
+    await app.screenshot('enrolment-code');
+    await page.getByRole('button', { name: '激活本机' }).click();
+
+    await expectMainScreen();
+    expect(await toasts()).toContain('激活成功，请重新登录以启用加密通道');
+    // The page has closed (it leaves once it has slid out).
+    await expect.poll(() => enrolment.count()).toBe(0);
+    await app.screenshot('enrolment-main');
+
+    expect(workStateReplies.length).toBeGreaterThan(0);
+    expect(workStateReplies.every((t) => t.includes('application/octet-stream'))).toBe(true);
+
+    const after = await cryptoState();
+    expect(after.stats.activations).toBe(before.stats.activations + 1);
+    const enrolled = after.devices.filter(
+      (d) => d.tenantId === DEMO_TENANT && !before.devices.some((b) => b.deviceId === d.deviceId),
+    );
+    expect(enrolled).toHaveLength(1);
+    expect(after.sessions).toContainEqual({
+      deviceId: enrolled[0].deviceId,
+      tenantId: DEMO_TENANT,
+      live: true,
+    });
+
+    // A relaunch with the stored session gets its session key by a handshake and stays enciphered.
+    await page.reload();
+    workStateReplies.length = 0;
+    await expectMainScreen();
+    expect(workStateReplies.length).toBeGreaterThan(0);
+    expect(workStateReplies.every((t) => t.includes('application/octet-stream'))).toBe(true);
+    expect((await cryptoState()).stats.keyedHandshakes).toBeGreaterThan(after.stats.keyedHandshakes);
+    await app.screenshot('enrolment-relaunched');
+  });
+});
