@@ -7,6 +7,7 @@ import { VersionInfo } from '@/models/updateCheck';
 import type { PackageFile } from '@/platform/updateInstaller';
 import { AppUpdateException, AppUpdateService, type UpdateCheckResult } from '@/services/appUpdateService';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
 beforeAll(() => {
@@ -53,15 +54,23 @@ beforeEach(async () => {
     if (e instanceof ShowToastEvent) toasts.push(e.message);
   });
 });
-afterEach(async () => {
+afterEach(() => {
   sub.cancel();
-  // Whatever a test left open: close through the sheet's own icon when there is one.
-  for (const b of screen.queryAllByRole('button', { name: '关闭' })) b.click();
-  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull(), { timeout: 3000 });
+  // Whatever a test left open (or still animating out) goes with the test.
+  act(() => unmountAllOverlays());
+  expect(OverlayBackStack.size).toBe(0);
 });
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
-const mask = () => [...document.querySelectorAll<HTMLElement>('.adm-mask')].at(-1) as HTMLElement;
+// The newest sheet's barrier; it mounts on the sheet's first animation frame.
+const findMask = () =>
+  waitFor(() => {
+    const barrier = [...document.querySelectorAll('.adm-popup')]
+      .at(-1)
+      ?.querySelector<HTMLElement>('.adm-mask');
+    if (!barrier) throw new Error('the newest sheet has no barrier yet');
+    return barrier;
+  });
 
 describe('UpdateSheet', () => {
   it('shows version with commit, notes, size and date, and closes from its icon', async () => {
@@ -85,7 +94,7 @@ describe('UpdateSheet', () => {
     await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull(), { timeout: 3000 });
     const second = UpdatePrompt.show(info(), service);
     await screen.findByText(/发现新版本/);
-    await user().click(mask());
+    await user().click(await findMask());
     await second;
   });
 });

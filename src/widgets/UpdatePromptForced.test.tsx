@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { VersionInfo } from '@/models/updateCheck';
@@ -38,7 +38,12 @@ describe('a forced update', () => {
       // The back key is taken (no page is popped under the sheet) but the sheet stays.
       expect(OverlayBackStack.handleBack()).toBe(true);
     });
-    const mask = [...document.querySelectorAll<HTMLElement>('.adm-mask')].at(-1) as HTMLElement;
+    // The barrier mounts on the sheet's first animation frame.
+    const mask = await waitFor(() => {
+      const barrier = document.querySelector<HTMLElement>('.adm-popup .adm-mask');
+      if (!barrier) throw new Error('the sheet has no barrier yet');
+      return barrier;
+    });
     await userEvent.setup({ pointerEventsCheck: 0 }).click(mask);
     await new Promise((r) => setTimeout(r, 50));
     expect(settled).toBe(false);

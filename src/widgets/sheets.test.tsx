@@ -6,6 +6,7 @@ import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { SelectionSheet } from '@/widgets/SelectionSheet';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
+import { unmountAllOverlays } from '@/widgets/showOverlay';
 
 // The bottom sheet's drag-to-dismiss captures the pointer, which jsdom lacks.
 beforeAll(() => {
@@ -14,17 +15,25 @@ beforeAll(() => {
   Element.prototype.hasPointerCapture ??= () => false;
 });
 
-afterEach(async () => {
-  // Close whatever a failed test left open.
-  OverlayBackStack.dismissAbove(0);
-  await waitFor(() => expect(document.querySelector('.adm-mask')).toBeNull(), { timeout: 3000 });
+// A closed sheet stays mounted while it animates out (and its barrier may never have faded in,
+// so waiting for the barrier to go proves nothing): unmount every overlay root now.
+afterEach(() => {
+  act(() => unmountAllOverlays());
+  expect(OverlayBackStack.size).toBe(0);
 });
 
 // The popups animate in; jsdom never finishes it, so skip the pointer-events check.
 const setupUser = () => userEvent.setup({ pointerEventsCheck: 0 });
 
-// The newest overlay's barrier (an older one may still be animating out).
-const mask = () => [...document.querySelectorAll<HTMLElement>('.adm-mask')].at(-1) as HTMLElement;
+// The newest overlay's barrier (an older one may still be animating out). It mounts on the
+// popup's first animation frame, after the popup's content is already there.
+const findMask = () =>
+  waitFor(() => {
+    const popup = [...document.querySelectorAll('.adm-popup, .adm-center-popup')].at(-1);
+    const barrier = popup?.querySelector<HTMLElement>('.adm-mask');
+    if (!barrier) throw new Error('the newest overlay has no barrier yet');
+    return barrier;
+  });
 
 describe('ConfirmSheet.show', () => {
   it('answers true only on the confirm button', async () => {
@@ -40,7 +49,7 @@ describe('ConfirmSheet.show', () => {
       'barrier tap',
       async (user) => {
         await screen.findByText('退出登录');
-        await user.click(mask());
+        await user.click(await findMask());
       },
     ],
     [
@@ -140,7 +149,7 @@ describe('SelectionSheet.show', () => {
 
     const second = SelectionSheet.show(0xffd22222, options, '轮钟', '选择钟类型');
     await screen.findByRole('listbox');
-    await user.click(mask());
+    await user.click(await findMask());
     await expect(second).resolves.toBeUndefined();
   });
 });

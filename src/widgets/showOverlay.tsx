@@ -27,6 +27,17 @@ function OverlayHost<T>({ render, close, afterClose, bindHide }: HostProps<T>) {
   return render({ visible, close, afterClose });
 }
 
+/** Every overlay root still mounted, by the function that tears it down at once. */
+const mounted = new Set<() => void>();
+
+/**
+ * Test teardown: settles every open overlay without a result and unmounts its root now,
+ * with its removal timers, so no overlay (or its exit animation) outlives its test.
+ */
+export function unmountAllOverlays(): void {
+  for (const dispose of [...mounted]) dispose();
+}
+
 /**
  * Mounts an overlay in its own root over the page and settles with its result as soon as it
  * closes. The back key (through `OverlayBackStack`) closes it without a result.
@@ -44,15 +55,21 @@ export function showOverlay<T>(
     let settled = false;
     let removed = false;
     let hide: () => void = () => {};
+    let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+    let unmountTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const unmount = () => {
+      mounted.delete(dispose);
+      root.unmount();
+      container.remove();
+    };
 
     const remove = () => {
       if (removed) return;
       removed = true;
+      clearTimeout(fallbackTimer);
       // Never unmount a root from inside its own render or commit.
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-      }, 0);
+      unmountTimer = setTimeout(unmount, 0);
     };
 
     const close = (result?: T) => {
@@ -62,8 +79,21 @@ export function showOverlay<T>(
       hide();
       resolve(result);
       // A popup that never reports the end of its exit animation must not leave its root behind.
-      setTimeout(remove, 800);
+      fallbackTimer = setTimeout(remove, 800);
     };
+
+    const dispose = () => {
+      removed = true;
+      clearTimeout(fallbackTimer);
+      clearTimeout(unmountTimer);
+      if (!settled) {
+        settled = true;
+        unregister();
+        resolve(undefined);
+      }
+      unmount();
+    };
+    mounted.add(dispose);
 
     const unregister = OverlayBackStack.push(() => {
       if (options.canDismiss?.() ?? true) close(undefined);
