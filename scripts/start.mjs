@@ -46,9 +46,8 @@ setTimeout(() => {
   console.log('');
   console.log(`  禾青岚技师 is running: http://127.0.0.1:${appPort}/  (open it at phone size, e.g. 390×844)`);
   console.log(`  Local platform: ${apiBase}`);
-  console.log(
-    '  Demo login: account tech001, password demo1234 (SMS: phone 13800000001, code in the platform log)',
-  );
+  console.log('  Demo login: account tech001, password demo1234');
+  console.log(`  SMS login: phone 13800000001, code at ${apiBase}/__dev/identity/smsCode?phone=13800000001`);
   console.log('  Press Ctrl-C to stop both.');
   console.log('');
 }, 2500);
