@@ -4,6 +4,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
+import { reportError } from '@/core/report';
 import type { VersionInfo } from '@/models/updateCheck';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
@@ -140,7 +141,7 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
       <button
         type="button"
         disabled={downloading}
-        onClick={() => void startUpdate()}
+        onClick={() => void startUpdate().catch((e) => reportError('更新失败', e))}
         style={{
           width: '100%',
           height: 46,

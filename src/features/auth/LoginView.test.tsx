@@ -141,6 +141,22 @@ describe('LoginView login', () => {
     expect(remembered.rememberLogin).toHaveBeenCalledWith({ account: '13800138000', isPassword: false });
   });
 
+  it('a login that cannot be remembered still goes to the main screen without a failure toast', async () => {
+    const x = u();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    auth.outcome.push(loginSucceeds);
+    remembered.rememberLogin.mockRejectedValueOnce(new Error('storage full'));
+    await open();
+    await x.type(field('账号'), 'tech001');
+    await x.type(field('密码'), 'pw');
+    await agree(x);
+    await x.click(loginButton());
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/main'));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    expect(toasts).toEqual([]);
+    log.mockRestore();
+  });
+
   it('fills in the remembered login and its kind', async () => {
     remembered.saved = { account: '13800138000', password: 'secret', isPassword: false };
     await open();
@@ -186,7 +202,8 @@ describe('LoginView login', () => {
     await toastsSoon(['登录密钥不可用，请稍后重试']);
     await x.click(loginButton());
     await waitFor(() => expect(auth.loginWithPassword).toHaveBeenCalledTimes(2));
-    await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    await act(async () => {});
     expect(toasts).toEqual(['登录密钥不可用，请稍后重试']);
     expect(go).not.toHaveBeenCalled();
   });

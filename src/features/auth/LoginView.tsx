@@ -204,11 +204,16 @@ export function LoginView() {
         }
         // Other errors were shown by the HTTP chain.
       } else if (state.dataValue) {
-        await read(authServiceProvider).rememberLogin({
-          account: acct,
-          password: isPassword ? secret : undefined,
-          isPassword,
-        });
+        try {
+          await read(authServiceProvider).rememberLogin({
+            account: acct,
+            password: isPassword ? secret : undefined,
+            isPassword,
+          });
+        } catch (e) {
+          // The user is signed in; a login that cannot be remembered must not read as a failed one.
+          reportError('记住登录信息失败', e);
+        }
         if (mounted.current) navigator.go('/main');
       }
     } catch (e) {
@@ -340,7 +345,7 @@ export function LoginView() {
                 <button
                   type="button"
                   disabled={!canSend}
-                  onClick={() => void sendCode()}
+                  onClick={() => void sendCode().catch((e) => reportError('发送验证码失败', e))}
                   style={{
                     border: 'none',
                     background: 'transparent',

@@ -46,6 +46,10 @@ export function SplashView() {
     navigator.go(user ? '/main' : '/login');
   }, []);
 
+  const leave = useCallback(() => {
+    navigateToMain().catch((e) => reportError('离开启动页失败', e));
+  }, [navigateToMain]);
+
   useEffect(() => {
     mounted.current = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -65,7 +69,7 @@ export function SplashView() {
       await after(SPLASH_STEPS_MS.logo, () => setPhase('logo'));
       await after(SPLASH_STEPS_MS.text, () => setPhase('text'));
       await after(SPLASH_STEPS_MS.play, () => setPhase('play'));
-      await after(SPLASH_STEPS_MS.leave, () => void navigateToMain());
+      await after(SPLASH_STEPS_MS.leave, leave);
     };
     // Errors of the sequence end it quietly; the play button stays the way on.
     run().catch(() => {});
@@ -78,7 +82,7 @@ export function SplashView() {
       cancelAnimationFrame(frame);
       for (const t of timers) clearTimeout(t);
     };
-  }, [navigateToMain]);
+  }, [leave]);
 
   const c = argbToCss(color);
   const reached = (p: Phase) =>
@@ -139,7 +143,7 @@ export function SplashView() {
         aria-label="进入"
         className={reached('play') ? 'splash-play-run' : 'splash-hidden'}
         disabled={!reached('play')}
-        onClick={() => void navigateToMain()}
+        onClick={leave}
         style={{
           width: 80,
           height: 80,
