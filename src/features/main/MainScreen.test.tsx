@@ -12,6 +12,7 @@ import { appStore } from '@/providers/store';
 import { navigator } from '@/router/navigator';
 import { PushService } from '@/services/pushService';
 import { DeviceSettingsService } from '@/services/deviceSettingsService';
+import { NotificationOffPrompt } from '@/widgets/NotificationOffPrompt';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
 // Session, work state and unread count are plain atoms the test sets.
@@ -120,9 +121,12 @@ describe('start-up prompts', () => {
     await waitFor(() => expect(open).toHaveBeenCalled());
     first.unmount();
     await waitFor(() => expect(screen.queryByText('消息通知没开')).toBeNull(), { timeout: 3000 });
+    const second = vi.spyOn(NotificationOffPrompt, 'showOnColdStart');
     show();
-    await waitFor(() => expect(order.filter((o) => o === 'update')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    await act(() => second.mock.results[0].value);
+    second.mockRestore();
+    expect(order.filter((o) => o === 'update')).toHaveLength(2);
     expect(order.filter((o) => o === 'notifications')).toHaveLength(1);
     expect(screen.queryByText('消息通知没开')).toBeNull();
   });
