@@ -1,8 +1,7 @@
-import { Popup } from 'antd-mobile';
 import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { HandTagItem, isTagInUse, type TagBoardBffResponse } from '@/models/boards';
 import { type Argb, argbToCss } from '@/utils/color';
-import { showOverlay } from '@/widgets/showOverlay';
+import { showBottomSheet } from '@/widgets/showBottomSheet';
 
 /** How a hand tag of a room was settled: picked on the sheet, or found without asking. */
 export interface RoomTagResolution {
@@ -103,23 +102,8 @@ function SelectRoomTagList({ roomNo, tags, accent, onPick }: SheetProps) {
 export const SelectRoomTagSheet = {
   /** The chosen tag, or undefined when the sheet is closed without a choice. */
   show(roomNo: string, tags: readonly HandTagItem[], accent: Argb): Promise<HandTagItem | undefined> {
-    return showOverlay<HandTagItem>(({ visible, close, afterClose }) => (
-      <Popup
-        visible={visible}
-        position="bottom"
-        closeOnSwipe
-        onMaskClick={() => close(undefined)}
-        onClose={() => close(undefined)}
-        afterClose={afterClose}
-        bodyStyle={{
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          background: '#fff',
-          overflow: 'hidden',
-        }}
-      >
-        <SelectRoomTagList roomNo={roomNo} tags={tags} accent={accent} onPick={close} />
-      </Popup>
+    return showBottomSheet<HandTagItem>((close) => (
+      <SelectRoomTagList roomNo={roomNo} tags={tags} accent={accent} onPick={close} />
     ));
   },
 

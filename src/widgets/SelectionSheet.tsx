@@ -1,7 +1,6 @@
-import { Popup } from 'antd-mobile';
 import { type Argb, argbToCss } from '@/utils/color';
 import { CheckIcon } from '@/widgets/Icons';
-import { showOverlay } from '@/widgets/showOverlay';
+import { showBottomSheet } from '@/widgets/showBottomSheet';
 
 interface SelectionListProps {
   readonly accent: Argb;
@@ -81,23 +80,8 @@ export const SelectionSheet = {
     current: string | null | undefined,
     title: string,
   ): Promise<string | undefined> {
-    return showOverlay<string>(({ visible, close, afterClose }) => (
-      <Popup
-        visible={visible}
-        position="bottom"
-        closeOnSwipe
-        onMaskClick={() => close(undefined)}
-        onClose={() => close(undefined)}
-        afterClose={afterClose}
-        bodyStyle={{
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          background: '#fff',
-          overflow: 'hidden',
-        }}
-      >
-        <SelectionList accent={accent} options={options} current={current} title={title} onPick={close} />
-      </Popup>
+    return showBottomSheet<string>((close) => (
+      <SelectionList accent={accent} options={options} current={current} title={title} onPick={close} />
     ));
   },
 };

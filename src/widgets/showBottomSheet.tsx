@@ -1,0 +1,30 @@
+import { Popup } from 'antd-mobile';
+import type { ReactElement } from 'react';
+import { showOverlay } from '@/widgets/showOverlay';
+
+/**
+ * A white bottom sheet with rounded top corners that a swipe, a barrier tap or the back key
+ * closes without a result; `content` closes it with one.
+ */
+export function showBottomSheet<T>(
+  content: (close: (result?: T) => void) => ReactElement,
+): Promise<T | undefined> {
+  return showOverlay<T>(({ visible, close, afterClose }) => (
+    <Popup
+      visible={visible}
+      position="bottom"
+      closeOnSwipe
+      onMaskClick={() => close(undefined)}
+      onClose={() => close(undefined)}
+      afterClose={afterClose}
+      bodyStyle={{
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        background: '#fff',
+        overflow: 'hidden',
+      }}
+    >
+      {content(close)}
+    </Popup>
+  ));
+}
