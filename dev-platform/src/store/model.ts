@@ -488,3 +488,44 @@ export interface StoreData {
   readonly waitingTags: Map<number, number>;
   readonly counters: StoreCounters;
 }
+
+/** The clock commission a finished service credits: 35 % of its amount, overtime marked. */
+export function clockCommissionLine(o: {
+  readonly id: number;
+  readonly clockType: number;
+  readonly overtime: boolean;
+  readonly itemName: string;
+  readonly occurredAt: number;
+  readonly startTime: number | null;
+  readonly endTime: number | null;
+  readonly sourceNo: string;
+  readonly amount: number;
+  readonly isEstimated: boolean;
+}): CommissionLine {
+  const commission = Math.round(o.amount * 0.35 * 100) / 100;
+  return {
+    id: o.id,
+    listType: 'clock',
+    category: 0,
+    categoryName: '项目',
+    commissionType: o.overtime ? 10 : 0,
+    itemType: 1,
+    clockType: o.clockType,
+    isOvertime: o.overtime,
+    cardType: null,
+    itemName: o.itemName,
+    occurredAt: o.occurredAt,
+    serviceStartTime: o.startTime,
+    serviceEndTime: o.endTime,
+    sourceNo: o.sourceNo,
+    originalPrice: o.amount,
+    discountedPrice: o.amount,
+    baseAmount: null,
+    isFirstRecharge: false,
+    quantity: 1,
+    standardCommission: commission,
+    currentCommission: commission,
+    cardNo: null,
+    isEstimated: o.isEstimated,
+  };
+}

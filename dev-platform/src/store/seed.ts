@@ -12,7 +12,7 @@ import type {
   StoreSettings,
   Technician,
 } from './model.js';
-import { dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
+import { clockCommissionLine, dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
 import { DEMO_STORES, DEMO_TENANT_ID, DEMO_USER } from '../identity.js';
 import { addDays, businessDateOf, DAY, formatDate, HOUR, localMidnight, MINUTE } from './time.js';
 
@@ -352,32 +352,20 @@ function seedHistory(d: StoreData, t: Technician, now: number, rand: () => numbe
         amount,
       };
       t.clockRecords.push(record);
-      const commission = Math.round(amount * 0.35 * 100) / 100;
-      t.commissions.push({
-        id: ++d.counters.commission,
-        listType: 'clock',
-        category: 0,
-        categoryName: '项目',
-        commissionType: overtime ? 10 : 0,
-        itemType: 1,
-        clockType,
-        isOvertime: overtime,
-        cardType: null,
-        itemName: p.name,
-        occurredAt: record.clockOutTime ?? at,
-        serviceStartTime: record.clockInTime,
-        serviceEndTime: record.clockOutTime,
-        sourceNo: `XF${String(100000 + id)}`,
-        originalPrice: amount,
-        discountedPrice: amount,
-        baseAmount: null,
-        isFirstRecharge: false,
-        quantity: 1,
-        standardCommission: commission,
-        currentCommission: commission,
-        cardNo: null,
-        isEstimated: false,
-      });
+      t.commissions.push(
+        clockCommissionLine({
+          id: ++d.counters.commission,
+          clockType,
+          overtime,
+          itemName: p.name,
+          occurredAt: record.clockOutTime ?? at,
+          startTime: record.clockInTime,
+          endTime: record.clockOutTime,
+          sourceNo: `XF${String(100000 + id)}`,
+          amount,
+          isEstimated: false,
+        }),
+      );
       at += (minutes + 20 + Math.floor(rand() * 60)) * MINUTE;
     }
     if (rand() < 0.2) {

@@ -1,6 +1,12 @@
 import { biz, StoreErrors } from './errors.js';
 import type { ConsumptionLine, Dispatch, HandTag, Project, Room, StoreData, Technician } from './model.js';
-import { CLOCK_TYPE_NAMES, dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
+import {
+  CLOCK_TYPE_NAMES,
+  clockCommissionLine,
+  dispatchLine,
+  unitMinutesFor,
+  unitPriceFor,
+} from './model.js';
 import { DEMO_STORES, seedStore } from './seed.js';
 import { businessDateOf, formatDate, formatTime, MINUTE } from './time.js';
 import { roomJson, round2, tagJson } from './wire.js';
@@ -262,32 +268,19 @@ export class StoreArea {
       isOvertime: overtime,
       amount,
     });
-    const commission = round2(amount * 0.35);
-    t.commissions.push({
+    const credited = clockCommissionLine({
       id: ++d.counters.commission,
-      listType: 'clock',
-      category: 0,
-      categoryName: '项目',
-      commissionType: overtime ? 10 : 0,
-      itemType: 1,
       clockType: x.clockType,
-      isOvertime: overtime,
-      cardType: null,
+      overtime,
       itemName: x.projectName,
       occurredAt: now,
-      serviceStartTime: x.startTime,
-      serviceEndTime: now,
+      startTime: x.startTime,
+      endTime: now,
       sourceNo: `XF${x.dispatchId}`,
-      originalPrice: amount,
-      discountedPrice: amount,
-      baseAmount: null,
-      isFirstRecharge: false,
-      quantity: 1,
-      standardCommission: commission,
-      currentCommission: commission,
-      cardNo: null,
+      amount,
       isEstimated: true,
     });
+    t.commissions.push(credited);
     t.todayClocks[x.clockType] = (t.todayClocks[x.clockType] ?? 0) + 1;
     t.dispatch = null;
     t.workStatus = 0;
@@ -309,7 +302,7 @@ export class StoreArea {
       t.id,
       2,
       '提成预估',
-      `${x.projectName} 上钟提成预估 ¥${commission.toFixed(2)}，结账后按实际结账结果算。`,
+      `${x.projectName} 上钟提成预估 ¥${credited.currentCommission.toFixed(2)}，结账后按实际结账结果算。`,
     );
   }
 
