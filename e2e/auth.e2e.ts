@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './browser';
-import { DEMO, loginWithPassword, openToLogin, tickAgreement } from './flows';
-
-const MAIN_TABS = ['首页', '业绩', '消息', '我的'];
-
-async function expectMainScreen(app: AppSession) {
-  const { page } = app;
-  await page.locator('.page-layer[data-path="/main"]').waitFor({ timeout: 20000 });
-  for (const tab of MAIN_TABS) await page.getByText(tab, { exact: true }).first().waitFor();
-}
+import type { AppSession } from './browser';
+import { DEMO, expectMainScreen, loginWithPassword, openFreshApp, openToLogin, tickAgreement } from './flows';
 
 describe('signing in', () => {
   let app: AppSession;
   beforeEach(async () => {
-    await fetch(`${(await import('vitest')).inject('platformUrl')}/__dev/identity/reset`, { method: 'POST' });
-    app = await openApp();
+    app = await openFreshApp();
   });
   afterEach(() => app?.close());
 

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './browser';
-import { loginWithPassword, openToLogin, watchToasts } from './flows';
+import type { AppSession } from './browser';
+import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
 
 const DEMO_TENANT = 10;
-const MAIN_TABS = ['首页', '业绩', '消息', '我的'];
 
 interface CryptoState {
   readonly stats: { readonly activations: number; readonly keyedHandshakes: number };
@@ -18,10 +17,7 @@ interface CryptoState {
 describe('enrolling the device when the store enciphers', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await openApp();
-    await app.dev('POST', 'update', { available: false });
-    await app.dev('POST', 'identity/reset');
-    await app.dev('POST', 'store/reset');
+    app = await openFreshApp();
     await app.dev('POST', 'crypto/tenant', { tenantId: DEMO_TENANT, enciphered: true });
   });
   afterAll(async () => {
@@ -32,12 +28,13 @@ describe('enrolling the device when the store enciphers', () => {
 
   const cryptoState = async () => (await app.dev('GET', 'crypto/state')) as CryptoState;
 
-  async function expectMainScreen() {
-    const main = app.page.locator('.page-layer[data-path="/main"]');
-    await main.waitFor({ timeout: 20000 });
-    for (const tab of MAIN_TABS) await app.page.getByText(tab, { exact: true }).first().waitFor();
+  async function expectEncipheredMainScreen() {
+    await expectMainScreen(app);
     // The home card's work state arrives over the enciphered channel.
-    await main.getByText('工作状态').waitFor({ timeout: 20000 });
+    await app.page
+      .locator('.page-layer[data-path="/main"]')
+      .getByText('工作状态')
+      .waitFor({ timeout: 20000 });
   }
 
   it('opens the enrolment page on 19006, enrols with the code, signs in again by itself and works enciphered', async () => {
@@ -75,7 +72,7 @@ describe('enrolling the device when the store enciphers', () => {
     await app.screenshot('enrolment-code');
     await page.getByRole('button', { name: '激活本机' }).click();
 
-    await expectMainScreen();
+    await expectEncipheredMainScreen();
     expect(await toasts()).toContain('激活成功，请重新登录以启用加密通道');
     // The page has closed (it leaves once it has slid out).
     await expect.poll(() => enrolment.count()).toBe(0);
@@ -99,7 +96,7 @@ describe('enrolling the device when the store enciphers', () => {
     // A relaunch with the stored session gets its session key by a handshake and stays enciphered.
     await page.reload();
     workStateReplies.length = 0;
-    await expectMainScreen();
+    await expectEncipheredMainScreen();
     expect(workStateReplies.length).toBeGreaterThan(0);
     expect(workStateReplies.every((t) => t.includes('application/octet-stream'))).toBe(true);
     expect((await cryptoState()).stats.keyedHandshakes).toBeGreaterThan(after.stats.keyedHandshakes);

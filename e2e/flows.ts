@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { AppSession } from './browser';
+import { type AppSession, openApp } from './browser';
 
 export const DEMO = { account: 'tech001', password: 'demo1234', phone: '13800000001' } as const;
 
@@ -40,4 +40,22 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
     }).observe(document.body, { subtree: true, childList: true });
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** A browser on a freshly seeded platform (sessions and demo store reset), by default with no update on offer. */
+export async function openFreshApp({ updateAvailable = false } = {}): Promise<AppSession> {
+  const app = await openApp();
+  await app.dev('POST', 'identity/reset');
+  await app.dev('POST', 'store/reset');
+  await app.dev('POST', 'update', { available: updateAvailable, corruptPackage: false, forceUpdate: false });
+  return app;
+}
+
+const MAIN_TABS = ['首页', '业绩', '消息', '我的'];
+
+/** Waits for the main screen with its four tabs. */
+export async function expectMainScreen(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.locator('.page-layer[data-path="/main"]').waitFor({ timeout: 20000 });
+  for (const tab of MAIN_TABS) await page.getByText(tab, { exact: true }).first().waitFor();
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './browser';
-import { loginWithPassword, openToLogin } from './flows';
+import type { AppSession } from './browser';
+import { loginWithPassword, openFreshApp, openToLogin } from './flows';
 
 interface Connections {
   readonly connections: ReadonlyArray<{ readonly id: number | string; readonly form: string }>;
@@ -9,10 +9,7 @@ interface Connections {
 describe('the live notification stream', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await openApp();
-    await app.dev('POST', 'identity/reset');
-    await app.dev('POST', 'store/reset');
-    await app.dev('POST', 'update', { available: false });
+    app = await openFreshApp();
   });
   afterAll(() => app?.close());
 

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './browser';
-import { loginWithPassword, openToLogin } from './flows';
+import type { AppSession } from './browser';
+import { loginWithPassword, openFreshApp, openToLogin } from './flows';
 
 describe('app update and theme colour', () => {
   let app: AppSession;
   beforeEach(async () => {
-    app = await openApp();
-    await app.dev('POST', 'identity/reset');
-    await app.dev('POST', 'update', { available: true, corruptPackage: false, forceUpdate: false });
+    app = await openFreshApp({ updateAvailable: true });
   });
   afterEach(async () => {
     await app.dev('POST', 'update', { corruptPackage: false });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './browser';
-import { loginWithPassword, openToLogin, watchToasts } from './flows';
+import type { AppSession } from './browser';
+import { loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
 
 interface StoreState {
   readonly workState: {
@@ -13,10 +13,7 @@ interface StoreState {
 describe('a service run from the home card', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await openApp();
-    await app.dev('POST', 'identity/reset');
-    await app.dev('POST', 'store/reset');
-    await app.dev('POST', 'update', { available: false });
+    app = await openFreshApp();
   });
   afterAll(() => app?.close());
 
