@@ -1,0 +1,210 @@
+import type { Listenable } from '@tech/notification-stream';
+import { type Atom, atom } from 'jotai';
+import { TechnicianApiClient } from '@/api/technicianApiClient';
+import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
+import { NotificationEvents } from '@/core/notifications/notificationEvents';
+import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
+import { BusinessClock } from '@/core/time/businessClock';
+import { clock } from '@/core/time/clock';
+import type { StoreBusinessDay } from '@/models/businessDay';
+import type { MessageItem } from '@/models/messages';
+import type { CommissionRankingItem } from '@/models/performance';
+import type { MyTodayClockCount } from '@/models/rankings';
+import { commissionServiceProvider } from '@/services/commissionService';
+import { storeSettingServiceProvider } from '@/services/storeSettingService';
+import { type AsyncProvider, asyncProvider, type HolderRef, read } from './holder';
+import { messageServiceProvider, notificationStreamServiceProvider } from './serviceProviders';
+import { sessionKeyProvider } from './sessionProvider';
+import { currentWorkStateProvider, type DisposableProvider } from './workState';
+
+/** Today's commission, clock-count rank and clock count of the signed-in technician. */
+export interface MyTodayStats {
+  readonly commission: number;
+  readonly rank: number;
+  readonly clockCount: number;
+}
+
+export const ZERO_TODAY_STATS: MyTodayStats = Object.freeze({ commission: 0, rank: 0, clockCount: 0 });
+
+/** How many of the business day's newest messages the home tab shows. */
+export const REMINDER_COUNT = 3;
+/** A reported business day that has already ended is asked for again after this long. */
+export const REMINDER_RETRY_MS = 60_000;
+const DEFAULT_CUTOFF = '09:00:00';
+
+/** What the figures read; the app wires its session, work state, services and stream. */
+export interface HomeFiguresDeps {
+  /** The session record; its change recomputes today's figures. */
+  readonly session: Atom<unknown>;
+  /** The work state's status code (the last value's while it reloads), null without one. */
+  readonly workStatus: Atom<number | null>;
+  readonly storeSettings: () => { getCurrentBusinessDay(): Promise<StoreBusinessDay> };
+  readonly commission: () => {
+    getCommissionRanking(period: {
+      startDate?: number | null;
+      endDate?: number | null;
+    }): Promise<readonly CommissionRankingItem[]>;
+  };
+  /** A technician client made afresh for each run. */
+  readonly clockCountApi: () => { getMyTodayClockCount(): Promise<MyTodayClockCount> };
+  /** The newest messages of all types (the first page), in the platform's order. */
+  readonly messages: () => Promise<readonly MessageItem[]>;
+  /** Events that change the message list: a new message, a resync. */
+  readonly stream: () => {
+    readonly eventStream: Listenable<NotificationEnvelope>;
+    readonly reconnectedStream: Listenable<void>;
+  };
+  readonly log?: (line: string) => void;
+}
+
+/**
+ * A holder that runs only while watched: when the last watcher goes its cleanups run (timers
+ * and subscriptions) and the next watch computes it again.
+ */
+function whileWatched<T>(
+  compute: (ref: HolderRef, lease: Lease) => Promise<T>,
+  debugLabel: string,
+): DisposableProvider<T> {
+  let watched = false;
+  let stale = false;
+  let releases: Array<() => void> = [];
+  const lease: Lease = {
+    get watched() {
+      return watched;
+    },
+    onRelease(cleanup) {
+      releases.push(cleanup);
+      return () => {
+        releases = releases.filter((r) => r !== cleanup);
+      };
+    },
+  };
+  const inner: AsyncProvider<T> = asyncProvider((ref) => compute(ref, lease), {
+    debugLabel: `${debugLabel}(inner)`,
+  });
+  const outer = atom(
+    (get) => get(inner),
+    () => {},
+  );
+  outer.onMount = () => {
+    watched = true;
+    if (stale) {
+      stale = false;
+      inner.notifier.invalidate();
+    }
+    return () => {
+      watched = false;
+      stale = true;
+      const old = releases;
+      releases = [];
+      for (const r of old) r();
+    };
+  };
+  outer.debugLabel = debugLabel;
+  Object.defineProperty(outer, 'notifier', { get: () => inner.notifier, enumerable: false });
+  return outer as unknown as DisposableProvider<T>;
+}
+
+interface Lease {
+  readonly watched: boolean;
+  /** Runs `cleanup` when the holder stops being watched; the result takes it back. */
+  onRelease(cleanup: () => void): () => void;
+}
+
+export interface HomeFigures {
+  readonly myTodayStatsProvider: DisposableProvider<MyTodayStats>;
+  readonly homeReminderMessagesProvider: DisposableProvider<readonly MessageItem[]>;
+}
+
+/** The bounds of the current business day, local times; the end is exclusive. */
+interface DayBounds {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The next default cut-off from now, and the same moment one calendar day before it. */
+function defaultBounds(): DayBounds {
+  const end = BusinessClock.todayBusinessDayRemainder(DEFAULT_CUTOFF).end;
+  const start = new Date(end);
+  start.setDate(start.getDate() - 1);
+  return { start: start.getTime(), end: end.getTime() };
+}
+
+export function createHomeFigures(deps: HomeFiguresDeps): HomeFigures {
+  const log = (line: string) => (deps.log ?? console.log)(line);
+
+  const myTodayStatsProvider = whileWatched<MyTodayStats>(async (ref) => {
+    if (!ref.watch(deps.session)) return ZERO_TODAY_STATS;
+    ref.watch(deps.workStatus);
+    const day = await deps.storeSettings().getCurrentBusinessDay();
+    const ranking = await deps
+      .commission()
+      .getCommissionRanking({ startDate: day.startTimeMs, endDate: day.endTimeMs - 1 });
+    const mine = ranking.find((r) => r.isMe);
+    const count = await deps.clockCountApi().getMyTodayClockCount();
+    return Object.freeze({
+      commission: mine?.totalCommission ?? 0,
+      rank: count.rank,
+      clockCount: count.totalCount,
+    });
+  }, 'myTodayStatsProvider');
+
+  let reminderRun = 0;
+  const homeReminderMessagesProvider = whileWatched<readonly MessageItem[]>(async (ref, lease) => {
+    const run = ++reminderRun;
+    if (!ref.watch(deps.session)) return Object.freeze([]);
+    const reload = () => homeReminderMessagesProvider.notifier.invalidate();
+    const stream = deps.stream();
+    ref.onDispose(
+      stream.eventStream.listen((e) => {
+        if (e.event === NotificationEvents.messageNew) reload();
+      }),
+    );
+    ref.onDispose(stream.reconnectedStream.listen(reload));
+    const messages = await deps.messages();
+
+    let bounds: DayBounds;
+    try {
+      const day = await deps.storeSettings().getCurrentBusinessDay();
+      bounds = { start: day.startTimeMs, end: day.endTimeMs };
+    } catch (error) {
+      log(`提醒事项取门店营业日失败，按 ${DEFAULT_CUTOFF} 推算: ${String(error)}`);
+      bounds = defaultBounds();
+    }
+    // Overtaken by a newer run, or nobody watches any more: no timer.
+    if (run !== reminderRun || !lease.watched) return Object.freeze([]);
+
+    const left = bounds.end - clock.now();
+    const timer = setTimeout(reload, left > 0 ? left : REMINDER_RETRY_MS);
+    const unlease = lease.onRelease(() => clearTimeout(timer));
+    ref.onDispose(() => {
+      clearTimeout(timer);
+      unlease();
+    });
+
+    return Object.freeze(
+      messages.filter((m) => m.createdTime.getTime() >= bounds.start).slice(0, REMINDER_COUNT),
+    );
+  }, 'homeReminderMessagesProvider');
+
+  return { myTodayStatsProvider, homeReminderMessagesProvider };
+}
+
+/** The work state's status code; a reload keeps the last value's code. */
+const workStatusCode = atom((get) => {
+  const state = get(currentWorkStateProvider);
+  return state.hasValue ? (state.value?.workStatus ?? null) : null;
+});
+
+const figures = createHomeFigures({
+  session: sessionKeyProvider,
+  workStatus: workStatusCode,
+  storeSettings: () => read(storeSettingServiceProvider),
+  commission: () => read(commissionServiceProvider),
+  clockCountApi: () => TechnicianApiClient(ServiceDioFactory.create('staff')),
+  messages: async () => (await read(messageServiceProvider).getMyMessages(null)).items,
+  stream: () => read(notificationStreamServiceProvider),
+});
+
+export const myTodayStatsProvider = figures.myTodayStatsProvider;
+export const homeReminderMessagesProvider = figures.homeReminderMessagesProvider;
