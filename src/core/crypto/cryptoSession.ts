@@ -62,14 +62,29 @@ export class CryptoSession {
     await this.storage.set(CRYPTO_KEY_VERSION_KEY, String(keyVersion));
   }
 
+  /**
+   * Forgets the enrolment: storage first, then memory. When storage fails, what was removed is
+   * written back and memory is left alone, so the page and the next launch agree.
+   */
   async clearDevice(): Promise<void> {
+    const keys = [CRYPTO_DEVICE_ID_KEY, CRYPTO_DEVICE_KEY_KEY, CRYPTO_KEY_VERSION_KEY];
+    const stored = new Map<string, string>();
+    try {
+      for (const key of keys) {
+        const value = await this.storage.get(key);
+        if (value !== null) stored.set(key, value);
+      }
+      for (const key of keys) await this.storage.remove(key);
+    } catch (error) {
+      for (const [key, value] of stored) {
+        await this.storage.set(key, value).catch(() => undefined);
+      }
+      throw error;
+    }
     this._deviceId = undefined;
     this._deviceKey = undefined;
     this._sessionKey = undefined;
     this._sessionResolved = false;
-    await this.storage.remove(CRYPTO_DEVICE_ID_KEY);
-    await this.storage.remove(CRYPTO_DEVICE_KEY_KEY);
-    await this.storage.remove(CRYPTO_KEY_VERSION_KEY);
   }
 
   /** The stored channel identifier, or a new one (32 hex digits) that is stored at once. */

@@ -97,6 +97,14 @@ describe('DeviceActivationView status', () => {
   });
 });
 
+describe('DeviceActivationView identifier line', () => {
+  it('shows the line whenever an identifier is stored, also an empty one', () => {
+    open(fakeDeps({ deviceId: '' }));
+    expect(screen.getByText('设备标识：')).toBeInTheDocument();
+    expect(screen.getByText('本机未激活')).toBeInTheDocument();
+  });
+});
+
 describe('DeviceActivationView fields', () => {
   it('keeps only letters and digits in the code, asks for capitals and holds 16 characters', async () => {
     const { x } = open(fakeDeps());
@@ -233,6 +241,25 @@ describe('DeviceActivationView removal', () => {
     expect(screen.queryByText(/设备标识：/)).toBeNull();
     expect(screen.queryByRole('button', { name: '解除激活' })).toBeNull();
     expect(toasts).toEqual(['已解除本机激活']);
+  });
+});
+
+describe('DeviceActivationView failed removal', () => {
+  it('keeps showing the enrolment and the removal button when the removal fails', async () => {
+    const f = fakeDeps({ deviceKey: new Uint8Array(32), deviceId: ENROLLED_ID });
+    // The real session keeps memory as it was when storage fails.
+    f.deactivate.mockImplementationOnce(async () => {
+      throw new Error('keystore locked');
+    });
+    const { x } = open(f);
+    await x.click(screen.getByRole('button', { name: '解除激活' }));
+    await x.click(await screen.findByRole('button', { name: '解除' }));
+    await act(async () => {});
+    expect(f.deactivate).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['解除激活失败，请重试']);
+    expect(screen.getByText('本机已激活')).toBeInTheDocument();
+    expect(screen.getByText(`设备标识：${ENROLLED_ID}`)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '解除激活' })).toBeInTheDocument();
   });
 });
 

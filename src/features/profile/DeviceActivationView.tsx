@@ -193,7 +193,7 @@ export function DeviceActivationView({ popOnSuccess, onClose, isOpen, deps }: De
               ? '门店开通数据加密后，本机可正常访问。换手机或重装 App 需要重新激活。'
               : '若门店已开通数据加密，需先激活本机才能登录使用。激活码向门店管理员索取。'}
           </div>
-          {deviceId !== undefined && deviceId !== '' && (
+          {deviceId !== undefined && (
             <div style={{ marginTop: 10, fontSize: 12, color: '#9CA3AF', wordBreak: 'break-all' }}>
               设备标识：{deviceId}
             </div>
