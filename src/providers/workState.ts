@@ -217,7 +217,7 @@ export type WorkStateProvider = NotifierProvider<AsyncValue<TechnicianWorkState 
 /** A provider that drops its value when no one watches it and builds again on the next watch. */
 export type DisposableProvider<T> = Atom<AsyncValue<T>> & { readonly notifier: AsyncNotifier<T> };
 
-function rebuiltOnRewatch<T>(inner: AsyncProvider<T>, debugLabel: string): DisposableProvider<T> {
+export function rebuiltOnRewatch<T>(inner: AsyncProvider<T>, debugLabel: string): DisposableProvider<T> {
   let stale = false;
   const outer = atom(
     (get) => get(inner),
