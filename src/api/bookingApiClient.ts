@@ -22,7 +22,8 @@ export interface BookingBodyBase {
 }
 
 export interface CreateBookingBody extends BookingBodyBase {
-  readonly technicianId: number;
+  /** Null when the board's technician id is not a whole number. */
+  readonly technicianId: number | null;
   readonly technicianCode: string;
   readonly technicianName: string;
   readonly serviceId: number | null;
