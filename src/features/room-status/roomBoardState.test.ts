@@ -1,0 +1,303 @@
+import { Broadcast } from '@tech/notification-stream';
+import { BusinessException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
+import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
+import { RoomBoardBffResponse, TagBoardBffResponse, WaitingSummary } from '@/models/boards';
+import { ModelParseError } from '@/models/toolkit';
+import { RoomBoardState, type RoomBoardSource, upsert } from './roomBoardState';
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+const roomJson = (id: number, roomNo: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  roomNo,
+  status: 0,
+  bedCount: 2,
+  typeName: '双人间',
+  areaName: '二楼',
+  tags: [],
+  technicians: [],
+  ...extra,
+});
+
+const tagJson = (id: number, tagNo: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  tagNo,
+  status: 0,
+  ...extra,
+});
+
+const rooms = (...r: object[]) => RoomBoardBffResponse.fromJson({ rooms: r });
+const tags = (...t: object[]) => TagBoardBffResponse.fromJson({ tags: t });
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
+  return { promise, resolve, reject };
+}
+
+const platformError = () =>
+  new HttpClientError({
+    kind: 'badResponse',
+    request: { url: '/boards/rooms' } as never,
+    error: new BusinessException('门店不存在'),
+  });
+
+/** A source whose every request waits until the test answers it. */
+function harness() {
+  const events = new Broadcast<NotificationEnvelope>();
+  const reconnected = new Broadcast<void>();
+  const calls = {
+    rooms: [] as Deferred<RoomBoardBffResponse>[],
+    tags: [] as Deferred<TagBoardBffResponse>[],
+    waiting: [] as Deferred<WaitingSummary>[],
+  };
+  const toasts: string[] = [];
+  const order: string[] = [];
+  const source: RoomBoardSource = {
+    getRoomBoard: () => {
+      const d = deferred<RoomBoardBffResponse>();
+      calls.rooms.push(d);
+      return d.promise;
+    },
+    getTagBoard: () => {
+      const d = deferred<TagBoardBffResponse>();
+      calls.tags.push(d);
+      return d.promise;
+    },
+    getWaitingSummary: () => {
+      const d = deferred<WaitingSummary>();
+      calls.waiting.push(d);
+      order.push('waiting');
+      return d.promise;
+    },
+    eventStream: events,
+    reconnectedStream: reconnected,
+    toast: (m) => {
+      toasts.push(m);
+      order.push(`toast:${m}`);
+    },
+  };
+  const board = new RoomBoardState(source);
+  return {
+    board,
+    calls,
+    toasts,
+    order,
+    async push(event: string, data: unknown = null, id = 0) {
+      events.add(NotificationEnvelope.fromJson({ event, id, data }));
+      await flush();
+    },
+    async reconnect() {
+      reconnected.add(undefined);
+      await flush();
+    },
+    roomNos: () => board.state.rooms.map((r) => `${r.roomNo}:${r.status}`),
+    tagNos: () => board.state.tags.map((t) => `${t.tagNo}:${t.status}`),
+    /** Answers the newest pending load of both boards and the waiting summary. */
+    async answer(r: RoomBoardBffResponse, t: TagBoardBffResponse, w = WaitingSummary.fromJson({})) {
+      calls.rooms.at(-1)?.resolve(r);
+      calls.tags.at(-1)?.resolve(t);
+      await flush();
+      calls.waiting.at(-1)?.resolve(w);
+      await flush();
+    },
+  };
+}
+
+async function opened() {
+  const h = harness();
+  const stop = h.board.start();
+  await h.answer(rooms(roomJson(1, '8801'), roomJson(2, '8802')), tags(tagJson(1, '001'), tagJson(2, '002')));
+  return { ...h, stop };
+}
+
+describe('the room board', () => {
+  it('shows the loading state until both boards and the waiting summary are in', async () => {
+    const h = harness();
+    h.board.start();
+    expect(h.board.state.loading).toBe(true);
+    h.calls.rooms[0].resolve(rooms(roomJson(1, '8801')));
+    h.calls.tags[0].resolve(tags(tagJson(1, '001')));
+    await flush();
+    expect(h.board.state.loading).toBe(true);
+    h.calls.waiting[0].resolve(WaitingSummary.fromJson({ rooms: [{ id: 1, count: 2 }] }));
+    await flush();
+    expect(h.board.state.loading).toBe(false);
+    expect(h.roomNos()).toEqual(['8801:0']);
+    expect(h.board.state.waiting.roomCount(1)).toBe(2);
+  });
+
+  it('keeps the tags when the rooms fail with a platform error, without a toast of its own', async () => {
+    const h = harness();
+    h.board.start();
+    h.calls.rooms[0].reject(platformError());
+    h.calls.tags[0].resolve(tags(tagJson(1, '001')));
+    await flush();
+    h.calls.waiting[0].resolve(WaitingSummary.fromJson({ tags: [{ id: 1, count: 1 }] }));
+    await flush();
+    expect(h.board.state.rooms).toEqual([]);
+    expect(h.tagNos()).toEqual(['001:0']);
+    expect(h.board.state.waiting.tagCount(1)).toBe(1);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('reports unreadable boards after the waiting summary, rooms first', async () => {
+    const h = harness();
+    h.board.start();
+    h.calls.rooms[0].reject(new ModelParseError('Field "id" is required', 'missing', 'id'));
+    h.calls.tags[0].reject(new ModelParseError('Field "id" is required', 'missing', 'id'));
+    await flush();
+    expect(h.toasts).toEqual([]);
+    h.calls.waiting[0].resolve(WaitingSummary.fromJson({}));
+    await flush();
+    expect(h.order).toEqual(['waiting', 'toast:房间列表加载失败', 'toast:手牌列表加载失败']);
+  });
+
+  it('keeps the old counts when the waiting summary fails', async () => {
+    const h = await opened();
+    await h.push('dispatch.waiting.changed');
+    h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({ rooms: [{ id: 2, count: 3 }] }));
+    await flush();
+    expect(h.board.state.waiting.roomCount(2)).toBe(3);
+    await h.push('dispatch.waiting.changed');
+    h.calls.waiting.at(-1)?.reject(new Error('offline'));
+    await flush();
+    expect(h.board.state.waiting.roomCount(2)).toBe(3);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['replaces a known room in place', roomJson(1, '8801', { status: 3 }), ['8801:3', '8802:0']],
+    ['appends a room the board did not have', roomJson(9, '8901'), ['8801:0', '8802:0', '8901:0']],
+  ])('room.changed %s', async (_n, data, expected) => {
+    const h = await opened();
+    await h.push('room.changed', data, data.id);
+    expect(h.roomNos()).toEqual(expected);
+  });
+
+  it('drops exactly the removed tag, and ignores an id it does not hold', async () => {
+    const h = await opened();
+    await h.push('tag.removed', null, 7);
+    expect(h.tagNos()).toEqual(['001:0', '002:0']);
+    await h.push('tag.removed', null, 1);
+    expect(h.tagNos()).toEqual(['002:0']);
+    await h.push('room.removed', null, 2);
+    expect(h.roomNos()).toEqual(['8801:0']);
+    await h.push('tag.changed', tagJson(2, '002', { status: 1 }), 2);
+    expect(h.tagNos()).toEqual(['002:1']);
+  });
+
+  it('ignores pushes during the first load and applies them during a refresh', async () => {
+    const h = harness();
+    h.board.start();
+    await h.push('room.changed', roomJson(5, '8805'), 5);
+    await h.answer(rooms(roomJson(1, '8801')), tags());
+    expect(h.roomNos()).toEqual(['8801:0']);
+
+    void h.board.load({ keepContent: true });
+    expect(h.board.state.loading).toBe(false);
+    await h.push('room.changed', roomJson(5, '8805'), 5);
+    expect(h.roomNos()).toEqual(['8801:0', '8805:0']);
+  });
+
+  it('keeps a push that came while a slower load was under way', async () => {
+    const h = await opened();
+    void h.board.load({ keepContent: true });
+    // The platform took its snapshot before the room turned busy; the push tells of the change.
+    await h.push('room.changed', roomJson(1, '8801', { status: 3 }), 1);
+    await h.push('tag.removed', null, 2);
+    await h.answer(
+      rooms(roomJson(1, '8801'), roomJson(2, '8802')),
+      tags(tagJson(1, '001'), tagJson(2, '002')),
+    );
+    expect(h.roomNos()).toEqual(['8801:3', '8802:0']);
+    expect(h.tagNos()).toEqual(['001:0']);
+
+    // With no load under way the pushes are forgotten: the next load's answer holds.
+    void h.board.load({ keepContent: true });
+    await h.answer(rooms(roomJson(1, '8801', { status: 4 })), tags(tagJson(2, '002')));
+    expect(h.roomNos()).toEqual(['8801:4']);
+    expect(h.tagNos()).toEqual(['002:0']);
+  });
+
+  it('drops a load that finishes after a newer one', async () => {
+    const h = await opened();
+    void h.board.load({ keepContent: true });
+    void h.board.load({ keepContent: true });
+    const [older, newer] = h.calls.rooms.slice(-2);
+    newer.resolve(rooms(roomJson(1, '8801', { status: 3 })));
+    h.calls.tags.at(-1)?.resolve(tags());
+    await flush();
+    older.resolve(rooms(roomJson(1, '8801')));
+    h.calls.tags.at(-2)?.resolve(tags());
+    await flush();
+    expect(h.roomNos()).toEqual(['8801:3']);
+  });
+
+  it('ignores room data that is not a map, and reloads keeping its content for one it cannot read', async () => {
+    const h = await opened();
+    await h.push('room.changed', 'garbage', 1);
+    expect(h.calls.rooms).toHaveLength(1);
+    await h.push('room.changed', { roomNo: '8801' }, 1);
+    expect(h.calls.rooms).toHaveLength(2);
+    expect(h.board.state.loading).toBe(false);
+    expect(h.roomNos()).toEqual(['8801:0', '8802:0']);
+  });
+
+  it('reloads keeping its content on a resync', async () => {
+    const h = await opened();
+    await h.reconnect();
+    expect(h.calls.rooms).toHaveLength(2);
+    expect(h.board.state.loading).toBe(false);
+    await h.answer(rooms(roomJson(3, '8803')), tags());
+    expect(h.roomNos()).toEqual(['8803:0']);
+  });
+
+  it('once closed, stops following the stream and changes nothing, but still reports failures', async () => {
+    const h = await opened();
+    const seen = vi.fn();
+    h.board.subscribe(seen);
+    void h.board.load({ keepContent: true });
+    h.stop();
+    h.calls.rooms.at(-1)?.reject(new Error('boom'));
+    h.calls.tags.at(-1)?.resolve(tags());
+    await flush();
+    h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({}));
+    await flush();
+    await h.push('room.removed', null, 1);
+    await h.reconnect();
+    expect(seen).not.toHaveBeenCalled();
+    expect(h.roomNos()).toEqual(['8801:0', '8802:0']);
+    expect(h.calls.rooms).toHaveLength(2);
+    expect(h.toasts).toEqual(['房间列表加载失败']);
+  });
+});
+
+describe('upsert', () => {
+  it('returns a new list, replacing by key or appending', () => {
+    const list = Object.freeze([
+      { id: 1, v: 'a' },
+      { id: 2, v: 'b' },
+    ]);
+    const key = (x: { id: number }) => x.id;
+    expect(upsert(list, { id: 2, v: 'c' }, key)).toEqual([
+      { id: 1, v: 'a' },
+      { id: 2, v: 'c' },
+    ]);
+    expect(upsert(list, { id: 3, v: 'd' }, key)).toHaveLength(3);
+    expect(list).toHaveLength(2);
+  });
+});
