@@ -1,5 +1,6 @@
 import { decode, encode } from '@msgpack/msgpack';
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from 'node:crypto';
+import { spendIssuedCode, tenantOfIssuedCode } from './account.js';
 import {
   BizError,
   HttpError,
@@ -324,7 +325,8 @@ export function register(ctx: PlatformContext): void {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const code = typeof body.code === 'string' ? body.code : '';
       const deviceId = typeof body.deviceId === 'string' ? body.deviceId : '';
-      const tenantId = tenantOfActivationCode(code);
+      const issuedTenant = tenantOfIssuedCode(ctx, code);
+      const tenantId = tenantOfActivationCode(code) ?? issuedTenant;
       if (tenantId === undefined) {
         throw new HttpError(400, { status: 400, title: '激活码无效或已过期', traceId: randomUUID() });
       }
@@ -339,6 +341,7 @@ export function register(ctx: PlatformContext): void {
       };
       state.devices.set(deviceId, device);
       state.sessions.delete(deviceId);
+      if (issuedTenant !== undefined) spendIssuedCode(ctx, code);
       state.stats.activations++;
       const aad = Buffer.from(`activate:${tenantId}:${deviceId}`, 'utf8');
       const wrapped = seal(device.key, activationTransportKey(code, deviceId), aad);

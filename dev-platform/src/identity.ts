@@ -127,7 +127,8 @@ interface DemoUser {
   readonly salt: Buffer;
   readonly tenantId: number;
   readonly storeIds: readonly number[];
-  readonly roles: readonly string[];
+  /** Mutable so the local platform can give a user more roles. */
+  roles: readonly string[];
   permissions: readonly string[];
   dataPermission: DataPermission;
 }

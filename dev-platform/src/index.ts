@@ -24,6 +24,7 @@ type AreaModule = { register(ctx: PlatformContext): void | Promise<void> };
 const areas: ReadonlyArray<() => Promise<AreaModule>> = [
   // areas:begin
   () => import('./identity.js'),
+  () => import('./account.js'),
   () => import('./crypto.js'),
   () => import('./notify.js'),
   () => import('./store/index.js'),

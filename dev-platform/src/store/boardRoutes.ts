@@ -1,3 +1,4 @@
+import { extraDeletionBlockers } from '../account.js';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { identityOf } from '../identity.js';
 import { HttpError } from '../platform.js';
@@ -194,6 +195,7 @@ export function registerBoards(a: AreaContext): void {
           errorCode: 'ACC_IN_SERVICE',
         });
     }
+    out.push(...extraDeletionBlockers(a.ctx, userId));
     return out;
   };
 

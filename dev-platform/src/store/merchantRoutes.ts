@@ -1,3 +1,4 @@
+import { mayBroadcast } from '../account.js';
 import type { AreaContext } from './context.js';
 import { bad, biz, bodyOf, forbidden, optText, queryInt, reqInt, StoreErrors } from './errors.js';
 import type { StoreData, Technician } from './model.js';
@@ -218,7 +219,8 @@ export function registerMerchant(a: AreaContext): void {
   });
 
   merchant('POST', '/store/notifications/broadcast', (req) => {
-    const { d, t } = a.caller(req);
+    const { d, t, userId } = a.caller(req);
+    if (!mayBroadcast(a.ctx, userId)) throw biz(StoreErrors.denied, '无权发起全体通知，请联系店长');
     const content = (optText(bodyOf(req.body), 'content') ?? '').trim();
     if (!content) throw bad('通知内容不能为空');
     if (content.length > 200) throw bad('通知内容不能超过 200 字');

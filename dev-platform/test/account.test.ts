@@ -1,0 +1,83 @@
+import { DEMO_USER, identityOf } from '../src/identity';
+import { type RunningPlatform, startPlatform } from '../src/index';
+
+let platform: RunningPlatform;
+let token: string;
+
+beforeAll(async () => {
+  platform = await startPlatform();
+  const identity = identityOf(platform.ctx)!;
+  token = identity.issue(identity.userById(DEMO_USER.userId)!, 101, 'term-account').tokenInfo.access_token;
+});
+afterAll(() => platform.close());
+
+async function call(service: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(platform.url + path, {
+    method,
+    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  return { status: res.status, data: json.data, errorCode: (json.errorCode as number) ?? 0, json };
+}
+
+async function dev(path: string, body: unknown) {
+  const res = await fetch(platform.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('store-wide broadcast', () => {
+  it('refuses a plain technician and accepts one with a lead role', async () => {
+    const content = { content: '全体开会，请尽快到前台集合' };
+    const refused = await call('merchant', 'POST', '/store/notifications/broadcast', content);
+    expect(refused.errorCode).not.toBe(0);
+    expect(refused.json.msg).toBe('无权发起全体通知，请联系店长');
+
+    expect((await dev('/__dev/account/roles', { roles: ['technician', 'technician_lead'] })).status).toBe(
+      200,
+    );
+    const sent = await call('merchant', 'POST', '/store/notifications/broadcast', content);
+    expect(sent.errorCode).toBe(0);
+
+    await dev('/__dev/account/roles', { roles: ['technician'] });
+    expect((await call('merchant', 'POST', '/store/notifications/broadcast', content)).errorCode).not.toBe(0);
+  });
+});
+
+describe('account deletion check', () => {
+  it('lists the blockers set for the user, and none once cleared', async () => {
+    const before = await call('', 'GET', '/app/account/deletion');
+    expect(before.data).toEqual({ maskedPhone: '138****0001', blockers: [] });
+
+    const blocker = { message: '还有未结清的提成，请找前台处理 [20141]', errorCode: 'ACC_UNSETTLED' };
+    await dev('/__dev/account/deletionBlockers', { blockers: [blocker] });
+    expect((await call('', 'GET', '/app/account/deletion')).data).toMatchObject({ blockers: [blocker] });
+
+    await dev('/__dev/account/deletionBlockers', { blockers: [] });
+    expect((await call('', 'GET', '/app/account/deletion')).data).toMatchObject({ blockers: [] });
+  });
+});
+
+describe('issued activation codes', () => {
+  it('enrol one device once, also typed without dashes', async () => {
+    const issued = await dev('/__dev/crypto/activationCode', { tenantId: 10 });
+    const code = issued.body.code as string;
+    expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    const activate = (c: string) =>
+      fetch(`${platform.url}/crypto/devices/activate?api-version=1.0`, {
+        method: 'POST',
+        headers: { 'X-Service': 'identity', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ code: c, deviceId: 'ab'.repeat(16), deviceType: 1, deviceName: null }),
+      });
+    const first = await activate(code.replace(/-/g, ''));
+    expect(first.status).toBe(200);
+    expect(
+      ((await first.json()) as { data: { wrappedDeviceKey: string } }).data.wrappedDeviceKey,
+    ).toBeTruthy();
+    expect((await activate(code)).status).toBe(400);
+  });
+});
