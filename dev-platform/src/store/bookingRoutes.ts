@@ -34,6 +34,21 @@ function readTime(b: Readonly<Record<string, unknown>>, key: string): number {
   return m;
 }
 
+/**
+ * Whether [start, end) lies inside one shift of the store. A shift whose off-duty time is not
+ * after its on-duty time runs past midnight, so the shift that began the day before counts too.
+ */
+function withinShift(d: StoreData, start: number, end: number): boolean {
+  const on = timeOfDayMinutes(d.settings.onDutyTime) ?? 0;
+  const off = timeOfDayMinutes(d.settings.offDutyTime) ?? 24 * 60;
+  const length = (off > on ? off - on : off + 24 * 60 - on) * MINUTE;
+  const day = localMidnight(start);
+  return [day - DAY, day].some((base) => {
+    const from = base + on * MINUTE;
+    return start >= from && end <= from + length;
+  });
+}
+
 export function registerBooking(a: AreaContext): void {
   const { area } = a;
   const booking = (method: string, path: string, h: Parameters<AreaContext['route']>[3]) =>
@@ -98,12 +113,7 @@ export function registerBooking(a: AreaContext): void {
     const now = area.now();
     for (const x of drafts) {
       if (x.start < now - 5 * MINUTE) throw biz(StoreErrors.bookingPast, '预约时间不能早于当前时间');
-      const on = timeOfDayMinutes(d.settings.onDutyTime) ?? 0;
-      const off = timeOfDayMinutes(d.settings.offDutyTime) ?? 24 * 60;
-      const dayStart = localMidnight(x.start);
-      const s = (x.start - dayStart) / MINUTE;
-      const e = (x.end - dayStart) / MINUTE;
-      if (!ignoreShift && (s < on || e > off)) {
+      if (!ignoreShift && !withinShift(d, x.start, x.end)) {
         throw biz(
           StoreErrors.shiftConflict,
           `技师 ${x.technician.name} 在该时段不在排班内（${d.settings.onDutyTime}-${d.settings.offDutyTime}），是否继续预约？ [26620]`,

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER, identityOf } from '../src/identity';
+import { type RunningPlatform, startPlatform } from '../src/index';
+import { storeAreaOf } from '../src/store/index';
+
+let platform: RunningPlatform;
+let token: string;
+const ME = DEMO_USER.userId;
+const DAY = 86_400_000;
+const OFFSET = 8 * 3_600_000;
+
+interface Reply {
+  readonly status: number;
+  readonly data: unknown;
+  readonly errorCode: number;
+  readonly msg: string;
+}
+
+async function call(service: string, method: string, path: string, body?: unknown): Promise<Reply> {
+  const res = await fetch(platform.url + path, {
+    method,
+    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  return {
+    status: res.status,
+    data: json.data,
+    errorCode: (json.errorCode as number) ?? 0,
+    msg: (json.msg as string) ?? (json.detail as string) ?? '',
+  };
+}
+
+async function ok<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
+  const r = await call('booking', method, path, body);
+  if (r.status !== 200 || r.errorCode !== 0) throw new Error(`${path}: ${r.status} ${r.errorCode} ${r.msg}`);
+  return r.data as T;
+}
+
+async function dev(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(platform.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** Local midnight (UTC+8) `days` from today. */
+const midnight = (days: number) => Math.floor((Date.now() + OFFSET) / DAY) * DAY - OFFSET + days * DAY;
+
+const common = (extra: Record<string, unknown> = {}) => ({
+  contactName: '周女士',
+  contactPhone: '13912345678',
+  roomId: null,
+  roomNo: null,
+  guestCount: 2,
+  bookingDate: midnight(1),
+  source: 2,
+  remark: null,
+  salesStaffId: ME,
+  salesStaffName: '林晓',
+  ...extra,
+});
+
+const single = (startTime: string, endTime: string, extra: Record<string, unknown> = {}) =>
+  common({
+    technicianId: ME,
+    technicianCode: 'A01',
+    technicianName: '林晓',
+    serviceId: null,
+    serviceName: null,
+    startTime,
+    endTime,
+    ...extra,
+  });
+
+type Listed = { bookings: Array<{ id: number; contactName: string; technicianId: number }> };
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 });
+});
+afterAll(() => platform.close());
+beforeEach(async () => {
+  await dev('/__dev/store/reset');
+  await dev('/__dev/identity/reset');
+  const identity = identityOf(platform.ctx)!;
+  token = identity.issue(identity.userById(ME)!, 101, 'term-booking').tokenInfo.access_token;
+});
+
+describe('bookings of the local platform', () => {
+  it('lists one technician’s bookings by calendar day, the current business day without a date', async () => {
+    const tomorrow = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(1)}`);
+    expect(tomorrow.bookings.map((b) => b.contactName)).toEqual(['李女士']);
+    const yesterday = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(-1)}`);
+    expect(yesterday.bookings.map((b) => b.contactName)).toEqual(['陈女士']);
+    const current = await ok<Listed>('GET', `/booking/technician/${ME}`);
+    expect(current.bookings.every((b) => b.technicianId === ME)).toBe(true);
+    expect(current.bookings.map((b) => b.contactName)).toContain('张先生');
+  });
+
+  it('masks the contact phone and reveals it only with the data permission', async () => {
+    const { bookings } = await ok<Listed>('GET', `/booking/technician/${ME}`);
+    const id = bookings.find((b) => b.contactName === '张先生')!.id;
+    expect(await ok('GET', `/booking/${id}?technicianId=${ME}`)).toMatchObject({
+      contactPhone: '138****5678',
+    });
+    expect(await ok('GET', `/booking/${id}/contactPhone`)).toEqual({ value: '13812345678' });
+    await dev('/__dev/identity/permissions', { dataPermission: { canViewFullPhone: false } });
+    const refused = await call('booking', 'GET', `/booking/${id}/contactPhone`);
+    expect(refused.errorCode).not.toBe(0);
+    expect(JSON.stringify(refused.data ?? null)).not.toContain('13812345678');
+  });
+
+  it('reads a shift that runs past midnight as one shift, and books outside it only on the override', async () => {
+    await dev('/__dev/store/settings', { onDutyTime: '18:00', offDutyTime: '02:00' });
+    await ok('POST', '/booking', single('00:30:00', '01:30:00'));
+    await ok('POST', '/booking', single('22:00:00', '23:00:00'));
+    const outside = await call('booking', 'POST', '/booking', single('02:30:00', '03:30:00'));
+    expect([outside.errorCode, outside.msg.includes('[26620]')]).toEqual([26620, true]);
+    await ok('POST', '/booking', single('02:30:00', '03:30:00', { ignoreShiftConflict: true }));
+    const { bookings } = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(1)}`);
+    expect(bookings).toHaveLength(4);
+  });
+
+  it('books a batch for two technicians as one group and raises an event for each of them', async () => {
+    const area = storeAreaOf(platform.ctx)!;
+    const emit = vi.spyOn(area, 'emit');
+    try {
+      await ok(
+        'POST',
+        '/booking/batch',
+        common({
+          technicians: [
+            { technicianId: ME, technicianName: '林晓', serviceId: 101, serviceName: '足疗' },
+            { technicianId: 2002, technicianName: '苏婉', serviceId: null, serviceName: null },
+          ],
+          defaultStartTime: '13:00:00',
+          defaultEndTime: '14:00:00',
+        }),
+      );
+      const created = emit.mock.calls.filter((c) => c[1] === 'booking.created').map((c) => c[2]);
+      expect(created).toMatchObject([{ technicianId: ME }, { technicianId: 2002 }]);
+      const { bookings } = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(1)}`);
+      const mine = bookings.find((b) => b.contactName === '周女士')!;
+      expect(await ok('GET', `/booking/${mine.id}`)).toMatchObject({ bookedTechnicianCount: 2 });
+      const cancel = await call('booking', 'PUT', `/booking/${mine.id}/technicianCancel`, { reason: 1 });
+      expect(cancel.errorCode).not.toBe(0);
+
+      const { bookings: today } = await ok<Listed>('GET', `/booking/technician/${ME}`);
+      const own = today.find((b) => b.contactName === '张先生')!;
+      await ok('PUT', `/booking/${own.id}/technicianCancel`, { reason: 2 });
+      expect(emit.mock.calls.find((c) => c[1] === 'booking.cancelled')?.[2]).toMatchObject({
+        bookingId: own.id,
+        technicianId: ME,
+      });
+    } finally {
+      emit.mockRestore();
+    }
+  });
+});
