@@ -54,7 +54,7 @@ export function storeOptionLabels(stores: readonly AccessibleStore[]): readonly 
 
 /** Whether the tab offers the store switch: some store of the list is not the current one. */
 export function hasOtherStore(stores: readonly AccessibleStore[] | undefined): boolean {
-  return stores !== undefined && stores.some((s) => !s.isCurrent);
+  return stores?.some((s) => !s.isCurrent) ?? false;
 }
 
 /** Two taps at most 1 s apart; a slower tap starts a new series. */
