@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { DEMO_USER, identityOf } from './identity.js';
+import { DEMO_USER, hashPassword, identityOf } from './identity.js';
 import { HttpError, type PlatformContext } from './platform.js';
 
 /**
@@ -99,6 +99,22 @@ export function register(ctx: PlatformContext): void {
     if (blockers.length === 0) state.blockers.delete(userId);
     else state.blockers.set(userId, Object.freeze(blockers));
     return { userId, blockers };
+  });
+
+  // Puts the demo account back as seeded: password, phone and roles, no extra blockers or codes.
+  ctx.devRoute('POST', '/__dev/account/reset', () => {
+    const user = identityOf(ctx)?.userById(DEMO_USER.userId);
+    if (user) {
+      user.passwordHash = hashPassword(
+        process.env.DEV_PLATFORM_DEMO_PASSWORD ?? DEMO_USER.password,
+        user.salt,
+      );
+      user.phoneNumber = DEMO_USER.phoneNumber;
+      user.roles = Object.freeze(['technician']);
+    }
+    state.blockers.clear();
+    state.issuedCodes.clear();
+    return { ok: true };
   });
 
   // The store's administrator issues a one-time activation code for a tenant.

@@ -142,7 +142,7 @@ export const DEMO_USER = Object.freeze({
   userCode: 'A01',
 });
 
-function hashPassword(password: string, salt: Buffer): Buffer {
+export function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32);
 }
 

@@ -81,3 +81,15 @@ describe('issued activation codes', () => {
     expect((await activate(code)).status).toBe(400);
   });
 });
+
+describe('account reset', () => {
+  it('puts the seeded phone and roles back', async () => {
+    const identity = identityOf(platform.ctx)!;
+    const user = identity.userById(DEMO_USER.userId)!;
+    user.phoneNumber = '13900000009';
+    await dev('/__dev/account/roles', { roles: ['technician', 'store_manager'] });
+    expect((await dev('/__dev/account/reset', {})).status).toBe(200);
+    expect(user.phoneNumber).toBe(DEMO_USER.phoneNumber);
+    expect(user.roles).toEqual(['technician']);
+  });
+});
