@@ -118,6 +118,30 @@ export function createServer(opts: ServerOptions = {}) {
 
   ctx.devRoute('GET', '/__dev/health', () => ({ ok: true }));
 
+  // Replies sent as they are, in place of the route's own, to the next requests of a path: what a
+  // captive portal, a proxy or a cut-off connection would hand the app.
+  const cannedReplies = new Map<string, { reply: RawReply; times: number }>();
+  ctx.devRoute('POST', '/__dev/replyNext', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const path = typeof body.path === 'string' ? body.path : '';
+    if (!path.startsWith('/') || path.startsWith('/__dev/')) {
+      throw new HttpError(400, { detail: 'path must be an API path' });
+    }
+    const status = typeof body.status === 'number' ? body.status : 200;
+    const contentType = typeof body.contentType === 'string' ? body.contentType : 'application/json';
+    const text = typeof body.body === 'string' ? body.body : '';
+    const times = typeof body.times === 'number' && body.times > 0 ? body.times : 1;
+    cannedReplies.set(path, { reply: new RawReply(status, text, { 'content-type': contentType }), times });
+    return { ok: true };
+  });
+  const takeCannedReply = (path: string): RawReply | undefined => {
+    const entry = cannedReplies.get(path);
+    if (!entry) return undefined;
+    entry.times -= 1;
+    if (entry.times <= 0) cannedReplies.delete(path);
+    return entry.reply;
+  };
+
   app.route({
     method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
     url: '/*',
@@ -172,6 +196,12 @@ export function createServer(opts: ServerOptions = {}) {
           );
           return finish(status);
         }
+      }
+
+      const canned = takeCannedReply(path);
+      if (canned) {
+        sendRaw(reply, canned);
+        return finish(canned.status);
       }
 
       let req: PlatformRequest = { ...base, params: {}, body: undefined };

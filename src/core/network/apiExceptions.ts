@@ -55,6 +55,18 @@ export class NetworkException extends ApiException {
   }
 }
 
+/**
+ * A successful status whose body is not the platform's reply (a captive portal's page, a proxy's
+ * answer, a cut-off body): nothing is known to have happened.
+ */
+export class InvalidResponseException extends ApiException {
+  static readonly instance = new InvalidResponseException();
+  private constructor() {
+    super('服务器返回的数据无法识别，请检查网络后重试');
+    this.name = 'InvalidResponseException';
+  }
+}
+
 /** A failure of the login password cipher (its messages are the cipher's own). */
 export class LoginCryptoException extends ApiException {
   constructor(message: string) {

@@ -9,6 +9,7 @@ import { UiEventBus } from '@/core/events/uiEventBus';
 import { MemorySecureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
 import {
   BusinessException,
+  InvalidResponseException,
   kInvalidResponseMessage,
   NetworkException,
   ServerException,
@@ -252,13 +253,13 @@ describe('plain and enciphered bodies', () => {
     expect(data).toEqual({ id: 'A 01/x', q: { day: '2024-05-01', page: '2' }, sample });
   });
 
-  it('a tampered enciphered reply is not decoded into data', async () => {
+  it('a tampered enciphered reply is not decoded into data and fails as an unreadable reply', async () => {
     signIn(cipherUser);
     await enrol(0);
     await send(staff(), { method: 'POST', path: '/echo', body: {} });
-    const data = await send(staff(), { method: 'GET', path: '/tampered' });
-    expect(data).toBeInstanceOf(Uint8Array);
-    expect(toasts).toEqual([]);
+    const e = await failureOf(send(staff(), { method: 'GET', path: '/tampered' }));
+    expect(apiExceptionOf(e)).toBe(InvalidResponseException.instance);
+    expect(toasts).toEqual([InvalidResponseException.instance.message]);
   });
 
   it('an undecipherable 5xx byte body is reported as the invalid-response network failure', async () => {

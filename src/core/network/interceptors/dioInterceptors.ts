@@ -2,6 +2,7 @@ import { hasCryptoErrorCode } from '@/core/crypto/cryptoErrors';
 import {
   ApiException,
   BusinessException,
+  InvalidResponseException,
   NetworkException,
   ServerException,
   TimeoutException,
@@ -205,6 +206,20 @@ export class ErrorHandlingInterceptor implements Interceptor {
 
   onResponse(response: HttpResponse, h: ReplyHandler): void {
     const body = response.data;
+    if (!isPlatformReply(response)) {
+      const exception = InvalidResponseException.instance;
+      if (response.request.showError !== false) this.toastCallback(exception.message);
+      h.reject(
+        new HttpClientError({
+          kind: 'badResponse',
+          request: response.request,
+          response,
+          error: exception,
+          message: exception.message,
+        }),
+      );
+      return;
+    }
     if (isJsonMap(body)) {
       const code = body.errorCode;
       if (typeof code === 'number' && Number.isInteger(code) && code !== 0) {
@@ -247,6 +262,20 @@ export class ErrorHandlingInterceptor implements Interceptor {
       }),
     );
   }
+}
+
+/**
+ * Whether a successful reply is one the platform sends: a JSON object whose "errorCode", when
+ * present, is a whole number, a JSON list, or no content at all (204). Byte replies the caller
+ * asked for are taken as they are.
+ */
+export function isPlatformReply(response: HttpResponse): boolean {
+  if (response.request.callerReplyType === 'bytes') return true;
+  const body = response.data;
+  if (response.status === 204) return body === undefined || (body instanceof Uint8Array && body.length === 0);
+  if (Array.isArray(body)) return true;
+  if (!isJsonMap(body)) return false;
+  return !('errorCode' in body) || (typeof body.errorCode === 'number' && Number.isInteger(body.errorCode));
 }
 
 /** The mapping table of failures to exceptions; undefined: pass the failure on unchanged. */
