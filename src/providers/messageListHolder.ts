@@ -1,0 +1,130 @@
+import { atom } from 'jotai';
+import { AsyncNotifier, AsyncValue, type HolderRef, type NotifierProvider } from './holder';
+import { appStore } from './store';
+
+/**
+ * An asynchronous holder that lives only while something watches it: the last watcher leaving
+ * drops its value and its subscriptions, and the next watcher loads it afresh. While asleep,
+ * invalidations do nothing (there is nothing to reload).
+ */
+export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
+  // The screens offer their own retry; a failure stays on screen until then.
+  protected override readonly retry = false;
+  private asleep = false;
+  private made = false;
+  private watchers = 0;
+  private holds = 0;
+  private buildCount = 0;
+  private cancelSubs: (() => void) | undefined;
+
+  /** Subscriptions of one build; the returned cleanup runs before the next build or on sleep. */
+  protected abstract subscribe(ref: HolderRef): (() => void) | undefined;
+
+  /** Whether the holder exists now: built and watched (or held by a one-off read). */
+  get isAlive(): boolean {
+    return this.made && !this.asleep;
+  }
+
+  /** Counts builds, so an operation that awaited can tell its result is stale. */
+  protected get builds(): number {
+    return this.buildCount;
+  }
+
+  protected override build(ref: HolderRef): AsyncValue<T> {
+    this.made = true;
+    this.buildCount += 1;
+    this.cancelSubs?.();
+    this.cancelSubs = undefined;
+    if (this.asleep) return AsyncValue.loading<T>();
+    const cancel = this.subscribe(ref);
+    if (cancel) {
+      this.cancelSubs = cancel;
+      ref.onDispose(() => {
+        if (this.cancelSubs === cancel) this.cancelSubs = undefined;
+        cancel();
+      });
+    }
+    return super.build(ref);
+  }
+
+  override invalidate(): void {
+    if (!this.asleep) super.invalidate();
+  }
+
+  /** Replaces the shown value without disturbing a build that is running. */
+  protected replaceValue(change: (value: T) => T): void {
+    const s = appStore.get(this.stateAtom);
+    if (!s.hasValue) return;
+    const value = change(s.value as T);
+    const kept = AsyncValue.data(value);
+    const next =
+      s.status === 'data'
+        ? kept
+        : s.status === 'loading'
+          ? AsyncValue.loading(kept)
+          : AsyncValue.error(s.error, kept);
+    appStore.set(this.stateAtom, next);
+  }
+
+  /** Sets a new data value (no build is running when operations call this). */
+  protected putData(value: T): void {
+    appStore.set(this.stateAtom, AsyncValue.data(value));
+  }
+
+  /** A watcher came. */
+  attach(): void {
+    this.watchers += 1;
+    if (this.watchers + this.holds === 1) this.wake();
+  }
+
+  /** A watcher left. */
+  detach(): void {
+    this.watchers = Math.max(0, this.watchers - 1);
+    if (this.watchers + this.holds === 0) this.sleep();
+  }
+
+  /** The value for a caller outside React: keeps the holder alive until it is there. */
+  async readOnce(): Promise<T> {
+    this.holds += 1;
+    if (this.watchers + this.holds === 1) this.wake();
+    try {
+      return await this.future;
+    } finally {
+      this.holds -= 1;
+      if (this.watchers + this.holds === 0) this.sleep();
+    }
+  }
+
+  private wake(): void {
+    if (!this.asleep && this.made) return;
+    this.asleep = false;
+    super.invalidate();
+  }
+
+  private sleep(): void {
+    if (this.asleep) return;
+    this.asleep = true;
+    this.cancelSubs?.();
+    this.cancelSubs = undefined;
+    // Drops any running load; the next watcher starts from nothing.
+    this.state = AsyncValue.loading<T>();
+  }
+}
+
+/** The atom screens watch: mounting it keeps the holder alive, as its notifier says. */
+export function watchedProvider<T, N extends WatchedAsyncNotifier<T>>(
+  notifier: N,
+  debugLabel: string,
+): NotifierProvider<AsyncValue<T>, N> {
+  const writable = atom(
+    (get) => get(notifier.stateAtom),
+    () => {},
+  );
+  writable.onMount = () => {
+    notifier.attach();
+    return () => notifier.detach();
+  };
+  writable.debugLabel = debugLabel;
+  Object.defineProperty(writable, 'notifier', { get: () => notifier, enumerable: false });
+  return writable as unknown as NotifierProvider<AsyncValue<T>, N>;
+}
