@@ -3,6 +3,8 @@ import { Provider as JotaiProvider } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import type { StaffListItem } from '@/models/staff';
+import { staffServiceProvider } from '@/providers/domainServiceProviders';
+import { read } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { type Argb, argbToCss } from '@/utils/color';
 import { AppLoading } from '@/widgets/AppLoading';
@@ -14,6 +16,10 @@ import { showOverlay } from '@/widgets/showOverlay';
 const TAB_STAFF_TYPES = [1, 2] as const;
 const TAB_TITLES = ['楼面', '技师'] as const;
 
+function loadSalesStaffCandidates(): Promise<readonly StaffListItem[]> {
+  return read(staffServiceProvider).getSalesStaffCandidates();
+}
+
 const MIN_HEIGHT = 0.4;
 const START_HEIGHT = 0.6;
 const MAX_HEIGHT = 0.95;
@@ -22,8 +28,8 @@ export interface SelectPromoterSheetProps {
   readonly accent: Argb;
   /** The staff member chosen so far, if any. */
   readonly selectedId?: number | null;
-  /** The sales staff candidates (the staff service's list). */
-  readonly loadCandidates: () => Promise<readonly StaffListItem[]>;
+  /** The sales staff candidates; the staff service's list by default. */
+  readonly loadCandidates?: () => Promise<readonly StaffListItem[]>;
   /** Closes the sheet: the chosen staff member, or undefined for none. */
   readonly onClose: (chosen: StaffListItem | undefined) => void;
 }
@@ -32,7 +38,7 @@ export interface SelectPromoterSheetProps {
 export function SelectPromoterSheet({
   accent,
   selectedId,
-  loadCandidates,
+  loadCandidates = loadSalesStaffCandidates,
   onClose,
 }: SelectPromoterSheetProps) {
   const accentCss = argbToCss(accent);
@@ -215,7 +221,7 @@ function StaffCard({
 export function showSelectPromoterSheet(
   accent: Argb,
   selectedId: number | null | undefined,
-  loadCandidates: () => Promise<readonly StaffListItem[]>,
+  loadCandidates: () => Promise<readonly StaffListItem[]> = loadSalesStaffCandidates,
 ): Promise<StaffListItem | undefined> {
   return showOverlay<StaffListItem>(({ visible, close, afterClose }) => (
     <JotaiProvider store={appStore}>
