@@ -47,8 +47,10 @@ export interface LocalNotificationsAdapter {
   requestNotificationsPermission(): Promise<boolean | null | undefined>;
   canScheduleExactNotifications(): Promise<boolean | null | undefined>;
   requestExactAlarmsPermission(): Promise<boolean | null | undefined>;
-  /** Shows the notification, replacing one with the same id. */
+  /** Shows the notification, replacing one with the same id and dropping a pending post of it. */
   show(notification: LocalNotificationSpec): Promise<void>;
+  /** Has the system post the notification at `at`, also while the app sleeps. */
+  showAt(notification: LocalNotificationSpec, at: Date): Promise<void>;
   cancel(id: number): Promise<void>;
 }
 
@@ -71,6 +73,42 @@ function resourceName(icon: string): string {
  */
 function createDeviceLocalNotifications(platform: string): LocalNotificationsAdapter {
   const channels = new Set<string>();
+  const pending = new Set<number>();
+  const ensureChannel = async (n: LocalNotificationSpec) => {
+    if (platform !== 'android' || channels.has(n.channel.id)) return;
+    await LocalNotifications.createChannel({
+      id: n.channel.id,
+      name: n.channel.name,
+      description: n.channel.description,
+      importance: IMPORTANCE[n.importance],
+      visibility: VISIBILITY[n.visibility],
+      lights: n.enableLights,
+      vibration: n.enableVibration,
+    });
+    channels.add(n.channel.id);
+  };
+  const post = async (n: LocalNotificationSpec, at?: Date) => {
+    await ensureChannel(n);
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: n.channel.id,
+          smallIcon: resourceName(n.smallIcon),
+          iconColor: cssColor(n.color),
+          ongoing: n.ongoing,
+          autoCancel: n.autoCancel,
+          silent: n.silent,
+          extra: { payload: n.payload },
+          ...(at ? { schedule: { at, allowWhileIdle: true } } : {}),
+          // A timed post must land on time even in doze; one shown now needs no alarm.
+          isExactNotification: at !== undefined,
+        },
+      ],
+    });
+  };
   return {
     isAndroid: platform === 'android',
     async initialize() {
@@ -87,38 +125,16 @@ function createDeviceLocalNotifications(platform: string): LocalNotificationsAda
       return (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted';
     },
     async show(n) {
-      if (platform === 'android' && !channels.has(n.channel.id)) {
-        await LocalNotifications.createChannel({
-          id: n.channel.id,
-          name: n.channel.name,
-          description: n.channel.description,
-          importance: IMPORTANCE[n.importance],
-          visibility: VISIBILITY[n.visibility],
-          lights: n.enableLights,
-          vibration: n.enableVibration,
-        });
-        channels.add(n.channel.id);
-      }
-      await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: n.id,
-            title: n.title,
-            body: n.body,
-            channelId: n.channel.id,
-            smallIcon: resourceName(n.smallIcon),
-            iconColor: cssColor(n.color),
-            ongoing: n.ongoing,
-            autoCancel: n.autoCancel,
-            silent: n.silent,
-            extra: { payload: n.payload },
-            // Shown now, not at a set time: no alarm is needed.
-            isExactNotification: false,
-          },
-        ],
-      });
+      // A pending timed post of the same id would later overwrite this newer state.
+      if (pending.delete(n.id)) await LocalNotifications.cancel({ notifications: [{ id: n.id }] });
+      await post(n);
+    },
+    async showAt(n, at) {
+      await post(n, at);
+      pending.add(n.id);
     },
     async cancel(id) {
+      pending.delete(id);
       await LocalNotifications.cancel({ notifications: [{ id }] });
     },
   };
@@ -143,6 +159,9 @@ function createBrowserLocalNotifications(log: (line: string) => void): LocalNoti
     },
     async show(n) {
       log(`本地通知（浏览器）显示 #${n.id}: ${n.title}`);
+    },
+    async showAt(n, at) {
+      log(`本地通知（浏览器）定时 #${n.id} ${at.toISOString()}: ${n.title}`);
     },
     async cancel(id) {
       log(`本地通知（浏览器）移除 #${id}`);

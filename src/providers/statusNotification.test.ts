@@ -23,11 +23,13 @@ function setup(initial: Value = AsyncValue.loading(), over: Partial<StatusNotifi
     },
   };
   const shown: Array<string> = [];
+  const scheduled: Array<[string, number]> = [];
   const deps: StatusNotificationDeps = {
     workState: source,
     userName: () => '张三',
     show: (name, label, overtime) => shown.push(`${name} - ${label} ${overtime ? 'red' : 'green'}`),
     hide: () => shown.push('hidden'),
+    scheduleOvertime: (name, label, when) => scheduled.push([`${name} - ${label}`, when]),
     now: () => Date.now(),
     ...over,
   };
@@ -36,7 +38,13 @@ function setup(initial: Value = AsyncValue.loading(), over: Partial<StatusNotifi
     current = v;
     for (const l of [...listeners]) l(v);
   };
-  return { listener, shown, publish, data: (s: TechnicianWorkState | null) => publish(AsyncValue.data(s)) };
+  return {
+    listener,
+    shown,
+    scheduled,
+    publish,
+    data: (s: TechnicianWorkState | null) => publish(AsyncValue.data(s)),
+  };
 }
 
 beforeEach(() => {
@@ -133,6 +141,26 @@ describe('the end-of-service timer', () => {
     expect(t.shown).toEqual(['张三 - 上钟中 green', '张三 - 已超时 red']);
     vi.advanceTimersByTime(3_600_000);
     expect(t.shown).toHaveLength(2);
+  });
+
+  it('schedules the overtime update on the system side for one second after the end', () => {
+    const t = setup();
+    t.data(inService(at(10, 0, 0)));
+    expect(t.scheduled).toEqual([['张三 - 已超时', at(10, 0, 1)]]);
+    t.data(ws({ isOnDuty: true }));
+    expect(t.scheduled).toHaveLength(1);
+  });
+
+  it('an end weeks away neither fires at once nor re-posts in a loop', () => {
+    const t = setup();
+    const end = at(9, 0, 0) + 30 * 24 * 60 * 60_000;
+    t.data(inService(end));
+    vi.advanceTimersByTime(60_000);
+    expect(t.shown).toEqual(['张三 - 上钟中 green']);
+    // Re-checked once a day until the end, each time still running.
+    vi.advanceTimersByTime(24 * 60 * 60_000);
+    expect(t.shown).toEqual(['张三 - 上钟中 green', '张三 - 上钟中 green']);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('uses start plus standard minutes without an estimated end', () => {

@@ -4,11 +4,14 @@ import type { TechnicianWorkState } from '@/models/workState';
 import { NotificationService } from '@/services/notificationService';
 import { authProvider } from './authProvider';
 import { type HolderRef, Notifier, notifierProvider, read } from './holder';
-import { watchSession } from './sessionProvider';
+import { userOfAuthState, watchSession } from './sessionProvider';
 import { appWorkStateSource, type WorkStateSource } from './ttsAnnouncer';
 
 /** One second past the end, so the re-check lands after the end has passed. */
 const END_GRACE_MS = 1000;
+/** Browsers fire a longer timer at once; a far end is re-checked at this interval instead. */
+const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
+const OVERTIME_LABEL = '已超时';
 
 export interface StatusNotificationDeps {
   readonly workState: WorkStateSource;
@@ -17,6 +20,11 @@ export interface StatusNotificationDeps {
   /** Started without waiting; neither fails. */
   readonly show: (name: string, statusLabel: string, overtime: boolean) => void;
   readonly hide: () => void;
+  /**
+   * Posts the overtime update at `at` from the system's side, since the app's own timer stops
+   * in the background; replaced by the next show or hide.
+   */
+  readonly scheduleOvertime: (name: string, statusLabel: string, at: number) => void;
   readonly now: () => number;
 }
 
@@ -68,10 +76,13 @@ export class TechnicianStatusNotification {
     }
     const now = this.deps.now();
     const card = state.cardStatusAt(now);
-    this.deps.show(this.deps.userName(), state.statusLabelAt(now), card === 'overtime');
+    const name = this.deps.userName();
+    this.deps.show(name, state.statusLabelAt(now), card === 'overtime');
     const end = state.currentDispatch?.effectiveEndTime;
     if (card === 'working' && end) {
-      const delay = Math.max(0, end.getTime() - now + END_GRACE_MS);
+      const due = end.getTime() + END_GRACE_MS;
+      this.deps.scheduleOvertime(name, OVERTIME_LABEL, due);
+      const delay = Math.min(MAX_TIMER_MS, Math.max(0, due - now));
       this._endTimer = setTimeout(() => {
         this._endTimer = undefined;
         this._update(state);
@@ -80,9 +91,9 @@ export class TechnicianStatusNotification {
   }
 }
 
-function settledUserName(): string {
-  const auth = read(authProvider);
-  return auth.status === 'data' ? (auth.value?.userName ?? '') : '';
+/** The current session's name: also while the session reloads, the user it still holds. */
+function currentUserName(): string {
+  return userOfAuthState(read(authProvider))?.userName ?? '';
 }
 
 class StatusNotificationNotifier extends Notifier<TechnicianStatusNotification | null> {
@@ -96,7 +107,7 @@ class StatusNotificationNotifier extends Notifier<TechnicianStatusNotification |
     return new TechnicianStatusNotification(
       {
         workState: appWorkStateSource,
-        userName: settledUserName,
+        userName: currentUserName,
         show: (name, label, overtime) => {
           service
             .showStatusNotification(name, label, overtime)
@@ -104,6 +115,11 @@ class StatusNotificationNotifier extends Notifier<TechnicianStatusNotification |
         },
         hide: () => {
           service.hideStatusNotification().catch((e: unknown) => reportError('隐藏状态通知失败', e));
+        },
+        scheduleOvertime: (name, label, at) => {
+          service
+            .scheduleStatusNotification(name, label, true, new Date(at))
+            .catch((e: unknown) => reportError('显示状态通知失败', e));
         },
         now: () => clock.now(),
       },

@@ -3,7 +3,7 @@ import type { CurrentDispatch, TechnicianWorkState } from '@/models/workState';
 import { TtsService } from '@/services/ttsService';
 import { authProvider } from './authProvider';
 import { type AsyncValue, type HolderRef, listen, Notifier, notifierProvider, read } from './holder';
-import { watchSession } from './sessionProvider';
+import { userOfAuthState, watchSession } from './sessionProvider';
 import { currentWorkStateProvider } from './workState';
 
 const DISPATCH_IN_SERVICE = 2;
@@ -121,9 +121,9 @@ export const appWorkStateSource: WorkStateSource = {
   subscribe: (listener) => listen(currentWorkStateProvider, listener),
 };
 
-function settledStaffCode(): string {
-  const auth = read(authProvider);
-  return auth.status === 'data' ? (auth.value?.userCode ?? '') : '';
+/** The current session's staff code: also while the session reloads, the user it still holds. */
+function currentStaffCode(): string {
+  return userOfAuthState(read(authProvider))?.userCode ?? '';
 }
 
 class TtsAnnouncerNotifier extends Notifier<TechnicianTtsAnnouncer | null> {
@@ -138,7 +138,7 @@ class TtsAnnouncerNotifier extends Notifier<TechnicianTtsAnnouncer | null> {
       {
         workState: appWorkStateSource,
         resyncState: () => currentWorkStateProvider.notifier.resyncState,
-        staffCode: settledStaffCode,
+        staffCode: currentStaffCode,
         speak: (text) => {
           TtsService.instance.speak(text).catch((e: unknown) => reportError('语音播放失败', e));
         },

@@ -86,11 +86,19 @@ describe('server toasts and reminders', () => {
     ['no title', { content: '该休息了' }, '提醒: 该休息了', '该休息了'],
     ['empty content', { title: '交班', content: '' }, '交班', '交班'],
     ['nothing', {}, '提醒', '提醒'],
+    ['empty title with content', { title: '', content: '该休息了' }, '提醒: 该休息了', '该休息了'],
   ])('reminder: %s', async (_name, data, shown, said) => {
     const { toasts, spoken, send } = setup();
     await send('reminder.due', data);
     expect(toasts).toEqual([[shown, 10]]);
     expect(spoken).toEqual([said]);
+  });
+
+  it('a reminder with an empty title and an empty content is neither shown nor spoken', async () => {
+    const { toasts, spoken, send } = setup();
+    await send('reminder.due', { title: '', content: '' });
+    expect(toasts).toEqual([]);
+    expect(spoken).toEqual([]);
   });
 
   it('with nobody signed in, reminders and server toasts still show; dispatches and bookings do not', async () => {

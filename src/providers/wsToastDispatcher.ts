@@ -138,8 +138,11 @@ export class WsToastDispatcher {
 
   private _handleReminder(envelope: NotificationEnvelope): void {
     const data: DataMap = isMap(envelope.data) ? envelope.data : {};
-    const title = textOf(data, 'title') ?? '提醒';
     const content = textOf(data, 'content') ?? '';
+    const given = textOf(data, 'title');
+    // An empty title with an empty content has nothing to say: no bare ": " toast, no silence spoken.
+    if (given === '' && content === '') return;
+    const title = given === undefined || given === '' ? '提醒' : given;
     this.deps.toast(content !== '' ? `${title}: ${content}` : title, LEVEL_HIGH);
     this.deps.speak(content !== '' ? content : title);
   }

@@ -29,6 +29,10 @@ function fakeAdapter(
       if (opts.show) throw opts.show;
       shown.push(n);
     },
+    showAt: async (n, at) => {
+      calls.push(`showAt ${at.toISOString()}`);
+      shown.push(n);
+    },
     cancel: async (id) => {
       calls.push(`cancel ${id}`);
       if (opts.cancel) throw opts.cancel;
@@ -164,4 +168,21 @@ it('the browser stand-in succeeds and only logs', async () => {
   expect(adapter.isAndroid).toBe(false);
   await adapter.cancel(1001);
   expect(lines).toHaveLength(2);
+});
+
+describe('the end-of-service update', () => {
+  it('is handed to the system for its time, red, with the same id; nothing while the service is off', async () => {
+    const on = fakeAdapter();
+    const { service } = serviceWith(on.adapter);
+    await service.init();
+    await service.scheduleStatusNotification('张三', '已超时', true, new Date(Date.UTC(2024, 0, 1, 2, 0, 1)));
+    expect(on.calls.at(-1)).toBe('showAt 2024-01-01T02:00:01.000Z');
+    expect(on.shown.at(-1)).toMatchObject({ id: 1001, title: '张三 - 已超时', color: 0xffff5252 });
+
+    const off = fakeAdapter({ initialize: false });
+    const stopped = serviceWith(off.adapter);
+    await stopped.service.init();
+    await stopped.service.scheduleStatusNotification('张三', '已超时', true, new Date());
+    expect(off.calls.some((c) => c.startsWith('showAt'))).toBe(false);
+  });
 });

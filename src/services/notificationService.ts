@@ -107,6 +107,26 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Has the system post the status notification at `at` (the end-of-service update), since the
+   * app's timers stop in the background. A later show or hide replaces it.
+   */
+  async scheduleStatusNotification(
+    name: string,
+    statusLabel: string,
+    overtime: boolean,
+    at: Date,
+  ): Promise<void> {
+    const notifications = this._notifications;
+    if (!this._initialized || !notifications) return;
+    try {
+      const title = `${name} - ${statusLabel}`;
+      await notifications.showAt(statusNotification(title, overtime), at);
+    } catch (e) {
+      this.log(`显示状态通知失败: ${String(e)}`);
+    }
+  }
+
   async hideStatusNotification(): Promise<void> {
     const notifications = this._notifications;
     if (!this._initialized || !notifications) return;
