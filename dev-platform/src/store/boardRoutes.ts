@@ -1,10 +1,11 @@
 import { extraDeletionBlockers } from '../account.js';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { identityOf } from '../identity.js';
-import { HttpError } from '../platform.js';
+import { BizError, HttpError, type PlatformRequest } from '../platform.js';
 import type { AreaContext } from './context.js';
-import { bad, biz, bodyOf, optText, queryInt, reqInt, StoreErrors } from './errors.js';
+import { bad, biz, bodyOf, optBool, optInt, optText, queryInt, reqInt, StoreErrors } from './errors.js';
 import type { CommissionLine, StoreData, Technician } from './model.js';
+import { DEMO_STORES } from './seed.js';
 import { businessDateOf, businessDayStart, DAY, MINUTE } from './time.js';
 import { commissionJson, maskPhone, roomJson, round2, tagJson } from './wire.js';
 
@@ -244,5 +245,81 @@ export function registerBoards(a: AreaContext): void {
     const entry = userId === null ? undefined : codes.get(userId);
     if (!entry) throw new HttpError(404, { detail: 'no code for this user' });
     return { code: entry.code, expiresAt: entry.expiresAt };
+  });
+
+  registerBoardControls(a);
+}
+
+/**
+ * Test and demo controls of the room and hand-tag board: change a room or a tag (or remove it)
+ * and set the waiting counts; each change raises the event an open board follows.
+ */
+function registerBoardControls(a: AreaContext): void {
+  const { area } = a;
+  // Refusals become 400 with their message, as the other store controls do.
+  const control = (path: string, handle: (d: StoreData, b: Readonly<Record<string, unknown>>) => unknown) =>
+    a.ctx.devRoute('POST', path, (req: PlatformRequest) => {
+      try {
+        const b = bodyOf(req.body);
+        const d = area.stores.get(optInt(b, 'storeId') ?? DEMO_STORES[0].storeId);
+        if (!d) throw new HttpError(404, { detail: 'no such store' });
+        return handle(d, b);
+      } catch (e) {
+        if (e instanceof BizError) throw new HttpError(400, { detail: e.message });
+        throw e;
+      }
+    });
+  const status = (b: Readonly<Record<string, unknown>>, max: number) => {
+    const v = optInt(b, 'status');
+    if (v !== null && (v < 0 || v > max)) throw new HttpError(400, { detail: `status must be 0..${max}` });
+    return v;
+  };
+  // A present key with null clears the link group; an absent key leaves it.
+  const linkGroup = (b: Readonly<Record<string, unknown>>, current: number | null) =>
+    'linkGroupId' in b ? optInt(b, 'linkGroupId') : current;
+
+  control('/__dev/store/room', (d, b) => {
+    const r = area.room(d, reqInt(b, 'roomId'));
+    if (optBool(b, 'remove') === true) {
+      d.rooms.splice(d.rooms.indexOf(r), 1);
+      area.emit(d, 'room.removed', null, { id: r.id });
+      return { removed: r.id };
+    }
+    r.status = status(b, 8) ?? r.status;
+    r.linkGroupId = linkGroup(b, r.linkGroupId);
+    r.statusStartTime = area.now();
+    area.roomChanged(d, r);
+    return roomJson(d, r);
+  });
+
+  control('/__dev/store/tag', (d, b) => {
+    const t = area.tag(d, reqInt(b, 'tagId'));
+    if (optBool(b, 'remove') === true) {
+      d.tags.splice(d.tags.indexOf(t), 1);
+      area.emit(d, 'tag.removed', null, { id: t.id });
+      return { removed: t.id };
+    }
+    const next = status(b, 4);
+    if (next !== null && next !== t.status) {
+      t.status = next;
+      t.openTime = next === 1 ? Math.floor(area.now() / 1000) : null;
+      if (next !== 1) t.roomId = null;
+    }
+    if ('roomId' in b) t.roomId = optInt(b, 'roomId') === null ? null : area.room(d, reqInt(b, 'roomId')).id;
+    t.linkGroupId = linkGroup(b, t.linkGroupId);
+    area.tagChanged(d, t);
+    return tagJson(d, t);
+  });
+
+  control('/__dev/store/waiting', (d, b) => {
+    const count = reqInt(b, 'count');
+    if (count < 0) throw new HttpError(400, { detail: 'count must not be negative' });
+    const roomId = optInt(b, 'roomId');
+    const tagId = optInt(b, 'tagId');
+    if ((roomId === null) === (tagId === null)) throw new HttpError(400, { detail: 'give roomId or tagId' });
+    if (roomId !== null) d.waitingRooms.set(area.room(d, roomId).id, count);
+    if (tagId !== null) d.waitingTags.set(area.tag(d, tagId).id, count);
+    area.emit(d, 'dispatch.waiting.changed', null);
+    return { ok: true };
   });
 }

@@ -1,6 +1,7 @@
 import type {
   Booking,
   ClockRecordRow,
+  ConsumptionLine,
   Dispatch,
   Goods,
   HandTag,
@@ -704,10 +705,118 @@ export function seedStore(storeId: number, storeName: string, now: number): Stor
     service: null,
   });
 
+  seedRoomLines(d, now);
   seedBookings(d, now);
   seedMessages(d, now);
   seedLeaves(d, now);
   return d;
+}
+
+/** Lines of 8808 (tags 012 and 013: settled, waiting, goods, a gift) and of the roomless tag 011. */
+function seedRoomLines(d: StoreData, now: number) {
+  const staff = (id: number) => d.technicians.find((t) => t.id === id) as Technician;
+  const add = (
+    o: Partial<ConsumptionLine> & Pick<ConsumptionLine, 'itemId' | 'itemName' | 'itemType' | 'unitPrice'>,
+  ) => {
+    const quantity = o.quantity ?? 1;
+    const tag = o.tagId ? d.tags[o.tagId - 1] : null;
+    const r = o.roomId ? d.rooms.find((x) => x.id === o.roomId) : undefined;
+    d.lines.push({
+      consumptionId: ++d.counters.consumption,
+      roomId: 0,
+      tagId: null,
+      quantity,
+      totalAmount: o.isGifted ? 0 : o.unitPrice * quantity,
+      status: 0,
+      deliveryStatus: 0,
+      orderTime: now - 60 * MINUTE,
+      roomNo: r?.roomNo ?? null,
+      tagNo: tag?.tagNo ?? null,
+      salesName: null,
+      orderChannel: 8,
+      isGifted: false,
+      isRefunded: false,
+      isCancelled: false,
+      isSettled: false,
+      service: null,
+      ...o,
+    });
+  };
+  const served = (
+    techId: number,
+    clockType: number,
+    duration: number,
+    start: number | null,
+    end: number | null,
+  ) => {
+    const t = staff(techId);
+    return {
+      techId: t.id,
+      techName: t.name,
+      technicianCode: t.code,
+      clockType,
+      countedClockType: null,
+      duration,
+      startTime: start,
+      endTime: end,
+      clockRole: end !== null ? 3 : start !== null ? 2 : 1,
+    };
+  };
+  add({
+    roomId: 8,
+    tagId: 12,
+    itemId: 101,
+    itemName: '足疗',
+    itemType: 1,
+    unitPrice: 168,
+    orderTime: now - 85 * MINUTE,
+    isSettled: true,
+    service: served(2002, 2, 60, now - 80 * MINUTE, now - 20 * MINUTE),
+  });
+  add({
+    roomId: 8,
+    tagId: 13,
+    itemId: 105,
+    itemName: '采耳',
+    itemType: 2,
+    unitPrice: 68,
+    orderTime: now - 15 * MINUTE,
+    service: served(2002, 0, 30, null, null),
+  });
+  add({
+    roomId: 8,
+    tagId: 13,
+    itemId: 203,
+    itemName: '果盘',
+    itemType: 0,
+    unitPrice: 38,
+    deliveryStatus: 1,
+    orderTime: now - 12 * MINUTE,
+    salesName: '小周',
+    orderChannel: 3,
+  });
+  add({
+    roomId: 8,
+    tagId: 12,
+    itemId: 201,
+    itemName: '矿泉水',
+    itemType: 0,
+    unitPrice: 5,
+    quantity: 2,
+    deliveryStatus: 2,
+    isGifted: true,
+    salesName: '刘经理',
+  });
+  add({
+    tagId: 11,
+    itemId: 205,
+    itemName: '小食拼盘',
+    itemType: 0,
+    unitPrice: 28,
+    deliveryStatus: 2,
+    orderTime: now - 6 * MINUTE,
+  });
+  add({ tagId: 11, itemId: 204, itemName: '红牛', itemType: 0, unitPrice: 8, quantity: 2, isSettled: true });
 }
 
 function seedBookings(d: StoreData, now: number) {

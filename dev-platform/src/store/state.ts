@@ -229,6 +229,8 @@ export class StoreArea {
       r.estimatedEndTime = this.roomEnd(d, r);
       this.roomChanged(d, r);
     }
+    // The service line now counts on the tag.
+    if (tag) this.tagChanged(d, tag);
   }
 
   clockOut(d: StoreData, t: Technician, dispatchId: number): void {
@@ -418,7 +420,8 @@ export class StoreArea {
       { id: x.dispatchId },
     );
     if (r) this.roomChanged(d, r);
-    for (const g of opened) this.tagChanged(d, g);
+    // The opened tags, and the tag that carries the new line.
+    for (const g of new Set(first ? [...opened, first] : opened)) this.tagChanged(d, g);
     this.publish(d, 'dispatch.waiting.changed', null);
     const where = r ? `${r.roomNo} 房间` : `手牌 ${first?.tagNo ?? ''}`;
     this.addMessage(
@@ -710,12 +713,15 @@ export class StoreArea {
       x.standardDuration = minutes;
       if (x.startTime !== null) x.estimatedEndTime = x.startTime + minutes * MINUTE;
       this.technicianChanged(d, owner);
-      if (x.roomId > 0) {
-        const r = this.room(d, x.roomId);
-        r.estimatedEndTime = this.roomEnd(d, r);
-        this.roomChanged(d, r);
-      }
     }
+    // The line's new amount changes its room's and its tag's totals.
+    if (line.roomId > 0) {
+      const r = this.room(d, line.roomId);
+      r.estimatedEndTime = this.roomEnd(d, r);
+      this.roomChanged(d, r);
+    }
+    const lineTag = line.tagId === null ? undefined : d.tags.find((g) => g.id === line.tagId);
+    if (lineTag) this.tagChanged(d, lineTag);
   }
 
   changeRoom(d: StoreData, t: Technician, fromRoomId: number, toRoomId: number): void {
