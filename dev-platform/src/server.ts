@@ -134,6 +134,24 @@ export function createServer(opts: ServerOptions = {}) {
     cannedReplies.set(path, { reply: new RawReply(status, text, { 'content-type': contentType }), times });
     return { ok: true };
   });
+  // Requests carried out whose reply is then lost: the connection closes instead.
+  const lostReplies = new Map<string, number>();
+  ctx.devRoute('POST', '/__dev/loseReplyNext', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const path = typeof body.path === 'string' ? body.path : '';
+    if (!path.startsWith('/') || path.startsWith('/__dev/')) {
+      throw new HttpError(400, { detail: 'path must be an API path' });
+    }
+    lostReplies.set(path, typeof body.times === 'number' && body.times > 0 ? body.times : 1);
+    return { ok: true };
+  });
+  const takeLostReply = (path: string): boolean => {
+    const left = lostReplies.get(path);
+    if (left === undefined) return false;
+    if (left <= 1) lostReplies.delete(path);
+    else lostReplies.set(path, left - 1);
+    return true;
+  };
   const takeCannedReply = (path: string): RawReply | undefined => {
     const entry = cannedReplies.get(path);
     if (!entry) return undefined;
@@ -222,6 +240,11 @@ export function createServer(opts: ServerOptions = {}) {
         const body = hooks.decodeRequest(req, raw, headers['content-type']);
         req = { ...req, body };
         const out = await route.handler(req);
+        if (takeLostReply(path)) {
+          reply.hijack();
+          request.raw.socket.destroy();
+          return finish(0);
+        }
         if (out instanceof RawReply) {
           sendRaw(reply, out);
           return finish(out.status);

@@ -3,6 +3,8 @@ import { type Atom, atom } from 'jotai';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { NotificationEvents } from '@/core/notifications/notificationEvents';
+import { InvalidResponseException, NetworkException, TimeoutException } from '@/core/network/apiExceptions';
+import { apiExceptionOf } from '@/core/network/errorUtils';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import type { TechnicianProfile, TechnicianSkillItem } from '@/models/profile';
 import type { MyPositionRank } from '@/models/rankings';
@@ -160,19 +162,39 @@ export class WorkStateNotifier extends AsyncNotifier<TechnicianWorkState | null>
     });
   }
 
+  /**
+   * Waits for an action's reply. When the reply is lost (time-out, no connection, an unreadable
+   * reply) the action may still have been carried out, so the state is reloaded before it fails.
+   */
+  private async afterReply(request: Promise<unknown>): Promise<void> {
+    try {
+      await request;
+    } catch (e) {
+      const ex = apiExceptionOf(e);
+      if (
+        ex === TimeoutException.instance ||
+        ex === NetworkException.instance ||
+        ex === InvalidResponseException.instance
+      ) {
+        this.reload();
+      }
+      throw e;
+    }
+  }
+
   async setOnBoard(onBoard: boolean): Promise<void> {
     const api = this.deps.api();
-    await (onBoard ? api.onDuty() : api.offDuty());
+    await this.afterReply(onBoard ? api.onDuty() : api.offDuty());
     this.reload();
   }
 
   async enterWaiting(): Promise<void> {
-    await this.deps.api().enterWaiting();
+    await this.afterReply(this.deps.api().enterWaiting());
     this.reload();
   }
 
   async checkIn(dispatchId: number): Promise<void> {
-    await this.deps.api().checkIn(dispatchId);
+    await this.afterReply(this.deps.api().checkIn(dispatchId));
     this.reload();
   }
 
@@ -183,14 +205,16 @@ export class WorkStateNotifier extends AsyncNotifier<TechnicianWorkState | null>
     const body: { tagId?: number; tagNo?: string } = {};
     if (tagId !== undefined && tagId !== null) body.tagId = tagId;
     if (tagNo) body.tagNo = tagNo;
-    await this.deps.api().clockIn(me, dispatchId, Object.keys(body).length > 0 ? body : undefined);
+    await this.afterReply(
+      this.deps.api().clockIn(me, dispatchId, Object.keys(body).length > 0 ? body : undefined),
+    );
     this.reload();
   }
 
   async clockOut(dispatchId: number): Promise<void> {
     const me = this.me;
     if (me === null) throw new NoSignedInUserError('下钟');
-    await this.deps.api().clockOut(me, dispatchId);
+    await this.afterReply(this.deps.api().clockOut(me, dispatchId));
     this.reload();
   }
 
