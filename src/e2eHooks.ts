@@ -1,5 +1,6 @@
 import { showToast } from '@/core/events/uiEventBus';
 import { navigator } from '@/router/navigator';
+import type { RouteArg, RoutePath } from '@/router/routeMap';
 
 /**
  * Builds made for the browser tests (VITE_E2E_HOOKS=1) let the tests reach the global
@@ -8,8 +9,9 @@ import { navigator } from '@/router/navigator';
 export function installE2eHooks(): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   (window as unknown as { __e2e: unknown }).__e2e = Object.freeze({
+    // The page reads the argument by its route, so an unchecked one shows the error page.
     push: (path: string, extra?: unknown) => {
-      void navigator.push(path, extra);
+      void navigator.push(path as RoutePath, extra as RouteArg<RoutePath>);
     },
     pop: () => navigator.pop(),
     paths: () => navigator.stack.map((e) => e.path),

@@ -167,6 +167,28 @@ describe('enums', () => {
     expect(Kind.textOf('alpha')).toBe('Kind.alpha');
   });
 
+  it('labels members and wire codes with the enum table and its fallback', () => {
+    const Seat = defineEnum(
+      'Seat',
+      { free: 0, taken: 1, held: 2 },
+      {
+        labels: { free: '空闲', taken: '使用中' },
+        fallback: '--',
+      },
+    );
+    expect([Seat.labelOf('free'), Seat.labelOf('taken'), Seat.labelOf('held')]).toEqual([
+      '空闲',
+      '使用中',
+      '--',
+    ]);
+    expect([Seat.labelOfWire(1), Seat.labelOfWire(7), Seat.labelOfWire(null)]).toEqual([
+      '使用中',
+      '--',
+      '--',
+    ]);
+    expect(Kind.labelOfWire(1)).toBe('未知');
+  });
+
   it('labels codes with a fallback', () => {
     const label = labelTable({ 0: '空闲', 1: '使用中' });
     expect([label(0), label(1), label(9), label(-1)]).toEqual(['空闲', '使用中', '未知', '未知']);

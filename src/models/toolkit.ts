@@ -25,7 +25,14 @@
  *   copyModel(card, { cardName: 'x' }) // for the models that offer copyWith
  *
  * `defineWriteOnlyModel` (writer, no reader) and `defineValue` (no JSON at all) take the
- * same schema for types that are built from other models. Label tables: `labelTable`.
+ * same schema for types that are built from other models. An enum shown on screen takes its labels:
+ *
+ *   export const CardType = defineEnum('CardType', { valueCard: 1, countCard: 2 },
+ *     { labels: { valueCard: '储值卡', countCard: '次卡' }, fallback: '未知' });
+ *   CardType.labelOf('countCard')   // '次卡'
+ *   CardType.labelOfWire(9)         // '未知' (a code outside the table)
+ *
+ * `labelTable` is for codes that have no enum of their own.
  *
  * Instances are frozen: subclasses add getters and methods only, never instance fields.
  * Enum members are their names (string literals); their wire integers live in the
@@ -111,6 +118,16 @@ export interface EnumDef<N extends string> {
   decode(raw: unknown, key?: string): N;
   /** "EnumName.member", for logs. */
   textOf(member: N): string;
+  /** The member's label for the screen; the fallback label for a member without one. */
+  labelOf(member: N): string;
+  /** The label of a wire integer; the fallback label for one outside the table. */
+  labelOfWire(value: unknown): string;
+}
+
+/** The labels an enum is shown with, and the text for a code without one. */
+export interface EnumLabels<N extends string> {
+  readonly labels: Readonly<Partial<Record<N, string>>>;
+  readonly fallback: string;
 }
 
 export type EnumMember<E> = E extends EnumDef<infer N> ? N : never;
@@ -118,8 +135,11 @@ export type EnumMember<E> = E extends EnumDef<infer N> ? N : never;
 export function defineEnum<const T extends Readonly<Record<string, number>>>(
   enumName: string,
   table: T,
+  shown?: EnumLabels<Extract<keyof T, string>>,
 ): EnumDef<Extract<keyof T, string>> {
   type N = Extract<keyof T, string>;
+  const fallback = shown?.fallback ?? '未知';
+  const labelOf = (member: N): string => shown?.labels[member] ?? fallback;
   const members = Object.freeze(Object.keys(table) as N[]);
   const wireValues = Object.freeze(members.map((m) => table[m] as number));
   const supported = wireValues.join(', ');
@@ -149,6 +169,11 @@ export function defineEnum<const T extends Readonly<Record<string, number>>>(
       return m;
     },
     textOf: (member: N) => `${enumName}.${member}`,
+    labelOf,
+    labelOfWire(value: unknown): string {
+      const m = memberOf(value);
+      return m === undefined ? fallback : labelOf(m);
+    },
   });
 }
 

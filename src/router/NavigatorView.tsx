@@ -1,5 +1,6 @@
 import {
   Component,
+  type ComponentType,
   type ErrorInfo,
   type ReactNode,
   Suspense,
@@ -7,9 +8,12 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { Button, ErrorBlock } from 'antd-mobile';
 import { reportError } from '@/core/report';
 import { type Navigator, navigator as globalNavigator, type PageEntry } from './navigator';
 import { PageContext } from './pageContext';
+import { isRoutePath, type RoutePath, routeMap } from './routeMap';
+import styles from './router.module.css';
 import { appRoutes } from './routes';
 
 interface BoundaryProps {
@@ -32,42 +36,46 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 export function RouteErrorPage({ path }: { readonly path: string }) {
   return (
-    <div className="page route-error" role="alert" style={{ padding: 32, textAlign: 'center' }}>
-      <div style={{ fontSize: 18, marginBottom: 12 }}>页面无法打开</div>
-      <div style={{ color: '#999', wordBreak: 'break-all' }}>{path}</div>
-      <button
-        type="button"
-        style={{ marginTop: 24 }}
-        onClick={() => {
-          if (!globalNavigator.pop()) globalNavigator.go('/');
-        }}
-      >
-        返回
-      </button>
+    <div className={`page route-error ${styles.errorPage}`} role="alert">
+      <ErrorBlock status="default" title="页面无法打开" description={null} />
+      <div className={styles.errorPath}>{path}</div>
+      <div className={styles.errorActions}>
+        <Button
+          onClick={() => {
+            if (!globalNavigator.pop()) globalNavigator.go('/');
+          }}
+        >
+          返回
+        </Button>
+      </div>
     </div>
   );
 }
 
+/** Reads the entry's argument by its route (a wrong one throws into the error boundary). */
+function RoutedPage({ path, extra }: { readonly path: RoutePath; readonly extra: unknown }) {
+  const arg = useMemo(() => routeMap[path].read(extra), [path, extra]);
+  // The table and the map are keyed alike, so the page takes this route's argument.
+  const Page = appRoutes[path] as ComponentType<{ readonly extra: unknown }>;
+  return <Page extra={arg} />;
+}
+
 function Layer({ entry, isTop }: { readonly entry: PageEntry; readonly isTop: boolean }) {
-  const Page = appRoutes[entry.path];
   const handle = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
     <div
-      className="page-layer"
+      className={`page-layer ${styles.layer}${isTop ? '' : ` ${styles.hidden}`}`}
       data-path={entry.path}
       aria-hidden={!isTop}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        display: isTop ? 'block' : 'none',
-        background: '#f5f5f5',
-      }}
     >
       <PageContext.Provider value={handle}>
         <PageErrorBoundary path={entry.path}>
           <Suspense fallback={null}>
-            {Page ? <Page extra={entry.extra} /> : <RouteErrorPage path={entry.path} />}
+            {isRoutePath(entry.path) ? (
+              <RoutedPage path={entry.path} extra={entry.extra} />
+            ) : (
+              <RouteErrorPage path={entry.path} />
+            )}
           </Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>
@@ -86,7 +94,7 @@ export function NavigatorView({ nav = globalNavigator }: { readonly nav?: Naviga
     return nav.attachHistory(window.history, window);
   }, [nav]);
   return (
-    <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className={`navigator ${styles.navigator}`}>
       {stack.map((entry, i) => (
         <Layer key={entry.key} entry={entry} isTop={i === stack.length - 1} />
       ))}

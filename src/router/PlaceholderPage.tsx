@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import { navigator } from './navigator';
 import { usePage } from './pageContext';
+import styles from './router.module.css';
 
 /** A plain page named after its route, standing in until the real screen lands. */
 export function PlaceholderPage({ name }: { readonly name: string }) {
@@ -8,7 +9,7 @@ export function PlaceholderPage({ name }: { readonly name: string }) {
   return (
     <div className="page page-placeholder" data-page={name} data-path={entry.path}>
       <NavBar onBack={() => navigator.pop()}>{name}</NavBar>
-      <div style={{ padding: 24, color: '#999', textAlign: 'center' }}>{name}</div>
+      <div className={styles.standIn}>{name}</div>
     </div>
   );
 }

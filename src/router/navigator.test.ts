@@ -51,8 +51,8 @@ function setup() {
 describe('Navigator', () => {
   it('settles a push with the popped result, and with undefined on a back press', async () => {
     const { nav, history } = setup();
-    const withResult = nav.push<{ action: string }>('/service-timer', { roomName: '8' });
-    expect(nav.top.extra).toEqual({ roomName: '8' });
+    const withResult = nav.push('/room-consumption', 8);
+    expect(nav.top.extra).toBe(8);
     nav.pop({ action: 'finish_service' });
     await expect(withResult).resolves.toEqual({ action: 'finish_service' });
     history.flush();

@@ -3,6 +3,7 @@
  * stack, pop with a result, pop everything above a page. Pages below the top stay mounted.
  * Framework-free so that services (the 401 redirect, push taps) can navigate too.
  */
+import type { RouteArgs, RoutePath, RouteResult } from './routeMap';
 
 export interface PageEntry {
   readonly key: number;
@@ -102,8 +103,9 @@ export class Navigator {
   }
 
   /** Puts `path` on top; settles with the page's result, or undefined when it closes without one. */
-  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  push<P extends RoutePath>(path: P, ...args: RouteArgs<P>): Promise<RouteResult<P> | undefined> {
+    const extra: unknown = args[0];
+    return new Promise<RouteResult<P> | undefined>((resolve) => {
       const index = this.topLive().historyIndex + 1;
       const entry = this.makeEntry(path, extra, index, resolve as (r: unknown) => void);
       this.entries = [...this.entries, entry];
@@ -113,7 +115,8 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with `path`; pages that are removed settle with undefined. */
-  go(path: string, extra?: unknown): void {
+  go<P extends RoutePath>(path: P, ...args: RouteArgs<P>): void {
+    const extra: unknown = args[0];
     const removed = this.entries;
     const index = this.topLive().historyIndex;
     const entry = this.makeEntry(path, extra, index, () => {});

@@ -1,5 +1,7 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
+import { navigator } from './navigator';
 import type { PageEntry } from './navigator';
+import type { RoutePath, RouteResult } from './routeMap';
 
 export interface PageHandle {
   readonly entry: PageEntry;
@@ -14,4 +16,13 @@ export function usePage(): PageHandle {
   const handle = useContext(PageContext);
   if (!handle) throw new Error('usePage called outside a routed page');
   return handle;
+}
+
+/**
+ * Closes the calling page (and anything above it) with a result of its route's type; the
+ * opener's `push` settles with it. `path` names the route for the result's type.
+ */
+export function useClosePage<P extends RoutePath>(_path: P): (result?: RouteResult<P>) => void {
+  const { entry } = usePage();
+  return useCallback((result?: RouteResult<P>) => void navigator.popEntry(entry.key, result), [entry.key]);
 }

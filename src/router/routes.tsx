@@ -1,27 +1,28 @@
 import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
+import type { PageProps, RoutePath } from './routeMap';
+import styles from './router.module.css';
 
-/** What every routed page receives: the route's argument as the caller passed it. */
-export interface PageProps {
-  readonly extra: unknown;
-}
+export type { PageProps } from './routeMap';
 
-export type PageComponent = ComponentType<PageProps>;
+export type PageComponent<P extends RoutePath> = ComponentType<PageProps<P>>;
 
-type Loader = () => Promise<{ default: PageComponent }>;
+type RouteTable = { readonly [P in RoutePath]: LazyExoticComponent<PageComponent<P>> };
 
-function page(load: Loader): LazyExoticComponent<PageComponent> {
+function page<P extends RoutePath>(
+  load: () => Promise<{ default: PageComponent<P> }>,
+): LazyExoticComponent<PageComponent<P>> {
   return lazy(load);
 }
 
-function placeholder(name: string): LazyExoticComponent<PageComponent> {
+function placeholder<P extends RoutePath>(name: string): LazyExoticComponent<PageComponent<P>> {
   return lazy(async () => {
     const { PlaceholderPage } = await import('./PlaceholderPage');
-    return { default: (props: PageProps) => <PlaceholderPage name={name} {...props} /> };
+    return { default: () => <PlaceholderPage name={name} /> };
   });
 }
 
 /** The route table: one flat path per page, loaded on first visit so the first screen stays small. */
-export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponent>>> = Object.freeze({
+const table: RouteTable = {
   '/': page(() => import('@/features/splash/SplashView')),
   '/login': page(() => import('@/features/auth/LoginView')),
   '/main': page(async () => {
@@ -31,11 +32,7 @@ export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponen
     ]);
     // Tabs whose screens have not landed yet stand in with their names.
     const tab = (name: string) => () => (
-      <div
-        className="page-placeholder"
-        data-page={name}
-        style={{ padding: 24, color: '#999', textAlign: 'center' }}
-      >
+      <div className={`page-placeholder ${styles.standIn}`} data-page={name}>
         {name}
       </div>
     );
@@ -70,7 +67,6 @@ export const appRoutes: Readonly<Record<string, LazyExoticComponent<PageComponen
   '/clock-commission-detail': placeholder('ClockCommissionDetailView'),
   '/sales-commission-detail': placeholder('SalesCommissionDetailView'),
   '/card-commission-detail': placeholder('CardCommissionDetailView'),
-});
+};
 
-// Keeps `page` referenced until the first real screen replaces a placeholder.
-export const _page = page;
+export const appRoutes: RouteTable = Object.freeze(table);

@@ -12,6 +12,6 @@ export const appWorkFloorDeps: WorkFloorDeps = Object.freeze({
   attendanceService: attendanceServiceProvider,
   permissionCounter: permissionProvider,
   hasPermission: (code: string) => permissionProvider.notifier.hasPermission(code),
-  push: (path: string, extra?: unknown) => navigator.push(path, extra),
+  push: navigator.push.bind(navigator),
   autoEnterScreenSaver: () => ScreenSaverSettings.autoEnterOnClockIn(),
 });

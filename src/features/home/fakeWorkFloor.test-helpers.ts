@@ -5,6 +5,7 @@ import { TagBoardBffResponse } from '@/models/boards';
 import { MyPositionRank } from '@/models/rankings';
 import { TechnicianWorkState } from '@/models/workState';
 import { AsyncNotifier, asyncProvider, notifierProvider } from '@/providers/holder';
+import type { PushRoute } from '@/router/routeMap';
 import { AttendanceService } from '@/services/attendanceService';
 import type { WorkFloorDeps, WorkStateActions } from './workFloorDeps';
 
@@ -144,7 +145,8 @@ export function fakeFloor(opts: {
     attendanceService: atom(attendance),
     permissionCounter: atom(0),
     hasPermission: (code) => permissions.has(code),
-    push,
+    // The fake only records; the route types are checked where the card calls it.
+    push: push as unknown as PushRoute,
     autoEnterScreenSaver: autoEnter,
     loadTagBoard,
     addClock,

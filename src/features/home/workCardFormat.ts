@@ -3,6 +3,7 @@ import { AttendanceMethod } from '@/models/attendance';
 import { clockTypeLabel } from '@/models/projects';
 import type { CurrentDispatch, TechnicianWorkState, WorkCardStatus } from '@/models/workState';
 import type { Argb } from '@/utils/color';
+import type { ServiceTimerArgs } from '@/router/routeContracts';
 
 const NO_TIME = '--:--:--';
 
@@ -96,17 +97,7 @@ export function darkenColor(color: Argb, amount: number): Argb {
   return ((a << 24) | (scale(r) << 16) | (scale(g) << 8) | scale(b)) >>> 0;
 }
 
-/** The argument map of the service timer, built from the dispatch at the moment of opening. */
-export interface ServiceTimerArgs {
-  readonly dispatchId: number;
-  readonly serviceType: string;
-  readonly roomName: string;
-  readonly handNumber: string;
-  readonly clockTypeName: string;
-  readonly startTime: Date;
-  readonly endTime: Date;
-}
-
+/** The service timer's argument, built from the dispatch at the moment of opening. */
 export function serviceTimerArgs(dispatch: CurrentDispatch, nowMs: number): ServiceTimerArgs {
   return Object.freeze({
     dispatchId: dispatch.dispatchId,

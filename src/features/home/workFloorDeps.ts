@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { MyPositionRank } from '@/models/rankings';
 import type { TechnicianWorkState } from '@/models/workState';
 import type { AsyncValue, NotifierProvider } from '@/providers/holder';
+import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
 import type { TagBoardLoader } from '@/widgets/SelectRoomTagSheet';
 
@@ -26,7 +27,7 @@ export interface WorkFloorDeps {
   readonly permissionCounter: Atom<number>;
   hasPermission(code: string): boolean;
   /** Pushes a route and settles with the page's result. */
-  push(path: string, extra?: unknown): Promise<unknown>;
+  readonly push: PushRoute;
   /** The screen-saver setting: open the service timer right after a start. */
   autoEnterScreenSaver(): Promise<boolean>;
   readonly loadTagBoard?: TagBoardLoader;

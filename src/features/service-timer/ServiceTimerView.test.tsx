@@ -12,7 +12,7 @@ import { type ScreenAwakeAdapter, setScreenAwakeAdapter } from '@/platform/scree
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { readServiceTimerArgs, type ServiceTimerArgs } from './serviceTimerArgs';
+import { readServiceTimerArgs, type ServiceTimerArgs } from '@/router/routeContracts';
 import { type ServiceTimerDeps, ServiceTimerView } from './ServiceTimerView';
 
 const NOW = new Date(2024, 4, 10, 8, 0, 0).getTime();

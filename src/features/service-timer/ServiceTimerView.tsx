@@ -19,16 +19,10 @@ import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { showOverlay } from '@/widgets/showOverlay';
 import { navigator as appNavigator } from '@/router/navigator';
 import { usePage } from '@/router/pageContext';
-import type { PageProps } from '@/router/routes';
+import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
+import type { PageProps } from '@/router/routeMap';
 import { appServiceTimerDeps } from './appServiceTimerDeps';
-import {
-  formatDisplayTime,
-  formatTime,
-  readServiceTimerArgs,
-  remainingOf,
-  type ServiceTimerArgs,
-  type ServiceTimerResult,
-} from './serviceTimerArgs';
+import { formatDisplayTime, formatTime, remainingOf } from './serviceTimerArgs';
 import {
   BrightnessHighIcon,
   BrightnessLowIcon,
@@ -561,9 +555,8 @@ function BrightnessDialog({
 }
 
 /** The "/service-timer" page: reads the opener's map and closes itself through the navigator. */
-export default function ServiceTimerPage({ extra }: PageProps) {
+export default function ServiceTimerPage({ extra: args }: PageProps<'/service-timer'>) {
   const { entry } = usePage();
-  const [args] = useState(() => readServiceTimerArgs(extra));
   const close = useCallback(
     (result?: ServiceTimerResult) => {
       appNavigator.popEntry(entry.key, result ?? null);

@@ -1,0 +1,186 @@
+// @vitest-environment jsdom
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShowToastEvent, type UIEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { ApiException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
+import type { RequestConfig } from '@/core/network/requestOptions';
+import { featureDeps, useFeatureDeps } from './featureDeps';
+import { useAction } from './useAction';
+import { useNow } from './useNow';
+
+let toasts: string[] = [];
+let sub: { cancel(): void };
+beforeEach(async () => {
+  sub = UiEventBus.instance.subscribe((e: UIEvent) => {
+    if (e instanceof ShowToastEvent) toasts.push(e.message);
+  });
+  // A different message resets the bus's repeat window between tests.
+  UiEventBus.instance.emit(new ShowToastEvent(`reset-${Math.random()}`));
+  await Promise.resolve();
+  toasts = [];
+});
+afterEach(() => sub.cancel());
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const platformError =
+  (request: Partial<RequestConfig> = {}) =>
+  () =>
+    new HttpClientError({
+      kind: 'badResponse',
+      request: request as RequestConfig,
+      error: new ApiException('房间已被占用', 1001),
+    });
+
+describe('useAction', () => {
+  it('runs one at a time, is busy while running and settles with the result', async () => {
+    const gate = deferred<number>();
+    const body = vi.fn(() => gate.promise);
+    const { result } = renderHook(() => useAction(body, { success: (n) => `已完成 ${n}` }));
+    let first: Promise<number | undefined> = Promise.resolve(undefined);
+    let second: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = result.current.run();
+      second = result.current.run();
+    });
+    expect(result.current.busy).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    expect(body).toHaveBeenCalledTimes(1);
+    await act(async () => gate.resolve(7));
+    await expect(first).resolves.toBe(7);
+    expect(result.current.busy).toBe(false);
+    expect(toasts).toEqual(['已完成 7']);
+  });
+
+  it.each<[string, () => unknown, string[]]>([
+    ['a platform error is left to the HTTP layer', platformError(), []],
+    [
+      'a platform error of a quiet request shows its message',
+      platformError({ showError: false }),
+      ['房间已被占用'],
+    ],
+    ['any other failure gets the fixed text', () => new Error('boom'), ['保存失败']],
+  ])('%s', async (_name, error, shown) => {
+    const { result } = renderHook(() =>
+      useAction(
+        async () => {
+          throw error();
+        },
+        { failure: '保存失败', success: '已保存' },
+      ),
+    );
+    let outcome: unknown = 'pending';
+    await act(async () => {
+      outcome = await result.current.run();
+    });
+    expect(outcome).toBeUndefined();
+    expect(toasts).toEqual(shown);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('shows nothing once the screen is gone', async () => {
+    const gate = deferred<void>();
+    const { result, unmount } = renderHook(() =>
+      useAction(() => gate.promise, { failure: '保存失败', success: '已保存' }),
+    );
+    let run: Promise<void | undefined> = Promise.resolve();
+    act(() => {
+      run = result.current.run();
+    });
+    unmount();
+    gate.reject(new Error('late'));
+    await run;
+    expect(toasts).toEqual([]);
+  });
+
+  it('passes its arguments and uses the latest body', async () => {
+    const seen: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ tag }) => useAction(async (n: number) => seen.push(`${tag}${n}`)),
+      {
+        initialProps: { tag: 'a' },
+      },
+    );
+    rerender({ tag: 'b' });
+    await act(async () => {
+      await result.current.run(3);
+    });
+    expect(seen).toEqual(['b3']);
+  });
+});
+
+function Clock({ active }: { readonly active: boolean }) {
+  const now = useNow(1000, active);
+  return <span data-testid="now">{new Date(now).getSeconds()}</span>;
+}
+
+describe('useNow', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 4, 10, 12, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('ticks every interval while active and stops when told', () => {
+    const { rerender } = render(<Clock active />);
+    expect(screen.getByTestId('now').textContent).toBe('0');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByTestId('now').textContent).toBe('3');
+    rerender(<Clock active={false} />);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reads an injected clock', () => {
+    let t = 5_000;
+    const source = { now: () => t };
+    const { result } = renderHook(() => useNow(1000, true, source));
+    expect(result.current).toBe(5_000);
+    t = 9_000;
+    act(() => vi.advanceTimersByTime(1000));
+    expect(result.current).toBe(9_000);
+  });
+
+  it('cancels its timer on unmount', () => {
+    const { unmount } = render(<Clock active />);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+const wiring = vi.fn(() => ({ name: 'app' }));
+const Deps = featureDeps('TestDeps', wiring);
+function Show() {
+  return <span>{useFeatureDeps(Deps).name}</span>;
+}
+
+describe('featureDeps', () => {
+  it('gives the app wiring by default, built once, and the provided value in a test', () => {
+    wiring.mockClear();
+    const { unmount } = render(
+      <>
+        <Show />
+        <Show />
+      </>,
+    );
+    expect(screen.getAllByText('app')).toHaveLength(2);
+    expect(wiring).toHaveBeenCalledTimes(1);
+    unmount();
+    render(
+      <Deps.Context value={{ name: 'fake' }}>
+        <Show />
+      </Deps.Context>,
+    );
+    expect(screen.getByText('fake')).toBeInTheDocument();
+    expect(wiring).toHaveBeenCalledTimes(1);
+  });
+});
