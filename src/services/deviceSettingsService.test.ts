@@ -39,3 +39,21 @@ describe('DeviceSettingsService', () => {
     expect(log).toHaveBeenCalledWith('打开系统设置失败 method=openAutoStartSettings: Error: none');
   });
 });
+
+describe('in a browser', () => {
+  const realNotification = globalThis.Notification;
+  afterEach(() => {
+    globalThis.Notification = realNotification;
+  });
+
+  it.each<[string, NotificationPermission | undefined, boolean]>([
+    ['notifications blocked', 'denied', false],
+    ['notifications allowed', 'granted', true],
+    ['not asked yet', 'default', true],
+    ['no notification support', undefined, true],
+  ])('%s: the notification switch reads %s', async (_name, permission, expected) => {
+    const g = globalThis as { Notification?: unknown };
+    g.Notification = permission === undefined ? undefined : { permission };
+    expect(await DeviceSettingsService.isNotificationEnabled()).toBe(expected);
+  });
+});

@@ -1,8 +1,9 @@
-import { capacitorChannel, type MethodChannel } from '@tech/system-push';
+import type { MethodChannel } from '@tech/system-push';
+import { systemSettingsChannel } from '@/platform/systemSettings';
 
 /** Asks the system whether notifications are on and opens its settings pages. Never fails. */
 export class DeviceSettingsService {
-  static channel: MethodChannel = capacitorChannel('system_settings');
+  static channel: MethodChannel = systemSettingsChannel;
 
   static async isNotificationEnabled(): Promise<boolean> {
     try {

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 
 /** A method channel to the native side: invoke by name; the native side calls back by name. */
 export interface MethodChannel {
@@ -8,38 +8,76 @@ export interface MethodChannel {
 
 export type PushPayload = Readonly<Record<string, unknown>>;
 
-interface NativeBridgePlugin {
-  invoke(options: { method: string }): Promise<{ value?: unknown }>;
-  addListener(
-    event: 'nativeCall',
-    handler: (call: { method: string; argument?: unknown }) => void,
-  ): Promise<unknown>;
+/** Every answer of a channel method comes back as `{ value }`. */
+export interface ChannelAnswer {
+  readonly value?: unknown;
 }
 
-/** A channel over a Capacitor plugin; on the web it answers as a device without the service. */
-export function capacitorChannel(pluginName: string): MethodChannel {
-  const plugin = registerPlugin<NativeBridgePlugin>(pluginName);
+/** A native call into the app: the method name and its argument. */
+export interface NativeCall {
+  readonly method: string;
+  readonly argument?: unknown;
+}
+
+/** A plugin whose methods are the channel's methods, and whose "nativeCall" event carries calls back. */
+export type ChannelPlugin<M extends string> = {
+  readonly [K in M]: () => Promise<ChannelAnswer>;
+} & {
+  addListener(event: 'nativeCall', handler: (call: NativeCall) => void): Promise<unknown>;
+};
+
+/** A method channel over a plugin declared with the channel's methods. */
+export function pluginChannel<M extends string>(
+  plugin: ChannelPlugin<M>,
+  methods: readonly M[],
+  channelName: string,
+): MethodChannel {
   let listening = false;
   return {
     async invoke(method) {
-      if (!Capacitor.isNativePlatform()) {
+      if (!(methods as readonly string[]).includes(method)) {
         throw new Error(
-          `MissingPluginException(No implementation found for method ${method} on channel ${pluginName})`,
+          `MissingPluginException(No implementation found for method ${method} on channel ${channelName})`,
         );
       }
-      return (await plugin.invoke({ method })).value;
+      return (await plugin[method as M]()).value;
     },
     setCallHandler(handler) {
-      if (listening || !Capacitor.isNativePlatform()) return;
+      if (listening) return;
       listening = true;
       void plugin.addListener('nativeCall', (call) => handler(call.method, call.argument)).catch(() => {});
     },
   };
 }
 
+export const SYSTEM_PUSH_CHANNEL = 'com.haldermon/systemPush';
+const PUSH_METHODS = [
+  'initialize',
+  'register',
+  'unregister',
+  'getProvider',
+  'getInitialNotification',
+] as const;
+type PushMethod = (typeof PUSH_METHODS)[number];
+
+/** In a browser: a device without a push provider. Nothing to register, no taps to report. */
+export const webSystemPush: ChannelPlugin<PushMethod> = {
+  initialize: async () => ({ value: {} }),
+  register: async () => ({ value: { provider: 0 } }),
+  unregister: async () => ({}),
+  getProvider: async () => ({ value: 0 }),
+  getInitialNotification: async () => ({}),
+  addListener: async () => ({ remove: async () => {} }),
+};
+
+/** The native push bridge; its Android side lives with the app's native code. */
+export const SystemPushPlugin = registerPlugin<ChannelPlugin<PushMethod>>(SYSTEM_PUSH_CHANNEL, {
+  web: () => webSystemPush,
+});
+
 /** The push bridge: static operations over the "com.haldermon/systemPush" channel. */
 export class SystemPush {
-  static channel: MethodChannel = capacitorChannel('com.haldermon/systemPush');
+  static channel: MethodChannel = pluginChannel(SystemPushPlugin, PUSH_METHODS, SYSTEM_PUSH_CHANNEL);
   static onNotificationOpened: ((payload: PushPayload) => void) | undefined;
   static onRegistrationUpdated: ((registration: PushPayload) => void) | undefined;
 

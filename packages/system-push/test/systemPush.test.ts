@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capacitorChannel, type MethodChannel, SystemPush } from '../src/index';
+import { type MethodChannel, pluginChannel, SystemPush, webSystemPush } from '../src/index';
 
 function channel(answers: Record<string, unknown>) {
   let handler: ((method: string, argument: unknown) => void) | undefined;
@@ -58,9 +58,19 @@ describe('SystemPush', () => {
     expect(updated).toHaveBeenCalledTimes(1);
   });
 
-  it('outside the native app every invocation fails like a missing plugin', async () => {
-    await expect(capacitorChannel('com.haldermon/systemPush').invoke('register')).rejects.toThrow(
-      /MissingPluginException/,
+  it('in a browser it answers as a device without a push provider', async () => {
+    const web = pluginChannel(
+      webSystemPush,
+      ['initialize', 'register', 'getProvider', 'getInitialNotification'],
+      'c',
     );
+    SystemPush.channel = web;
+    expect(await SystemPush.initialize()).toEqual({});
+    const registration = await SystemPush.register();
+    expect(registration.provider).toBe(0);
+    expect(registration.registrationId).toBeUndefined();
+    expect(await SystemPush.getProvider()).toBe(0);
+    expect(await SystemPush.getInitialNotification()).toBeNull();
+    await expect(web.invoke('openSomething')).rejects.toThrow(/MissingPluginException/);
   });
 });
