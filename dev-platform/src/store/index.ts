@@ -6,9 +6,11 @@ import { registerBooking } from './bookingRoutes.js';
 import { areaContext } from './context.js';
 import { registerDev } from './devRoutes.js';
 import { registerMerchant } from './merchantRoutes.js';
+import { registerMessageDev } from './messageDevRoutes.js';
 import { registerStaff } from './staffRoutes.js';
 import { type Publisher, StoreArea } from './state.js';
 import { registerTrade } from './tradeRoutes.js';
+import { registerWorkFloorDev } from './workFloorRoutes.js';
 
 export { DEMO_STORES, DEMO_TECHNICIAN, DEMO_TENANT_ID } from './seed.js';
 export { StoreArea } from './state.js';
@@ -67,4 +69,6 @@ export function register(ctx: PlatformContext): void {
   registerTrade(a);
   registerBoards(a);
   registerDev(a, restoreAccounts);
+  registerWorkFloorDev(a);
+  registerMessageDev(a);
 }

@@ -15,6 +15,7 @@ import type {
 } from './model.js';
 import { clockCommissionLine, dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
 import { DEMO_STORES, DEMO_TENANT_ID, DEMO_USER } from '../identity.js';
+import { seedShowcase } from './showcaseSeed.js';
 import { addDays, businessDateOf, DAY, formatDate, HOUR, localMidnight, MINUTE } from './time.js';
 
 /** The demo technician, staff of both stores (the identity area signs this user in). */
@@ -568,10 +569,12 @@ export function seedStore(storeId: number, storeName: string, now: number): Stor
     messages: [],
     callServices: [
       { id: 1, name: '加水' },
-      { id: 2, name: '送毛巾' },
-      { id: 3, name: '呼叫前台' },
+      { id: 2, name: '加餐' },
+      { id: 3, name: '毛巾' },
       { id: 4, name: '打扫房间' },
-      { id: 5, name: '加被子' },
+      { id: 5, name: '空调' },
+      { id: 7, name: '加被子' },
+      { id: 9, name: '呼叫前台' },
     ],
     callRequests: [],
     broadcasts: [],
@@ -708,6 +711,7 @@ export function seedStore(storeId: number, storeName: string, now: number): Stor
   seedRoomLines(d, now);
   seedBookings(d, now);
   seedMessages(d, now);
+  seedShowcase(d, now);
   seedLeaves(d, now);
   return d;
 }
