@@ -1,0 +1,33 @@
+import { showToast } from '@/core/events/uiEventBus';
+import { apiExceptionOf } from '@/core/network/errorUtils';
+import type { BookingDetailViewModel } from '@/models/bookings';
+import type { BookingDeps } from './bookingDeps';
+
+/** Opens the detail sheet over a loaded booking; settles when the sheet closes. */
+export type ShowDetailSheet = (detail: BookingDetailViewModel, onChanged: () => void) => Promise<void>;
+
+/**
+ * Loads one booking for the signed-in technician and opens its detail sheet. Stops silently
+ * when nobody is signed in or the caller is gone; a failure the HTTP layer did not show gets
+ * "获取详情失败".
+ */
+export async function openBookingDetail(
+  deps: Pick<BookingDeps, 'userNow' | 'bookings'>,
+  bookingId: number,
+  options: {
+    readonly isShown: () => boolean;
+    readonly showSheet: ShowDetailSheet;
+    readonly onChanged: () => void;
+  },
+): Promise<void> {
+  try {
+    const user = await deps.userNow();
+    if (!user?.userId || !options.isShown()) return;
+    const detail = await deps.bookings.getTechnicianBookingDetail(user.userId, bookingId);
+    if (!options.isShown()) return;
+    await options.showSheet(detail, options.onChanged);
+  } catch (error) {
+    if (!apiExceptionOf(error)) showToast('获取详情失败');
+    console.log(`🔴 [预约详情加载失败] ${String(error)}`);
+  }
+}
