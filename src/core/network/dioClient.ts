@@ -17,7 +17,7 @@ import {
   TokenRefreshInterceptor,
 } from './interceptors/dioInterceptors';
 import type { Interceptor, RequestHandler } from './pipeline';
-import { type RequestConfig, setHeader } from './requestOptions';
+import { getHeader, type RequestConfig, setHeader } from './requestOptions';
 
 /** Position 1: keeps the plain body, refreshes ahead of expiry, adds the bearer token. */
 class AuthInterceptor implements Interceptor {
@@ -90,8 +90,8 @@ export class DioClient {
       new LoggingInterceptor(opts.log),
       new CryptoInterceptor(session, () => DeviceActivationService.instance.handshakeSession()),
       new TokenRefreshInterceptor(client, recovery),
-      new ErrorHandlingInterceptor(DioClient._showToast, () => {
-        DioClient._handleUnauthorized().catch((e: unknown) =>
+      new ErrorHandlingInterceptor(DioClient._showToast, (request) => {
+        DioClient._handleUnauthorized(request).catch((e: unknown) =>
           reportError('未捕获的异步异常', e, e instanceof Error ? e.stack : undefined),
         );
       }),
@@ -110,16 +110,26 @@ export class DioClient {
     UiEventBus.instance.emit(new ShowToastEvent(displayErrorText(message), { level: 0, flag: true }));
   }
 
-  /** Ends the session once, however many requests fail with 401 together. */
-  static async _handleUnauthorized(): Promise<void> {
+  /**
+   * Ends the session once, however many requests fail with 401 together. A 401 of a session that
+   * has already ended (no token now, or another one than the request carried) changes nothing, so
+   * a late reply cannot log out twice or send the login page back to its start.
+   */
+  static async _handleUnauthorized(request?: RequestConfig): Promise<void> {
     if (DioClient._handlingUnauthorized) return;
     DioClient._handlingUnauthorized = true;
     try {
+      if (request && !(await DioClient._isCurrentSession(request))) return;
       const router = DioClient.router;
       if (DioClient.onUnauthorized) await DioClient.onUnauthorized();
       router?.go('/login');
     } finally {
       DioClient._handlingUnauthorized = false;
     }
+  }
+
+  private static async _isCurrentSession(request: RequestConfig): Promise<boolean> {
+    const token = (await currentAuthHooks()?.storedAccessToken()) ?? '';
+    return token !== '' && getHeader(request.headers, 'Authorization') === `Bearer ${token}`;
   }
 }

@@ -201,7 +201,7 @@ export class TokenRefreshInterceptor implements Interceptor {
 export class ErrorHandlingInterceptor implements Interceptor {
   constructor(
     readonly toastCallback: (message: string) => void,
-    readonly unauthorizedCallback: () => void,
+    readonly unauthorizedCallback: (request: RequestConfig) => void,
   ) {}
 
   onResponse(response: HttpResponse, h: ReplyHandler): void {
@@ -248,7 +248,7 @@ export class ErrorHandlingInterceptor implements Interceptor {
       return;
     }
     if (exception instanceof UnauthorizedException) {
-      if (error.request.skipAuthRedirect !== true) this.unauthorizedCallback();
+      if (error.request.skipAuthRedirect !== true) this.unauthorizedCallback(error.request);
     } else if (error.request.showError !== false) {
       this.toastCallback(exception.message);
     }
