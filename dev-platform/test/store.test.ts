@@ -257,12 +257,12 @@ describe('work-state transitions', () => {
     expect((await workState()).currentDispatch).toMatchObject({ projectId: 102, standardDuration: 90 });
   });
 
-  it('moves the service to an idle room with its tags, refusing a busy one', async () => {
+  it('moves the service to an idle room with its tags, refusing one under repair', async () => {
     await waitingInQueue();
     await dev('/__dev/store/dispatch', { roomNo: '8802', tagCount: 2 });
     const busy = await call('room', 'POST', '/rooms/changeRoom', {
       fromRoomId: 2,
-      toRoomId: 3,
+      toRoomId: 7,
       reason: '技师端换房',
     });
     expect(busy.errorCode).toBe(30201);

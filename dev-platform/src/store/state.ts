@@ -731,7 +731,10 @@ export class StoreArea {
     if (fromRoomId === toRoomId) throw biz(StoreErrors.badRequest, '请选择其他房间');
     const from = this.room(d, fromRoomId);
     const to = this.room(d, toRoomId);
-    if (to.status !== 0 || d.technicians.some((o) => o.dispatch?.roomId === to.id))
+    // A free room, or one that already holds guests (the technician joins them).
+    const occupied = to.status === 2 || to.status === 3;
+    if (to.status !== 0 && !occupied) throw biz(StoreErrors.roomUnavailable, `房间 ${to.roomNo} 当前不可用`);
+    if (!occupied && d.technicians.some((o) => o.dispatch?.roomId === to.id))
       throw biz(StoreErrors.roomUnavailable, `房间 ${to.roomNo} 当前不可用`);
     const now = this.now();
     x.roomId = to.id;
@@ -752,7 +755,7 @@ export class StoreArea {
         }
       }
     }
-    to.status = from.status === 3 ? 3 : 2;
+    to.status = from.status === 3 || to.status === 3 ? 3 : 2;
     to.statusStartTime = now;
     to.estimatedEndTime = this.roomEnd(d, to);
     if (!others) {

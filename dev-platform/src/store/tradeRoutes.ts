@@ -12,8 +12,9 @@ import {
   reqNumber,
   StoreErrors,
 } from './errors.js';
-import type { StoreData } from './model.js';
+import type { StoreData, Technician } from './model.js';
 import { cardJson, customerJson, lineJson, memberJson, projectJson, goodsJson, round2 } from './wire.js';
+import { checkProjectAllowed } from './workFloorRoutes.js';
 
 function saleStatus(q: Readonly<Record<string, string>>): void {
   const s = queryInt(q, 'saleStatus');
@@ -28,6 +29,13 @@ function itemBody(b: Readonly<Record<string, unknown>>) {
     quantity: reqNumber(b, 'quantity'),
     techId: optInt(b, 'techId'),
   };
+}
+
+/** A project ordered by the caller must pass the store's clock-permission rule. */
+function checkOrderAllowed(d: StoreData, t: Technician, item: ReturnType<typeof itemBody>): void {
+  if (item.itemType !== 1 && item.itemType !== 2) return;
+  const p = d.projects.find((x) => x.id === item.itemId);
+  if (p) checkProjectAllowed(d, t, p);
 }
 
 function pageOf<T>(all: readonly T[], page: number, pageSize: number) {
@@ -84,21 +92,25 @@ export function registerTrade(a: AreaContext): void {
   });
 
   trade('POST', '/rooms/:roomId/items', (req) => {
-    const { d } = a.caller(req);
+    const { d, t } = a.caller(req);
     const b = bodyOf(req.body);
     if (b.roomId !== undefined || b.roomNo !== undefined) throw bad('房间已在路径中指定');
     const roomId = pathInt(req.params, 'roomId');
-    area.addConsumption(d, { roomId, tagId: null, roomNo: null }, itemBody(b));
+    const item = itemBody(b);
+    checkOrderAllowed(d, t, item);
+    area.addConsumption(d, { roomId, tagId: null, roomNo: null }, item);
     return null;
   });
 
   trade('POST', '/tags/:tagId/items', (req) => {
-    const { d } = a.caller(req);
+    const { d, t } = a.caller(req);
     const b = bodyOf(req.body);
     const tagId = pathInt(req.params, 'tagId');
     const tag = area.tag(d, tagId);
     const roomId = optInt(b, 'roomId') ?? tag.roomId ?? 0;
-    area.addConsumption(d, { roomId, tagId, roomNo: optText(b, 'roomNo') }, itemBody(b));
+    const item = itemBody(b);
+    checkOrderAllowed(d, t, item);
+    area.addConsumption(d, { roomId, tagId, roomNo: optText(b, 'roomNo') }, item);
     return null;
   });
 

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_USER, identityOf } from '../src/identity';
+import { type RunningPlatform, startPlatform } from '../src/index';
+
+let platform: RunningPlatform;
+let token: string;
+const ME = DEMO_USER.userId;
+
+async function call(service: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(platform.url + path, {
+    method,
+    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  return {
+    status: res.status,
+    data: json.data,
+    errorCode: (json.errorCode as number) ?? 0,
+    msg: String(json.msg ?? ''),
+  };
+}
+
+const ok = async (service: string, method: string, path: string, body?: unknown) => {
+  const r = await call(service, method, path, body);
+  if (r.status !== 200 || r.errorCode !== 0) throw new Error(`${path}: ${r.status} ${r.errorCode} ${r.msg}`);
+  return r.data as Record<string, unknown>;
+};
+
+const dev = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(platform.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+};
+
+/** A running service in room 8801 (its lines go to room 1). */
+async function serving(): Promise<number> {
+  await ok('staff', 'POST', '/technicians/mine/onDuty');
+  await ok('staff', 'POST', '/technicians/mine/enterWaiting');
+  const sent = await dev('POST', '/__dev/store/dispatch', {
+    roomNo: '8801',
+    awaitsCheckIn: false,
+    projectId: 101,
+  });
+  await ok('staff', 'POST', `/technicians/${ME}/clockIn/${sent.dispatchId}`, {});
+  return sent.dispatchId as number;
+}
+
+const order = (itemId: number, itemType: number, quantity = 1) =>
+  call('trade', 'POST', '/rooms/1/items', {
+    itemId,
+    itemType,
+    clockType: itemType === 1 ? 2 : 0,
+    quantity,
+    techId: ME,
+  });
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 });
+});
+afterAll(() => platform.close());
+beforeEach(async () => {
+  await dev('POST', '/__dev/store/reset');
+  const identity = identityOf(platform.ctx)!;
+  token = identity.issue(identity.userById(ME)!, 101, 'term-floor').tokenInfo.access_token;
+});
+
+describe('ordering on the work floor', () => {
+  // The demo technician's skills are 101, 102, 104, 105, 106; 103 is not among them.
+  it.each<[string, number, number, boolean]>([
+    ['skilled projects: an unskilled project', 1, 103, false],
+    ['skilled projects: a skilled project', 1, 102, true],
+    ['dispatched only: another project', 2, 102, false],
+    ['dispatched only: the dispatched project', 2, 101, true],
+    ['not cheaper: a cheaper skilled add-on', 3, 105, false],
+    ['any project: an unskilled project', 4, 103, true],
+  ])('enforces the clock permission (%s)', async (_name, permission, itemId, allowed) => {
+    await serving();
+    await dev('POST', '/__dev/store/settings', { clockPermission: permission });
+    const itemType = itemId >= 105 ? 2 : 1;
+    const r = await order(itemId, itemType);
+    expect(r.errorCode).toBe(allowed ? 0 : 30203);
+  });
+
+  it('refuses goods beyond their stock and takes stock as it sells', async () => {
+    await serving();
+    await dev('POST', '/__dev/store/goods', { goodsId: 204, stock: 2 });
+    expect((await order(204, 0, 2)).errorCode).toBe(0);
+    const refused = await order(204, 0, 1);
+    expect([refused.errorCode, refused.msg]).toEqual([30202, '红牛 库存不足']);
+    const goods = (await ok('catalog', 'GET', '/goods/?saleStatus=0')) as unknown as Array<{
+      id: number;
+      availableStock: number;
+    }>;
+    expect(goods.find((g) => g.id === 204)?.availableStock).toBe(0);
+    const lines = (await dev('GET', '/__dev/store/lines?roomId=1')).lines as Array<{ itemName: string }>;
+    expect(lines.filter((l) => l.itemName === '红牛')).toHaveLength(1);
+  });
+});
+
+describe('room change and calls', () => {
+  it('moves the service into a room that already holds guests', async () => {
+    await serving();
+    await ok('room', 'POST', '/rooms/changeRoom', { fromRoomId: 1, toRoomId: 3, reason: '技师端换房' });
+    const ws = (await ok('staff', 'GET', '/technicians/myWorkState')) as {
+      currentDispatch: { roomNo: string };
+    };
+    expect(ws.currentDispatch.roomNo).toBe('8803');
+    const rooms = (await ok('', 'GET', '/boards/rooms')).rooms as Array<{ id: number; status: number }>;
+    expect(rooms.find((r) => r.id === 3)?.status).toBe(3);
+  });
+
+  it('keeps the calls sent for a room', async () => {
+    await serving();
+    await ok('merchant', 'POST', '/CallServices/request', {
+      callServiceId: 3,
+      roomId: 1,
+      roomNo: '8801',
+      quantity: 2,
+    });
+    const { requests } = (await dev('GET', '/__dev/store/callRequests')) as {
+      requests: Array<Record<string, unknown>>;
+    };
+    expect(requests).toEqual([
+      expect.objectContaining({ callServiceId: 3, roomId: 1, quantity: 2, tagId: null }),
+    ]);
+  });
+});
