@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 
 /**
- * Tiny native plugin of this app (Android side outside this repository): a WebView cannot have
+ * Tiny native plugin of this app (its Android side is in android/): a WebView cannot have
  * its User-Agent set from JavaScript, and `overrideUserAgent` in the Capacitor config is fixed at
  * build time, while ours carries the installed version and the device.
  */
