@@ -152,6 +152,39 @@ export function createServer(opts: ServerOptions = {}) {
     else lostReplies.set(path, left - 1);
     return true;
   };
+  // Requests kept waiting until released, so a test can order what the app does meanwhile.
+  const holds = new Map<string, number>();
+  const held: (() => void)[] = [];
+  const heldWaiters: (() => void)[] = [];
+  ctx.devRoute('POST', '/__dev/holdNext', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const path = typeof body.path === 'string' ? body.path : '';
+    if (!path.startsWith('/') || path.startsWith('/__dev/')) {
+      throw new HttpError(400, { detail: 'path must be an API path' });
+    }
+    holds.set(path, typeof body.times === 'number' && body.times > 0 ? body.times : 1);
+    return { ok: true };
+  });
+  // Answers once a held request is waiting.
+  ctx.devRoute('POST', '/__dev/awaitHeld', async () => {
+    if (held.length === 0) await new Promise<void>((resolve) => heldWaiters.push(resolve));
+    return { held: held.length };
+  });
+  ctx.devRoute('POST', '/__dev/releaseHeld', () => {
+    const released = held.splice(0);
+    for (const release of released) release();
+    return { released: released.length };
+  });
+  const holdIfAsked = async (path: string): Promise<void> => {
+    const left = holds.get(path);
+    if (left === undefined) return;
+    if (left <= 1) holds.delete(path);
+    else holds.set(path, left - 1);
+    await new Promise<void>((resolve) => {
+      held.push(resolve);
+      for (const wake of heldWaiters.splice(0)) wake();
+    });
+  };
   const takeCannedReply = (path: string): RawReply | undefined => {
     const entry = cannedReplies.get(path);
     if (!entry) return undefined;
@@ -216,6 +249,7 @@ export function createServer(opts: ServerOptions = {}) {
         }
       }
 
+      await holdIfAsked(path);
       const canned = takeCannedReply(path);
       if (canned) {
         sendRaw(reply, canned);

@@ -1,3 +1,4 @@
+import { currentAuthHooks } from '@/core/network/authHooks';
 import { displayErrorText, isJsonMap } from '@/core/network/errorUtils';
 import type { HttpClient } from '@/core/network/httpClient';
 import { HttpClientError } from '@/core/network/httpClientError';
@@ -28,6 +29,15 @@ function asInt(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }
 
+/** The bearer token a request sent now carries ("" when none is stored). */
+async function accessToken(): Promise<string> {
+  try {
+    return (await currentAuthHooks()?.storedAccessToken()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Session-key handshake and device enrolment of the enciphered channel. */
 export class DeviceActivationService {
   private static _instance: DeviceActivationService | undefined;
@@ -37,7 +47,9 @@ export class DeviceActivationService {
   }
 
   private _client: HttpClient | undefined;
-  private _pendingHandshake: Promise<boolean> | undefined;
+  private _pendingHandshake:
+    | { readonly result: Promise<boolean>; readonly token: Promise<string> }
+    | undefined;
 
   constructor(
     private readonly session: CryptoSession = CryptoSession.instance,
@@ -49,16 +61,33 @@ export class DeviceActivationService {
     return this._client;
   }
 
-  /** Obtains the session key (or learns the tenant is plain); one handshake serves every caller. */
+  /**
+   * Obtains the session key (or learns the tenant is plain); one handshake serves every caller.
+   * A forced one joins a handshake under way only if that one went out with the same access token:
+   * one sent with a token since refreshed would be refused and leave the key unrenewed.
+   */
   handshakeSession(opts: { force?: boolean } = {}): Promise<boolean> {
     if (!this.session.deviceKey) return Promise.resolve(false);
     if (!opts.force && this.session.sessionResolved) return Promise.resolve(true);
-    if (this._pendingHandshake) return this._pendingHandshake;
-    const pending = this._doHandshake().finally(() => {
-      if (this._pendingHandshake === pending) this._pendingHandshake = undefined;
+    const pending = this._pendingHandshake;
+    if (!pending) return this._startHandshake();
+    if (!opts.force) return pending.result;
+    return (async () => {
+      const [sent, now] = await Promise.all([pending.token, accessToken()]);
+      const current = this._pendingHandshake;
+      if (current && current !== pending) return current.result;
+      if (current && sent === now) return current.result;
+      return this._startHandshake();
+    })();
+  }
+
+  private _startHandshake(): Promise<boolean> {
+    const token = accessToken();
+    const result = this._doHandshake().finally(() => {
+      if (this._pendingHandshake?.result === result) this._pendingHandshake = undefined;
     });
-    this._pendingHandshake = pending;
-    return pending;
+    this._pendingHandshake = { result, token };
+    return result;
   }
 
   private async _doHandshake(): Promise<boolean> {
