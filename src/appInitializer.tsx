@@ -55,15 +55,18 @@ export async function initializeServices(): Promise<void> {
   if (servicesStarted) return;
   servicesStarted = true;
   initializeHttpClient();
+  // These live for the whole run: toasts of stream events (a revocation among them) and spoken
+  // dispatches. They listen before anything below waits (the speech engine may take seconds), so
+  // no event of the first seconds is lost; speech waits for its engine on its own.
+  read(wsToastDispatcherProvider);
+  listen(technicianTtsAnnouncerProvider, () => {});
   await step('语音播报初始化失败，本次启动无语音提示', () => TtsService.instance.init());
   await step('本地通知初始化失败，将只在应用内提示', () => NotificationService.instance.init());
   await step('推送初始化失败，退到后台可能收不到派工提醒', () => PushService.instance.init());
   await step('本地权限缓存读取失败，等待接口下发最新权限', () =>
     permissionProvider.notifier.loadFromStorage(),
   );
-  // These live for the whole run: toasts of stream events, spoken dispatches, the status notification.
-  read(wsToastDispatcherProvider);
-  listen(technicianTtsAnnouncerProvider, () => {});
+  // The status notification, once local notifications can show it; it lives for the whole run.
   listen(technicianStatusNotificationProvider, () => {});
 }
 
