@@ -13,10 +13,20 @@ interface IconSvgProps extends IconProps {
   readonly block?: boolean;
   /** Names the icon in the markup (`data-icon`). */
   readonly name?: string;
+  /** Line width on the 24 × 24 box; 2 by default. */
+  readonly strokeWidth?: number;
 }
 
 /** The frame every line icon of the app is drawn in. */
-export function IconSvg({ size = 24, color, style, children, block = false, name }: IconSvgProps) {
+export function IconSvg({
+  size = 24,
+  color,
+  style,
+  children,
+  block = false,
+  name,
+  strokeWidth = 2,
+}: IconSvgProps) {
   return (
     <svg
       width={size}
@@ -24,7 +34,7 @@ export function IconSvg({ size = 24, color, style, children, block = false, name
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       style={{ color, flexShrink: 0, ...(block ? { display: 'block' } : {}), ...style }}
@@ -168,5 +178,101 @@ export const MegaphoneIcon = (p: IconProps) => (
     <path d="M3 10v4a1 1 0 0 0 1 1h3l6 4V5L7 9H4a1 1 0 0 0-1 1z" fill="currentColor" />
     <path d="M16.5 8.5a5 5 0 0 1 0 7" />
     <path d="M19 6a8.5 8.5 0 0 1 0 12" />
+  </Svg>
+);
+
+// ----- work floor: board, consumption, home ---------------------------------------------------
+
+export const ChevronDownIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 9l6 6 6-6" />
+  </Svg>
+);
+
+export const ChevronUpIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 15l6-6 6 6" />
+  </Svg>
+);
+
+export const CloseIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 6l12 12M18 6L6 18" />
+  </Svg>
+);
+
+export const InboxIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M3 13l3-8h12l3 8v6H3z" />
+    <path d="M3 13h5l1 2h6l1-2h5" />
+  </Svg>
+);
+
+export const ReceiptIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M5 3h14v18l-2.3-1.5L14.3 21 12 19.5 9.7 21l-2.4-1.5L5 21z" />
+    <path d="M9 8h6M9 12h6M9 16h3" />
+  </Svg>
+);
+
+export const HourglassIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 3h12M6 21h12" />
+    <path d="M7 3c0 5 10 5 10 9s-10 4-10 9M17 3c0 5-10 5-10 9s10 4 10 9" />
+  </Svg>
+);
+
+export const ClipboardIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <rect x="5" y="4" width="14" height="17" rx="2" />
+    <path d="M9 4V3h6v1M9 10h6M9 14h6M9 18h3" />
+  </Svg>
+);
+
+export const EventAvailableIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <rect x="3" y="5" width="18" height="16" rx="2" />
+    <path d="M3 10h18M8 3v4M16 3v4M9 15.5l2 2 4-4" />
+  </Svg>
+);
+
+export const YuanIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 4l6 8 6-8M12 12v8M8 13h8M8 17h8" />
+  </Svg>
+);
+
+export const BellIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" />
+    <path d="M10 20a2 2 0 0 0 4 0" />
+  </Svg>
+);
+
+export const PeopleIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <circle cx="9" cy="8" r="3.5" />
+    <path d="M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6" />
+    <path d="M15.5 4.7a3.5 3.5 0 0 1 0 6.6M18 14.5c2.1.8 3.5 2.8 3.5 5.5" />
+  </Svg>
+);
+
+export const LocationHistoryIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M12 21s-7-5.6-7-11.5a7 7 0 0 1 14 0C19 15.4 12 21 12 21z" />
+    <path d="M12 6.5v3.5l2.5 1.5" />
+  </Svg>
+);
+
+export const LeaderboardIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M3 21V13h5v8M8 21V6h8v15M16 21v-11h5v11M2 21h20" />
+  </Svg>
+);
+
+export const PersonOutlineIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
   </Svg>
 );
