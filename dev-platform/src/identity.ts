@@ -18,6 +18,10 @@ import {
   type PlatformUser,
   type RouteOptions,
 } from './platform.js';
+import { publishEvent } from './notify.js';
+
+/** The device type of the technician app in the platform's session records. */
+const TECHNICIAN_DEVICE_TYPE = 3;
 
 // ---------------------------------------------------------------------------------------------
 // Settings (environment, with the demo defaults)
@@ -214,6 +218,8 @@ function makeKeyPair(): LoginKeyPair {
 export class IdentityState {
   accessTtlSeconds = envNumber('IDENTITY_ACCESS_TTL_SECONDS', 300);
   refreshTtlSeconds = envNumber('IDENTITY_REFRESH_TTL_SECONDS', 7 * 24 * 3600);
+  /** A login signs the account out on its other devices. */
+  singleDevice = true;
   readonly challengeTtlSeconds = 120;
   readonly smsTtlSeconds = 300;
   /** How far an enciphered password's time stamp may lie from the server's clock. */
@@ -312,6 +318,27 @@ export class IdentityState {
       expires_in: this.accessTtlSeconds,
       refresh_token: session.refreshToken,
     };
+  }
+
+  /** Told of every session ended for a reason its device must hear ("session.revoked"). */
+  onRevoked: ((session: Session, reason: string, byDeviceName: string | null) => void) | undefined;
+
+  /** Ends a session and tells its device first, so the event goes out before its socket closes. */
+  revokeAndNotify(session: Session, reason: string, byDeviceName: string | null = null): void {
+    if (session.revoked) return;
+    this.onRevoked?.(session, reason, byDeviceName);
+    this.revoke(session);
+  }
+
+  /** Ends every live session of a user on other devices than `keepDevice`, telling each device. */
+  revokeUserElsewhere(
+    userId: number,
+    keepDevice: string | null,
+    reason: string,
+    byDeviceName: string | null,
+  ): void {
+    for (const s of [...this.refresh.values()])
+      if (s.userId === userId && s.deviceCode !== keepDevice) this.revokeAndNotify(s, reason, byDeviceName);
   }
 
   revoke(session: Session): void {
@@ -542,6 +569,14 @@ function smsNotice(phone: string, purpose: SmsPurpose): string {
 export function register(ctx: PlatformContext): void {
   const state = new IdentityState();
   ctx.shared.set('identity', state);
+  state.onRevoked = (session, reason, byDeviceName) => {
+    publishEvent({ ctx, userId: session.userId }, 'session.revoked', {
+      deviceCode: session.deviceCode,
+      deviceType: TECHNICIAN_DEVICE_TYPE,
+      reason,
+      byDeviceName,
+    });
+  };
   live.add(state);
   ctx.app.addHook('onClose', async () => {
     live.delete(state);
@@ -639,6 +674,11 @@ export function register(ctx: PlatformContext): void {
         throw new BizError(IdentityErrors.badRequest, '不支持的登录方式');
       }
       const storeId = user.storeIds[0];
+      // One device per account: the others are signed out and told by whom.
+      if (state.singleDevice) {
+        const name = text(body, 'deviceName').trim();
+        state.revokeUserElsewhere(user.userId, deviceCode, 'loginElsewhere', name === '' ? null : name);
+      }
       const { tokenInfo } = state.issue(user, storeId, deviceCode);
       return userReply(user, storeId, tokenInfo, req);
     },
@@ -825,8 +865,12 @@ export function register(ctx: PlatformContext): void {
     return { ok: true };
   });
 
-  ctx.devRoute('POST', '/__dev/identity/revokeSessions', () => {
-    for (const s of [...state.refresh.values()]) state.revoke(s);
+  // Signs every device out as an administrator would ("manualKick"), or with the given reason.
+  ctx.devRoute('POST', '/__dev/identity/revokeSessions', (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const reason = typeof b.reason === 'string' && b.reason !== '' ? b.reason : 'manualKick';
+    const by = typeof b.byDeviceName === 'string' && b.byDeviceName !== '' ? b.byDeviceName : null;
+    for (const s of [...state.refresh.values()]) state.revokeAndNotify(s, reason, by);
     return { ok: true };
   });
 
@@ -835,7 +879,13 @@ export function register(ctx: PlatformContext): void {
     const r = int(req.body, 'refreshTtlSeconds');
     if (a !== null && a > 0) state.accessTtlSeconds = a;
     if (r !== null && r > 0) state.refreshTtlSeconds = r;
-    return { accessTtlSeconds: state.accessTtlSeconds, refreshTtlSeconds: state.refreshTtlSeconds };
+    const single = (req.body as Record<string, unknown> | undefined)?.singleDevice;
+    if (typeof single === 'boolean') state.singleDevice = single;
+    return {
+      accessTtlSeconds: state.accessTtlSeconds,
+      refreshTtlSeconds: state.refreshTtlSeconds,
+      singleDevice: state.singleDevice,
+    };
   });
 
   ctx.devRoute('POST', '/__dev/identity/failNext', (req) => {
@@ -863,6 +913,7 @@ export function register(ctx: PlatformContext): void {
 
   // Forgets the call counts and any pending injected failures.
   ctx.devRoute('POST', '/__dev/identity/reset', () => {
+    state.singleDevice = true;
     state.calls.clear();
     state.failNext.clear();
     return { ok: true };

@@ -236,7 +236,7 @@ export function registerBoards(a: AreaContext): void {
     codes.delete(userId);
     const blocked = blockers(userId);
     if (blocked.length) throw biz(StoreErrors.deletionBlocked, blocked[0].message);
-    a.deleteAccount(userId);
+    a.deleteAccount(userId, identityOf(a.ctx)?.sessionOf(req).deviceCode);
     return null;
   });
 

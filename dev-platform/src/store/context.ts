@@ -20,7 +20,8 @@ export interface AreaContext {
   self(req: PlatformRequest, id: number | null): Caller;
   route(service: string, method: string, path: string, handler: Handler): void;
   /** Removes the account: the technician leaves every store and the user's sessions end. */
-  deleteAccount(userId: number): void;
+  /** `deletingDevice`: the device that asked, which is not told over the stream. */
+  deleteAccount(userId: number, deletingDevice?: string): void;
   /** The data limits of the caller's role (full phone numbers, member search by name). */
   dataPermission(req: PlatformRequest): {
     readonly canViewFullPhone: boolean;
@@ -31,7 +32,7 @@ export interface AreaContext {
 export function areaContext(
   ctx: PlatformContext,
   area: StoreArea,
-  deleteAccount: (userId: number) => void,
+  deleteAccount: (userId: number, deletingDevice?: string) => void,
 ): AreaContext {
   const caller = (req: PlatformRequest): Caller => {
     const userId = Number(req.user?.userId);

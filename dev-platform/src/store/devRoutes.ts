@@ -132,6 +132,30 @@ export function registerDev(a: AreaContext, restoreAccounts: () => void): void {
     return snapshot(d, t);
   });
 
+  // A reminder that falls due for the technician ("reminder.due": toast and speech).
+  ctx.devRoute('POST', '/__dev/store/reminder', (req) => {
+    const b = bag(req);
+    const { d, t } = target(b);
+    const data: Record<string, unknown> = {};
+    const title = text(b, 'title');
+    const content = text(b, 'content');
+    if (title !== undefined) data.title = title;
+    if (content !== undefined) data.content = content;
+    area.emit(d, 'reminder.due', data, { userId: t.id });
+    return { ok: true };
+  });
+
+  // A toast from the store's desk ("message.toast") at any level, to the technician or the store.
+  ctx.devRoute('POST', '/__dev/store/toast', (req) => {
+    const b = bag(req);
+    const { d, t } = target(b);
+    const message = text(b, 'text');
+    if (message === undefined) throw new HttpError(400, { detail: 'text is required' });
+    const level = text(b, 'level') ?? 'normal';
+    area.emit(d, 'message.toast', { text: message, level }, bool(b, 'wholeStore') ? {} : { userId: t.id });
+    return { ok: true };
+  });
+
   ctx.devRoute('POST', '/__dev/store/event', (req) => {
     const b = bag(req);
     const { d, t } = target(b);

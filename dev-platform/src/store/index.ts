@@ -39,7 +39,7 @@ export function register(ctx: PlatformContext): void {
 
   // Deleted accounts leave the identity directory; a reset of the store brings them back.
   const deleted: unknown[] = [];
-  const deleteAccount = (userId: number) => {
+  const deleteAccount = (userId: number, deletingDevice?: string) => {
     for (const d of area.stores.values()) {
       const t = d.technicians.find((x) => x.id === userId);
       if (!t || t.removed) continue;
@@ -49,6 +49,8 @@ export function register(ctx: PlatformContext): void {
     }
     const identity = identityOf(ctx);
     if (!identity) return;
+    // The other devices hear of it; the deleting one signs itself out.
+    identity.revokeUserElsewhere(userId, deletingDevice ?? null, 'accountDeleted', null);
     for (const s of [...identity.refresh.values()]) if (s.userId === userId) identity.revoke(s);
     for (const [token, e] of [...identity.access])
       if (e.session.userId === userId) identity.access.delete(token);
