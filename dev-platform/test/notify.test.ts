@@ -191,7 +191,8 @@ describe('/notify', () => {
     await dev('/__dev/notify/refuse', { status: 403, count: 1 });
     const h = harness({}, makeUpgrader());
     await h.client.start();
-    await h.scheduler.passSleep(7000);
+    // The server's 7 s is a minimum: the jitter only adds to it (half of 20 % here).
+    await h.scheduler.passSleep(7700);
     await h.scheduler.passSleep(30_000);
     await untilConnected(h.client);
     expect(h.logs).toContain('🔔 WS 升级被拒（HTTP 429）');

@@ -237,6 +237,7 @@ export class NotificationStreamClient {
     try {
       while (this._isCurrent(generation)) {
         let givenDelay: number | undefined;
+        let serverMinimum = false;
         try {
           if ((await this._prepareTokenIfNeeded(generation)) === WsTokenRefreshOutcome.rejected) {
             logout = true;
@@ -268,13 +269,14 @@ export class NotificationStreamClient {
               givenDelay = FORBIDDEN_DELAY_MS;
             } else if (error.statusCode === 429) {
               givenDelay = error.retryAfter ?? TOO_MANY_DEFAULT_DELAY_MS;
+              serverMinimum = error.retryAfter !== null;
             }
           } else {
             this._logConnectFailure(error);
           }
         }
         if (!this._isCurrent(generation)) break;
-        await this._backoff(givenDelay);
+        await this._backoff(givenDelay, serverMinimum);
       }
     } finally {
       if (logout) this._running = false;
@@ -322,12 +324,12 @@ export class NotificationStreamClient {
     }
   }
 
-  private async _backoff(givenDelay: number | undefined): Promise<void> {
+  private async _backoff(givenDelay: number | undefined, serverMinimum = false): Promise<void> {
     this._setStatus(WsConnectionStatus.disconnected);
     this._attempt += 1;
     const now = this._scheduler.now();
     if (this._disconnectedSince == null) this._disconnectedSince = now;
-    const delay = this._nextDelay(givenDelay);
+    const delay = this._nextDelay(givenDelay, serverMinimum);
     const downSeconds = Math.floor((now - this._disconnectedSince) / 1000);
     this._log(`🔔 WS 第 ${this._attempt} 次重试（累计断开 ${downSeconds}s），${delay}ms 后再试`);
     const wake = deferred();
@@ -338,11 +340,15 @@ export class NotificationStreamClient {
     if (this._wakeUp === wake) this._wakeUp = null;
   }
 
-  /** The next back-off in whole milliseconds, jittered by ±20 %, at least 50 ms. */
-  _nextDelay(givenMs?: number): number {
+  /**
+   * The next back-off in whole milliseconds, jittered by ±20 %, at least 50 ms. A wait the server
+   * asked for ("retry-after") is a minimum: there the jitter only adds, up to 20 %.
+   */
+  _nextDelay(givenMs?: number, serverMinimum = false): number {
     const index = Math.min(3, Math.max(0, this._attempt - 1));
     const ms = Math.trunc(givenMs ?? BACKOFF_TABLE_MS[index]);
-    const jitter = Math.trunc(ms * (this._random() * 0.4 - 0.2));
+    const r = this._random();
+    const jitter = Math.trunc(serverMinimum ? ms * r * 0.2 : ms * (r * 0.4 - 0.2));
     const result = ms + jitter;
     return Math.max(result, MIN_DELAY_MS);
   }

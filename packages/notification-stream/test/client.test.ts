@@ -390,7 +390,7 @@ describe('refused upgrades', () => {
 
   it.each([
     ['403 waits 30 s', new WsUpgradeException(403, 5000), 30_000],
-    ['429 waits retry-after', new WsUpgradeException(429, 7000), 7000],
+    ['429 waits retry-after and then some', new WsUpgradeException(429, 7000), 7700],
     ['429 without retry-after waits 30 s', new WsUpgradeException(429), 30_000],
     ['other statuses use the table', new WsUpgradeException(502, 9000), 500],
   ])('%s', async (_name, refusal, expected) => {
@@ -399,6 +399,18 @@ describe('refused upgrades', () => {
     await client.start();
     await scheduler.passSleep(expected);
     expect(logs).toContain(`🔔 WS 升级被拒（HTTP ${refusal.statusCode}）`);
+    await client.dispose();
+  });
+
+  it.each([
+    ['the most it shortens', 0, 7000],
+    ['the middle', 0.5, 7700],
+    ['the most it adds', 0.9999, 8399],
+  ])('jitter never shortens the wait the server asked for (%s)', async (_name, random, expected) => {
+    const { client, upgrader, scheduler } = setup({}, () => random);
+    upgrader.script(new WsUpgradeException(429, 7000));
+    await client.start();
+    await scheduler.passSleep(expected);
     await client.dispose();
   });
 
