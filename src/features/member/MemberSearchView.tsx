@@ -1,0 +1,61 @@
+import { Button, Input, type InputRef } from 'antd-mobile';
+import { type ReactNode, useRef } from 'react';
+import { AppLoading } from '@/widgets/AppLoading';
+import { PersonOffIcon, PersonSearchIcon, SearchIcon } from '@/widgets/ListIcons';
+import { PageHeader } from '@/widgets/PageHeader';
+import { MemberRow } from './MemberRow';
+import styles from './memberSearch.module.css';
+import type { MemberSearchModel } from './useMemberSearch';
+
+function Hint({ icon, text }: { readonly icon: 'search' | 'none'; readonly text: string }) {
+  return (
+    <div className={styles.hint}>
+      {icon === 'search' ? <PersonSearchIcon size={56} /> : <PersonOffIcon size={56} />}
+      <div>{text}</div>
+    </div>
+  );
+}
+
+export function MemberSearchView({ model }: { readonly model: MemberSearchModel }) {
+  const input = useRef<InputRef>(null);
+  const submit = () => {
+    // The keyboard goes away once a search is sent.
+    if (model.search()) input.current?.blur();
+  };
+  let body: ReactNode;
+  if (model.loading) body = <AppLoading />;
+  else if (model.searched && model.results.length > 0)
+    body = (
+      <div className={styles.list}>
+        {model.results.map((m) => (
+          <MemberRow key={m.id} member={m} onOpen={() => model.open(m)} />
+        ))}
+      </div>
+    );
+  else if (model.searched) body = <Hint icon="none" text="未找到相关会员" />;
+  else body = <Hint icon="search" text="输入关键词查询会员信息" />;
+
+  return (
+    <div className={styles.page}>
+      <PageHeader title="会员查询" variant="plain" />
+      <div className={styles.bar}>
+        <SearchIcon size={20} />
+        <Input
+          ref={input}
+          className={styles.field}
+          value={model.text}
+          onChange={model.setText}
+          onEnterPress={submit}
+          placeholder={model.hint}
+          enterKeyHint="search"
+          aria-label="会员查询关键词"
+          clearable
+        />
+        <Button fill="none" className={styles.go} onClick={submit}>
+          搜索
+        </Button>
+      </div>
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
