@@ -3,6 +3,7 @@ import { ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { isSessionRevokedForDevice, NotificationEvents } from '@/core/notifications/notificationEvents';
 import { reportError } from '@/core/report';
+import { AuthService } from '@/services/authService';
 import { DeviceIdService } from '@/services/deviceIdService';
 import { TtsService } from '@/services/ttsService';
 import { authProvider } from './authProvider';
@@ -18,7 +19,8 @@ export interface WsToastDispatcherDeps {
   /** The signed-in user's id (0 included), or null when nobody is signed in. */
   readonly me: () => number | null;
   readonly deviceId: () => Promise<string>;
-  /** The full logout (unbind push, stop the stream, platform logout, clear the session). */
+  /** The logout of a revoked session (unbind push, stop the stream, platform logout, clear the
+   * session and the remembered password). */
   readonly logout: () => Promise<void>;
   /** Speaks without being waited for. */
   readonly speak: (text: string) => void;
@@ -195,7 +197,11 @@ function appDeps(): WsToastDispatcherDeps {
     events: read(notificationStreamServiceProvider).eventStream,
     me: settledUserId,
     deviceId: () => DeviceIdService.getDeviceId(),
-    logout: () => authProvider.notifier.logout(),
+    // A revoked session may mean a lost phone: nothing is left to pre-fill the login with.
+    logout: async () => {
+      await AuthService.instance.forgetRememberedPassword();
+      await authProvider.notifier.logout();
+    },
     speak: (text) => {
       TtsService.instance.speak(text).catch((e: unknown) => reportError('语音播放失败', e));
     },

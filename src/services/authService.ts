@@ -403,7 +403,8 @@ export class AuthService {
     await preferences.setBool(AuthStorageKeys.loginIsPassword, login.isPassword);
   }
 
-  private async forgetRememberedPassword(): Promise<void> {
+  /** Drops the remembered password (the account and login kind stay). */
+  async forgetRememberedPassword(): Promise<void> {
     try {
       await secureStorage.remove(AuthStorageKeys.loginPassword);
     } catch (error) {
