@@ -4,6 +4,7 @@
  * TypeError for a missing or mistyped argument, and the router then shows its error page.
  */
 import { MemberItem } from '@/models/members';
+import { TechnicianClockPermission } from '@/models/workState';
 
 type ArgMap = Readonly<Record<string, unknown>>;
 
@@ -147,3 +148,43 @@ export type CommissionAnalysisArgs = Readonly<Record<string, unknown>>;
 
 export const readCommissionAnalysisArgs = (extra: unknown): CommissionAnalysisArgs =>
   mapOf(extra, 'commission analysis');
+
+/** The room or hand tag an order is for, and what the clock-permission rule needs. */
+export interface AddConsumptionArgs {
+  /** 0 when the service has no room. */
+  readonly roomId: number;
+  readonly roomNo?: string;
+  readonly tagId?: number;
+  /** The technician credited; absent when nobody is signed in. */
+  readonly techId?: number;
+  readonly clockPermission: TechnicianClockPermission;
+  /** Absent when the dispatch carries no project (0). */
+  readonly dispatchedProjectId?: number;
+  readonly dispatchClockType: number;
+}
+
+export function readAddConsumptionArgs(extra: unknown): AddConsumptionArgs {
+  const route = 'add consumption';
+  const map = mapOf(extra, route);
+  const optionalInt = (key: string) => optionalMs(map, key, route);
+  const roomNo = map.roomNo;
+  if (roomNo !== undefined && roomNo !== null && typeof roomNo !== 'string') {
+    throw new TypeError(`${route}: "roomNo" must be a text`);
+  }
+  const permission = map.clockPermission;
+  if (
+    typeof permission !== 'string' ||
+    !TechnicianClockPermission.members.includes(permission as TechnicianClockPermission)
+  ) {
+    throw new TypeError(`${route}: "clockPermission" must be a clock permission`);
+  }
+  return Object.freeze({
+    roomId: int(map.roomId, `${route}: "roomId"`),
+    roomNo: roomNo ?? undefined,
+    tagId: optionalInt('tagId'),
+    techId: optionalInt('techId'),
+    clockPermission: permission as TechnicianClockPermission,
+    dispatchedProjectId: optionalInt('dispatchedProjectId'),
+    dispatchClockType: int(map.dispatchClockType, `${route}: "dispatchClockType"`),
+  });
+}

@@ -5,11 +5,13 @@
  */
 import type { MemberItem } from '@/models/members';
 import {
+  type AddConsumptionArgs,
   type BookingFilterResult,
   type CommissionAnalysisArgs,
   type CommissionDetailPeriod,
   noArgument,
   optional,
+  readAddConsumptionArgs,
   readBookingFilterResult,
   readBookingId,
   readCommissionAnalysisArgs,
@@ -61,6 +63,7 @@ export const routeMap = Object.freeze({
   '/performance-rank': none,
   '/room-consumption': route<number>(readRoomId),
   '/tag-consumption': route<TagConsumptionArgs>(readTagConsumptionArgs),
+  '/add-consumption': route<AddConsumptionArgs, boolean>(readAddConsumptionArgs, returns<boolean>()),
   '/service-timer': route<ServiceTimerArgs, ServiceTimerResult>(
     readServiceTimerArgs,
     returns<ServiceTimerResult>(),

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RoomConsumptionItem, RoomConsumptionSummary } from '@/models/consumption';
 import { ProjectItem } from '@/models/projects';
+import type { TechnicianClockPermission } from '@/models/workState';
 import { hasPermissionIn } from '@/core/permission/permissionService';
 import {
   type CatalogApi,
   type ConsumptionApi,
   ConsumptionService,
   type AddConsumptionArgs,
+  allowedProjects,
   type OrderClockTypesApi,
   selfDispatchClockTypes,
 } from './consumptionService';
@@ -159,5 +161,34 @@ describe('selfDispatchClockTypes', () => {
   ])('keeps the types allowed by %s', (_name, codes, types, kept) => {
     const set = new Set(codes);
     expect(selfDispatchClockTypes(types, (c) => hasPermissionIn(set, c))).toEqual(kept);
+  });
+});
+
+describe('allowedProjects', () => {
+  // Prices at clock type 1: 足疗 100 (dispatched), 推拿 80, SPA 200, 拔罐 150 (not a skill).
+  const catalogue = [
+    ProjectItem.fromJson({ id: 1, name: '足疗', price: 100 }),
+    ProjectItem.fromJson({ id: 2, name: '推拿', price: 80 }),
+    ProjectItem.fromJson({ id: 3, name: 'SPA', price: 200 }),
+    ProjectItem.fromJson({ id: 4, name: '拔罐', price: 150 }),
+  ];
+  const names = (ps: readonly ProjectItem[]) => ps.map((p) => p.name);
+  it.each<[TechnicianClockPermission, number | null, readonly number[], readonly string[]]>([
+    ['notSet', 1, [], ['足疗', '推拿', 'SPA', '拔罐']],
+    ['anyProject', null, [], ['足疗', '推拿', 'SPA', '拔罐']],
+    ['skilledProjects', null, [2, 3], ['推拿', 'SPA']],
+    ['skilledProjects', 1, [2, 3], ['足疗', '推拿', 'SPA']],
+    ['dispatchedProjectOnly', 1, [2, 3], ['足疗']],
+    ['dispatchedProjectOnly', null, [2, 3], ['推拿', 'SPA']],
+    ['notCheaperThanDispatched', 1, [2, 3], ['足疗', 'SPA']],
+    ['notCheaperThanDispatched', 9, [2, 3], ['推拿', 'SPA']],
+  ])('%s with dispatched project %s and skills %j offers %j', (permission, dispatched, skills, offered) => {
+    const ctx = {
+      permission,
+      dispatchedProjectId: dispatched,
+      dispatchClockType: 1,
+      skills: new Set(skills),
+    };
+    expect(names(allowedProjects(catalogue, ctx))).toEqual(offered);
   });
 });

@@ -9,6 +9,7 @@ import { StoreSettingApiClient } from '@/api/storeSettingApiClient';
 import { RoomConsumptionViewModel } from '@/models/consumption';
 import type { GoodsItem } from '@/models/goods';
 import { CLASSIFY_ADDITIONAL, CLASSIFY_MAIN, type ProjectItem } from '@/models/projects';
+import { TechnicianClockPermission } from '@/models/workState';
 
 export type ConsumptionApi = Pick<
   ConsumptionApiClient,
@@ -155,4 +156,40 @@ export class ConsumptionService {
     };
     await this.consumption.changeItem(consumptionId, body);
   }
+}
+
+/** What the clock-permission rule compares a candidate project against. */
+export interface ClockPermissionContext {
+  readonly permission: TechnicianClockPermission;
+  /** The dispatch's project; null when the dispatch carries none (0). */
+  readonly dispatchedProjectId: number | null;
+  /** The clock type whose prices the rule compares (the dispatch's). */
+  readonly dispatchClockType: number;
+  /** The project ids among the technician's skills. */
+  readonly skills: ReadonlySet<number>;
+}
+
+/**
+ * The projects of `projects` that the technician may start, in order; the dispatched price is
+ * that of the first project with the dispatched id in `lookup` (the whole catalogue).
+ */
+export function allowedProjects(
+  projects: readonly ProjectItem[],
+  ctx: ClockPermissionContext,
+  lookup: readonly ProjectItem[] = projects,
+): readonly ProjectItem[] {
+  const dispatched =
+    ctx.dispatchedProjectId === null ? undefined : lookup.find((p) => p.id === ctx.dispatchedProjectId);
+  const dispatchedUnitPrice = dispatched ? dispatched.unitPriceFor(ctx.dispatchClockType) : null;
+  return Object.freeze(
+    projects.filter((p) =>
+      TechnicianClockPermission.allows(ctx.permission, {
+        candidateProjectId: p.id,
+        candidateUnitPrice: p.unitPriceFor(ctx.dispatchClockType),
+        dispatchedProjectId: ctx.dispatchedProjectId,
+        dispatchedUnitPrice,
+        candidateInSkills: ctx.skills.has(p.id),
+      }),
+    ),
+  );
 }

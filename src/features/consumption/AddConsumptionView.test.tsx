@@ -1,0 +1,224 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { hasPermissionIn } from '@/core/permission/permissionService';
+import { GoodsItem } from '@/models/goods';
+import { ProjectItem } from '@/models/projects';
+import type { TechnicianClockPermission } from '@/models/workState';
+import type { AddConsumptionArgs } from '@/router/routeContracts';
+import { appStore } from '@/providers/store';
+import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
+import { SelectionSheet } from '@/widgets/SelectionSheet';
+import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { AddConsumptionView } from './AddConsumptionView';
+import { OrderingDeps } from './orderingDeps';
+import { useAddConsumption } from './useAddConsumption';
+
+beforeAll(() => {
+  Element.prototype.scrollIntoView ??= () => {};
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
+});
+
+let toasts: string[] = [];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
+    toasts.push(e.message);
+  });
+});
+afterEach(() => {
+  act(() => unmountAllOverlays());
+  vi.restoreAllMocks();
+});
+
+const project = (id: number, name: string, classifyType: number, price: number, extra = {}) =>
+  ProjectItem.fromJson({
+    id,
+    name,
+    classifyType,
+    price,
+    classifyId: classifyType,
+    classifyName: '',
+    ...extra,
+  });
+const goods = (id: number, name: string, price: number, extra = {}) =>
+  GoodsItem.fromJson({ id, name, price, unit: '瓶', classifyId: 1, classifyName: '饮品', ...extra });
+
+const MAIN = [
+  project(101, '足疗', 1, 100, {
+    pricingType: 1,
+    prices: [
+      { clockType: 1, clockPrice: 100 },
+      { clockType: 2, clockPrice: 120 },
+    ],
+  }),
+  project(102, '推拿', 1, 80),
+  project(103, 'SPA', 1, 200),
+];
+const ADDITIONAL = [project(105, '采耳', 2, 60)];
+const GOODS = [
+  goods(201, '矿泉水', 5),
+  goods(204, '红牛', 8, { noReduceStockOnOrder: false, stock: 3, availableStock: 3 }),
+  goods(206, '牛奶', 6, { noReduceStockOnOrder: false, stock: 0, availableStock: 0 }),
+];
+
+function Harness({ args, ordered }: { readonly args: AddConsumptionArgs; readonly ordered: () => void }) {
+  return <AddConsumptionView state={useAddConsumption(args, ordered)} />;
+}
+
+interface Opts {
+  readonly permission?: TechnicianClockPermission;
+  readonly dispatched?: number;
+  readonly codes?: readonly string[];
+  readonly clockTypes?: readonly number[];
+  readonly addConsumption?: (line: OrderLine) => Promise<void>;
+}
+
+function mount(opts: Opts = {}) {
+  const sent: OrderLine[] = [];
+  const ordered = vi.fn();
+  const codes = new Set(opts.codes ?? ['technician:*']);
+  const deps: OrderingDeps = {
+    getMainProjects: async () => MAIN,
+    getAdditionalProjects: async () => ADDITIONAL,
+    getGoods: async () => GOODS,
+    getAllowedMainClockTypes: async () => opts.clockTypes ?? [1, 2],
+    getSelfDispatchClockType: async () => 2,
+    getMySkillIds: vi.fn(async () => [102, 105]),
+    hasPermission: (c) => hasPermissionIn(codes, c),
+    addConsumption: async (line) => {
+      sent.push(line);
+      await opts.addConsumption?.(line);
+    },
+    themeColor: () => 0xffd22222,
+  };
+  const args: AddConsumptionArgs = {
+    roomId: 8,
+    roomNo: '8808',
+    techId: 1001,
+    clockPermission: opts.permission ?? 'notSet',
+    dispatchedProjectId: opts.dispatched,
+    dispatchClockType: 1,
+  };
+  render(
+    <Provider store={appStore}>
+      <OrderingDeps.Context value={deps}>
+        <Harness args={args} ordered={ordered} />
+      </OrderingDeps.Context>
+    </Provider>,
+  );
+  return { deps, sent, ordered, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+}
+
+const loaded = () => act(async () => {});
+const names = () => [...document.querySelectorAll('[data-item]')].map((e) => e.getAttribute('data-item'));
+const tab = (title: string) => screen.getByRole('tab', { name: title });
+const card = (name: string) => document.querySelector(`[data-item="${name}"]`) as HTMLElement;
+
+describe('the ordering page catalogue', () => {
+  it.each<[TechnicianClockPermission, number | undefined, readonly string[], readonly string[], boolean]>([
+    ['notSet', undefined, ['足疗', '推拿', 'SPA'], ['采耳'], false],
+    ['dispatchedProjectOnly', 101, ['足疗'], [], false],
+    ['skilledProjects', 101, ['足疗', '推拿'], ['采耳'], true],
+    ['notCheaperThanDispatched', 101, ['足疗'], [], true],
+  ])(
+    '%s (dispatched %s) offers main %j and add-on %j',
+    async (permission, dispatched, main, extra, readsSkills) => {
+      const { user, deps } = mount({ permission, dispatched });
+      await loaded();
+      expect(names()).toEqual(main);
+      await user.click(tab('附项'));
+      expect(names()).toEqual(extra.length ? extra : []);
+      if (extra.length === 0) expect(screen.getByText('暂无附项')).toBeInTheDocument();
+      await user.click(tab('商品'));
+      expect(names()).toEqual(['矿泉水', '红牛', '牛奶']);
+      expect(deps.getMySkillIds).toHaveBeenCalledTimes(readsSkills ? 1 : 0);
+    },
+  );
+});
+
+describe('the ordering cart', () => {
+  it('asks the clock type on the first add of a main project only, and prices by it', async () => {
+    const { user } = mount();
+    const picker = vi.spyOn(SelectionSheet, 'show');
+    await loaded();
+    await user.click(screen.getByLabelText('加入足疗'));
+    await user.click(await screen.findByRole('option', { name: '点钟' }));
+    await user.click(screen.getByLabelText('增加足疗'));
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(within(card('足疗')).getByText('¥ 120.00')).toBeInTheDocument();
+    expect(within(card('足疗')).getByText('点钟')).toBeInTheDocument();
+    await user.click(tab('商品'));
+    await user.click(screen.getByLabelText('加入矿泉水'));
+    expect(screen.getByText('2项 共计3件')).toBeInTheDocument();
+    expect(screen.getByTestId('cart-total').textContent).toBe('245.00');
+  });
+
+  it('refuses main projects without the self-dispatch codes but takes add-ons and goods', async () => {
+    const { user } = mount({ codes: [] });
+    await loaded();
+    await user.click(screen.getByLabelText('加入足疗'));
+    expect(toasts).toEqual(['你的角色没开「派自己点钟」「派自己轮钟」，不能自己加项目，请找店长开通']);
+    await user.click(tab('附项'));
+    await user.click(screen.getByLabelText('加入采耳'));
+    expect(screen.getByText('1项 共计1件')).toBeInTheDocument();
+  });
+
+  it('guards stock: none left is refused, more than is left asks first', async () => {
+    const { user } = mount();
+    await loaded();
+    await user.click(tab('商品'));
+    await user.click(screen.getByLabelText('加入牛奶'));
+    expect(toasts).toEqual(['「牛奶」可售库存为 0，无法下单']);
+    expect(card('牛奶').className).toMatch(/dimmed/);
+    await user.click(screen.getByLabelText('加入红牛'));
+    await user.click(screen.getByLabelText('增加红牛'));
+    await user.click(screen.getByLabelText('增加红牛'));
+    await user.click(screen.getByLabelText('增加红牛'));
+    const dialog = await screen.findByRole('dialog');
+    expect(
+      within(dialog).getByText('「红牛」当前可售 3，所需数量 4。继续下单可能导致缺货，是否继续？'),
+    ).toBeInTheDocument();
+    await user.click(within(dialog).getByText('取消'));
+    expect(within(card('红牛')).getByText('3')).toBeInTheDocument();
+  });
+
+  it('a submit that fails on the second line keeps only the unsent lines; the next submit sends those', async () => {
+    let failNext = 1;
+    const { user, sent, ordered } = mount({
+      addConsumption: async () => {
+        if (sent.length === 2 && failNext-- > 0) throw new Error('offline');
+      },
+    });
+    await loaded();
+    await user.click(tab('附项'));
+    await user.click(screen.getByLabelText('加入采耳'));
+    await user.click(tab('商品'));
+    await user.click(screen.getByLabelText('加入矿泉水'));
+    await user.click(screen.getByLabelText('加入红牛'));
+    await user.click(screen.getByRole('button', { name: '确认下单' }));
+    expect(toasts).toEqual(['下单失败']);
+    expect(sent.map((l) => l.itemId)).toEqual([105, 201]);
+    expect(screen.getByText('2项 共计2件')).toBeInTheDocument();
+    expect(ordered).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: '确认下单' }));
+    expect(sent.map((l) => l.itemId)).toEqual([105, 201, 201, 204]);
+    expect(sent[3]).toEqual({
+      clockType: 0,
+      itemId: 204,
+      itemType: 0,
+      quantity: 1,
+      roomId: 8,
+      roomNo: '8808',
+      tagId: undefined,
+      techId: 1001,
+    });
+    expect(ordered).toHaveBeenCalledTimes(1);
+  });
+});

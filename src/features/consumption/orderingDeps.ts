@@ -1,0 +1,42 @@
+import { TechnicianApiClient } from '@/api/technicianApiClient';
+import type { GoodsItem } from '@/models/goods';
+import type { ProjectItem } from '@/models/projects';
+import { consumptionServiceProvider } from '@/providers/domainServiceProviders';
+import { read } from '@/providers/holder';
+import { permissionProvider } from '@/providers/permissionProvider';
+import { themeProvider } from '@/providers/themeProvider';
+import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
+import { StoreSettingService } from '@/services/storeSettingService';
+import type { Argb } from '@/utils/color';
+import { featureDeps } from '@/utils/featureDeps';
+
+/** What the ordering page reads and sends; tests give their own. */
+export interface OrderingDeps {
+  readonly getMainProjects: () => Promise<readonly ProjectItem[]>;
+  readonly getAdditionalProjects: () => Promise<readonly ProjectItem[]>;
+  readonly getGoods: () => Promise<readonly GoodsItem[]>;
+  readonly getAllowedMainClockTypes: () => Promise<readonly number[]>;
+  /** The store's clock type for self-dispatched main projects (2 when it cannot be read). */
+  readonly getSelfDispatchClockType: () => Promise<number>;
+  /** The project ids among the technician's skills. */
+  readonly getMySkillIds: () => Promise<readonly number[]>;
+  readonly hasPermission: (code: string) => boolean;
+  readonly addConsumption: (line: OrderLine) => Promise<void>;
+  /** The accent of the sheets the page opens. */
+  readonly themeColor: () => Argb;
+}
+
+export const OrderingDeps = featureDeps<OrderingDeps>('OrderingDeps', () => {
+  const consumption = () => read(consumptionServiceProvider);
+  return {
+    getMainProjects: () => consumption().getMainProjects(),
+    getAdditionalProjects: () => consumption().getAdditionalProjects(),
+    getGoods: () => consumption().getGoods(),
+    getAllowedMainClockTypes: () => consumption().getAllowedMainClockTypes(),
+    getSelfDispatchClockType: () => new StoreSettingService().getSelfDispatchClockType(),
+    getMySkillIds: async () => (await TechnicianApiClient().getMySkills()).map((s) => s.skillId),
+    hasPermission: (code) => permissionProvider.notifier.hasPermission(code),
+    addConsumption: (line) => consumption().addConsumption(line),
+    themeColor: () => read(themeProvider),
+  };
+});

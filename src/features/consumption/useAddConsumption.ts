@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { showToast } from '@/core/events/uiEventBus';
+import { apiExceptionOf } from '@/core/network/errorUtils';
+import { clockTypeLabel } from '@/models/projects';
+import { allowedProjects, clockTypeCodeOf, selfDispatchClockTypes } from '@/services/consumptionService';
+import type { AddConsumptionArgs } from '@/router/routeContracts';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useMounted } from '@/utils/useMounted';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { SelectionSheet } from '@/widgets/SelectionSheet';
+import {
+  type Cart,
+  cartKey,
+  EMPTY_CART,
+  addOne,
+  orderClockType,
+  quantityIn,
+  removeKey,
+  removeOne,
+  stockCheck,
+  totalCount,
+  totalPrice,
+  withClockType,
+} from './orderingCart';
+import {
+  type ConsumeItem,
+  categoriesOf,
+  effectiveClassifyId,
+  entryOfGoods,
+  entryOfProject,
+  filteredItems,
+  ITEM_ADDITIONAL,
+  ITEM_MAIN,
+  sortByClassify,
+} from './orderingCatalog';
+import { OrderingDeps } from './orderingDeps';
+
+interface Catalog {
+  readonly tabs: readonly [readonly ConsumeItem[], readonly ConsumeItem[], readonly ConsumeItem[]];
+  readonly clockTypes: readonly number[];
+  readonly defaultClockType: number;
+}
+
+const EMPTY_CATALOG: Catalog = { tabs: [[], [], []], clockTypes: [], defaultClockType: 2 };
+
+const NO_SELF_DISPATCH = '你的角色没开「派自己点钟」「派自己轮钟」，不能自己加项目，请找店长开通';
+
+/** Skills are asked for only where the rule looks at them. */
+function needsSkills(args: AddConsumptionArgs): boolean {
+  const p = args.clockPermission;
+  return (
+    p === 'skilledProjects' ||
+    p === 'notCheaperThanDispatched' ||
+    (p === 'dispatchedProjectOnly' && args.dispatchedProjectId === undefined)
+  );
+}
+
+/** The ordering page: catalogue, tabs, categories, search and the cart with its submit. */
+export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => void) {
+  const deps = useFeatureDeps(OrderingDeps);
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [catalog, setCatalog] = useState<Catalog>(EMPTY_CATALOG);
+  const [tab, setTab] = useState(0);
+  const [keyword, setKeyword] = useState('');
+  const [selectedClassifyId, setSelectedClassifyId] = useState<number | null>(null);
+  const [cart, setCartState] = useState<Cart>(EMPTY_CART);
+  const cartRef = useRef(cart);
+  const setCart = useCallback((next: (c: Cart) => Cart) => {
+    cartRef.current = next(cartRef.current);
+    setCartState(cartRef.current);
+  }, []);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const argsRef = useRef(args);
+
+  useEffect(() => {
+    const a = argsRef.current;
+    let live = true;
+    const load = async () => {
+      try {
+        const [main, additional, goods, allowedTypes, selfType, skills] = await Promise.all([
+          deps.getMainProjects(),
+          deps.getAdditionalProjects(),
+          deps.getGoods(),
+          deps.getAllowedMainClockTypes(),
+          deps.getSelfDispatchClockType().catch(() => 2),
+          needsSkills(a) ? deps.getMySkillIds() : Promise.resolve([] as readonly number[]),
+        ]);
+        const rule = {
+          permission: a.clockPermission,
+          dispatchedProjectId: a.dispatchedProjectId ?? null,
+          dispatchClockType: a.dispatchClockType,
+          skills: new Set(skills),
+        };
+        const lookup = [...main, ...additional];
+        const clockTypes = selfDispatchClockTypes(allowedTypes, deps.hasPermission);
+        if (!live) return;
+        setCatalog({
+          tabs: [
+            sortByClassify(allowedProjects(main, rule, lookup).map((p) => entryOfProject(p, ITEM_MAIN))),
+            sortByClassify(
+              allowedProjects(additional, rule, lookup).map((p) => entryOfProject(p, ITEM_ADDITIONAL)),
+            ),
+            goods.map(entryOfGoods),
+          ],
+          clockTypes,
+          defaultClockType: clockTypes.includes(selfType) ? selfType : (clockTypes[0] ?? 2),
+        });
+      } catch (error) {
+        if (live && !apiExceptionOf(error)) showToast('加载消费目录失败');
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, [deps]);
+
+  const allItems = useMemo(() => [...catalog.tabs[0], ...catalog.tabs[1], ...catalog.tabs[2]], [catalog]);
+  const findItem = useCallback((key: string) => allItems.find((e) => cartKey(e) === key), [allItems]);
+  const current = catalog.tabs[tab] ?? [];
+  const categories = useMemo(() => categoriesOf(current), [current]);
+  const classifyId = effectiveClassifyId(categories, selectedClassifyId);
+  const items = useMemo(() => filteredItems(current, keyword, classifyId), [current, keyword, classifyId]);
+
+  const pickClockType = async (currentType: number | undefined): Promise<number | undefined> => {
+    const options = catalog.clockTypes.map((t) => clockTypeLabel(t)).filter((l) => l !== '');
+    if (options.length === 0) return undefined;
+    const label = currentType === undefined ? null : clockTypeLabel(currentType) || null;
+    const chosen = await SelectionSheet.show(deps.themeColor(), options, label, '选择上钟方式');
+    return chosen === undefined ? undefined : (clockTypeCodeOf(chosen) ?? undefined);
+  };
+
+  const passesStock = async (entry: ConsumeItem): Promise<boolean> => {
+    const check = stockCheck(entry, quantityIn(cartRef.current, entry));
+    if (check.kind === 'refused') {
+      showToast(check.toast);
+      return false;
+    }
+    if (check.kind === 'confirm') {
+      return ConfirmSheet.show(check.message, check.title, { confirmText: check.confirmText });
+    }
+    return true;
+  };
+
+  const add = async (entry: ConsumeItem) => {
+    if (!(await passesStock(entry)) || !isMounted()) return;
+    if (entry.itemType !== ITEM_MAIN) {
+      setCart((c) => addOne(c, entry));
+      return;
+    }
+    if (catalog.clockTypes.length === 0) {
+      showToast(NO_SELF_DISPATCH);
+      return;
+    }
+    if (quantityIn(cartRef.current, entry) > 0) {
+      setCart((c) => addOne(c, entry));
+      return;
+    }
+    const type = await pickClockType(undefined);
+    if (type === undefined || !isMounted()) return;
+    setCart((c) => addOne(c, entry, type));
+  };
+
+  const changeClockType = async (entry: ConsumeItem) => {
+    const type = await pickClockType(cartRef.current.clockTypes.get(cartKey(entry)));
+    if (type !== undefined && isMounted()) setCart((c) => withClockType(c, entry, type));
+  };
+
+  /** Line by line; a line the platform accepted leaves the cart, so a retry never orders it twice. */
+  const submit = async () => {
+    if (totalCount(cartRef.current) === 0 || submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      for (const key of [...cartRef.current.lines.keys()]) {
+        const entry = findItem(key);
+        const quantity = cartRef.current.lines.get(key);
+        if (!entry || quantity === undefined) continue;
+        await deps.addConsumption({
+          clockType: orderClockType(cartRef.current, entry, catalog.defaultClockType),
+          itemId: entry.id,
+          itemType: entry.itemType,
+          quantity,
+          roomId: args.roomId,
+          roomNo: args.roomNo,
+          tagId: args.tagId,
+          techId: args.techId,
+        });
+        if (isMounted()) setCart((c) => removeKey(c, key));
+      }
+      if (isMounted()) onOrdered();
+    } catch (error) {
+      submittingRef.current = false;
+      if (!isMounted()) return;
+      setSubmitting(false);
+      if (!apiExceptionOf(error)) showToast('下单失败');
+    }
+  };
+
+  return {
+    loading,
+    tab,
+    setTab,
+    keyword,
+    setKeyword,
+    categories,
+    classifyId,
+    selectClassify: setSelectedClassifyId,
+    items,
+    cart,
+    submitting,
+    quantityOf: (entry: ConsumeItem) => quantityIn(cart, entry),
+    clockTypeOf: (entry: ConsumeItem) => cart.clockTypes.get(cartKey(entry)),
+    priceClockType: (entry: ConsumeItem) =>
+      quantityIn(cart, entry) > 0 ? orderClockType(cart, entry, catalog.defaultClockType) : null,
+    lineCount: cart.lines.size,
+    totalCount: totalCount(cart),
+    totalPrice: totalPrice(cart, findItem, catalog.defaultClockType),
+    add: (entry: ConsumeItem) => void add(entry),
+    remove: (entry: ConsumeItem) => setCart((c) => removeOne(c, entry)),
+    changeClockType: (entry: ConsumeItem) => void changeClockType(entry),
+    submit: () => void submit(),
+  };
+}
+
+export type AddConsumptionState = ReturnType<typeof useAddConsumption>;
