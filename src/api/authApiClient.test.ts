@@ -73,14 +73,7 @@ describe('AuthApiClient', () => {
       '/auth/verifyToken',
       { ...none, showLoading: false, showError: false, skipAuthRedirect: true },
     ],
-    [
-      'switchStore',
-      (a) => a.switchStore({ storeId: 2 }),
-      loginReply,
-      'POST',
-      '/auth/switchStore',
-      { ...none, ...quietRedirect },
-    ],
+    ['switchStore', (a) => a.switchStore({ storeId: 2 }), loginReply, 'POST', '/auth/switchStore', none],
     [
       'getAccessibleStores',
       (a) => a.getAccessibleStores(3),

@@ -6,8 +6,9 @@ import { AccessibleStore, ClientChallenge, LoginKey, LoginResponse, TokenInfo } 
 
 export type JsonBody = Readonly<Record<string, unknown>>;
 
-// Identity requests must never start the refresh-and-redirect path by themselves: the login,
-// store switch and SMS requests report bad credentials as business errors to their screen.
+// Identity requests must never start the refresh-and-redirect path by themselves: the login and
+// SMS requests report bad credentials as business errors to their screen. The store switch of a
+// signed-in user keeps the chain's default: a 401 there refreshes once, then ends the session.
 const NO_REFRESH_NO_REDIRECT = { skipAuthRedirect: true, skipTokenRefresh: true } as const;
 
 function payloadObject(data: unknown, what: string): Readonly<Record<string, unknown>> {
@@ -76,7 +77,7 @@ export class AuthApiClient {
   }
 
   async switchStore(body: JsonBody): Promise<LoginResponse> {
-    const data = await this.post('/auth/switchStore', body, NO_REFRESH_NO_REDIRECT);
+    const data = await this.post('/auth/switchStore', body);
     return LoginResponse.fromJson(payloadObject(data, 'switchStore'));
   }
 

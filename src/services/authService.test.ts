@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
-import { BusinessException } from '@/core/network/apiExceptions';
+import { BusinessException, UnauthorizedException } from '@/core/network/apiExceptions';
 import { DioClient } from '@/core/network/dioClient';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
@@ -216,6 +216,31 @@ describe('store switch', () => {
     expect(unauthorized).not.toHaveBeenCalled();
     expect((await auth.getAuthData())?.equals(before)).toBe(true);
     expect(await stores()).toHaveLength(2);
+  });
+
+  it('a switch refused with 401 refreshes the token once and is sent again', async () => {
+    await auth.loginWithPassword('tech001', 'demo1234');
+    await platform.dev('POST', '/__dev/identity/failNext', { path: '/auth/switchStore', status: 401 });
+    const after = await auth.switchStore(102);
+    expect(after.userInfo.storeId).toBe(102);
+    expect(await calls('/auth/refreshToken')).toBe(1);
+    expect(await calls('/auth/switchStore')).toBe(2);
+    expect(unauthorized).not.toHaveBeenCalled();
+  });
+
+  it('a switch of a session the platform no longer holds ends that session', async () => {
+    await auth.loginWithPassword('tech001', 'demo1234');
+    await platform.dev('POST', '/__dev/identity/revokeSessions');
+    const handling = vi.spyOn(DioClient, '_handleUnauthorized');
+    try {
+      const error = await auth.switchStore(102).catch((e: unknown) => e);
+      expect(apiExceptionOf(error)).toBe(UnauthorizedException.instance);
+      expect(handling).toHaveBeenCalledTimes(1);
+      await handling.mock.results[0]?.value;
+      expect(unauthorized).toHaveBeenCalledTimes(1);
+    } finally {
+      handling.mockRestore();
+    }
   });
 
   it('lists the accessible stores with device type 3', async () => {

@@ -202,9 +202,6 @@ export class AuthService {
   }
 
   async switchStore(storeId: number): Promise<AuthData> {
-    // The switch itself skips the chain's refresh (a refused switch must not end the session),
-    // so a token that is due is refreshed here first.
-    if (await this.shouldRefreshSoon()) await this.refreshSession();
     const device = await this.deviceFields();
     const reply = await this.api.switchStore({
       storeId,
