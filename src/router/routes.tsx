@@ -44,7 +44,7 @@ const table: RouteTable = {
   '/punch': placeholder('PunchView'),
   '/leave': placeholder('LeaveView'),
   '/leave-history': placeholder('LeaveHistoryView'),
-  '/booking-list': placeholder('BookingListView'),
+  '/booking-list': page(() => import('@/features/booking/BookingListPage')),
   '/add-booking': placeholder('AddBookingView'),
   '/my-customers': placeholder('MyCustomersView'),
   '/room-status': page(() => import('@/features/room-status/RoomStatusPage')),

@@ -1,0 +1,65 @@
+import { Button, Selector } from 'antd-mobile';
+import { useState } from 'react';
+import { clampDate, currentYearBounds, type DayChoice, QUICK_DAYS } from './bookingDay';
+import { CalendarIcon } from './bookingIcons';
+import styles from './bookingList.module.css';
+import { formatFilterDate } from './bookingFilterResult';
+import { SheetTitle } from './SheetTitle';
+import { showDatePicker } from './showDatePicker';
+
+interface Props {
+  readonly initial: DayChoice;
+  readonly now: () => number;
+  /** Closes the sheet with the choice to apply, or none. */
+  readonly close: (choice?: DayChoice) => void;
+}
+
+/** The booking list's day filter: edits a copy and applies it only on "确定". */
+export function BookingDayFilterSheet({ initial, now, close }: Props) {
+  const [choice, setChoice] = useState<DayChoice>(initial);
+
+  const pickDate = async () => {
+    const today = new Date(now());
+    const { min, max } = currentYearBounds(today);
+    const picked = await showDatePicker({ min, max, initial: clampDate(choice.custom ?? today, min, max) });
+    if (picked) setChoice({ quick: null, custom: picked });
+  };
+
+  return (
+    <div className={styles.sheet} data-sheet="booking-day-filter">
+      <SheetTitle title="筛选" onClose={() => close()} />
+      <div className={styles.sheetBody}>
+        <div className={styles.sectionTitle}>预约日期</div>
+        <Selector
+          className={styles.selector}
+          columns={2}
+          showCheckMark={false}
+          options={QUICK_DAYS.map((q) => ({ label: q, value: q }))}
+          value={choice.quick ? [choice.quick] : []}
+          onChange={(v) => {
+            if (v[0]) setChoice({ quick: v[0], custom: null });
+          }}
+        />
+        <div className={styles.sectionTitle}>自定义日期</div>
+        <button type="button" className={styles.dateField} onClick={() => void pickDate()}>
+          <span className={choice.custom ? styles.dateValue : styles.datePlaceholder}>
+            {choice.custom ? formatFilterDate(choice.custom) : '选择日期'}
+          </span>
+          <CalendarIcon size={18} />
+        </button>
+      </div>
+      <div className={styles.sheetButtons}>
+        <Button
+          fill="outline"
+          className={styles.reset}
+          onClick={() => setChoice({ quick: '今天', custom: null })}
+        >
+          重置
+        </Button>
+        <Button color="primary" className={styles.apply} onClick={() => close(choice)}>
+          确定
+        </Button>
+      </div>
+    </div>
+  );
+}

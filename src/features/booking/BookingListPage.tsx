@@ -1,0 +1,42 @@
+import { useCallback } from 'react';
+import { useNow } from '@/utils/useNow';
+import { BookingDayFilterSheet } from './BookingDayFilterSheet';
+import { showBookingDetailSheet } from './BookingDetailSheet';
+import type { DayChoice } from './bookingDay';
+import { useBookingDeps } from './bookingDeps';
+import { BookingListView } from './BookingListView';
+import { showBookingSheet } from './showBookingSheet';
+import { useBookingList } from './useBookingList';
+
+/** "/booking-list": the technician's bookings of one business day. */
+export default function BookingListPage() {
+  const deps = useBookingDeps();
+  const showSheet = useCallback(
+    (detail: Parameters<typeof showBookingDetailSheet>[1], onChanged: () => void) =>
+      showBookingDetailSheet(deps, detail, onChanged),
+    [deps],
+  );
+  const vm = useBookingList(showSheet);
+  // Row times are relative to today; a minute's precision is enough.
+  const now = useNow(60_000, true, deps);
+
+  const openFilter = async () => {
+    const next = await showBookingSheet<DayChoice>(deps, (close) => (
+      <BookingDayFilterSheet initial={vm.choice} now={deps.now} close={close} />
+    ));
+    if (next) vm.setChoice(next);
+  };
+
+  return (
+    <BookingListView
+      tab={vm.tab}
+      onTab={vm.setTab}
+      body={vm.body}
+      now={now}
+      onFilter={() => void openFilter()}
+      onRefresh={vm.refresh}
+      onOpen={vm.openDetail}
+      onAdd={() => void vm.addBooking()}
+    />
+  );
+}

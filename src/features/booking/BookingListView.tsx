@@ -1,0 +1,58 @@
+import { Button, Empty, PullToRefresh } from 'antd-mobile';
+import { AppLoading } from '@/widgets/AppLoading';
+import { PageHeader } from '@/widgets/PageHeader';
+import { BookingCard } from './BookingCard';
+import { BOOKING_TABS } from './bookingDisplay';
+import { CalendarIcon, PlusIcon, TuneIcon } from './bookingIcons';
+import styles from './bookingList.module.css';
+import { StatusChips } from './StatusChips';
+import type { BookingListBody } from './useBookingList';
+
+interface Props {
+  readonly tab: number;
+  readonly onTab: (tab: number) => void;
+  readonly body: BookingListBody;
+  readonly now: number;
+  readonly onFilter: () => void;
+  readonly onRefresh: () => void;
+  readonly onOpen: (id: number) => void;
+  readonly onAdd: () => void;
+}
+
+/** "预约列表": status chips, the day's bookings and the add button. */
+export function BookingListView({ tab, onTab, body, now, onFilter, onRefresh, onOpen, onAdd }: Props) {
+  return (
+    <div className={styles.page}>
+      <PageHeader
+        title="预约列表"
+        right={
+          <Button fill="none" className={styles.filterButton} aria-label="筛选" onClick={onFilter}>
+            <TuneIcon size={22} />
+            {/* A quick choice or a custom date is always set. */}
+            <span className={styles.dot} />
+          </Button>
+        }
+      />
+      <StatusChips labels={BOOKING_TABS} selected={tab} onSelect={onTab} />
+      <div className={styles.body}>
+        {body.kind === 'loading' && <AppLoading />}
+        {body.kind === 'empty' && (
+          <Empty className={styles.empty} image={<CalendarIcon size={64} />} description="暂无预约记录" />
+        )}
+        {body.kind === 'list' && (
+          <PullToRefresh onRefresh={async () => onRefresh()}>
+            <div className={styles.list}>
+              {body.bookings.map((b) => (
+                <BookingCard key={b.id} booking={b} now={now} onOpen={onOpen} />
+              ))}
+            </div>
+          </PullToRefresh>
+        )}
+      </div>
+      <Button color="primary" shape="rounded" className={styles.fab} onClick={onAdd}>
+        <PlusIcon size={20} />
+        新增预约
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { CapsuleTabs } from 'antd-mobile';
+import styles from './bookingList.module.css';
+
+interface Props {
+  readonly labels: readonly string[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}
+
+/** The status tabs as pill chips in a horizontally scrolling row. */
+export function StatusChips({ labels, selected, onSelect }: Props) {
+  return (
+    <CapsuleTabs
+      className={styles.tabs}
+      activeKey={String(selected)}
+      onChange={(key) => onSelect(Number(key))}
+    >
+      {labels.map((label, i) => (
+        <CapsuleTabs.Tab key={String(i)} title={label} />
+      ))}
+    </CapsuleTabs>
+  );
+}
