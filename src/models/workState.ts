@@ -21,6 +21,9 @@ export const OFF_WORK_STATUS = 5;
 /** Dispatch status of a dispatch that has not started yet. */
 export const DISPATCH_NOT_STARTED = 1;
 
+/** Dispatch status of a dispatch whose service is running. */
+export const DISPATCH_IN_SERVICE = 2;
+
 export class CurrentDispatch extends defineModel('CurrentDispatch', {
   dispatchId: field.int(),
   roomId: field.intOr(),
@@ -69,22 +72,21 @@ export class CurrentDispatch extends defineModel('CurrentDispatch', {
   }
 }
 
-export const WorkCardStatus = defineEnum('WorkCardStatus', {
-  idle: 0,
-  awaitingCheckIn: 1,
-  dispatched: 2,
-  working: 3,
-  overtime: 4,
-});
+export const WorkCardStatus = defineEnum(
+  'WorkCardStatus',
+  { idle: 0, awaitingCheckIn: 1, dispatched: 2, working: 3, overtime: 4 },
+  {
+    labels: {
+      idle: '空闲中',
+      awaitingCheckIn: '待报到',
+      dispatched: '待报钟',
+      working: '上钟中',
+      overtime: '已超时',
+    },
+    fallback: '',
+  },
+);
 export type WorkCardStatus = EnumMember<typeof WorkCardStatus>;
-
-export const WORK_CARD_STATUS_LABELS: Readonly<Record<WorkCardStatus, string>> = Object.freeze({
-  idle: '空闲中',
-  awaitingCheckIn: '待报到',
-  dispatched: '待报钟',
-  working: '上钟中',
-  overtime: '已超时',
-});
 
 export class TechnicianWorkState extends defineModel('TechnicianWorkState', {
   workStatus: field.intOr(),
@@ -131,7 +133,7 @@ export class TechnicianWorkState extends defineModel('TechnicianWorkState', {
   statusLabelAt(nowMs: number): string {
     if (this.isOffBoard) return '已下牌';
     if (this.showsEnterWaiting) return '未待钟';
-    return WORK_CARD_STATUS_LABELS[this.cardStatusAt(nowMs)];
+    return WorkCardStatus.labelOf(this.cardStatusAt(nowMs));
   }
 
   get statusLabel(): string {

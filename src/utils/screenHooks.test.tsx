@@ -92,7 +92,7 @@ describe('useAction', () => {
     const { result, unmount } = renderHook(() =>
       useAction(() => gate.promise, { failure: '保存失败', success: '已保存' }),
     );
-    let run: Promise<void | undefined> = Promise.resolve();
+    let run: Promise<unknown> = Promise.resolve();
     act(() => {
       run = result.current.run();
     });

@@ -4,11 +4,11 @@ import { apiExceptionOf, extractErrorMessage } from '@/core/network/errorUtils';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { useMounted } from './useMounted';
 
-export interface ActionTexts<R> {
+export interface ActionTexts<A extends unknown[], R> {
   /** Toast for a failure the HTTP layer did not already show (it toasts every platform error). */
-  readonly failure?: string;
+  readonly failure?: string | ((...args: A) => string);
   /** Toast after success: fixed, or built from the result (null for none). */
-  readonly success?: string | ((result: R) => string | null);
+  readonly success?: string | ((result: R, ...args: A) => string | null);
 }
 
 export interface Action<A extends unknown[], R> {
@@ -19,6 +19,11 @@ export interface Action<A extends unknown[], R> {
    * Never rejects: a failure is toasted by the rule above and settles with undefined.
    */
   run(...args: A): Promise<R | undefined>;
+  /**
+   * Turns the busy indicator off (while the action waits for the user's choice in a sheet) and
+   * on again; a second run stays refused until the first has ended.
+   */
+  showBusy(on: boolean): void;
 }
 
 /**
@@ -38,7 +43,7 @@ function failureText(error: unknown, failure: string | undefined): string | unde
  */
 export function useAction<A extends unknown[], R>(
   body: (...args: A) => Promise<R>,
-  texts: ActionTexts<R> = {},
+  texts: ActionTexts<A, R> = {},
 ): Action<A, R> {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -54,13 +59,14 @@ export function useAction<A extends unknown[], R>(
       const { body: current, texts: t } = latest.current;
       try {
         const result = await current(...args);
-        const success = typeof t.success === 'function' ? t.success(result) : t.success;
+        const success = typeof t.success === 'function' ? t.success(result, ...args) : t.success;
         if (isMounted() && success) showToast(success);
         return result;
       } catch (error) {
-        const text = failureText(error, t.failure);
+        const failure = typeof t.failure === 'function' ? t.failure(...args) : t.failure;
+        const text = failureText(error, failure);
         if (isMounted() && text) showToast(text);
-        console.log(`${t.failure ?? '操作失败'}: ${String(error)}`);
+        console.log(`${failure ?? '操作失败'}: ${String(error)}`);
         return undefined;
       } finally {
         running.current = false;
@@ -70,5 +76,12 @@ export function useAction<A extends unknown[], R>(
     [isMounted],
   );
 
-  return { busy, run };
+  const showBusy = useCallback(
+    (on: boolean) => {
+      if (running.current && isMounted()) setBusy(on);
+    },
+    [isMounted],
+  );
+
+  return { busy, run, showBusy };
 }

@@ -20,3 +20,18 @@ export function useNow(intervalMs: number, active = true, source: NowSource = cl
   }, [intervalMs, active, source]);
   return active ? now : source.now();
 }
+
+/**
+ * Re-renders the caller once when the clock passes `atMs` (null: never). For a screen whose
+ * look changes at a known moment (a service running over its end) without ticking every second.
+ */
+export function useRenderAfter(atMs: number | null, source: NowSource = clock): void {
+  const [, passed] = useState(0);
+  useEffect(() => {
+    if (atMs === null) return;
+    const wait = atMs - source.now();
+    if (wait < 0) return;
+    const id = setTimeout(() => passed((n) => n + 1), wait + 1);
+    return () => clearTimeout(id);
+  }, [atMs, source]);
+}

@@ -276,3 +276,50 @@ export const PersonOutlineIcon = (p: IconProps) => (
     <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" />
   </Svg>
 );
+
+export const WifiIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M2 8.8a15 15 0 0 1 20 0M5 12.3a10 10 0 0 1 14 0M8.5 15.8a5 5 0 0 1 7 0" />
+    <circle cx="12" cy="19.5" r="0.8" />
+  </Svg>
+);
+
+export const WarningIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M12 3.5l9.5 16.5h-19z" />
+    <path d="M12 10v4.5M12 17.3v.2" />
+  </Svg>
+);
+
+export const CancelCircleIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M9 9l6 6M15 9l-6 6" />
+  </Svg>
+);
+
+export const CheckCircleOutlineIcon = (p: IconProps) => (
+  <Svg {...p} strokeWidth={1.5}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 12.3l2.7 2.7L16 9.7" />
+  </Svg>
+);
+
+export const ChevronLeftIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M15 5l-7 7 7 7" />
+  </Svg>
+);
+
+export const ChevronRightIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M9 5l7 7-7 7" />
+  </Svg>
+);
+
+export const CalendarIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </Svg>
+);

@@ -10,9 +10,8 @@ import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { type FakeFloor, fakeFloor, rules, todayStatus, workState } from './fakeWorkFloor.test-helpers';
 import { HomeWorkStatusCard } from './HomeWorkStatusCard';
-import { WorkFloorDepsContext } from './workFloorDeps';
+import { WorkFloorDeps } from './workFloorDeps';
 
-const THEME = 0xffd22222;
 const NOW = new Date(2024, 4, 10, 14, 0, 0).getTime();
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -43,9 +42,9 @@ const setupUser = () => userEvent.setup({ pointerEventsCheck: 0 });
 function mount(floor: FakeFloor, userId = 7) {
   return render(
     <Provider store={appStore}>
-      <WorkFloorDepsContext.Provider value={floor.deps}>
-        <HomeWorkStatusCard themeColor={THEME} userId={userId} />
-      </WorkFloorDepsContext.Provider>
+      <WorkFloorDeps.Context value={floor.deps}>
+        <HomeWorkStatusCard userId={userId} />
+      </WorkFloorDeps.Context>
     </Provider>,
   );
 }
@@ -126,8 +125,8 @@ describe('HomeWorkStatusCard display', () => {
     const running = status === 'working' || status === 'overtime';
     expect(screen.queryByText('今日排班') === null).toBe(running);
     if (status !== 'idle') {
-      const cell = screen.getByTestId('work-status-remaining').parentElement;
-      expect(cell?.classList.contains('home-card-blink')).toBe(status === 'overtime');
+      const cell = screen.getByTestId('work-status-remaining');
+      expect(/blink/.test(cell.className)).toBe(status === 'overtime');
     }
   });
 

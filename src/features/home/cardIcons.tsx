@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { type IconProps, IconSvg } from '@/widgets/Icons';
 
-const Svg = (p: IconProps & { readonly children: ReactNode }) => <IconSvg size={16} block {...p} />;
+const Svg = (p: IconProps & { readonly children: ReactNode; readonly strokeWidth?: number }) => (
+  <IconSvg size={16} block {...p} />
+);
 
 export const LoginIcon = (p: IconProps) => (
   <Svg {...p}>
@@ -112,10 +114,19 @@ export const WarningIcon = (p: IconProps) => (
   </Svg>
 );
 
-/** The door glyph of the room cell, as line-glyph markup on a 24 × 24 box. */
-export const DOOR_GLYPH =
-  '<path d="M6 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17"/><path d="M3 21h18"/><circle cx="14.5" cy="12.5" r="1" {a}/>';
+/** The door of the room cell, its knob filled. */
+export const DoorIcon = (p: IconProps) => (
+  <Svg strokeWidth={1.8} {...p}>
+    <path d="M6 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17" />
+    <path d="M3 21h18" />
+    <circle cx="14.5" cy="12.5" r="1" fill="currentColor" stroke="none" opacity={0.9} />
+  </Svg>
+);
 
-/** A map pin with a check mark, drawn on the 32 × 32 box of `QuickActionGlyph`. */
-export const MAP_PIN_CHECK_GLYPH =
-  '<path d="M16 29s-9-8.5-9-15a9 9 0 0 1 18 0c0 6.5-9 15-9 15z"/><path d="M12 14l3 3 5-6" stroke="{accent}"/>';
+/** A map pin with a check mark; the mark takes the class `accentClass` for its colour. */
+export const MapPinCheckIcon = (p: IconProps & { readonly accentClass?: string }) => (
+  <Svg strokeWidth={1.5} {...p}>
+    <path d="M12 21.75s-6.75-6.375-6.75-11.25a6.75 6.75 0 0 1 13.5 0c0 4.875-6.75 11.25-6.75 11.25z" />
+    <path d="M9 10.5l2.25 2.25 3.75-4.5" className={p.accentClass} />
+  </Svg>
+);

@@ -1,11 +1,12 @@
 import type { Atom } from 'jotai';
-import { createContext, useContext } from 'react';
 import type { MyPositionRank } from '@/models/rankings';
 import type { TechnicianWorkState } from '@/models/workState';
 import type { AsyncValue, NotifierProvider } from '@/providers/holder';
 import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
+import { featureDeps } from '@/utils/featureDeps';
 import type { TagBoardLoader } from '@/widgets/SelectRoomTagSheet';
+import { appWorkFloorDeps } from './appWorkFloorDeps';
 
 /** The work-state holder's actions that the card calls; each sends one request, then reloads. */
 export interface WorkStateActions {
@@ -35,11 +36,5 @@ export interface WorkFloorDeps {
   readonly addClock?: () => Promise<void>;
 }
 
-export const WorkFloorDepsContext = createContext<WorkFloorDeps | null>(null);
-
-/** The card's holders and routes, given by the home screen (or a test). */
-export function useWorkFloorDeps(): WorkFloorDeps {
-  const deps = useContext(WorkFloorDepsContext);
-  if (!deps) throw new Error('work floor is not wired');
-  return deps;
-}
+/** The card's holders and routes: the app's own unless a test provides fakes. */
+export const WorkFloorDeps = featureDeps<WorkFloorDeps>('WorkFloorDeps', () => appWorkFloorDeps);

@@ -1,0 +1,60 @@
+import type { CurrentDispatch, WorkCardStatus } from '@/models/workState';
+import { useNow } from '@/utils/useNow';
+import { ClockIcon, DoorIcon, SpaIcon } from './cardIcons';
+import styles from './HomeWorkStatusCard.module.css';
+import { remainingText } from './workCardFormat';
+
+/** The countdown: the only part of the card that re-renders every second. */
+function RemainingTime({
+  status,
+  dispatch,
+  blink,
+}: {
+  readonly status: WorkCardStatus;
+  readonly dispatch: CurrentDispatch | null;
+  readonly blink: string;
+}) {
+  const now = useNow(1000, status === 'working' || status === 'overtime');
+  return (
+    <div
+      data-testid="work-status-remaining"
+      className={`${styles.value} ${styles.center} ${styles.remaining}${blink}`}
+    >
+      {remainingText(status, dispatch, now)}
+    </div>
+  );
+}
+
+/** Room, remaining time and project duration, captions above values on one baseline. */
+export function ServiceFigures({
+  status,
+  dispatch,
+}: {
+  readonly status: WorkCardStatus;
+  readonly dispatch: CurrentDispatch | null;
+}) {
+  const blink = status === 'overtime' ? ` ${styles.blink}` : '';
+  return (
+    <div className={styles.figures}>
+      <div className={`${styles.caption} ${styles.start}`}>
+        <DoorIcon size={14} />
+        服务房间
+      </div>
+      <div className={`${styles.caption} ${styles.center}${blink}`}>
+        <ClockIcon size={14} />
+        剩余时间
+      </div>
+      <div className={`${styles.caption} ${styles.end}`}>
+        <SpaIcon size={14} />
+        项目时长
+      </div>
+      <div data-testid="work-status-room" className={`${styles.value} ${styles.start}`}>
+        {dispatch?.roomNo ? dispatch.roomNo : '--'}
+      </div>
+      <RemainingTime status={status} dispatch={dispatch} blink={blink} />
+      <div data-testid="work-status-duration" className={`${styles.value} ${styles.end}`}>
+        {dispatch ? `${dispatch.standardDuration}分钟` : '--'}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { reportError } from '@/core/report';
+import { clock } from '@/core/time/clock';
+import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
+import {
+  type CurrentDispatch,
+  DISPATCH_IN_SERVICE,
+  type TechnicianWorkState,
+  type WorkCardStatus,
+} from '@/models/workState';
+import { read } from '@/providers/holder';
+import { themeProvider } from '@/providers/themeProvider';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useAction } from '@/utils/useAction';
+import { useMounted } from '@/utils/useMounted';
+import { useRenderAfter } from '@/utils/useNow';
+import { ClockInTagCheck } from '@/widgets/ClockInTagCheck';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { SelectRoomTagSheet } from '@/widgets/SelectRoomTagSheet';
+import { isAttendanceExempt, needsClockInReminder, serviceTimerArgs } from './workCardFormat';
+import { WorkFloorDeps } from './workFloorDeps';
+
+/** One work-state request of the card with the toasts it ends in. */
+interface CardJob {
+  readonly send: () => Promise<boolean | undefined>;
+  readonly success: string | null;
+  readonly failure: string;
+}
+
+export interface WorkStatusCardModel {
+  /** The first load has not answered yet. */
+  readonly loading: boolean;
+  readonly current: TechnicianWorkState | null;
+  readonly config: AttendanceConfigRsp | null;
+  readonly today: TodayStatusRsp | null;
+  readonly exempt: boolean;
+  readonly status: WorkCardStatus;
+  readonly busy: boolean;
+  readonly canToggleBoard: boolean;
+  readonly showsClockInReminder: boolean;
+  readonly deps: WorkFloorDeps;
+  readonly openPunch: () => void;
+  readonly enterWaiting: () => void;
+  readonly goOnBoard: () => void;
+  readonly goOffBoard: () => void;
+  readonly checkIn: (dispatchId: number) => void;
+  readonly clockIn: (dispatchId: number) => void;
+  readonly openTimer: (dispatch: CurrentDispatch) => void;
+}
+
+// The look-ups swallow their own failures; only a failing listener could end up here.
+const logAttendanceFailure = (e: unknown) => reportError('考勤信息刷新失败', e);
+
+const logged = (p: Promise<unknown>) => {
+  void p.catch((e) => console.log(`工作状态操作失败: ${String(e)}`));
+};
+
+/** The technician's live work state, today's attendance and the actions that drive them. */
+export function useWorkStatusCard(userId: number): WorkStatusCardModel {
+  const deps = useFeatureDeps(WorkFloorDeps);
+  const workState = useAtomValue(deps.workState);
+  useAtomValue(deps.permissionCounter);
+  const theme = useAtomValue(themeProvider);
+  const [attendance] = useState(() => read(deps.attendanceService));
+  const [, attendanceChanged] = useReducer((n: number) => n + 1, 0);
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    const onChange = () => {
+      if (isMounted()) attendanceChanged();
+    };
+    attendance.addListener(onChange);
+    void attendance.fetchConfig(userId).catch(logAttendanceFailure);
+    void attendance.fetchTodayStatus(userId).catch(logAttendanceFailure);
+    return () => attendance.removeListener(onChange);
+  }, [attendance, isMounted, userId]);
+
+  const current: TechnicianWorkState | null = workState.hasValue ? (workState.value ?? null) : null;
+
+  // A change of the on-duty flag (from a known value, also to none) reloads today's attendance.
+  const onDuty = current?.isOnDuty;
+  const lastOnDuty = useRef<boolean | undefined>(onDuty);
+  useEffect(() => {
+    const previous = lastOnDuty.current;
+    lastOnDuty.current = onDuty;
+    if (previous !== undefined && previous !== onDuty) {
+      void attendance.fetchTodayStatus(userId).catch(logAttendanceFailure);
+    }
+  }, [onDuty, attendance, userId]);
+
+  // The card turns to overtime when the service passes its end; the countdown ticks on its own.
+  const dispatch = current?.currentDispatch ?? null;
+  useRenderAfter(dispatch?.effectiveEndTime?.getTime() ?? null);
+  const status: WorkCardStatus = current ? current.cardStatusAt(clock.now()) : 'idle';
+
+  const work = useAction((job: CardJob) => job.send(), {
+    success: (_r, job) => job.success,
+    failure: (job) => job.failure,
+  });
+  const notifier = () => deps.workState.notifier;
+  const job = (send: () => Promise<unknown>, success: string | null, failure: string): CardJob => ({
+    send: async () => {
+      await send();
+      return true;
+    },
+    success,
+    failure,
+  });
+
+  const setOnBoard = (onBoard: boolean) =>
+    work.run(
+      job(
+        async () => {
+          await notifier().setOnBoard(onBoard);
+          // Going on or off the board moves the rotation rank as a board change does.
+          deps.positionRank.notifier.invalidate();
+        },
+        onBoard ? '已上牌' : '已下牌',
+        onBoard ? '上牌失败' : '下牌失败',
+      ),
+    );
+
+  const clockOut = (dispatchId: number) =>
+    work.run(job(() => notifier().clockOut(dispatchId), null, '下钟失败'));
+
+  const openTimer = async (d: CurrentDispatch) => {
+    const result = await deps.push('/service-timer', serviceTimerArgs(d, clock.now()));
+    if (result?.action === 'finish_service' && isMounted()) await clockOut(d.dispatchId);
+    else if (result?.action === 'add_clock' && isMounted()) await deps.addClock?.();
+  };
+
+  const enterScreenSaverAfterClockIn = async (dispatchId: number) => {
+    if (!(await deps.autoEnterScreenSaver())) return;
+    const next = (await notifier().future)?.currentDispatch ?? null;
+    if (isMounted() && next && next.dispatchId === dispatchId && next.status === DISPATCH_IN_SERVICE) {
+      await openTimer(next);
+    }
+  };
+
+  /** Finds the hand tag (a pick among the room's tags, or a check of the one in use), then starts. */
+  const sendClockIn = async (dispatchId: number): Promise<boolean> => {
+    const d = read(deps.workState).value?.currentDispatch ?? null;
+    const roomId = d?.roomId ?? 0;
+    const roomNo = d?.roomNo ?? null;
+    let tagToCheck = d?.tagNo ?? '';
+    let tagId: number | null = null;
+    let tagNo: string | null = null;
+    if (tagToCheck === '' && roomId >= 1 && roomNo !== null && roomNo !== '') {
+      const resolution = await SelectRoomTagSheet.resolveInRoom(roomId, roomNo, theme, {
+        onPicking: () => work.showBusy(false),
+        isMounted,
+        loadTagBoard: deps.loadTagBoard,
+      });
+      if (!resolution || !isMounted()) return false;
+      tagId = resolution.tag?.id ?? null;
+      tagNo = resolution.tag?.tagNo ?? null;
+      if (!resolution.picked) tagToCheck = resolution.tag?.tagNo ?? '';
+    }
+    if (tagToCheck !== '') {
+      work.showBusy(false);
+      const confirmed = await ClockInTagCheck.confirm(d?.projectName ?? '', roomNo, tagToCheck, theme);
+      if (!confirmed || !isMounted()) return false;
+    }
+    work.showBusy(true);
+    await notifier().clockIn(dispatchId, tagId, tagNo);
+    return true;
+  };
+
+  const clockIn = async (dispatchId: number) => {
+    const started = await work.run({
+      send: () => sendClockIn(dispatchId),
+      success: null,
+      failure: '报钟失败',
+    });
+    if (started) await enterScreenSaverAfterClockIn(dispatchId);
+  };
+
+  const goOffBoard = async () => {
+    if (work.busy) return;
+    const confirmed = await ConfirmSheet.show(
+      '下牌后不参与轮钟。重新上牌按门店的进队位置排，原来的排位不保留。',
+      '确定下牌吗？',
+      { confirmText: '下牌' },
+    );
+    if (confirmed && isMounted()) await setOnBoard(false);
+  };
+
+  const config = attendance.config;
+  const today = attendance.todayStatus;
+  const exempt = isAttendanceExempt(config);
+  const hasPermission = (code: string) => deps.hasPermission(code);
+
+  return {
+    loading: !workState.hasValue && workState.isLoading,
+    current,
+    config,
+    today,
+    exempt,
+    status,
+    busy: work.busy,
+    canToggleBoard:
+      config !== null && !exempt && !!current?.isIdleOnDuty && hasPermission('technician:off_duty'),
+    showsClockInReminder: !!current?.isOnDuty && needsClockInReminder(config, today, hasPermission),
+    deps,
+    openPunch: () => {
+      void deps.push('/punch').catch((e) => console.log(`打开打卡页失败: ${String(e)}`));
+    },
+    enterWaiting: () =>
+      logged(
+        work.run(
+          job(
+            async () => {
+              await notifier().enterWaiting();
+              // Entering the queue moves the rotation rank as a board change does.
+              deps.positionRank.notifier.invalidate();
+            },
+            '已待钟',
+            '待钟失败',
+          ),
+        ),
+      ),
+    goOnBoard: () => logged(setOnBoard(true)),
+    goOffBoard: () => logged(goOffBoard()),
+    checkIn: (dispatchId) => logged(work.run(job(() => notifier().checkIn(dispatchId), null, '报到失败'))),
+    clockIn: (dispatchId) => logged(clockIn(dispatchId)),
+    openTimer: (d) => logged(openTimer(d)),
+  };
+}
