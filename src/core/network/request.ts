@@ -6,12 +6,15 @@ export type PathParams = Readonly<Record<string, string | number | boolean>>;
 
 /**
  * Fills "{name}" placeholders: `buildPath('/technicians/{id}/clockIn', { id })`. Every value is
- * percent-encoded as one path segment, so a value can never add a segment or a query.
+ * percent-encoded as one path segment, so a value can never add a segment or a query. A value of
+ * "." or ".." is refused: URL parsers remove such a segment even percent-encoded.
  */
 export function buildPath(template: string, params: PathParams = {}): string {
   return template.replace(/\{(\w+)\}/g, (_m, name: string) => {
     if (!Object.hasOwn(params, name)) throw new Error(`路径参数缺失：${name}`);
-    return encodeURIComponent(String(params[name]));
+    const value = String(params[name]);
+    if (value === '.' || value === '..') throw new Error(`路径参数无效：${name}`);
+    return encodeURIComponent(value);
   });
 }
 
