@@ -52,6 +52,7 @@ const table: RouteTable = {
   '/performance-rank': placeholder('PerformanceRankView'),
   '/room-consumption': page(() => import('@/features/consumption/RoomConsumptionPage')),
   '/tag-consumption': page(() => import('@/features/consumption/TagConsumptionPage')),
+  '/add-consumption': page(() => import('@/features/consumption/AddConsumptionPage')),
   '/service-timer': page(() => import('@/features/service-timer/ServiceTimerView')),
   '/booking-filter': placeholder('BookingFilterView'),
   '/attendance-records': placeholder('AttendanceRecordsView'),
