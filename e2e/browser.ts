@@ -31,6 +31,8 @@ export interface AppSession {
   screenshot(name: string): Promise<void>;
   /** Resolves once the page has logged a line containing `text` (since it was opened). */
   waitForLog(text: string, timeoutMs?: number): Promise<void>;
+  /** How many lines the page has logged that contain `text` (since it was opened). */
+  countLogs(text: string): number;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,9 @@ export async function openApp(): Promise<AppSession> {
         if (Date.now() > until) throw new Error(`no log line with ${text}`);
         await new Promise((r) => setTimeout(r, 100));
       }
+    },
+    countLogs(text) {
+      return logs.filter((l) => l.includes(text)).length;
     },
     async close() {
       await browser.close();
