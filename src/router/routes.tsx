@@ -26,9 +26,10 @@ const table: RouteTable = {
   '/': page(() => import('@/features/splash/SplashView')),
   '/login': page(() => import('@/features/auth/LoginView')),
   '/main': page(async () => {
-    const [{ MainScreen }, { default: HomeView }] = await Promise.all([
+    const [{ MainScreen }, { default: HomeView }, { default: ProfilePage }] = await Promise.all([
       import('@/features/main/MainScreen'),
       import('@/features/home/HomeView'),
+      import('@/features/profile/ProfilePage'),
     ]);
     // Tabs whose screens have not landed yet stand in with their names.
     const tab = (name: string) => () => (
@@ -36,7 +37,7 @@ const table: RouteTable = {
         {name}
       </div>
     );
-    const tabs = [HomeView, tab('PerformanceView'), tab('MessageView'), tab('ProfileView')] as const;
+    const tabs = [HomeView, tab('PerformanceView'), tab('MessageView'), ProfilePage] as const;
     return { default: () => <MainScreen parts={{ tabs }} /> };
   }),
   '/commission': placeholder('CommissionView'),

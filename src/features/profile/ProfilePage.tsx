@@ -1,0 +1,7 @@
+import { ProfileView } from './ProfileView';
+import { useProfile } from './useProfile';
+
+/** The main screen's fourth tab. */
+export default function ProfilePage() {
+  return <ProfileView m={useProfile()} />;
+}
