@@ -77,6 +77,25 @@ export class AxiosTransport {
       // The browser writes the multipart boundary itself.
       for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
     }
+    // The connect time-out, in the form a browser allows: the reply must begin within it. The
+    // first progress of the reply (or its end) clears it; the receive time-out covers the rest.
+    const connect = new AbortController();
+    let connectTimedOut = false;
+    const connectTimer =
+      req.connectTimeoutMs > 0
+        ? setTimeout(() => {
+            connectTimedOut = true;
+            connect.abort();
+          }, req.connectTimeoutMs)
+        : undefined;
+    const replyBegan = () => clearTimeout(connectTimer);
+    const callerAbort = () => connect.abort();
+    if (req.signal?.aborted) connect.abort();
+    req.signal?.addEventListener('abort', callerAbort, { once: true });
+    const onDownloadProgress: RequestConfig['onDownloadProgress'] = (event) => {
+      replyBegan();
+      req.onDownloadProgress?.(event);
+    };
     let res: AxiosResponse<ArrayBuffer>;
     try {
       res = await this.ax.request<ArrayBuffer>({
@@ -90,13 +109,24 @@ export class AxiosTransport {
         responseType: 'arraybuffer',
         transformResponse: [(d: unknown) => d],
         timeout: req.receiveTimeoutMs,
-        signal: req.signal,
-        onDownloadProgress: req.onDownloadProgress,
+        signal: connect.signal,
+        onDownloadProgress,
         onUploadProgress: req.onUploadProgress,
         validateStatus: () => true,
       });
     } catch (e) {
+      if (connectTimedOut) {
+        throw new HttpClientError({
+          kind: 'connectionTimeout',
+          request: req,
+          error: e,
+          message: `连接超时（${req.connectTimeoutMs} ms）`,
+        });
+      }
       throw this.failure(e, req);
+    } finally {
+      replyBegan();
+      req.signal?.removeEventListener('abort', callerAbort);
     }
     const bytes = toBytes(res.data);
     const response: HttpResponse = {
