@@ -182,7 +182,7 @@ describe('HomeWorkStatusCard display', () => {
       expect(screen.getByTestId('schedule-shift')).toHaveTextContent('0900-2130');
   });
 
-  it('shows the loading card before the first value and the check-in prompt after a failed load', async () => {
+  it('shows the loading card before the first value and a failure, not the check-in prompt, after a failed load', async () => {
     const floor = fakeFloor({ state: null });
     let fail: (e: unknown) => void = () => {};
     floor.holder.nextLoad = new Promise((_, reject) => {
@@ -191,7 +191,8 @@ describe('HomeWorkStatusCard display', () => {
     mount(floor);
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     act(() => fail(new Error('down')));
-    expect(await screen.findByText('请先打卡上班')).toBeInTheDocument();
+    expect(await screen.findByText('工作状态加载失败')).toBeInTheDocument();
+    expect(screen.queryByText('请先打卡上班')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Spinner } from '@/widgets/Spinner';
 import { CardHeader } from './CardHeader';
+import { CardLoadFailed } from './CardLoadFailed';
 import { CardPill } from './CardPill';
 import { CheckInPrompt } from './CheckInPrompt';
 import { ClockInReminder } from './ClockInReminder';
@@ -55,6 +56,9 @@ export function HomeWorkStatusCard({ userId }: HomeWorkStatusCardProps) {
       </section>
     );
   }
+
+  // Not knowing the state is not "not clocked in": say so and offer a retry.
+  if (card.loadFailed) return <CardLoadFailed onRetry={card.retry} />;
 
   if (!current || !(current.isOnDuty || current.currentDispatch)) {
     return (

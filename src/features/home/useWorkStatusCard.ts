@@ -31,6 +31,9 @@ interface CardJob {
 export interface WorkStatusCardModel {
   /** The first load has not answered yet. */
   readonly loading: boolean;
+  /** The state could not be loaded and there is none to show: the card offers a retry. */
+  readonly loadFailed: boolean;
+  readonly retry: () => void;
   readonly current: TechnicianWorkState | null;
   readonly config: AttendanceConfigRsp | null;
   readonly today: TodayStatusRsp | null;
@@ -193,6 +196,8 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
 
   return {
     loading: !workState.hasValue && workState.isLoading,
+    loadFailed: !workState.hasValue && workState.hasError,
+    retry: () => logged(notifier().refresh()),
     current,
     config,
     today,

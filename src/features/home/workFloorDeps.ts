@@ -17,6 +17,8 @@ export interface WorkStateActions {
   setOnBoard(onBoard: boolean): Promise<void>;
   /** The next settled value (the reload an action started). */
   readonly future: Promise<TechnicianWorkState | null>;
+  /** Loads the state again (the retry of a failed load). */
+  refresh(): Promise<TechnicianWorkState | null>;
 }
 
 /** What the home card and the service timer read and call; tests give their own. */
