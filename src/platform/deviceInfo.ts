@@ -24,12 +24,45 @@ export interface DeviceInfoSource {
   getAppInfo(): Promise<PackageDetails>;
 }
 
-class CapacitorDeviceInfo implements DeviceInfoSource {
+/** The plugin calls the device information is read from. */
+export interface DevicePluginCalls {
+  getInfo(): Promise<Partial<Record<'model' | 'osVersion' | 'manufacturer' | 'name', string>>>;
+  isNative(): boolean;
+  getBuildId(): Promise<{ buildId?: string }>;
+  getAppInfo(): Promise<PackageDetails>;
+}
+
+const capacitorCalls: DevicePluginCalls = {
+  getInfo: () => Device.getInfo(),
+  isNative: () => Capacitor.isNativePlatform(),
+  getBuildId: () => ClientUserAgent.getBuildId(),
+  getAppInfo: () => App.getInfo(),
+};
+
+/**
+ * Device information from the plugins. Each part falls back on its own: a build without the
+ * build-id call still reports the model and release it knows.
+ */
+export class CapacitorDeviceInfo implements DeviceInfoSource {
+  constructor(
+    private readonly calls: DevicePluginCalls = capacitorCalls,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
   async getDeviceInfo(): Promise<DeviceDetails> {
-    const info = await Device.getInfo();
+    let info: Awaited<ReturnType<DevicePluginCalls['getInfo']>> = {};
+    try {
+      info = await this.calls.getInfo();
+    } catch (e) {
+      this.log(`🔴 [读取机型和系统版本失败，记为 unknown] ${String(e)}`);
+    }
     let buildId = '';
-    if (Capacitor.isNativePlatform()) {
-      buildId = (await ClientUserAgent.getBuildId()).buildId ?? '';
+    if (this.calls.isNative()) {
+      try {
+        buildId = (await this.calls.getBuildId()).buildId ?? '';
+      } catch (e) {
+        this.log(`🔴 [读取系统构建号失败，User-Agent 不带 Build/] ${String(e)}`);
+      }
     }
     return Object.freeze({
       model: info.model ?? '',
@@ -42,7 +75,7 @@ class CapacitorDeviceInfo implements DeviceInfoSource {
 
   async getAppInfo(): Promise<PackageDetails> {
     // Not implemented on the web: the caller falls back to the build's version.
-    const info = await App.getInfo();
+    const info = await this.calls.getAppInfo();
     return Object.freeze({ version: info.version, build: info.build });
   }
 }
