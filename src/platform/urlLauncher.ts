@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
@@ -5,22 +6,31 @@ import { Capacitor } from '@capacitor/core';
 export interface UrlLauncherAdapter {
   /** Resolves false when nothing could be opened. */
   openExternal(url: string): Promise<boolean>;
-  /** Hands a "tel:" (or other app) URL to the system. */
+  /** Hands a "tel:" (or other app) URL to the system; false when no app took it. */
   openSystem(url: string): Promise<boolean>;
 }
 
-const capacitorLauncher: UrlLauncherAdapter = {
-  async openExternal(url) {
-    if (Capacitor.isNativePlatform()) {
-      await Browser.open({ url });
-      return true;
-    }
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    // With "noopener" some browsers return null even when the tab opened; a blocked popup throws or is null.
-    return w !== null || typeof window.open === 'function';
-  },
-  async openSystem(url) {
-    // The WebView hands a navigation to a non-web scheme to the system (the dialer for "tel:").
+/** What the launcher calls on the device and in the browser. */
+export interface LauncherCalls {
+  isNative(): boolean;
+  /** The in-app browser of the device. */
+  openBrowser(url: string): Promise<void>;
+  /** Hands a URL to the app that handles it; false when none did. */
+  openApp(url: string): Promise<boolean>;
+  /** The browser's new tab; null when it was blocked. */
+  openWindow(url: string): Window | null;
+  /** A link the browser hands to its protocol handler (it cannot say whether one took it). */
+  followLink(url: string): void;
+}
+
+const capacitorCalls: LauncherCalls = {
+  isNative: () => Capacitor.isNativePlatform(),
+  openBrowser: (url) => Browser.open({ url }),
+  openApp: async (url) => (await AppLauncher.openUrl({ url })).completed,
+  // Without "noopener" the new window is returned, so a blocked one (null) is told apart; the
+  // opener link is cut right after.
+  openWindow: (url) => window.open(url, '_blank'),
+  followLink: (url) => {
     const a = document.createElement('a');
     a.href = url;
     a.rel = 'noopener';
@@ -31,11 +41,35 @@ const capacitorLauncher: UrlLauncherAdapter = {
     } finally {
       a.remove();
     }
-    return true;
   },
 };
 
-let adapter: UrlLauncherAdapter = capacitorLauncher;
+/** The launcher over the device's plugins, or the browser's window and links. */
+export function createUrlLauncher(calls: LauncherCalls = capacitorCalls): UrlLauncherAdapter {
+  return {
+    async openExternal(url) {
+      if (calls.isNative()) {
+        await calls.openBrowser(url);
+        return true;
+      }
+      const w = calls.openWindow(url);
+      if (!w) return false;
+      try {
+        w.opener = null;
+      } catch {
+        // A window of another origin may refuse; it was opened all the same.
+      }
+      return true;
+    },
+    async openSystem(url) {
+      if (calls.isNative()) return calls.openApp(url);
+      calls.followLink(url);
+      return true;
+    },
+  };
+}
+
+let adapter: UrlLauncherAdapter = createUrlLauncher();
 
 /** Tests swap the launcher. */
 export function setUrlLauncher(next: UrlLauncherAdapter): void {
