@@ -1,6 +1,4 @@
-import { Broadcast } from '@tech/notification-stream';
 import { atom } from 'jotai';
-import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { StoreBusinessDay } from '@/models/businessDay';
 import { MessageItem } from '@/models/messages';
 import { CommissionRankingItem } from '@/models/performance';
@@ -23,11 +21,10 @@ const message = (id: string, created: number) =>
 function harness(opts: { signedIn?: boolean } = {}) {
   const session = atom<unknown>(opts.signedIn === false ? null : { userId: 1001 });
   const workStatus = atom<number | null>(0);
-  const events = new Broadcast<NotificationEnvelope>();
-  const reconnected = new Broadcast<void>();
   const logs: string[] = [];
   let businessDay: () => Promise<StoreBusinessDay> = async () =>
     day('2026-03-10T09:00:00', '2026-03-11T09:00:00');
+  const items = atom<readonly MessageItem[] | null>(null);
   let messages: readonly MessageItem[] = [];
   const settings = { getCurrentBusinessDay: vi.fn(() => businessDay()) };
   let ranking: CommissionRankingItem[] = [
@@ -39,15 +36,14 @@ function harness(opts: { signedIn?: boolean } = {}) {
     getMyTodayClockCount: vi.fn(async () => MyTodayClockCount.fromJson({ totalCount: 3, rank: 4 })),
   };
   const clockCountApi = vi.fn(() => count);
-  const fetchMessages = vi.fn(async () => messages);
+  const fetchMessages = vi.fn(async (): Promise<readonly MessageItem[]> => messages);
   const figures = createHomeFigures({
     session,
     workStatus,
     storeSettings: () => settings,
     commission: () => commission,
     clockCountApi,
-    messages: fetchMessages,
-    stream: () => ({ eventStream: events, reconnectedStream: reconnected }),
+    messages: { items, future: fetchMessages },
     log: (l) => logs.push(l),
   });
   const watch = (p: typeof figures.myTodayStatsProvider | typeof figures.homeReminderMessagesProvider) =>
@@ -65,14 +61,14 @@ function harness(opts: { signedIn?: boolean } = {}) {
     setBusinessDay: (f: () => Promise<StoreBusinessDay>) => {
       businessDay = f;
     },
+    /** The list takes a new value. */
     setMessages: (m: readonly MessageItem[]) => {
       messages = m;
+      appStore.set(items, m);
     },
     setRanking: (r: CommissionRankingItem[]) => {
       ranking = r;
     },
-    emit: (event: string) => events.add(NotificationEnvelope.fromJson({ event, id: 0, data: null })),
-    reconnect: () => reconnected.add(undefined),
     stats: () => appStore.get(figures.myTodayStatsProvider),
     reminders: () => appStore.get(figures.homeReminderMessagesProvider),
   };
@@ -165,7 +161,7 @@ describe('home reminders', () => {
     expect(shown.map((m) => m.id)).toEqual(['a', 'b', 'c']);
 
     h.setMessages([message('early', start - 1000), message('a', start + 5000)]);
-    h.homeReminderMessagesProvider.notifier.invalidate();
+    await flush();
     const fewer = await h.homeReminderMessagesProvider.notifier.future;
     expect(fewer.map((m) => m.id)).toEqual(['a']);
     stop();
@@ -247,20 +243,15 @@ describe('home reminders', () => {
     stop();
   });
 
-  it('reload on a new message and on a resync', async () => {
+  it('run again whenever the message list takes a new value', async () => {
     const h = harness();
     const stop = h.watch(h.homeReminderMessagesProvider);
     await h.homeReminderMessagesProvider.notifier.future;
     expect(h.fetchMessages).toHaveBeenCalledTimes(1);
-    h.emit('message.new');
+    h.setMessages([message('new', Date.now())]);
     await flush();
     expect(h.fetchMessages).toHaveBeenCalledTimes(2);
-    h.reconnect();
-    await flush();
-    expect(h.fetchMessages).toHaveBeenCalledTimes(3);
-    h.emit('room.changed');
-    await flush();
-    expect(h.fetchMessages).toHaveBeenCalledTimes(3);
+    expect(h.reminders().value?.map((m) => m.id)).toEqual(['new']);
     stop();
   });
 

@@ -1,8 +1,5 @@
-import type { Listenable } from '@tech/notification-stream';
 import { type Atom, atom } from 'jotai';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
-import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
-import { NotificationEvents } from '@/core/notifications/notificationEvents';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { BusinessClock } from '@/core/time/businessClock';
 import { clock } from '@/core/time/clock';
@@ -13,7 +10,7 @@ import type { MyTodayClockCount } from '@/models/rankings';
 import { commissionServiceProvider } from '@/services/commissionService';
 import { storeSettingServiceProvider } from '@/services/storeSettingService';
 import { type AsyncProvider, asyncProvider, type HolderRef, read } from './holder';
-import { messageServiceProvider, notificationStreamServiceProvider } from './serviceProviders';
+import { messageListProvider } from './messageList';
 import { sessionKeyProvider } from './sessionProvider';
 import { currentWorkStateProvider, type DisposableProvider } from './workState';
 
@@ -32,7 +29,7 @@ export const REMINDER_COUNT = 3;
 export const REMINDER_RETRY_MS = 60_000;
 const DEFAULT_CUTOFF = '09:00:00';
 
-/** What the figures read; the app wires its session, work state, services and stream. */
+/** What the figures read; the app wires its session, work state, services and message list. */
 export interface HomeFiguresDeps {
   /** The session record; its change recomputes today's figures. */
   readonly session: Atom<unknown>;
@@ -47,12 +44,10 @@ export interface HomeFiguresDeps {
   };
   /** A technician client made afresh for each run. */
   readonly clockCountApi: () => { getMyTodayClockCount(): Promise<MyTodayClockCount> };
-  /** The newest messages of all types (the first page), in the platform's order. */
-  readonly messages: () => Promise<readonly MessageItem[]>;
-  /** Events that change the message list: a new message, a resync. */
-  readonly stream: () => {
-    readonly eventStream: Listenable<NotificationEnvelope>;
-    readonly reconnectedStream: Listenable<void>;
+  /** The all-types message list as loaded so far: its last value (null before one), and its next one. */
+  readonly messages: {
+    readonly items: Atom<readonly MessageItem[] | null>;
+    readonly future: () => Promise<readonly MessageItem[]>;
   };
   readonly log?: (line: string) => void;
 }
@@ -154,14 +149,9 @@ export function createHomeFigures(deps: HomeFiguresDeps): HomeFigures {
     const run = ++reminderRun;
     if (!ref.watch(deps.session)) return Object.freeze([]);
     const reload = () => homeReminderMessagesProvider.notifier.invalidate();
-    const stream = deps.stream();
-    ref.onDispose(
-      stream.eventStream.listen((e) => {
-        if (e.event === NotificationEvents.messageNew) reload();
-      }),
-    );
-    ref.onDispose(stream.reconnectedStream.listen(reload));
-    const messages = await deps.messages();
+    // A new value of the list (new message, resync, read marks, more pages) runs this again.
+    ref.watch(deps.messages.items);
+    const messages = await deps.messages.future();
 
     let bounds: DayBounds;
     try {
@@ -196,14 +186,23 @@ const workStatusCode = atom((get) => {
   return state.hasValue ? (state.value?.workStatus ?? null) : null;
 });
 
+const allMessages = messageListProvider(null);
+/** The list's items; a reload keeps the last ones, so only a new value changes this. */
+const allMessageItems = atom((get) => {
+  const state = get(allMessages);
+  return state.hasValue ? (state.value?.items ?? null) : null;
+});
+
 const figures = createHomeFigures({
   session: sessionKeyProvider,
   workStatus: workStatusCode,
   storeSettings: () => read(storeSettingServiceProvider),
   commission: () => read(commissionServiceProvider),
   clockCountApi: () => TechnicianApiClient(ServiceDioFactory.create('staff')),
-  messages: async () => (await read(messageServiceProvider).getMyMessages(null)).items,
-  stream: () => read(notificationStreamServiceProvider),
+  messages: {
+    items: allMessageItems,
+    future: async () => (await allMessages.notifier.future).items,
+  },
 });
 
 export const myTodayStatsProvider = figures.myTodayStatsProvider;
