@@ -5,6 +5,11 @@ import { Capacitor } from '@capacitor/core';
 export interface BrightnessAdapter {
   getBrightness(): Promise<number>;
   setBrightness(value: number): Promise<void>;
+  /**
+   * True where dimming is a layer over the page rather than the window's brightness: the screen
+   * that dims puts it back when it closes, or every other screen would stay dark.
+   */
+  readonly dimsThePage?: boolean;
 }
 
 class NativeBrightness implements BrightnessAdapter {
@@ -23,6 +28,7 @@ const LAYER_ID = 'app-dimming-layer';
  * every touch through, dims it instead. Full brightness removes the layer.
  */
 export class BrowserBrightness implements BrightnessAdapter {
+  readonly dimsThePage = true;
   private value = 1;
 
   async getBrightness(): Promise<number> {

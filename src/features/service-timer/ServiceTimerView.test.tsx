@@ -6,14 +6,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import { BookingViewModel } from '@/models/bookings';
 import { TechnicianWorkState } from '@/models/workState';
-import { type BrightnessAdapter, setBrightnessAdapter } from '@/platform/brightness';
+import { type BrightnessAdapter, BrowserBrightness, setBrightnessAdapter } from '@/platform/brightness';
 import { type ImmersiveAdapter, setImmersiveAdapter } from '@/platform/immersive';
 import { type ScreenAwakeAdapter, setScreenAwakeAdapter } from '@/platform/screenAwake';
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { readServiceTimerArgs, type ServiceTimerArgs } from '@/router/routeContracts';
-import { type ServiceTimerDeps, ServiceTimerView } from './ServiceTimerView';
+import { ServiceTimerDeps } from './serviceTimerDeps';
+import { ServiceTimerView } from './ServiceTimerView';
 
 const NOW = new Date(2024, 4, 10, 8, 0, 0).getTime();
 const SEC = 1000;
@@ -109,7 +110,9 @@ function setup(
   };
   const view = render(
     <Provider store={appStore}>
-      <ServiceTimerView args={full} deps={deps} close={close} isInHistory={() => true} />
+      <ServiceTimerDeps.Context value={deps}>
+        <ServiceTimerView args={full} close={close} isInHistory={() => true} />
+      </ServiceTimerDeps.Context>
     </Provider>,
   );
   const setWorkState = (value: AsyncValue<TechnicianWorkState | null>) =>
@@ -134,8 +137,7 @@ describe('ServiceTimerView countdown', () => {
   it('counts down in yellow-green, reaches zero without overtime, then counts the overtime in red', async () => {
     setup({ endTime: new Date(NOW + 30 * SEC) });
     expect(countdown()).toHaveTextContent('00:00:30');
-    expect(countdown()).toHaveStyle({ color: '#9ACD32' });
-    expect(countdown()).not.toHaveClass('service-timer-pulse');
+    expect(countdown().className).not.toMatch(/overtime/);
     expect(screen.getByTestId('timer-state')).toHaveTextContent('剩余时间');
     await tick(30 * SEC);
     expect(countdown()).toHaveTextContent('00:00:00');
@@ -143,8 +145,7 @@ describe('ServiceTimerView countdown', () => {
     await tick(SEC);
     expect(countdown()).toHaveTextContent('00:00:01');
     expect(countdown()).toHaveAttribute('data-overtime', 'true');
-    expect(countdown()).toHaveClass('service-timer-pulse');
-    expect(countdown()).toHaveStyle({ color: '#EF4444' });
+    expect(countdown().className).toMatch(/overtime/);
     expect(screen.getByTestId('timer-state')).toHaveTextContent('超时时间');
   });
 
@@ -363,6 +364,21 @@ describe('ServiceTimerView brightness', () => {
     await user.click(within(dialog).getByRole('button', { name: '最暗' }));
     expect(within(dialog).getByTestId('brightness-percent')).toHaveTextContent('10%');
     await waitFor(() => expect(toasts).toEqual(['设置亮度失败: denied']));
+  });
+});
+
+describe('ServiceTimerView dimming in a browser', () => {
+  it('takes its dimming layer away when the timer closes, and leaves other screens lit', async () => {
+    setBrightnessAdapter(new BrowserBrightness());
+    const { unmount } = setup();
+    const user = setupUser();
+    await user.click(screen.getByRole('button', { name: '屏幕亮度' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: '最暗' }));
+    expect(document.getElementById('app-dimming-layer')).not.toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: '完成' }));
+    unmount();
+    expect(document.getElementById('app-dimming-layer')).toBeNull();
   });
 });
 

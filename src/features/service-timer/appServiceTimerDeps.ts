@@ -5,7 +5,7 @@ import { bookingServiceProvider } from '@/providers/serviceProviders';
 import { themeProvider } from '@/providers/themeProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
 import { TechnicianAvatar } from '@/widgets/TechnicianAvatar';
-import type { ServiceTimerDeps, TimerUser } from './ServiceTimerView';
+import type { ServiceTimerDeps, TimerUser } from './serviceTimerDeps';
 
 const timerUser = atom<TimerUser | null>((get) => {
   const auth = get(authProvider);

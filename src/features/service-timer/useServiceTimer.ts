@@ -1,0 +1,169 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showToast } from '@/core/events/uiEventBus';
+import { clock } from '@/core/time/clock';
+import { BookingStatus, type BookingViewModel } from '@/models/bookings';
+import { clockTypeLabel } from '@/models/projects';
+import { DISPATCH_IN_SERVICE } from '@/models/workState';
+import { brightness } from '@/platform/brightness';
+import { immersive } from '@/platform/immersive';
+import { screenAwake } from '@/platform/screenAwake';
+import { appStore } from '@/providers/store';
+import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useMounted } from '@/utils/useMounted';
+import { staffCodeParenName } from '@/utils/staffDisplayName';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { ServiceTimerDeps } from './serviceTimerDeps';
+
+/** What the timer shows of the service: the opener's values, then the work state's. */
+export type ShownService = Omit<ServiceTimerArgs, 'dispatchId'>;
+
+const sameShown = (a: ShownService, b: ShownService) =>
+  a.serviceType === b.serviceType &&
+  a.roomName === b.roomName &&
+  a.handNumber === b.handNumber &&
+  a.clockTypeName === b.clockTypeName &&
+  a.startTime.getTime() === b.startTime.getTime() &&
+  a.endTime.getTime() === b.endTime.getTime();
+
+const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${String(e)}`);
+
+/** Bookings still to come that are pending or confirmed, earliest first. */
+export function comingBookings(
+  list: readonly BookingViewModel[],
+  nowMs: number,
+): readonly BookingViewModel[] {
+  const open = [BookingStatus.wireOf('pending'), BookingStatus.wireOf('confirmed')];
+  return list
+    .filter((b) => b.bookingStartTime.getTime() > nowMs && open.includes(b.status))
+    .sort((a, b) => a.bookingStartTime.getTime() - b.bookingStartTime.getTime());
+}
+
+export interface ServiceTimerModel {
+  readonly deps: ServiceTimerDeps;
+  readonly shown: ShownService;
+  readonly userLabel: string;
+  readonly bookings: readonly BookingViewModel[];
+  /** The brightness the dialog starts at; each choice is kept here. */
+  readonly brightnessValue: { current: number };
+  readonly setBrightness: (value: number) => void;
+  readonly finish: () => void;
+  readonly addClock: () => void;
+  readonly exit: () => void;
+}
+
+/** The running service as the screen saver shows it, and what the screen does while open. */
+export function useServiceTimer(
+  args: ServiceTimerArgs,
+  close: (result?: ServiceTimerResult) => void,
+  isInHistory: () => boolean,
+): ServiceTimerModel {
+  const deps = useFeatureDeps(ServiceTimerDeps);
+  const user = useAtomValue(deps.user);
+  const [shown, setShown] = useState<ShownService>(() => ({ ...args }));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const [bookings, setBookings] = useState<readonly BookingViewModel[]>([]);
+  const brightnessValue = useRef(1);
+  const isMounted = useMounted();
+  const overlaysAtOpen = useRef(OverlayBackStack.size);
+
+  const closeWhenServiceEnded = useCallback(() => {
+    if (!isMounted() || !isInHistory()) return;
+    // Dialogs opened over this screen go first.
+    OverlayBackStack.dismissAbove(overlaysAtOpen.current);
+    close();
+  }, [close, isInHistory, isMounted]);
+
+  // The screen-saver mode and the brightness reading, for as long as the screen is shown.
+  useEffect(() => {
+    const light = brightness();
+    let atOpen = 1;
+    void screenAwake().keepAwake().catch(logFailure('保持屏幕常亮失败'));
+    void immersive().enterImmersiveSticky().catch(logFailure('进入沉浸模式失败'));
+    light.getBrightness().then(
+      (v) => {
+        atOpen = v;
+        brightnessValue.current = v;
+      },
+      () => {
+        brightnessValue.current = 1;
+      },
+    );
+    return () => {
+      void screenAwake().allowSleep().catch(logFailure('取消屏幕常亮失败'));
+      void immersive().exitToEdgeToEdge().catch(logFailure('退出沉浸模式失败'));
+      // A page dimmed by a layer (a browser) would stay dark under every other screen.
+      if (light.dimsThePage) void light.setBrightness(atOpen).catch(logFailure('恢复亮度失败'));
+    };
+  }, []);
+
+  const userId = user?.userId ?? 0;
+  useEffect(() => {
+    if (!userId) return;
+    deps.loadBookings(userId).then(
+      (list) => {
+        if (isMounted()) setBookings(comingBookings(list, clock.now()));
+      },
+      () => {
+        // Nothing beyond the empty list is shown.
+      },
+    );
+    // Loaded once per opening (the user is known by then).
+  }, [userId, deps.loadBookings, isMounted]);
+
+  // The work state moves the service's times, or ends the service and with it this screen.
+  useEffect(() => {
+    return appStore.sub(deps.workState, () => {
+      const value = appStore.get(deps.workState);
+      if (value.status !== 'data') return;
+      const dispatch = value.value?.currentDispatch ?? null;
+      if (!dispatch || dispatch.status !== DISPATCH_IN_SERVICE) {
+        closeWhenServiceEnded();
+        return;
+      }
+      const current = shownRef.current;
+      const next: ShownService = {
+        startTime: dispatch.startTime ?? current.startTime,
+        endTime: dispatch.effectiveEndTime ?? current.endTime,
+        serviceType: dispatch.projectName,
+        roomName: dispatch.roomNo ?? '',
+        handNumber: dispatch.tagNo ?? '',
+        clockTypeName: clockTypeLabel(dispatch.clockType),
+      };
+      if (!sameShown(current, next)) setShown(next);
+    });
+  }, [deps.workState, closeWhenServiceEnded]);
+
+  const finish = async () => {
+    if (clock.now() > shownRef.current.endTime.getTime()) {
+      close({ action: 'finish_service' });
+      return;
+    }
+    const confirmed = await ConfirmSheet.show('当前服务尚未到时间，确定要提前下钟吗？', '下钟确认', {
+      confirmText: '确定下钟',
+    });
+    if (confirmed && isMounted()) close({ action: 'finish_service' });
+  };
+
+  return {
+    deps,
+    shown,
+    userLabel: staffCodeParenName(user?.userCode, user?.userName ?? '', { empty: '--' }),
+    bookings,
+    brightnessValue,
+    setBrightness: (value) => {
+      brightnessValue.current = value;
+      brightness()
+        .setBrightness(value)
+        .catch((e: unknown) => {
+          if (isMounted()) showToast(`设置亮度失败: ${e instanceof Error ? e.message : String(e)}`);
+        });
+    },
+    finish: () => void finish().catch(logFailure('下钟确认失败')),
+    addClock: () => close({ action: 'add_clock' }),
+    exit: () => close(),
+  };
+}
