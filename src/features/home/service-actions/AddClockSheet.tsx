@@ -1,0 +1,81 @@
+import { Button } from 'antd-mobile';
+import { useState } from 'react';
+import type { ProjectItem } from '@/models/projects';
+import { ChevronDownIcon, CloseIcon } from '@/widgets/Icons';
+import styles from './serviceSheets.module.css';
+import { canDecrease, canIncrease, clockCountText } from './serviceActionRules';
+
+export interface AddClockChoice {
+  readonly project: ProjectItem;
+  readonly quantity: number;
+}
+
+export interface AddClockSheetProps {
+  readonly initialProject: ProjectItem;
+  /** The add-clock unit: 1 or 0.5. */
+  readonly unit: number;
+  /** Opens the project picker of the same kind; settles with the project chosen, if any. */
+  readonly pickProject: () => Promise<ProjectItem | undefined>;
+  readonly onClose: (choice?: AddClockChoice) => void;
+}
+
+/** "客人加钟": the project (changeable within its kind) and the quantity in units up to 10. */
+export function AddClockSheet({ initialProject, unit, pickProject, onClose }: AddClockSheetProps) {
+  const [selected, setSelected] = useState<ProjectItem | null>(null);
+  const [quantity, setQuantity] = useState(1);
+  const project = selected ?? initialProject;
+  const quantityText = clockCountText(quantity);
+
+  const changeProject = async () => {
+    const picked = await pickProject();
+    if (picked) setSelected(picked);
+  };
+
+  return (
+    <div className={styles.addClock}>
+      <div className={styles.handle} />
+      <div className={styles.titleRow}>
+        <span className={styles.title}>客人加钟</span>
+        <button type="button" className={styles.closeIcon} aria-label="关闭" onClick={() => onClose()}>
+          <CloseIcon size={22} />
+        </button>
+      </div>
+      <button type="button" className={styles.projectRow} onClick={() => void changeProject()}>
+        <span className={styles.rowLabel}>项目</span>
+        <span className={styles.projectName}>{project.name}</span>
+        <span className={styles.minutesChip}>{project.addClockUnitMinutes}分钟</span>
+        <span className={styles.price}>¥{project.addClockUnitPrice.toFixed(2)}</span>
+        <span className={styles.chevron}>
+          <ChevronDownIcon size={18} />
+        </span>
+      </button>
+      <div className={styles.quantityRow}>
+        <span className={styles.rowLabel}>数量</span>
+        <Button
+          className={styles.stepButton}
+          color="primary"
+          disabled={!canDecrease(quantity, unit)}
+          aria-label="减少"
+          onClick={() => setQuantity((q) => q - unit)}
+        >
+          −
+        </Button>
+        <span className={styles.quantity} data-testid="add-clock-quantity">
+          {quantityText}
+        </span>
+        <Button
+          className={styles.stepButton}
+          color="primary"
+          disabled={!canIncrease(quantity, unit)}
+          aria-label="增加"
+          onClick={() => setQuantity((q) => q + unit)}
+        >
+          +
+        </Button>
+      </div>
+      <Button block color="primary" className={styles.confirm} onClick={() => onClose({ project, quantity })}>
+        确认加钟 · {project.name} x{quantityText}
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { extractErrorMessage } from '@/core/network/errorUtils';
+import type { ProjectItem } from '@/models/projects';
+import type { TechnicianClockPermission } from '@/models/workState';
+import { allowedProjects } from '@/services/consumptionService';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useMounted } from '@/utils/useMounted';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { ServiceActionDeps } from './serviceActionDeps';
+import { projectsOfView, withSkills } from './serviceActionRules';
+
+export interface ChangeProjectOptions {
+  readonly classifyType?: number;
+  readonly clockPermission: TechnicianClockPermission;
+  readonly dispatchedProjectId?: number;
+  /** The clock type of the prices the rule compares. */
+  readonly dispatchClockType: number;
+}
+
+/** The project picker: catalogue and skills, the permission rule, tabs and the selection. */
+export function useChangeProject(opts: ChangeProjectOptions) {
+  const deps = useFeatureDeps(ServiceActionDeps);
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [projects, setProjects] = useState<readonly ProjectItem[]>([]);
+  const [selected, setSelected] = useState<ProjectItem | null>(null);
+  const [tab, setTab] = useState(0);
+  const { clockPermission, dispatchedProjectId, dispatchClockType } = opts;
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const [catalogue, skills] = await Promise.all([deps.getProjects(), deps.getMySkillIds()]);
+      const skillSet = new Set(skills);
+      const offered = allowedProjects(withSkills(catalogue, skillSet), {
+        permission: clockPermission,
+        dispatchedProjectId: dispatchedProjectId ?? null,
+        dispatchClockType,
+        skills: skillSet,
+      });
+      if (!isMounted()) return;
+      setProjects(offered);
+      setLoading(false);
+    } catch (e) {
+      if (!isMounted()) return;
+      setError(extractErrorMessage(e, '项目列表加载失败'));
+      setLoading(false);
+    }
+  }, [deps, isMounted, clockPermission, dispatchedProjectId, dispatchClockType]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const view = useMemo(
+    () => projectsOfView(projects, opts.classifyType, tab),
+    [projects, opts.classifyType, tab],
+  );
+
+  const choose = async (project: ProjectItem) => {
+    if (project.canDo) {
+      setSelected(project);
+      return;
+    }
+    const go = await ConfirmSheet.show(`不会做「${project.name}」，是否继续更换？`, '技师不会做该项目', {
+      confirmText: '继续更换',
+      confirmColor: deps.themeColor(),
+    });
+    if (go && isMounted()) setSelected(project);
+  };
+
+  return {
+    loading,
+    error,
+    retry: () => void load(),
+    isEmpty: projects.length === 0,
+    showTabs: opts.classifyType === undefined && error === null,
+    tab,
+    setTab,
+    canDo: view.filter((p) => p.canDo),
+    cannotDo: view.filter((p) => !p.canDo),
+    selected,
+    choose: (p: ProjectItem) => void choose(p),
+  };
+}
+
+export type ChangeProjectState = ReturnType<typeof useChangeProject>;

@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { extractErrorMessage } from '@/core/network/errorUtils';
+import type { RoomItem } from '@/models/bookings';
+import { roomStatusLabel, isRoomOccupied } from '@/models/boards';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useMounted } from '@/utils/useMounted';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { ServiceActionDeps } from './serviceActionDeps';
+import { offeredRooms, roomsOfTab, roomTabs } from './serviceActionRules';
+
+/** The occupied rooms' blue, also the colour of their confirmation. */
+export const OCCUPIED_ROOM_COLOR = 0xff64b5f6;
+
+/** The room picker: the board's free and occupied rooms by type, and the two confirmations. */
+export function useChangeRoom(onChosen: (room: RoomItem) => void) {
+  const deps = useFeatureDeps(ServiceActionDeps);
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [rooms, setRooms] = useState<readonly RoomItem[]>([]);
+  const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
+  const [tab, setTab] = useState(0);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const board = await deps.getRoomBoard();
+      const offered = offeredRooms(board);
+      console.log(`ChangeRoomSheet: loaded ${board.length} rooms, filtered ${offered.length}`);
+      if (!isMounted()) return;
+      setRooms(offered);
+      setTab(0);
+      setLoading(false);
+    } catch (e) {
+      console.log(`ChangeRoomSheet _load error: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      if (!isMounted()) return;
+      setError(extractErrorMessage(e, '房间列表加载失败'));
+      setLoading(false);
+    }
+  }, [deps, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const tabs = useMemo(() => roomTabs(rooms), [rooms]);
+  const shown = useMemo(() => roomsOfTab(rooms, tabs, tab), [rooms, tabs, tab]);
+
+  const tapRoom = async (room: RoomItem) => {
+    if (!isRoomOccupied(room.status)) {
+      setSelectedRoomId(room.roomId);
+      return;
+    }
+    const go = await ConfirmSheet.show(
+      `${room.roomNo} 号房当前${roomStatusLabel(room.status)}，确认换入该房间？`,
+      '房间使用中',
+      { confirmText: '确认换入', confirmColor: OCCUPIED_ROOM_COLOR },
+    );
+    if (go && isMounted()) setSelectedRoomId(room.roomId);
+  };
+
+  /** Nothing chosen closes the sheet; otherwise one more confirmation. */
+  const confirm = async (): Promise<'close' | 'stay'> => {
+    const room = rooms.find((r) => r.roomId === selectedRoomId);
+    if (!room) return 'close';
+    const go = await ConfirmSheet.show(`更换到 ${room.roomNo} 号房？`, '确认更换房间', {
+      confirmText: '确认更换',
+      confirmColor: deps.themeColor(),
+    });
+    if (go && isMounted()) onChosen(room);
+    return 'stay';
+  };
+
+  return {
+    loading,
+    error,
+    retry: () => void load(),
+    isEmpty: rooms.length === 0,
+    tabs,
+    tab,
+    setTab,
+    rooms: shown,
+    selectedRoomId,
+    tapRoom: (room: RoomItem) => void tapRoom(room),
+    confirm,
+  };
+}
+
+export type ChangeRoomState = ReturnType<typeof useChangeRoom>;
