@@ -323,3 +323,60 @@ export const CalendarIcon = (p: IconProps) => (
     <path d="M3.5 10h17M8 3v4M16 3v4" />
   </Svg>
 );
+
+export const CupIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M5 8h11v6a5 5 0 0 1-5 5h-1a5 5 0 0 1-5-5V8zM16 10h1.5a2.5 2.5 0 0 1 0 5H16M8 3v2M11 3v2" />
+  </Svg>
+);
+
+export const MealIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M7 3v8M5 3v5a2 2 0 0 0 4 0V3M7 11v10M17 21V3c-2 1-3 4-3 8h3" />
+  </Svg>
+);
+
+export const DryerIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M3 8h10a4 4 0 0 1 0 8H3M13 16v5M17 8c2 0 3-1 4-2M17 12h4M17 16c2 0 3 1 4 2" />
+  </Svg>
+);
+
+export const CleaningIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M14 3l-3 8M6 11h10l1 10H5l1-10zM9 15v6M13 15v6" />
+  </Svg>
+);
+
+export const SnowflakeIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M12 2v20M3.3 7l17.4 10M20.7 7L3.3 17M9 4l3 2 3-2M9 20l3-2 3 2" />
+  </Svg>
+);
+
+export const SmokingIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <rect x="2" y="15" width="16" height="4" rx="1" />
+    <path d="M21 15v4M17 4c0 2 2 2 2 4s-2 2-2 4" />
+  </Svg>
+);
+
+export const BedIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M3 6v14M3 16h18v4M21 16v-4a3 3 0 0 0-3-3h-8v7M6.5 12.5a1.5 1.5 0 1 0 0-.01" />
+  </Svg>
+);
+
+export const ServiceBellIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M4 17a8 8 0 0 1 16 0M2 20h20M12 6V4M10 4h4" />
+  </Svg>
+);
+
+export const CartIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M3 4h2l2.4 10.5a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2" />
+    <circle cx="9" cy="19" r="1.3" />
+    <circle cx="17" cy="19" r="1.3" />
+  </Svg>
+);
