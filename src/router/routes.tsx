@@ -37,8 +37,9 @@ const table: RouteTable = {
         {name}
       </div>
     );
-    const tabs = [HomeView, tab('PerformanceView'), tab('MessageView'), ProfilePage] as const;
-    return { default: () => <MainScreen parts={{ tabs }} /> };
+    const { MessagePage, messagePushParts } = await import('@/features/message/MessagePage');
+    const tabs = [HomeView, tab('PerformanceView'), MessagePage, ProfilePage] as const;
+    return { default: () => <MainScreen parts={{ tabs, messages: messagePushParts }} /> };
   }),
   '/commission': placeholder('CommissionView'),
   '/attendance': page(() => import('@/features/attendance/AttendanceOverviewPage')),

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import type { MessageItem } from '@/models/messages';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { openMessageDetail } from './MessageDetailSheet';
+import { MessageDeps } from './messageDeps';
+import { MessageTabView } from './MessageTabView';
+import { useMessageTab } from './useMessageTab';
+
+/** The messages tab of the main screen; `header` is the band the home tab shows at its top. */
+export function MessagePage({ header }: { readonly header?: ReactNode }) {
+  const model = useMessageTab(useFeatureDeps(MessageDeps));
+  return <MessageTabView model={model} header={header} />;
+}
+
+/** What the main screen's handler of a tapped push notification needs of the messages. */
+export const messagePushParts = {
+  /** Every message figure is fetched again. */
+  invalidate(): void {
+    const deps = MessageDeps.app();
+    deps.messageList(null).notifier.invalidate();
+    deps.unreadSummary.notifier.invalidate();
+  },
+  /** The first page of the all-types list. */
+  async firstPage(): Promise<readonly MessageItem[]> {
+    return (await MessageDeps.app().messageList(null).notifier.readOnce()).items;
+  },
+  openDetail(item: MessageItem): Promise<void> {
+    return openMessageDetail(item, MessageDeps.app().markMessageRead);
+  },
+};
