@@ -16,6 +16,8 @@ export interface WifiInfoAdapter {
   /** The raw BSSID (Android may give "02:00:00:00:00:00"); null when none. */
   getBssid(): Promise<string | null>;
   isLocationServiceEnabled(): Promise<boolean>;
+  /** Opens the system's location settings page (the punch screen's way to turn it on). */
+  openLocationSettings(): Promise<void>;
 }
 
 /** The native side of the Android Wi-Fi information plugin. */
@@ -25,6 +27,7 @@ export interface WifiInfoPlugin {
   getSsid(): Promise<{ ssid?: string | null }>;
   getBssid(): Promise<{ bssid?: string | null }>;
   isLocationServiceEnabled(): Promise<{ enabled: boolean }>;
+  openLocationSettings(): Promise<void>;
 }
 
 export const WifiInfo = registerPlugin<WifiInfoPlugin>('WifiInfo');
@@ -46,6 +49,9 @@ class NativeWifiInfo implements WifiInfoAdapter {
   async isLocationServiceEnabled(): Promise<boolean> {
     return (await this.plugin.isLocationServiceEnabled()).enabled;
   }
+  async openLocationSettings(): Promise<void> {
+    await this.plugin.openLocationSettings();
+  }
 }
 
 /** Values the browser stand-in answers with; each one can be changed at any time. */
@@ -57,6 +63,8 @@ export interface WifiStandInValues {
   ssid: string | null;
   bssid: string | null;
   locationServiceEnabled: boolean;
+  /** How many times the location settings were opened (a browser has no such page). */
+  locationSettingsOpened: number;
 }
 
 /**
@@ -73,6 +81,7 @@ export class WifiStandIn implements WifiInfoAdapter {
       ssid: null,
       bssid: null,
       locationServiceEnabled: true,
+      locationSettingsOpened: 0,
       ...values,
     };
   }
@@ -92,6 +101,9 @@ export class WifiStandIn implements WifiInfoAdapter {
   }
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.values.locationServiceEnabled;
+  }
+  async openLocationSettings(): Promise<void> {
+    this.values.locationSettingsOpened += 1;
   }
 }
 

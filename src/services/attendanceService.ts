@@ -170,6 +170,11 @@ export class AttendanceService {
     return this.runWifiCheck(false);
   }
 
+  /** The device's location settings, where the technician turns the location service on. */
+  openLocationSettings(): Promise<void> {
+    return this.wifi().openLocationSettings();
+  }
+
   private async runWifiCheck(ask: boolean): Promise<WifiCheck> {
     const config = this._config;
     if (!config?.requiresWifi) return ok;

@@ -1,0 +1,70 @@
+import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { AppLoading } from '@/widgets/AppLoading';
+import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from '@/widgets/Icons';
+import { PageHeader } from '@/widgets/PageHeader';
+import { DayCard } from './DayCard';
+import type { useAttendanceRecords } from './useAttendanceRecords';
+import styles from './records.module.css';
+
+export type AttendanceRecordsState = ReturnType<typeof useAttendanceRecords>;
+
+function MonthNav({ state }: { readonly state: AttendanceRecordsState }) {
+  return (
+    <div className={styles.monthNav}>
+      <Button fill="none" className={styles.arrow} aria-label="上个月" onClick={state.prev}>
+        <ChevronLeftIcon size={20} />
+      </Button>
+      <span className={styles.monthLabel}>{state.title}</span>
+      <Button
+        fill="none"
+        className={styles.arrow}
+        aria-label="下个月"
+        disabled={!state.canGoNext}
+        onClick={state.next}
+      >
+        <ChevronRightIcon size={20} />
+      </Button>
+    </div>
+  );
+}
+
+/** "出勤记录": the month's summary band and one card per day. */
+export function AttendanceRecordsView({ state }: { readonly state: AttendanceRecordsState }) {
+  let body: ReactNode;
+  if (state.loading) body = <AppLoading />;
+  else
+    body = (
+      <>
+        <section className={styles.summary} aria-label="本月汇总">
+          {state.cells.map((c) => (
+            <div key={c.label} className={styles.cell}>
+              <span className={styles.cellValue} data-tone={c.tone}>
+                {c.value}
+              </span>
+              <span className={styles.cellLabel}>{c.label}</span>
+            </div>
+          ))}
+        </section>
+        {state.days.length === 0 ? (
+          <div className={styles.empty}>
+            <CalendarIcon size={56} />
+            <span>本月暂无出勤记录</span>
+          </div>
+        ) : (
+          <ul className={styles.days}>
+            {state.days.map((d, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: days keep the platform's order
+              <DayCard key={`${d.day}:${i}`} day={d} />
+            ))}
+          </ul>
+        )}
+      </>
+    );
+  return (
+    <div className={styles.page}>
+      <PageHeader title="出勤记录" right={<MonthNav state={state} />} />
+      {body}
+    </div>
+  );
+}

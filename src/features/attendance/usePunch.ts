@@ -1,0 +1,164 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { showToast } from '@/core/events/uiEventBus';
+import { AttendanceMethod } from '@/models/attendance';
+import { userOfAuthState } from '@/providers/sessionProvider';
+import { WifiCheckResult } from '@/services/attendanceService';
+import { durationText } from '@/utils/durationText';
+import { useAction } from '@/utils/useAction';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useMounted } from '@/utils/useMounted';
+import { useNow } from '@/utils/useNow';
+import { AttendanceDeps } from './attendanceDeps';
+import {
+  canPunch,
+  nextPunchType,
+  type PunchFacts,
+  PunchType,
+  punchButtonText,
+  restButtonText,
+  restTimeText,
+  shiftHalf,
+  statusHint,
+  wifiLine,
+} from './punchFormat';
+
+const REQUEST_LEAVE = 'technician:request_leave';
+
+/** The punch screen: loads the rules and today's status, punches in and out, ends a rest. */
+export function usePunch() {
+  const deps = useFeatureDeps(AttendanceDeps);
+  const service = useAtomValue(deps.attendance);
+  const user = userOfAuthState(useAtomValue(deps.user));
+  const work = useAtomValue(deps.workState);
+  useAtomValue(deps.permissions);
+  const isMounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState(true);
+  const [lastWifi, setLastWifi] = useState<WifiCheckResult | null>(null);
+  // The hint and the missed-punch marks move with the minute, not with every second.
+  const now = useNow(15_000);
+  const staffId = user?.userId ?? 0;
+  const staff = useRef(staffId);
+  staff.current = staffId;
+
+  useEffect(() => {
+    service.addListener(redraw);
+    return () => service.removeListener(redraw);
+  }, [service]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const id = staff.current;
+    await Promise.all([service.fetchConfig(id), service.fetchTodayStatus(id)]);
+    if (!isMounted()) return;
+    setLoading(false);
+    if (service.config?.requiresWifi) {
+      const check = await service.checkWifiSilently();
+      if (isMounted()) setLastWifi(check.result);
+    }
+  }, [service, isMounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const inService = work.hasValue && work.value?.currentDispatch != null;
+  const facts: PunchFacts = { config: service.config, status: service.todayStatus, inService };
+
+  const punch = useAction(
+    async () => {
+      if (!canPunch(facts)) return;
+      const type = nextPunchType(facts.status);
+      punch.showBusy(type === PunchType.clockOut);
+      if (type === PunchType.clockOut) {
+        const fresh = await service.refreshTodayStatus(staff.current);
+        if (!isMounted()) return;
+        punch.showBusy(false);
+        if (fresh.clockOutNowIsShiftBreak) {
+          if (!(await deps.confirm('确认进入中休吗？', '进入中休')) || !isMounted()) return;
+        } else if (fresh.clockOutNowEarlyLeaveMinutes > 0) {
+          const text = `是否确认提前 ${durationText(fresh.clockOutNowEarlyLeaveMinutes)}下班？`;
+          if (!(await deps.confirm(text, '提前下班确认', { confirmText: '确认下班' })) || !isMounted())
+            return;
+        }
+      }
+      let wifiName: string | null = null;
+      const config = service.config;
+      if (config?.attendanceMethod === AttendanceMethod.storeWifi) {
+        const check = await service.checkWifi();
+        if (!isMounted()) return;
+        if (config.requiresWifi) setLastWifi(check.result);
+        if (check.result === WifiCheckResult.locationOff) {
+          const go = await deps.confirm(
+            '读取不到WiFi，请打开手机定位并允许获取位置信息后再打卡',
+            '未开启定位',
+            { confirmText: '去开启' },
+          );
+          if (go) await service.openLocationSettings();
+          return;
+        }
+        if (check.result === WifiCheckResult.notConnected) {
+          showToast('请连接WIFI后再打卡');
+          return;
+        }
+        if (check.result === WifiCheckResult.wrongNetwork) {
+          showToast(`请连接指定 WiFi${config.workWifiNames}后再打卡`);
+          return;
+        }
+        wifiName = check.ssid;
+      }
+      punch.showBusy(true);
+      const reply = await service.punch({ punchType: type, staffId: staff.current, wifiName });
+      if (!isMounted()) return;
+      showToast(reply.message ?? '打卡成功');
+      await service.fetchTodayStatus(staff.current);
+    },
+    { failure: '打卡失败' },
+  );
+
+  const endRest = useAction(
+    async () => {
+      const yes = await deps.confirm('确认结束休息，回来上班吗？', '结束休息', { confirmText: '确认结束' });
+      if (!yes || !isMounted()) return false;
+      await restApi().endLeave({ returnPositionType: 0 });
+      return true;
+    },
+    { failure: '结束休息失败，请稍后重试', success: (ended) => (ended ? '已结束休息' : null) },
+  );
+  const restApiRef = useRef<ReturnType<typeof deps.restApi> | null>(null);
+  const restApi = () => {
+    restApiRef.current ??= deps.restApi();
+    return restApiRef.current;
+  };
+
+  const status = service.todayStatus;
+  const onLeave = status?.isOnLeave === true;
+  const showRestTimes = onLeave && (status.leaveStartTime !== null || status.leaveEndTime !== null);
+  return {
+    loading,
+    busy: punch.busy,
+    onLeave,
+    enabled: canPunch(facts),
+    buttonText: punchButtonText(facts),
+    restText: restButtonText(status),
+    restTimes: showRestTimes
+      ? { start: restTimeText(status.leaveStartTime), end: restTimeText(status.leaveEndTime) }
+      : null,
+    wifi: wifiLine(service.config, lastWifi),
+    hint: statusHint(facts, now),
+    clockIn: shiftHalf('in', service.config, status, service.missedClockIn),
+    clockOut: shiftHalf('out', service.config, status, service.missedClockOut),
+    userLine: `${user?.userCode ?? ''} ${user?.userName ?? ''}`,
+    canRequestLeave: deps.hasPermission(REQUEST_LEAVE),
+    punch: () => void punch.run(),
+    endRest: async () => {
+      if ((await endRest.run()) === true && isMounted()) await service.fetchTodayStatus(staff.current);
+    },
+    requestLeave: async () => {
+      await deps.push('/leave');
+      if (isMounted()) await load();
+    },
+    openRecords: () => void deps.push('/attendance-records'),
+  };
+}
