@@ -47,7 +47,7 @@ const table: RouteTable = {
   '/leave': page(() => import('@/features/attendance/LeavePage')),
   '/leave-history': page(() => import('@/features/attendance/LeaveHistoryPage')),
   '/booking-list': page(() => import('@/features/booking/BookingListPage')),
-  '/add-booking': placeholder('AddBookingView'),
+  '/add-booking': page(() => import('@/features/booking/AddBookingPage')),
   '/my-customers': page(() => import('@/features/customer/MyCustomersPage')),
   '/room-status': page(() => import('@/features/room-status/RoomStatusPage')),
   '/ranking': placeholder('RankingView'),

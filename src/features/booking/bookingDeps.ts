@@ -1,7 +1,6 @@
 import type { Atom } from 'jotai';
 import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { CatalogApiClient } from '@/api/catalogApiClient';
-import { StaffApiClient } from '@/api/staffApiClient';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import { clock } from '@/core/time/clock';
 import type { UserInfo } from '@/models/auth';
@@ -14,11 +13,13 @@ import { authProvider } from '@/providers/authProvider';
 import { type BookingListProvider, bookingListProvider } from '@/providers/bookingList';
 import { type AsyncValue, read } from '@/providers/holder';
 import { permissionProvider } from '@/providers/permissionProvider';
+import { themeProvider } from '@/providers/themeProvider';
 import { bookingServiceProvider } from '@/providers/serviceProviders';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { BookingService } from '@/services/bookingService';
 import { storeSettingServiceProvider } from '@/services/storeSettingService';
+import { showSelectPromoterSheet } from '@/widgets/SelectPromoterSheet';
 import { featureDeps, useFeatureDeps } from '@/utils/featureDeps';
 
 /** What the booking screens read and call; the app's wiring is the default, tests give fakes. */
@@ -47,8 +48,11 @@ export interface BookingDeps {
   loadRoomBoard(): Promise<readonly RoomItem[]>;
   loadProjects(): Promise<readonly ProjectItem[]>;
   loadMySkills(): Promise<readonly TechnicianSkillItem[]>;
-  loadSalesStaff(): Promise<readonly StaffListItem[]>;
+  /** The shared sales-staff sheet; settles with the chosen staff member or none. */
+  pickSalesStaff(selectedId: number | null): Promise<StaffListItem | undefined>;
   copyText(text: string): Promise<void>;
+  /** The theme colour (ARGB) for the shared sheets that take one. */
+  themeColor(): number;
   readonly push: PushRoute;
   /** The current time in ms (the app's one clock). */
   now(): number;
@@ -72,8 +76,9 @@ export const BookingDeps = featureDeps<BookingDeps>('BookingDeps', () => ({
     (await BoardBffApiClient().getRoomBoard(null)).rooms.map((r) => RoomItem.fromBff(r)),
   loadProjects: () => CatalogApiClient().getProjects(),
   loadMySkills: () => TechnicianApiClient().getMySkills(),
-  loadSalesStaff: () => StaffApiClient().getStaffList(),
+  pickSalesStaff: (selectedId: number | null) => showSelectPromoterSheet(read(themeProvider), selectedId),
   copyText: (text: string) => clipboard.writeText(text),
+  themeColor: () => read(themeProvider),
   push: navigator.push.bind(navigator),
   now: () => clock.now(),
 }));

@@ -63,8 +63,9 @@ export function fakeBookingDeps(
     loadRoomBoard: vi.fn(async () => []),
     loadProjects: vi.fn(async () => []),
     loadMySkills: vi.fn(async () => []),
-    loadSalesStaff: vi.fn(async () => []),
+    pickSalesStaff: vi.fn(async (_id: number | null) => undefined),
     copyText: vi.fn(async () => {}),
+    themeColor: () => 0xffd22222,
     push: vi.fn(async () => undefined) as unknown as BookingDeps['push'],
     now: () => Date.now(),
   };

@@ -1,0 +1,10 @@
+import { useClosePage } from '@/router/pageContext';
+import { AddBookingView } from './AddBookingView';
+import { useAddBooking } from './useAddBooking';
+
+/** "/add-booking": closes with true after a booking or batch was created. */
+export default function AddBookingPage() {
+  const close = useClosePage('/add-booking');
+  const vm = useAddBooking(() => close(true));
+  return <AddBookingView vm={vm} onCancel={() => close()} />;
+}

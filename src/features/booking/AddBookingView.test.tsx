@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEventLib from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { ApiException, UnauthorizedException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
+import { TechnicianSkillItem } from '@/models/profile';
+import { StaffListItem } from '@/models/staff';
+import { appStore } from '@/providers/store';
+import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { AddBookingView } from './AddBookingView';
+import { project, room, tech } from './bookingFixtures.test-helpers';
+import { BookingDeps } from './bookingDeps';
+import { fakeBookingDeps, ME } from './fakeBookingDeps.test-helpers';
+import { useAddBooking } from './useAddBooking';
+
+beforeAll(() => {
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
+});
+
+const userEvent = userEventLib.setup({ pointerEventsCheck: 0 });
+let toasts: string[] = [];
+const NOW = new Date(2026, 2, 10, 14, 0, 15).getTime();
+
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
+    toasts.push(e.message);
+  });
+});
+
+afterEach(() => {
+  act(() => unmountAllOverlays());
+  vi.restoreAllMocks();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await act(async () => {});
+};
+
+const conflict = (text = '技师 林晓 在该时段不在排班内，是否继续预约？ [26620]') =>
+  new HttpClientError({ kind: 'badResponse', request: {} as never, error: new ApiException(text, 26620) });
+
+function Harness({ onCreated }: { readonly onCreated: () => void }) {
+  const vm = useAddBooking(onCreated);
+  return <AddBookingView vm={vm} onCancel={() => {}} />;
+}
+
+async function mount() {
+  const fake = fakeBookingDeps();
+  const board = [
+    tech(ME, 'A01', '林晓', { positionName: '足疗师', gender: 2 }),
+    tech(2002, 'A02', '苏婉', { positionName: '足疗师', gender: 2 }),
+  ];
+  fake.deps.loadTechnicianBoard = vi.fn(async () => board);
+  fake.deps.loadRoomBoard = vi.fn(async () => [room(9, '8809', '豪华间', 0), room(8, '8808', '标准间', 1)]);
+  fake.deps.loadProjects = vi.fn(async () => [
+    project(101, '足疗', { callMinutes: 90 }),
+    project(102, '刮痧'),
+  ]);
+  fake.deps.loadMySkills = vi.fn(async () => [new TechnicianSkillItem({ skillId: 101 })]);
+  fake.deps.now = () => NOW;
+  const onCreated = vi.fn();
+  render(
+    <Provider store={appStore}>
+      <BookingDeps.Context value={fake.deps}>
+        <Harness onCreated={onCreated} />
+      </BookingDeps.Context>
+    </Provider>,
+  );
+  await settle();
+  return { ...fake, onCreated };
+}
+
+const top = (name: string) => [...document.querySelectorAll(`[data-sheet="${name}"]`)].at(-1) as HTMLElement;
+
+async function pickTechs(...ids: number[]) {
+  await userEvent.click(screen.getByText('安排技师'));
+  await settle();
+  for (const id of ids)
+    await userEvent.click(top('tech-picker').querySelector(`[data-tech="${id}"]`) as Element);
+  await userEvent.click(within(top('tech-picker')).getByText('确定'));
+  await settle();
+}
+
+async function submit() {
+  await userEvent.click(screen.getByRole('button', { name: '提交预定' }));
+  await settle();
+}
+
+describe('add-booking form', () => {
+  it('checks the guest, the phone and the technicians before sending anything', async () => {
+    const fake = await mount();
+    await submit();
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[1], '12800a0000001');
+    await submit();
+    await userEvent.clear(screen.getAllByPlaceholderText('请输入')[1]);
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await submit();
+    expect(toasts).toEqual(['请填写客人姓名或预留电话', '请输入正确的手机号', '请选择技师']);
+    expect(fake.bookings.createBooking).not.toHaveBeenCalled();
+    expect(screen.getByText('A01(林晓)')).toBeInTheDocument();
+  });
+
+  it('books one technician with the picked room and project, and closes with the result', async () => {
+    const fake = await mount();
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(ME);
+    expect(screen.getByText('已选择1人')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('预定房间'));
+    await settle();
+    expect(top('room-picker').querySelector('[data-room="8808"]')).toBeNull();
+    await userEvent.click(top('room-picker').querySelector('[data-room="8809"]') as Element);
+    await userEvent.click(within(top('room-picker')).getByText('确定'));
+    await settle();
+    await userEvent.click(screen.getByText('指定项目'));
+    await settle();
+    expect(within(top('project-picker')).getByText('技师不会做的项目（1）')).toBeInTheDocument();
+    expect(top('project-picker').querySelector('[data-project="102"]')).toBeDisabled();
+    await userEvent.click(top('project-picker').querySelector('[data-project="101"]') as Element);
+    await userEvent.click(within(top('project-picker')).getByText('确定'));
+    await settle();
+    await submit();
+
+    expect(fake.bookings.createBooking).toHaveBeenCalledTimes(1);
+    expect(fake.bookings.createBooking.mock.calls[0][0]).toMatchObject({
+      contactName: '张先生',
+      roomId: 9,
+      roomNo: '8809',
+      guestCount: 1,
+      salesStaffId: ME,
+      salesStaffName: '林晓',
+      technicianId: ME,
+      serviceId: 101,
+      startTime: '14:20:15',
+      endTime: '15:50:15',
+    });
+    expect(toasts).toEqual(['预约创建成功']);
+    expect(fake.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks about a shift conflict without its code and resends once with the override', async () => {
+    const fake = await mount();
+    fake.bookings.createBooking.mockRejectedValueOnce(conflict());
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(ME);
+    await submit();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('技师 林晓 在该时段不在排班内，是否继续预约？')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByText('继续预约'));
+    await settle();
+    const [first, second] = fake.bookings.createBooking.mock.calls.map((c) => c[0]);
+    expect(second).toEqual({ ...first, ignoreShiftConflict: true });
+    expect(toasts).toEqual(['预约创建成功']);
+  });
+
+  it('shows a second conflict as a failure, and a declined one leaves the form as it was', async () => {
+    const fake = await mount();
+    fake.bookings.createBooking
+      .mockRejectedValueOnce(conflict())
+      .mockRejectedValueOnce(conflict('仍不在排班内 [26620]'));
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(ME);
+    await submit();
+    await userEvent.click(within(screen.getByRole('dialog')).getByText('继续预约'));
+    await settle();
+    expect(toasts).toEqual(['仍不在排班内']);
+    expect(OverlayBackStack.size).toBe(0);
+
+    fake.bookings.createBooking.mockRejectedValueOnce(conflict());
+    await submit();
+    await userEvent.click(within(screen.getAllByRole('dialog').at(-1) as HTMLElement).getByText('取消'));
+    await settle();
+    expect(toasts).toEqual(['仍不在排班内']);
+    expect(screen.getByRole('button', { name: '提交预定' })).toBeEnabled();
+    expect(fake.onCreated).not.toHaveBeenCalled();
+  });
+
+  it('sends one batch for two technicians, and says nothing for an expired session', async () => {
+    const fake = await mount();
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[1], '13900001111');
+    await pickTechs(ME, 2002);
+    expect(screen.getByText('已选择2人')).toBeInTheDocument();
+    fake.bookings.createBatchBooking.mockRejectedValueOnce(
+      new HttpClientError({
+        kind: 'badResponse',
+        request: {} as never,
+        error: UnauthorizedException.instance,
+      }),
+    );
+    await submit();
+    expect(toasts).toEqual([]);
+    await submit();
+    const body = fake.bookings.createBatchBooking.mock.calls[1][0];
+    expect(body).toMatchObject({
+      contactPhone: '13900001111',
+      defaultStartTime: '14:20:15',
+      defaultEndTime: '15:20:15',
+    });
+    expect(body.technicians.map((t) => t.technicianId)).toEqual([ME, 2002]);
+    expect(fake.bookings.createBooking).not.toHaveBeenCalled();
+    expect(fake.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the choices of a technician who stays selected and lets a chosen sales staff replace the user', async () => {
+    const fake = await mount();
+    fake.deps.pickSalesStaff = vi.fn(
+      async () => new StaffListItem({ id: 9, staffType: 1, name: '小周', code: 'F9' }),
+    );
+    await pickTechs(2002);
+    await userEvent.click(screen.getByText('指定项目'));
+    await settle();
+    await userEvent.click(top('project-picker').querySelector('[data-project="101"]') as Element);
+    await userEvent.click(within(top('project-picker')).getByText('确定'));
+    await settle();
+    await pickTechs(ME);
+    const rows = document.querySelectorAll('[data-tech-entry]');
+    expect(within(rows[0] as HTMLElement).getByText('A02(苏婉)')).toBeInTheDocument();
+    expect(within(rows[0] as HTMLElement).getByText('足疗')).toBeInTheDocument();
+    expect(within(rows[1] as HTMLElement).getByText('请选择')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '移除技师1' }));
+    expect(document.querySelectorAll('[data-tech-entry]')).toHaveLength(1);
+    await userEvent.click(screen.getByText('推销员'));
+    await settle();
+    expect(fake.deps.pickSalesStaff).toHaveBeenCalledWith(ME);
+    expect(screen.getByText('F9(小周)')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,110 @@
+import { Tabs } from 'antd-mobile';
+import { useState } from 'react';
+import type { ProjectItem } from '@/models/projects';
+import { AppLoading } from '@/widgets/AppLoading';
+import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
+import { SheetEmptyHint } from '@/widgets/SheetStatus';
+import { type BookingDeps, useBookingDeps } from './bookingDeps';
+import { PickerError } from './PickerError';
+import { PickerHeader } from './PickerHeader';
+import { markDoable, PROJECT_TABS, projectPrice, projectsOfTab, projectSubtitle } from './pickerModels';
+import styles from './pickers.module.css';
+import { showBookingSheet } from './showBookingSheet';
+import { useSheetLoad } from './useSheetLoad';
+
+interface Props {
+  readonly initial: ProjectItem | null;
+  /** Closes with the choice on "确定" (the given one when nothing was tapped), none otherwise. */
+  readonly close: (picked?: { readonly project: ProjectItem | null }) => void;
+}
+
+function ProjectCard({
+  project,
+  chosen,
+  onTap,
+}: {
+  readonly project: ProjectItem;
+  readonly chosen: boolean;
+  readonly onTap?: () => void;
+}) {
+  const cls = [styles.projectCard, chosen ? styles.cardChosen : '', project.canDo ? '' : styles.projectOff];
+  return (
+    <button
+      type="button"
+      disabled={!project.canDo}
+      aria-pressed={chosen}
+      data-project={project.id}
+      className={cls.join(' ')}
+      onClick={onTap}
+    >
+      <span className={styles.projectName}>{project.name}</span>
+      <span className={styles.projectSub}>{projectSubtitle(project)}</span>
+      <span className={styles.projectPrice}>{projectPrice(project)}</span>
+    </button>
+  );
+}
+
+/** "选择项目": the catalog split into what the signed-in technician can and cannot do. */
+export function ProjectPickerSheet({ initial, close }: Props) {
+  const deps = useBookingDeps();
+  const { state, reload } = useSheetLoad(async () => {
+    const [projects, skills] = await Promise.all([deps.loadProjects(), deps.loadMySkills()]);
+    return markDoable(projects, skills);
+  }, '项目列表加载失败');
+  const [tab, setTab] = useState(0);
+  const [choice, setChoice] = useState(initial);
+  const grid = {
+    columns: 2,
+    mainAxisSpacing: 10,
+    crossAxisSpacing: 10,
+    childAspectRatio: 1.6,
+    minTileHeight: MinHeightGridDelegate.contentHeight([15, 15, 12, 14], 28),
+  };
+
+  const body = () => {
+    if (state.kind === 'loading') return <AppLoading />;
+    if (state.kind === 'error') return <PickerError message={state.message} onRetry={() => void reload()} />;
+    if (state.data.length === 0) return <SheetEmptyHint message="当前没有可选的项目" />;
+    const { doable, other } = projectsOfTab(state.data, tab);
+    return (
+      <div className={styles.projectBody}>
+        <div className={styles.groupTitle}>{`技师会做的项目（${doable.length}）`}</div>
+        <MinHeightGrid {...grid}>
+          {doable.map((p) => (
+            <ProjectCard key={p.id} project={p} chosen={choice?.id === p.id} onTap={() => setChoice(p)} />
+          ))}
+        </MinHeightGrid>
+        {other.length > 0 && (
+          <>
+            <div className={styles.groupTitle}>{`技师不会做的项目（${other.length}）`}</div>
+            <MinHeightGrid {...grid}>
+              {other.map((p) => (
+                <ProjectCard key={p.id} project={p} chosen={choice?.id === p.id} />
+              ))}
+            </MinHeightGrid>
+          </>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <div className={`${styles.tallSheet} ${styles.projectSheet}`} data-sheet="project-picker">
+      <PickerHeader title="选择项目" onCancel={() => close()} onConfirm={() => close({ project: choice })} />
+      {state.kind !== 'error' && (
+        <Tabs activeKey={String(tab)} onChange={(k) => setTab(Number(k))} className={styles.tabs}>
+          {PROJECT_TABS.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={t} />
+          ))}
+        </Tabs>
+      )}
+      <div className={styles.scroll}>{body()}</div>
+    </div>
+  );
+}
+
+export function showProjectPicker(deps: BookingDeps, initial: ProjectItem | null) {
+  return showBookingSheet<{ readonly project: ProjectItem | null }>(deps, (close) => (
+    <ProjectPickerSheet initial={initial} close={close} />
+  ));
+}

@@ -1,0 +1,87 @@
+import { Tabs } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import type { RoomItem } from '@/models/bookings';
+import { AppLoading } from '@/widgets/AppLoading';
+import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
+import { SheetEmptyHint } from '@/widgets/SheetStatus';
+import { type BookingDeps, useBookingDeps } from './bookingDeps';
+import { PickerError } from './PickerError';
+import { PickerHeader } from './PickerHeader';
+import { bookableRooms, roomStatusLabel, roomsOfTab, roomTabs } from './pickerModels';
+import styles from './pickers.module.css';
+import { showBookingSheet } from './showBookingSheet';
+import { useSheetLoad } from './useSheetLoad';
+
+interface Props {
+  readonly initial: RoomItem | null;
+  readonly close: (picked?: { readonly room: RoomItem | null }) => void;
+}
+
+/** "选择房间": the rooms of the board that can take a booking, a tab per room type. */
+export function RoomPickerSheet({ initial, close }: Props) {
+  const deps = useBookingDeps();
+  const { state, reload } = useSheetLoad(
+    async () => bookableRooms(await deps.loadRoomBoard()),
+    '房间列表加载失败',
+  );
+  const [tab, setTab] = useState(0);
+  const [choice, setChoice] = useState(initial);
+  const rooms = state.kind === 'loaded' ? state.data : [];
+  const tabs = roomTabs(rooms);
+  // Every load starts again on "全部".
+  useEffect(() => {
+    if (state.kind === 'loading') setTab(0);
+  }, [state.kind]);
+  const grid = {
+    columns: 2,
+    mainAxisSpacing: 12,
+    crossAxisSpacing: 12,
+    childAspectRatio: 1.3,
+    minTileHeight: MinHeightGridDelegate.contentHeight([18, 13, 12], 32),
+  };
+
+  return (
+    <div className={styles.tallSheet} data-sheet="room-picker">
+      <PickerHeader title="选择房间" onCancel={() => close()} onConfirm={() => close({ room: choice })} />
+      {state.kind === 'loaded' && rooms.length > 0 && (
+        <Tabs activeKey={String(tab)} onChange={(k) => setTab(Number(k))} className={styles.tabs}>
+          {tabs.map((t, i) => (
+            <Tabs.Tab key={String(i)} title={t} />
+          ))}
+        </Tabs>
+      )}
+      <div className={styles.scroll}>
+        {state.kind === 'loading' && <AppLoading />}
+        {state.kind === 'error' && <PickerError message={state.message} onRetry={() => void reload()} />}
+        {state.kind === 'loaded' && rooms.length === 0 && <SheetEmptyHint message="当前没有可预约的房间" />}
+        {state.kind === 'loaded' && rooms.length > 0 && (
+          <div className={styles.roomBody}>
+            <MinHeightGrid {...grid}>
+              {roomsOfTab(rooms, tabs, tab).map((r) => (
+                <button
+                  key={r.roomId}
+                  type="button"
+                  aria-pressed={choice?.roomId === r.roomId}
+                  data-room={r.roomNo}
+                  className={`${styles.roomCard} ${choice?.roomId === r.roomId ? styles.cardChosen : ''}`}
+                  onClick={() => setChoice(r)}
+                >
+                  <span className={styles.roomNo}>{r.roomNo}</span>
+                  <span className={styles.roomStatus}>{roomStatusLabel(r.status)}</span>
+                  <span className={styles.roomType}>{r.typeName}</span>
+                  <span className={styles.roomBeds}>{r.bedCount}</span>
+                </button>
+              ))}
+            </MinHeightGrid>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function showRoomPicker(deps: BookingDeps, initial: RoomItem | null) {
+  return showBookingSheet<{ readonly room: RoomItem | null }>(deps, (close) => (
+    <RoomPickerSheet initial={initial} close={close} />
+  ));
+}
