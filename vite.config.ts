@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { releaseSettingsProblem } from './src/platform/attestKey';
 
-export default defineConfig({
+const config: UserConfig = {
   plugins: [react()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -14,4 +15,18 @@ export default defineConfig({
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1200,
   },
+};
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    // A release for a real platform must not sign logins with the public development key.
+    const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+    const problem = releaseSettingsProblem({
+      apiBaseUrl: env.VITE_API_BASE_URL || 'http://127.0.0.1:8787',
+      key: env.VITE_CLIENT_ATTEST_KEY,
+      keyId: env.VITE_CLIENT_ATTEST_KEY_ID,
+    });
+    if (problem) throw new Error(problem);
+  }
+  return config;
 });

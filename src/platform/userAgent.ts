@@ -4,15 +4,11 @@ import {
   installClientUserAgent,
   currentClientVersion as packageClientVersion,
 } from '@tech/client-user-agent';
-import { DEFAULT_APP_BUILD_NUMBER, DEFAULT_APP_VERSION } from '@/core/constants/appConstants';
+import { AppConstants, DEFAULT_APP_BUILD_NUMBER, DEFAULT_APP_VERSION } from '@/core/constants/appConstants';
 import { ClientUserAgent } from './clientUserAgentPlugin';
+import { resolveAttestKey } from './attestKey';
 import { deviceInfo } from './deviceInfo';
 import { buildSetting } from '@/core/constants/buildSetting';
-
-// The local platform's throw-away development pair; real builds set both (VITE_CLIENT_ATTEST_KEY,
-// VITE_CLIENT_ATTEST_KEY_ID) to the values agreed with the platform.
-const DEV_ATTEST_KEY = 'ZGV2LW9ubHktY2xpZW50LWF0dGVzdC1rZXktMzJieXQ=';
-const DEV_ATTEST_KEY_ID = 'cztp817005';
 
 let loggedWebNoop = false;
 
@@ -37,9 +33,21 @@ configureClientUserAgent({
   applyUserAgent,
   defaultVersion: DEFAULT_APP_VERSION,
   defaultBuild: DEFAULT_APP_BUILD_NUMBER,
-  attestKey: buildSetting('VITE_CLIENT_ATTEST_KEY', DEV_ATTEST_KEY),
-  attestKeyId: buildSetting('VITE_CLIENT_ATTEST_KEY_ID', DEV_ATTEST_KEY_ID),
 });
+
+// Real builds set both halves of the key (VITE_CLIENT_ATTEST_KEY, VITE_CLIENT_ATTEST_KEY_ID) to the
+// values agreed with the platform; the development pair serves only the local platform.
+configureAttestKey(AppConstants.apiBaseUrl);
+
+/** Picks the attestation key for the API origin in use (tests move the app to another origin). */
+export function configureAttestKey(apiBaseUrl: string): void {
+  const { key, keyId } = resolveAttestKey({
+    apiBaseUrl,
+    key: buildSetting('VITE_CLIENT_ATTEST_KEY', ''),
+    keyId: buildSetting('VITE_CLIENT_ATTEST_KEY_ID', ''),
+  });
+  configureClientUserAgent({ attestKey: key, attestKeyId: keyId });
+}
 
 /** Start-up step: resolve the version, compose the User-Agent and install it. */
 export async function installAppUserAgent(): Promise<void> {
