@@ -3,7 +3,8 @@ import { atom } from 'jotai';
 import { vi } from 'vitest';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { UserInfo } from '@/models/auth';
-import type { BookingDetailViewModel, BookingViewModel } from '@/models/bookings';
+import type { CreateBatchBookingBody, CreateBookingBody } from '@/api/bookingApiClient';
+import { type BookingDetailViewModel, type BookingViewModel, CreateBookingResponse } from '@/models/bookings';
 import { createBookingListFamily } from '@/providers/bookingList';
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
@@ -40,8 +41,11 @@ export function fakeBookingDeps(
     }),
     getBookingContactPhone: vi.fn(async (_id: number) => '13812345678'),
     cancelBookingAsTechnician: vi.fn(async () => {}),
-    createBooking: vi.fn(async () => ({ bookingId: 1, bookingNo: 'YY1', status: 0 }) as never),
-    createBatchBooking: vi.fn(async () => {}),
+    createBooking: vi.fn(
+      async (_body: CreateBookingBody) =>
+        new CreateBookingResponse({ bookingId: 1, bookingNo: 'YY1', status: 0 }),
+    ),
+    createBatchBooking: vi.fn(async (_body: CreateBatchBookingBody) => {}),
   };
   const bookingList = createBookingListFamily({
     me: () => appStore.get(userAtom).dataValue?.userId ?? null,
