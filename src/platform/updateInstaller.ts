@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { InstallPermissionCheck, type InstallPermissionPlugin } from './installPermissionPlugin';
 
 /** A downloaded package on the device (or, in a browser, held in memory). */
 export interface PackageFile {
@@ -44,6 +45,23 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+let permissionPlugin: InstallPermissionPlugin = InstallPermissionCheck;
+
+/** Tests put a stand-in of the permission plugin in its place. */
+export function setInstallPermissionPlugin(next: InstallPermissionPlugin): void {
+  permissionPlugin = next;
+}
+
+/** Asks the plugin; a failure or any answer but "granted" counts as not allowed. */
+async function askInstallPermission(): Promise<InstallPermission> {
+  try {
+    const answer = await permissionPlugin.requestInstallPermission();
+    return answer?.status === 'granted' ? 'granted' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
 /** The app's private files folder on the device; the opener shares the file with the installer. */
 const deviceInstaller: UpdateInstallerAdapter = {
   async create(name) {
@@ -85,11 +103,7 @@ const deviceInstaller: UpdateInstallerAdapter = {
       // Nothing to delete.
     }
   },
-  async requestInstallPermission() {
-    // The manifest declares the install permission; Android asks the user for "install unknown
-    // apps" itself when the installer opens, so there is nothing to ask for up front.
-    return 'granted';
-  },
+  requestInstallPermission: () => askInstallPermission(),
   async open(file, mimeType) {
     try {
       await FileOpener.openFile({ path: file.uri, mimeType });
@@ -114,9 +128,7 @@ const browserInstaller: UpdateInstallerAdapter = {
     };
   },
   async remove() {},
-  async requestInstallPermission() {
-    return 'granted';
-  },
+  requestInstallPermission: () => askInstallPermission(),
   async open() {
     return { done: false, onDevice: true, message: '安装包已下载并校验通过，安装需在安卓设备上进行' };
   },
