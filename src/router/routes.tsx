@@ -60,7 +60,7 @@ const table: RouteTable = {
   '/attendance-records': page(() => import('@/features/attendance/AttendanceRecordsPage')),
   '/clock-record': placeholder('ClockRecordView'),
   '/my-skills': placeholder('MySkillsView'),
-  '/my-booking': placeholder('MyBookingView'),
+  '/my-booking': page(() => import('@/features/booking/MyBookingPage')),
   '/theme-color': page(() => import('@/features/theme/ThemeColorView')),
   '/settings': placeholder('SettingsView'),
   '/about': placeholder('AboutView'),
