@@ -26,11 +26,13 @@ const table: RouteTable = {
   '/': page(() => import('@/features/splash/SplashView')),
   '/login': page(() => import('@/features/auth/LoginView')),
   '/main': page(async () => {
-    const [{ MainScreen }, { default: HomeView }, { default: ProfilePage }] = await Promise.all([
-      import('@/features/main/MainScreen'),
-      import('@/features/home/HomeView'),
-      import('@/features/profile/ProfilePage'),
-    ]);
+    const [{ MainScreen }, { default: HomeView }, { default: ProfilePage }, { CallBottomSheet }] =
+      await Promise.all([
+        import('@/features/main/MainScreen'),
+        import('@/features/home/HomeView'),
+        import('@/features/profile/ProfilePage'),
+        import('@/features/call/CallBottomSheet'),
+      ]);
     // Tabs whose screens have not landed yet stand in with their names.
     const tab = (name: string) => () => (
       <div className={`page-placeholder ${styles.standIn}`} data-page={name}>
@@ -39,7 +41,9 @@ const table: RouteTable = {
     );
     const { MessagePage, messagePushParts } = await import('@/features/message/MessagePage');
     const tabs = [HomeView, tab('PerformanceView'), MessagePage, ProfilePage] as const;
-    return { default: () => <MainScreen parts={{ tabs, messages: messagePushParts }} /> };
+    return {
+      default: () => <MainScreen parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
+    };
   }),
   '/commission': placeholder('CommissionView'),
   '/attendance': page(() => import('@/features/attendance/AttendanceOverviewPage')),
@@ -62,7 +66,7 @@ const table: RouteTable = {
   '/my-skills': placeholder('MySkillsView'),
   '/my-booking': page(() => import('@/features/booking/MyBookingPage')),
   '/theme-color': page(() => import('@/features/theme/ThemeColorView')),
-  '/settings': placeholder('SettingsView'),
+  '/settings': page(() => import('@/features/profile/SettingsPage')),
   '/about': placeholder('AboutView'),
   '/member-search': page(() => import('@/features/member/MemberSearchPage')),
   '/member-cards': page(() => import('@/features/member/MemberCardsPage')),

@@ -1,5 +1,5 @@
 import { Badge, Button } from 'antd-mobile';
-import { ReceiptIcon } from '@/widgets/Icons';
+import { CartIcon } from '@/widgets/Icons';
 import styles from './ordering.module.css';
 
 export interface OrderingCartBarProps {
@@ -22,7 +22,7 @@ export function OrderingCartBar({
     <div className={styles.cartBar}>
       <Badge content={totalCount > 0 ? totalCount : null} className={styles.cartBadge}>
         <span className={styles.cartIcon}>
-          <ReceiptIcon size={26} />
+          <CartIcon size={26} />
         </span>
       </Badge>
       <div className={styles.cartTotals}>

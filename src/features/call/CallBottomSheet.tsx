@@ -1,0 +1,84 @@
+import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { extractErrorMessage } from '@/core/network/errorUtils';
+import type { Argb } from '@/utils/color';
+import { AppLoading } from '@/widgets/AppLoading';
+import { CloseIcon } from '@/widgets/Icons';
+import styles from './call.module.css';
+import { CallServiceTile } from './CallServiceTile';
+import { QuantityStepper } from './QuantityStepper';
+import { useCallSheet } from './useCallSheet';
+
+export interface CallBottomSheetProps {
+  /** The theme colour the main screen gives; the sheet's own colours follow the theme variables. */
+  readonly accent: Argb;
+  readonly onClose: () => void;
+}
+
+/** "呼叫服务": pick what the guest needs and how many, and call the front desk for the room or tag. */
+export function CallBottomSheet({ onClose }: CallBottomSheetProps) {
+  const s = useCallSheet(onClose);
+  const { catalog } = s;
+
+  let body: ReactNode;
+  if (catalog.status === 'loading')
+    body = (
+      <div className={styles.loading}>
+        <AppLoading />
+      </div>
+    );
+  else if (catalog.status === 'error')
+    body = <div className={styles.hint}>{extractErrorMessage(catalog.error, '加载呼叫服务失败')}</div>;
+  else if ((catalog.value ?? []).length === 0) body = <div className={styles.hint}>暂无可呼叫的服务项目</div>;
+  else
+    body = (
+      <>
+        <div className={styles.grid}>
+          {(catalog.value ?? []).map((item) => (
+            <CallServiceTile
+              key={item.id}
+              item={item}
+              selected={s.selected?.id === item.id}
+              onTap={() => s.select(item)}
+            />
+          ))}
+        </div>
+        <div className={styles.actionBar}>
+          {s.selected ? (
+            <div className={styles.chosen}>
+              <span className={styles.chosenName}>{s.selected.name}</span>
+              <QuantityStepper
+                value={s.quantity}
+                onDecrease={s.busy ? undefined : s.decrease}
+                onIncrease={s.busy ? undefined : s.increase}
+              />
+            </div>
+          ) : (
+            <span className={styles.prompt}>先选要呼叫的服务</span>
+          )}
+          <Button
+            color="primary"
+            className={styles.callButton}
+            disabled={!s.selected || s.busy}
+            onClick={s.call}
+          >
+            {s.busy ? '呼叫中' : '呼叫'}
+          </Button>
+        </div>
+      </>
+    );
+
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.handle} />
+      <div className={styles.titleRow}>
+        <span className={styles.title}>呼叫服务</span>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+          <CloseIcon size={22} />
+        </button>
+      </div>
+      {body}
+      <div className={styles.bottom} />
+    </div>
+  );
+}
