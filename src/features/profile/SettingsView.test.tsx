@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { AsyncValue } from '@/providers/holder';
+import { appStore } from '@/providers/store';
+import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { type AccountPages, AccountPagesDeps } from './accountPages';
+import { type FakeProfile, fakeProfile, user } from './fakeProfile.test-helpers';
+import { ProfileDeps } from './profileDeps';
+import SettingsPage from './SettingsPage';
+
+beforeAll(() => {
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
+});
+
+let toasts: string[] = [];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
+    toasts.push(e.message);
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => unmountAllOverlays());
+  vi.restoreAllMocks();
+});
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+
+function fakePages() {
+  let closeActivation = () => {};
+  const pages = {
+    changePhone: vi.fn(async () => {}),
+    changePassword: vi.fn(async () => {}),
+    deviceActivation: vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          closeActivation = resolve;
+        }),
+    ),
+    accountDeletion: vi.fn(async () => {}),
+  } satisfies AccountPages;
+  return { pages, closeActivation: () => closeActivation() };
+}
+
+async function mount(f: FakeProfile, pages = fakePages().pages) {
+  render(
+    <Provider store={appStore}>
+      <ProfileDeps.Context value={f.deps}>
+        <AccountPagesDeps.Context value={pages}>
+          <SettingsPage />
+        </AccountPagesDeps.Context>
+      </ProfileDeps.Context>
+    </Provider>,
+  );
+  await flush();
+}
+
+const row = (title: string) => screen.getAllByText(title)[0].closest('.adm-list-item') as HTMLElement;
+const confirmButton = (text: string) => screen.getAllByRole('button', { name: text }).at(-1) as HTMLElement;
+
+describe('SettingsView rows', () => {
+  it('shows the masked phone, or 未绑定 without one', async () => {
+    const f = fakeProfile();
+    await mount(f);
+    expect(row('更改绑定手机号')).toHaveTextContent('138****0001');
+    await act(async () => appStore.set(f.userAtom, AsyncValue.data(user({ phoneNumber: null }))));
+    expect(row('更改绑定手机号')).toHaveTextContent('未绑定');
+  });
+
+  it('opens the account pages, the theme and about screens and the system settings', async () => {
+    const f = fakeProfile();
+    const { pages } = fakePages();
+    await mount(f, pages);
+    fireEvent.click(row('更改绑定手机号'));
+    fireEvent.click(row('修改密码'));
+    fireEvent.click(row('注销账号'));
+    fireEvent.click(row('主题颜色'));
+    fireEvent.click(row('关于我们'));
+    fireEvent.click(row('消息通知'));
+    fireEvent.click(row('自启动管理'));
+    expect(pages.changePhone).toHaveBeenCalledTimes(1);
+    expect(pages.changePassword).toHaveBeenCalledTimes(1);
+    expect(pages.accountDeletion).toHaveBeenCalledTimes(1);
+    expect(f.pushed.map(([p]) => p)).toEqual(['/theme-color', '/about']);
+    expect(f.settings.openNotificationSettings).toHaveBeenCalledTimes(1);
+    expect(f.settings.openAutoStartSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the enrolment only while the channel is shown, and looks again when its page closes', async () => {
+    const f = fakeProfile();
+    f.settings.activationEntry = true;
+    const fake = fakePages();
+    await mount(f, fake.pages);
+    fireEvent.click(row('本机加密激活'));
+    expect(fake.pages.deviceActivation).toHaveBeenCalledTimes(1);
+    // The enrolment was removed on that page, on a tenant without the channel.
+    f.settings.activationEntry = false;
+    await act(async () => fake.closeActivation());
+    await flush();
+    expect(screen.queryByText('本机加密激活')).toBeNull();
+  });
+});
+
+describe('SettingsView switches', () => {
+  it('reads the screen saver switch and writes its opposite', async () => {
+    const f = fakeProfile();
+    f.settings.saver = false;
+    await mount(f);
+    const toggle = screen.getByRole('switch', { name: '起钟自动屏保' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(row('起钟自动屏保'));
+    await flush();
+    expect(f.settings.setAutoScreenSaver).toHaveBeenCalledWith(true);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('shows the notification state and reads it again when the app comes back', async () => {
+    const f = fakeProfile();
+    await mount(f);
+    expect(row('消息通知')).toHaveTextContent('已开启');
+    f.settings.notifications = false;
+    await act(async () => {
+      for (const l of f.settings.resumeListeners) l();
+    });
+    await flush();
+    expect(within(row('消息通知')).getByText('已关闭')).toBeInTheDocument();
+  });
+});
+
+describe('SettingsView confirmations', () => {
+  it('clears the cache only after the confirmation, then says so', async () => {
+    const f = fakeProfile();
+    await mount(f);
+    fireEvent.click(row('清除缓存'));
+    await flush();
+    expect(screen.getByRole('dialog')).toHaveTextContent('确定要清除缓存吗？');
+    fireEvent.click(confirmButton('取消'));
+    await flush();
+    expect(f.settings.clearCache).not.toHaveBeenCalled();
+    fireEvent.click(row('清除缓存'));
+    await flush();
+    fireEvent.click(confirmButton('清除'));
+    await flush();
+    expect(f.settings.clearCache).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['缓存已清除']);
+  });
+
+  it('logs out after the confirmation and goes to the login screen; a cancel changes nothing', async () => {
+    const f = fakeProfile();
+    await mount(f);
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    await flush();
+    expect(screen.getByRole('dialog')).toHaveTextContent('确定要退出登录吗？');
+    fireEvent.click(confirmButton('取消'));
+    await flush();
+    expect(f.account.logout).not.toHaveBeenCalled();
+    fireEvent.click(screen.getAllByRole('button', { name: '退出登录' })[0]);
+    await flush();
+    fireEvent.click(confirmButton('退出登录'));
+    await flush();
+    expect(f.account.logout).toHaveBeenCalledTimes(1);
+    expect(f.deps.goToLogin).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,94 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useReducer, useState } from 'react';
+import { userOfAuthState } from '@/providers/sessionProvider';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useAction } from '@/utils/useAction';
+import { useMounted } from '@/utils/useMounted';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { AccountPagesDeps } from './accountPages';
+import { ProfileDeps } from './profileDeps';
+
+/** The settings screen: this device's switches, the account pages, system settings and logout. */
+export function useSettings() {
+  const deps = useFeatureDeps(ProfileDeps);
+  const pages = useFeatureDeps(AccountPagesDeps);
+  const user = userOfAuthState(useAtomValue(deps.user));
+  const [autoScreenSaver, setAutoScreenSaver] = useState(true);
+  const [notificationsOn, setNotificationsOn] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const isMounted = useMounted();
+  const { settings, account } = deps;
+
+  useEffect(() => {
+    let shown = true;
+    const refreshNotifications = () => {
+      void settings.notificationsEnabled().then((on) => {
+        if (shown) setNotificationsOn(on);
+      });
+    };
+    void settings
+      .autoScreenSaver()
+      .then((on) => {
+        if (shown) setAutoScreenSaver(on);
+      })
+      .catch((e: unknown) => console.log(`读取屏保设置失败: ${String(e)}`));
+    refreshNotifications();
+    const stop = settings.onResume(refreshNotifications);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [settings]);
+
+  const toggleScreenSaver = useAction(async () => {
+    const next = !autoScreenSaver;
+    await settings.setAutoScreenSaver(next);
+    if (isMounted()) setAutoScreenSaver(next);
+  });
+
+  const clearCache = useAction(
+    async () => {
+      const yes = await ConfirmSheet.show('确定要清除缓存吗？', '清除缓存', { confirmText: '清除' });
+      if (!yes || !isMounted()) return false;
+      await settings.clearCache();
+      return true;
+    },
+    { success: (done) => (done ? '缓存已清除' : null), failure: '清除缓存失败，请重试' },
+  );
+
+  const logout = useAction(async () => {
+    const yes = await ConfirmSheet.show('确定要退出登录吗？', '退出登录', { confirmText: '退出登录' });
+    if (!yes) return;
+    try {
+      await account.logout();
+    } finally {
+      if (isMounted()) deps.goToLogin();
+    }
+  });
+
+  const masked = user?.maskedPhone ?? '';
+  return {
+    autoScreenSaver,
+    notificationsOn,
+    phone: masked === '' ? '未绑定' : masked,
+    showsActivation: settings.showsActivationEntry(),
+    toggleScreenSaver: () => void toggleScreenSaver.run(),
+    openTheme: () => void deps.push('/theme-color'),
+    clearCache: () => void clearCache.run(),
+    openChangePhone: () => void pages.changePhone(),
+    openChangePassword: () => void pages.changePassword(),
+    openActivation: () =>
+      void pages
+        .deviceActivation()
+        .catch((e: unknown) => console.log(`打开本机加密激活失败: ${String(e)}`))
+        .then(() => {
+          if (isMounted()) redraw();
+        }),
+    openDeletion: () => void pages.accountDeletion(),
+    openNotificationSettings: () => void settings.openNotificationSettings(),
+    openAutoStart: () => void settings.openAutoStartSettings(),
+    openAbout: () => void deps.push('/about'),
+    logout: () => void logout.run(),
+    loggingOut: logout.busy,
+  };
+}
