@@ -60,7 +60,7 @@ const table: RouteTable = {
   '/tag-consumption': page(() => import('@/features/consumption/TagConsumptionPage')),
   '/add-consumption': page(() => import('@/features/consumption/AddConsumptionPage')),
   '/service-timer': page(() => import('@/features/service-timer/ServiceTimerPage')),
-  '/booking-filter': placeholder('BookingFilterView'),
+  '/booking-filter': page(() => import('@/features/booking/BookingFilterPage')),
   '/attendance-records': page(() => import('@/features/attendance/AttendanceRecordsPage')),
   '/clock-record': placeholder('ClockRecordView'),
   '/my-skills': placeholder('MySkillsView'),
