@@ -18,14 +18,22 @@ describe('app update and theme colour', () => {
     await page.getByText('发现新版本 v1.6.0(cf17a28)').waitFor({ timeout: 20000 });
     await app.screenshot('update-sheet');
     await page.getByRole('button', { name: '立即更新' }).click();
-    // A browser downloads and checks the package; installing happens on the device.
-    const alert = page.getByRole('alert');
-    await alert.waitFor({ timeout: 20000 });
-    expect(await alert.innerText()).toBe('安装包已下载并校验通过，安装需在安卓设备上进行');
+    // A browser downloads and checks the package; installing happens on the device. That is
+    // information, not a failure: no alert and nothing to retry.
+    const info = page.getByRole('status').filter({ hasText: '安装包已下载并校验通过' });
+    await info.waitFor({ timeout: 20000 });
+    expect(await info.innerText()).toBe('安装包已下载并校验通过，安装需在安卓设备上进行');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
+    await app.screenshot('update-downloaded-in-browser');
 
     await app.dev('POST', 'update', { corruptPackage: true });
-    await page.getByRole('button', { name: '重试' }).click();
-    await page.getByText('安装包校验没通过，可能是下载中断，请重试').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page
+      .getByRole('alert')
+      .getByText('安装包校验没通过，可能是下载中断，请重试')
+      .waitFor({ timeout: 20000 });
+    expect(await page.getByRole('button', { name: '重试' }).count()).toBe(1);
     await app.screenshot('update-checksum-failed');
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByText(/发现新版本/).waitFor({ state: 'detached' });

@@ -8,7 +8,14 @@ import { UpdateCheckThrottle } from '@/services/updateCheckThrottle';
 
 /** A failure of the update with the text the update sheet shows. */
 export class AppUpdateException extends Error {
-  constructor(message: string) {
+  /**
+   * @param notice true when nothing went wrong and the text only informs (a browser downloads and
+   *   checks the package but installs nothing); such a text is not offered for a retry.
+   */
+  constructor(
+    message: string,
+    readonly notice = false,
+  ) {
     super(message);
     this.name = 'AppUpdateException';
   }
@@ -156,7 +163,8 @@ export class AppUpdateService {
     if (permission !== 'granted') throw new AppUpdateException(UpdateTexts.permission);
     const opened = await updateInstaller.open(file, PACKAGE_MIME_TYPE);
     if (opened.done) return;
-    throw new AppUpdateException(opened.onDevice ? opened.message : UpdateTexts.opener + opened.message);
+    if (opened.onDevice) throw new AppUpdateException(opened.message, true);
+    throw new AppUpdateException(UpdateTexts.opener + opened.message);
   }
 
   /** GET with a 30 s receive time-out between chunks; progress against the length or `fileSize`. */

@@ -28,6 +28,8 @@ const sizeText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export function UpdateSheet({ info, service, accent, onClose, onDownloadingChange }: UpdateSheetProps) {
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  // The browser's "downloaded and checked" text: information, not a failure to retry.
+  const [notice, setNotice] = useState(false);
   const mounted = useRef(true);
   const css = argbToCss(accent);
 
@@ -43,6 +45,7 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
   const startUpdate = async () => {
     setProgress(0);
     setError(undefined);
+    setNotice(false);
     onDownloadingChange(true);
     try {
       const file = await service.download(info, (p) => {
@@ -53,6 +56,7 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
     } catch (e) {
       if (mounted.current) {
         setProgress(undefined);
+        setNotice(e instanceof AppUpdateException && e.notice);
         setError(
           e instanceof AppUpdateException
             ? e.message
@@ -104,10 +108,10 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
       </div>
       {error !== undefined && (
         <div
-          role="alert"
+          role={notice ? 'status' : 'alert'}
           style={{
-            background: '#FEF9C3',
-            color: '#92400E',
+            background: notice ? 'var(--app-gray-100)' : '#FEF9C3',
+            color: notice ? 'var(--app-gray-700)' : '#92400E',
             borderRadius: 8,
             padding: '10px 12px',
             fontSize: 13,
@@ -154,7 +158,7 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
           fontWeight: 500,
         }}
       >
-        {downloading ? '下载中…' : error !== undefined ? '重试' : '立即更新'}
+        {downloading ? '下载中…' : error !== undefined && !notice ? '重试' : '立即更新'}
       </button>
     </div>
   );
