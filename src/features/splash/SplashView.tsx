@@ -8,14 +8,17 @@ import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
 import { wsStatusProvider } from '@/providers/wsProvider';
 import { navigator } from '@/router/navigator';
-import { argbToCss, withOpacity } from '@/utils/color';
 import { BrandMark } from '@/widgets/BrandMark';
-import './splash.css';
+import styles from './splash.module.css';
 
-/** Steps of the start sequence, each after the one before. */
-export const SPLASH_STEPS_MS = Object.freeze({ logo: 300, text: 800, play: 600, leave: 1500 });
+/**
+ * When each step of the start sequence runs, counted from the screen's creation, so that a late
+ * step does not push the ones after it.
+ */
+export const SPLASH_STEPS_AT_MS = Object.freeze({ logo: 300, text: 1100, play: 1700, leave: 3200 });
 
 type Phase = 'start' | 'logo' | 'text' | 'play';
+const PHASES: readonly Phase[] = ['start', 'logo', 'text', 'play'];
 
 const background = (hold: Promise<unknown>) => {
   hold.catch((e) => reportError('启动后台任务失败', e));
@@ -53,26 +56,20 @@ export function SplashView() {
   useEffect(() => {
     mounted.current = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const after = (ms: number, step: () => void) =>
-      new Promise<void>((resolve) => {
-        timers.push(
-          setTimeout(() => {
-            if (mounted.current) step();
-            resolve();
-          }, ms),
-        );
-      });
-    const run = async () => {
-      statusBarStyle()
-        .transparentLight()
-        .catch(() => {});
-      await after(SPLASH_STEPS_MS.logo, () => setPhase('logo'));
-      await after(SPLASH_STEPS_MS.text, () => setPhase('text'));
-      await after(SPLASH_STEPS_MS.play, () => setPhase('play'));
-      await after(SPLASH_STEPS_MS.leave, leave);
+    const at = (ms: number, step: () => void) => {
+      timers.push(
+        setTimeout(() => {
+          if (mounted.current) step();
+        }, ms),
+      );
     };
-    // Errors of the sequence end it quietly; the play button stays the way on.
-    run().catch(() => {});
+    statusBarStyle()
+      .transparentLight()
+      .catch(() => {});
+    at(SPLASH_STEPS_AT_MS.logo, () => setPhase('logo'));
+    at(SPLASH_STEPS_AT_MS.text, () => setPhase('text'));
+    at(SPLASH_STEPS_AT_MS.play, () => setPhase('play'));
+    at(SPLASH_STEPS_AT_MS.leave, leave);
     // After the first frame: start restoring the session if nothing has yet.
     const frame = requestAnimationFrame(() => {
       authProvider.notifier.future.catch(() => {});
@@ -84,82 +81,34 @@ export function SplashView() {
     };
   }, [leave]);
 
-  const c = argbToCss(color);
-  const reached = (p: Phase) =>
-    ['start', 'logo', 'text', 'play'].indexOf(phase) >= ['start', 'logo', 'text', 'play'].indexOf(p);
+  const reached = (p: Phase) => PHASES.indexOf(phase) >= PHASES.indexOf(p);
+  const run = (p: Phase, running: string) => (reached(p) ? running : styles.hidden);
   return (
-    <div
-      data-testid="splash"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: `linear-gradient(to bottom right, ${c}, ${argbToCss(withOpacity(color, 0.8))}, ${argbToCss(withOpacity(color, 0.6))})`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
-        color: '#fff',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ flex: 1 }} />
-      <div
-        className={reached('logo') ? 'splash-logo-run' : 'splash-hidden'}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <div
-          style={{
-            width: 120,
-            height: 120,
-            borderRadius: 28,
-            background: '#fff',
-            boxShadow: '0 10px 30px rgba(0, 0, 0, 0.18)',
-            overflow: 'hidden',
-          }}
-        >
+    <div data-testid="splash" className={styles.screen}>
+      <div className={styles.spacer} />
+      <div className={`${styles.brand} ${run('logo', styles.logoRun)}`}>
+        <div className={styles.logo}>
           <BrandMark size={120} markColor={0xffffffff} foregroundColor={color} />
         </div>
-        <div style={{ marginTop: 20, fontSize: 32, fontWeight: 700 }}>禾青岚</div>
-        <div style={{ marginTop: 4, fontSize: 16, color: 'rgba(255, 255, 255, 0.7)' }}>技师端</div>
+        <div className={styles.name}>禾青岚</div>
+        <div className={styles.role}>技师端</div>
       </div>
-      <div style={{ marginTop: 32, overflow: 'hidden', padding: 2 }}>
-        <div
-          className={reached('text') ? 'splash-text-run' : 'splash-hidden'}
-          style={{
-            padding: '10px 22px',
-            borderRadius: 999,
-            background: 'rgba(255, 255, 255, 0.1)',
-            border: '1px solid rgba(255, 255, 255, 0.3)',
-            fontSize: 18,
-            fontWeight: 600,
-          }}
-        >
-          vezer，钱程即刻到
-        </div>
+      <div className={styles.taglineFrame}>
+        <div className={`${styles.tagline} ${run('text', styles.textRun)}`}>vezer，钱程即刻到</div>
       </div>
-      <div style={{ flex: 1 }} />
+      <div className={styles.spacer} />
       <button
         type="button"
         aria-label="进入"
-        className={reached('play') ? 'splash-play-run' : 'splash-hidden'}
+        className={`${styles.play} ${run('play', styles.playRun)}`}
         disabled={!reached('play')}
         onClick={leave}
-        style={{
-          width: 80,
-          height: 80,
-          borderRadius: '50%',
-          border: 'none',
-          background: '#fff',
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: 56,
-          cursor: 'pointer',
-        }}
       >
         <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M8 5.5v13a1 1 0 0 0 1.5.86l10.2-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z" fill={c} />
+          <path
+            className={styles.playGlyph}
+            d="M8 5.5v13a1 1 0 0 0 1.5.86l10.2-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z"
+          />
         </svg>
       </button>
     </div>
