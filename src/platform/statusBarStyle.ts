@@ -5,6 +5,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 export interface StatusBarStyleAdapter {
   /** A transparent bar over the page with light icons. */
   transparentLight(): Promise<void>;
+  /** A transparent bar over the page with dark icons. */
+  transparentDark(): Promise<void>;
 }
 
 const nativeStatusBar: StatusBarStyleAdapter = {
@@ -12,10 +14,15 @@ const nativeStatusBar: StatusBarStyleAdapter = {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: Style.Dark });
   },
+  async transparentDark() {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Light });
+  },
 };
 
 const noStatusBar: StatusBarStyleAdapter = {
   async transparentLight() {},
+  async transparentDark() {},
 };
 
 let adapter: StatusBarStyleAdapter | undefined;

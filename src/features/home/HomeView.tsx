@@ -1,17 +1,41 @@
-import { useAtomValue } from 'jotai';
-import { authProvider } from '@/providers/authProvider';
-import { HomeWorkStatusCard } from './HomeWorkStatusCard';
+import { PullToRefresh } from 'antd-mobile';
+import { HomeConfigSection } from './HomeConfigSection';
+import { HomeFunctionGrid } from './HomeFunctionGrid';
+import { HomeHeader } from './HomeHeader';
+import { HomePersonalStats } from './HomePersonalStats';
+import { HomeQuickActions } from './HomeQuickActions';
+import { HomeReminderSection } from './HomeReminderSection';
 import styles from './HomeView.module.css';
+import { HomeWorkStatusCard } from './HomeWorkStatusCard';
+import { useHome } from './useHome';
 
-/** The home tab: the technician's work status card. */
+/** The home tab: header, quick actions, work status card, functions, figures, reminders. */
 export default function HomeView() {
-  const auth = useAtomValue(authProvider);
-  // While the session reloads (a store switch) the user it held still counts.
-  const userId = auth.hasValue ? (auth.value?.userId ?? 0) : 0;
+  const home = useHome();
   return (
-    <div className={`home-view ${styles.home}`}>
-      {/* A new user gets a new card, with its own attendance look-ups. */}
-      <HomeWorkStatusCard key={userId} userId={userId} />
+    <div className={`home-view ${styles.home}`} data-narrow={home.narrow}>
+      <HomeHeader />
+      <div className={styles.scroll}>
+        <PullToRefresh onRefresh={home.refresh}>
+          <div className={styles.page}>
+            <div className={styles.band} aria-hidden="true" />
+            <HomeQuickActions narrow={home.narrow} onTap={home.quickAction} />
+            <div className={styles.card}>
+              {/* A new user gets a new card, with its own attendance look-ups. */}
+              <HomeWorkStatusCard key={home.userId} userId={home.userId} />
+            </div>
+            {/* The gaps stay when a section is left out. */}
+            <div className={styles.gap} />
+            <HomeFunctionGrid onTap={home.openFunction} />
+            <div className={styles.gap} />
+            <HomePersonalStats />
+            <div className={styles.gap} />
+            <HomeReminderSection />
+            <div className={styles.gap} />
+            <HomeConfigSection narrow={home.narrow} />
+          </div>
+        </PullToRefresh>
+      </div>
     </div>
   );
 }
