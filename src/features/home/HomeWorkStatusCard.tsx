@@ -9,6 +9,7 @@ import { FullscreenIcon, PersonCheckIcon, PlayCircleIcon, WarningIcon } from './
 import styles from './HomeWorkStatusCard.module.css';
 import { IdlePanel } from './IdlePanel';
 import { ScheduleStrip } from './ScheduleStrip';
+import { ServiceActionsRow } from './service-actions/ServiceActionsRow';
 import { ServiceFigures } from './ServiceFigures';
 import { useWorkStatusCard, type WorkStatusCardModel } from './useWorkStatusCard';
 
@@ -90,7 +91,11 @@ export function HomeWorkStatusCard({ userId }: HomeWorkStatusCardProps) {
       ) : (
         <DispatchAction card={card} />
       )}
-      {!running && <ScheduleStrip state={current} config={card.config} rank={card.deps.positionRank} />}
+      {running ? (
+        <ServiceActionsRow actions={card.serviceActions} busy={card.busy} />
+      ) : (
+        <ScheduleStrip state={current} config={card.config} rank={card.deps.positionRank} />
+      )}
     </section>
   );
 }

@@ -18,6 +18,7 @@ import { useRenderAfter } from '@/utils/useNow';
 import { ClockInTagCheck } from '@/widgets/ClockInTagCheck';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { SelectRoomTagSheet } from '@/widgets/SelectRoomTagSheet';
+import { type ServiceActions, useServiceActions } from './service-actions/useServiceActions';
 import { isAttendanceExempt, needsClockInReminder, serviceTimerArgs } from './workCardFormat';
 import { WorkFloorDeps } from './workFloorDeps';
 
@@ -50,6 +51,8 @@ export interface WorkStatusCardModel {
   readonly checkIn: (dispatchId: number) => void;
   readonly clockIn: (dispatchId: number) => void;
   readonly openTimer: (dispatch: CurrentDispatch) => void;
+  /** The service actions of a running service (new consumption, add clock, change project or room). */
+  readonly serviceActions: ServiceActions;
 }
 
 // The look-ups swallow their own failures; only a failing listener could end up here.
@@ -124,13 +127,29 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
       ),
     );
 
+  // The service actions share the card's one busy flag; they show their own texts.
+  const serviceActions = useServiceActions({
+    run: async (action) => {
+      await work.run({
+        send: async () => {
+          await action();
+          return true;
+        },
+        success: null,
+        failure: '',
+      });
+    },
+    showBusy: work.showBusy,
+    isMounted,
+  });
+
   const clockOut = (dispatchId: number) =>
     work.run(job(() => notifier().clockOut(dispatchId), null, '下钟失败'));
 
   const openTimer = async (d: CurrentDispatch) => {
     const result = await deps.push('/service-timer', serviceTimerArgs(d, clock.now()));
     if (result?.action === 'finish_service' && isMounted()) await clockOut(d.dispatchId);
-    else if (result?.action === 'add_clock' && isMounted()) await deps.addClock?.();
+    else if (result?.action === 'add_clock' && isMounted()) await (deps.addClock ?? serviceActions.addTime)();
   };
 
   const enterScreenSaverAfterClockIn = async (dispatchId: number) => {
@@ -230,5 +249,6 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
     checkIn: (dispatchId) => logged(work.run(job(() => notifier().checkIn(dispatchId), null, '报到失败'))),
     clockIn: (dispatchId) => logged(clockIn(dispatchId)),
     openTimer: (d) => logged(openTimer(d)),
+    serviceActions,
   };
 }

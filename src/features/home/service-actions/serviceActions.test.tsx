@@ -69,11 +69,21 @@ interface Opts {
   readonly changeItem?: (id: number, item: number, ignore: boolean) => Promise<void>;
 }
 
-function Harness({ busy }: { readonly busy: { value: boolean } }) {
+function Harness({ busy }: { readonly busy: { running: boolean; shown: boolean } }) {
   const actions = useServiceActions({
-    isBusy: () => busy.value,
-    setBusy: (v) => {
-      busy.value = v;
+    run: async (action) => {
+      if (busy.running) return;
+      busy.running = true;
+      busy.shown = true;
+      try {
+        await action();
+      } finally {
+        busy.running = false;
+        busy.shown = false;
+      }
+    },
+    showBusy: (on) => {
+      busy.shown = on;
     },
     isMounted: () => true,
   });
@@ -124,7 +134,7 @@ function mount(opts: Opts = {}) {
     push: vi.fn(async () => true) as unknown as ServiceActionDeps['push'],
     themeColor: () => 0xffd22222,
   };
-  const busy = { value: false };
+  const busy = { running: false, shown: false };
   render(
     <Provider store={appStore}>
       <ServiceActionDeps.Context value={deps}>
@@ -163,6 +173,16 @@ describe('the service-action row', () => {
     await settle();
     expect(toasts).toEqual([toast]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('does nothing while another action of the card runs', async () => {
+    const { user, busy, deps } = mount();
+    busy.running = true;
+    await user.click(screen.getByText('新增消费'));
+    await user.click(screen.getByText('更换房间'));
+    await settle();
+    expect([deps.push, deps.changeRoom].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+    expect(screen.queryByText('选择房间')).toBeNull();
   });
 
   it('refuses a project change under the dispatched-project-only permission', async () => {
@@ -214,9 +234,15 @@ describe('the add-clock sheet', () => {
   });
 
   it('orders 1.5 clocks of the proposed project as an added clock and toasts it', async () => {
-    const { user, deps } = mount({ unit: 0.5 });
+    const { user, deps, busy } = mount({ unit: 0.5 });
+    const busyWhileSending: boolean[] = [];
+    vi.mocked(deps.addConsumption).mockImplementation(async () => {
+      busyWhileSending.push(busy.shown);
+    });
     await user.click(screen.getByText('客人加钟'));
     await screen.findByText('确认加钟 · 足疗 x1');
+    // Not busy while the sheet waits for the technician; busy while the order is sent.
+    expect(busy.shown).toBe(false);
     await user.click(plus());
     await user.click(screen.getByRole('button', { name: '确认加钟 · 足疗 x1.5' }));
     await settle();
@@ -231,6 +257,7 @@ describe('the add-clock sheet', () => {
       techId: 1001,
     });
     expect(toasts).toEqual(['已加钟：足疗 x1.5']);
+    expect(busyWhileSending).toEqual([true]);
   });
 
   it('offers only projects of the same kind the permission allows, priced as added clocks', async () => {

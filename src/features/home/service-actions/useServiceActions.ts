@@ -10,10 +10,12 @@ import { openAddClockSheet, openChangeProjectSheet, openChangeRoomSheet } from '
 import { ServiceActionDeps } from './serviceActionDeps';
 import { clockCountText, SERVICE_ACTIONS, type ServiceActionKey } from './serviceActionRules';
 
-/** The card's single busy flag, shared with its work-state actions. */
+/** The card's one busy flag, shared with its work-state actions. */
 export interface CardBusy {
-  isBusy(): boolean;
-  setBusy(busy: boolean): void;
+  /** Runs an action unless one of the card's actions is running. */
+  run(action: () => Promise<void>): Promise<void>;
+  /** Shows or hides the busy look while the action runs (hidden while a sheet waits). */
+  showBusy(on: boolean): void;
   isMounted(): boolean;
 }
 
@@ -26,7 +28,8 @@ export function useServiceActions(card: CardBusy) {
   const deps = useFeatureDeps(ServiceActionDeps);
   useAtomValue(deps.permissionCounter);
   const entries = SERVICE_ACTIONS.filter((a) => deps.hasPermission(a.perm));
-  const { isMounted, setBusy } = card;
+  const { isMounted } = card;
+  const setBusy = card.showBusy;
 
   const dispatch = () => deps.workState()?.currentDispatch ?? null;
   const permission = () => TechnicianClockPermission.fromValue(deps.workState()?.clockPermission ?? 0);
@@ -35,6 +38,8 @@ export function useServiceActions(card: CardBusy) {
   };
 
   const addConsumption = async () => {
+    // The page reports its own failures; the card is not busy meanwhile.
+    setBusy(false);
     const d = dispatch();
     if (!d || !hasServiceSubject(d)) {
       showToast('当前无服务中房间');
@@ -56,6 +61,7 @@ export function useServiceActions(card: CardBusy) {
   };
 
   const addTime = async () => {
+    setBusy(false);
     const d = dispatch();
     if (!d || !hasServiceSubject(d)) {
       showToast('当前无服务中房间');
@@ -132,6 +138,7 @@ export function useServiceActions(card: CardBusy) {
   };
 
   const changeProject = async () => {
+    setBusy(false);
     const d = dispatch();
     if (!d || d.consumptionId === null || d.consumptionId === undefined) {
       showToast('当前无进行中服务，无法更换项目');
@@ -169,6 +176,7 @@ export function useServiceActions(card: CardBusy) {
   };
 
   const changeRoom = async () => {
+    setBusy(false);
     const d = dispatch();
     if (!d || d.roomId === 0) {
       showToast('当前无进行中服务，无法换房');
@@ -196,14 +204,14 @@ export function useServiceActions(card: CardBusy) {
     changeProject,
     changeRoom,
   };
-  const guarded = (key: ServiceActionKey) => () => {
-    if (!card.isBusy()) void handlers[key]();
-  };
-
   return {
-    entries: entries.map((e) => ({ key: e.key, title: e.title, onTap: guarded(e.key) })),
+    entries: entries.map((e) => ({
+      key: e.key,
+      title: e.title,
+      onTap: () => void card.run(handlers[e.key]),
+    })),
     /** The add-clock action, also run by the service timer's "加个钟". */
-    addTime,
+    addTime: () => card.run(addTime),
   };
 }
 
