@@ -1,0 +1,7 @@
+import { AboutView } from './AboutView';
+import { useAbout } from './useAbout';
+
+/** The route "/about". */
+export default function AboutPage() {
+  return <AboutView m={useAbout()} />;
+}

@@ -1,0 +1,66 @@
+import { List, PullToRefresh } from 'antd-mobile';
+import { AppLoading } from '@/widgets/AppLoading';
+import { PageHeader } from '@/widgets/PageHeader';
+import styles from './MySkillsView.module.css';
+import type { useMySkills } from './useMySkills';
+
+const pullText = (text: string) => <span className={styles.pullText}>{text}</span>;
+
+function Body({ m }: { readonly m: ReturnType<typeof useMySkills> }) {
+  switch (m.phase) {
+    case 'loading':
+      return (
+        <div className={styles.spinner} role="status" aria-label="加载中">
+          <AppLoading />
+        </div>
+      );
+    case 'failed':
+      return <div className={styles.message}>获取可做项目失败，下拉重试</div>;
+    case 'empty':
+      return <div className={styles.message}>还没配可做项目，派不了单，请找前台在技师档案里配</div>;
+    default:
+      return (
+        <>
+          {m.sections.map((s) => (
+            <section key={s.title} aria-label={s.title}>
+              <div className={styles.title}>{s.title}</div>
+              <List className={styles.card}>
+                {s.rows.map((row, i) => (
+                  <List.Item
+                    // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the list is read-only
+                    key={i}
+                    className={styles.row}
+                    extra={row.minutes !== null && <span className={styles.minutes}>{row.minutes}</span>}
+                  >
+                    <span className={styles.name}>{row.name}</span>
+                  </List.Item>
+                ))}
+              </List>
+            </section>
+          ))}
+        </>
+      );
+  }
+}
+
+/** "可做项目": main and additional items, refreshed by a pull. */
+export function MySkillsView({ m }: { readonly m: ReturnType<typeof useMySkills> }) {
+  return (
+    <div className={styles.page}>
+      <PageHeader title="可做项目" />
+      <div className={styles.scroll}>
+        <PullToRefresh
+          onRefresh={m.refresh}
+          pullingText={pullText('下拉刷新')}
+          canReleaseText={pullText('释放立即刷新')}
+          refreshingText={pullText('加载中…')}
+          completeText={pullText('刷新成功')}
+        >
+          <div className={styles.content}>
+            <Body m={m} />
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
