@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
+import { LegalLinks } from '@/config/legalLinks';
+import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { DioClient } from '@/core/network/dioClient';
 import { WsStatus } from '@/core/notifications/wsStatus';
 import { reportError } from '@/core/report';
@@ -36,6 +38,12 @@ export function initializeHttpClient(): void {
     () => loading.hide(),
   );
   DioClient.onUnauthorized = () => authProvider.notifier.handleUnauthorized();
+  DioClient.router = navigator;
+  DioClient.handshake = DeviceActivationService.instance;
+  // The legal page loads with its first opening.
+  LegalLinks.setViewer(async (title, url) =>
+    (await import('@/features/legal/LegalWebPage')).showLegalWebPage(title, url),
+  );
   // Registers the session's token hooks with the HTTP client before the first request.
   void AuthService.instance;
 }

@@ -62,6 +62,7 @@ export function pointAppAt(platform: RunningPlatform): void {
     { log: () => {} },
   );
   DioClient.router = undefined;
+  DioClient.handshake = DeviceActivationService.instance;
 }
 
 /** Every toast shown from now on, in order; empty it with `length = 0` between cases. */

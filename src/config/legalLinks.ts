@@ -1,11 +1,19 @@
 import { showToast } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
 import { SiteSettings } from '@/config/siteSettings';
-import { showLegalWebPage } from '@/features/legal/LegalWebPage';
 import { urlLauncher } from '@/platform/urlLauncher';
+
+/** Shows a document inside the app; the initialiser hands in the legal page. */
+export type DocumentViewer = (title: string, url: string) => Promise<unknown>;
+
+let viewer: DocumentViewer | undefined;
 
 /** The legal documents (inside the app) and the maker's web site (in the browser). */
 export const LegalLinks = {
+  setViewer(next: DocumentViewer | undefined): void {
+    viewer = next;
+  },
+
   openPrivacy(): void {
     LegalLinks._open('隐私政策', `${SiteSettings.siteOrigin}/privacy`);
   },
@@ -19,7 +27,11 @@ export const LegalLinks = {
   },
 
   _open(title: string, url: string): void {
-    showLegalWebPage(title, url).catch((e) => reportError('打开条款页面失败', e));
+    if (!viewer) {
+      reportError('打开条款页面失败', new Error('the legal page is not wired'));
+      return;
+    }
+    viewer(title, url).catch((e) => reportError('打开条款页面失败', e));
   },
 
   async openSite(): Promise<void> {

@@ -1,6 +1,6 @@
-import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { HandTagItem, isTagInUse, type TagBoardBffResponse } from '@/models/boards';
 import { type Argb, argbToCss } from '@/utils/color';
+import { loadTagBoard } from '@/services/tagBoard';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 
 /** How a hand tag of a room was settled: picked on the sheet, or found without asking. */
@@ -12,8 +12,7 @@ export interface RoomTagResolution {
 
 export type TagBoardLoader = () => Promise<TagBoardBffResponse>;
 
-/** A new board client for each resolution; nothing is cached. */
-const loadTagBoardFromPlatform: TagBoardLoader = () => BoardBffApiClient().getTagBoard();
+const loadTagBoardFromPlatform: TagBoardLoader = loadTagBoard;
 
 export interface ResolveInRoomOptions {
   /** Called once, just before the sheet opens. */

@@ -136,6 +136,7 @@ describe('activation and handshake against the local platform', () => {
       () => {},
       { baseUrl: platform.url, log: () => {} },
     );
+    DioClient.handshake = DeviceActivationService.instance;
     DioClient.setAuthHooks({
       shouldRefreshSoon: async () => false,
       refreshSession: async () => 'rejected',

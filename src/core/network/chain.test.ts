@@ -5,6 +5,7 @@ import { startPlatform } from '../../../dev-platform/src/index';
 import { BizError, HttpError, type PlatformUser, RawReply } from '../../../dev-platform/src/platform';
 import { base64Decode } from '@/core/crypto/bytes';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
+import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { UiEventBus } from '@/core/events/uiEventBus';
 import { MemorySecureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
 import {
@@ -194,6 +195,7 @@ beforeAll(async () => {
     },
     { baseUrl: platform.url, log: (l) => logLines.push(l) },
   );
+  DioClient.handshake = DeviceActivationService.instance;
   vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((event) => {
     toasts.push(event.message);
   });

@@ -1,9 +1,7 @@
 import { AppConstants } from '@/core/constants/appConstants';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
-import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
-import { navigator as appNavigator } from '@/router/navigator';
 import { type AuthHooks, currentAuthHooks, setAuthHooks } from './authHooks';
 import { displayErrorText } from './errorUtils';
 import { AxiosTransport, HttpClient } from './httpClient';
@@ -42,7 +40,12 @@ export interface DioClientInitOptions {
 
 /** Where the 401 redirect navigates (the app's global navigator). */
 export interface LoginRedirectTarget {
-  go(path: string): void;
+  go(path: '/login'): void;
+}
+
+/** Opens the enciphered channel's session (the device activation service). */
+export interface SessionHandshake {
+  handshakeSession(opts?: { force?: boolean }): Promise<boolean>;
 }
 
 /** The template HTTP client with the shared interceptor chain. */
@@ -50,8 +53,10 @@ export class DioClient {
   static instance: DioClient | undefined;
   /** Run when a 401 ends the session (the session holder's unauthorised handling). */
   static onUnauthorized: (() => Promise<void>) | undefined;
-  /** The router the 401 redirect uses; absent means no navigation. */
-  static router: LoginRedirectTarget | undefined = appNavigator;
+  /** The router the 401 redirect uses, set by the initialiser; absent means no navigation. */
+  static router: LoginRedirectTarget | undefined;
+  /** The crypto session's handshake, set by the initialiser; absent means none can be opened. */
+  static handshake: SessionHandshake | undefined;
 
   private static _sharedAdapter: AxiosTransport | undefined;
   private static _handlingUnauthorized = false;
@@ -82,13 +87,13 @@ export class DioClient {
     const session = CryptoSession.instance;
     const recovery: SessionKeyRecovery = {
       hasDeviceKey: () => session.deviceKey !== undefined,
-      forceHandshake: () => DeviceActivationService.instance.handshakeSession({ force: true }),
+      forceHandshake: () => DioClient.handshake?.handshakeSession({ force: true }) ?? Promise.resolve(false),
     };
     client.interceptors.push(
       new AuthInterceptor(),
       new LoadingInterceptor(onShow, onHide),
       new LoggingInterceptor(opts.log),
-      new CryptoInterceptor(session, () => DeviceActivationService.instance.handshakeSession()),
+      new CryptoInterceptor(session, () => DioClient.handshake?.handshakeSession() ?? Promise.resolve(false)),
       new TokenRefreshInterceptor(client, recovery),
       new ErrorHandlingInterceptor(DioClient._showToast, (request) => {
         DioClient._handleUnauthorized(request).catch((e: unknown) =>

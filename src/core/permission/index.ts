@@ -1,2 +1,1 @@
-export { PermissionGuard } from './PermissionGuard';
 export { hasPermissionIn, PermissionService } from './permissionService';

@@ -7,7 +7,7 @@ import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences
 import { permissionProvider } from '@/providers/permissionProvider';
 import { appStore } from '@/providers/store';
 import { PermissionGuard } from './PermissionGuard';
-import { PermissionService } from './permissionService';
+import { PermissionService } from '@/core/permission/permissionService';
 
 describe('PermissionGuard', () => {
   beforeEach(async () => {
