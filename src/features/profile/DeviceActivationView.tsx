@@ -1,20 +1,19 @@
-import { Popup } from 'antd-mobile';
-import { Provider as JotaiProvider, useAtomValue } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Button, Popup } from 'antd-mobile';
+import { Provider as JotaiProvider } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { ActivationResult, DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { showToast } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
 import { appStore } from '@/providers/store';
-import { themeProvider } from '@/providers/themeProvider';
-import { argbToCss } from '@/utils/color';
+import { ShieldAlertIcon, ShieldCheckIcon } from '@/widgets/AccountIcons';
 import { type InputFormatter, InputField } from '@/widgets/AppTextField';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showOverlay } from '@/widgets/showOverlay';
 import { Spinner } from '@/widgets/Spinner';
+import styles from './DeviceActivationView.module.css';
 
-const GREY = '#6B7280';
 const CODE_MAX = 16;
 const NAME_MAX = 10;
 
@@ -46,55 +45,15 @@ const lettersAndDigits: InputFormatter = (next) => next.replace(/[^A-Za-z0-9]/g,
 const CODE_FORMATTERS: readonly InputFormatter[] = [lettersAndDigits, maxChars(CODE_MAX)];
 const NAME_FORMATTERS: readonly InputFormatter[] = [maxChars(NAME_MAX)];
 
-function ShieldIcon({ color, warning }: { readonly color: string; readonly warning: boolean }) {
-  return (
-    <svg
-      width={48}
-      height={48}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M12 2.5 4.5 5.5v6c0 4.6 3.2 8.6 7.5 10 4.3-1.4 7.5-5.4 7.5-10v-6L12 2.5Z" />
-      {warning ? (
-        <>
-          <path d="M12 8v5" />
-          <path d="M12 16.5h.01" />
-        </>
-      ) : (
-        <path d="m8.5 12 2.5 2.5 4.5-5" />
-      )}
-    </svg>
-  );
-}
-
 function FieldLabel({ text, children }: { readonly text: string; readonly children: ReactNode }) {
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the input comes in as the child field
-    <label style={{ display: 'block', marginBottom: 16 }}>
-      <span style={{ display: 'block', fontSize: 14, color: '#374151', fontWeight: 500 }}>{text}</span>
+    <label className={styles.field}>
+      <span className={styles.label}>{text}</span>
       {children}
     </label>
   );
 }
-
-const block: CSSProperties = { background: '#fff', borderRadius: 12, padding: 20, marginBottom: 16 };
-
-const buttonBase: CSSProperties = {
-  width: '100%',
-  height: 48,
-  borderRadius: 10,
-  fontSize: 16,
-  fontWeight: 500,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
 
 export interface DeviceActivationViewProps {
   /** After a successful activation, close with the result true. */
@@ -108,8 +67,6 @@ export interface DeviceActivationViewProps {
 
 /** Enrols this phone in the store's enciphered channel with an activation code, or removes it. */
 export function DeviceActivationView({ popOnSuccess, onClose, isOpen, deps }: DeviceActivationViewProps) {
-  const color = useAtomValue(themeProvider);
-  const css = argbToCss(color);
   const [{ activation, session }] = useState(() => deps ?? appDeps());
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
@@ -180,27 +137,23 @@ export function DeviceActivationView({ popOnSuccess, onClose, isOpen, deps }: De
   const deviceId = session.deviceId;
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div className={styles.page}>
       <PageHeader title="本机加密激活" variant="plain" onBack={() => onClose()} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
-        <section style={{ ...block, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <ShieldIcon color={activated ? css : GREY} warning={!activated} />
-          <div style={{ marginTop: 12, fontSize: 18, fontWeight: 600, color: '#111827' }}>
-            {activated ? '本机已激活' : '本机未激活'}
-          </div>
-          <div style={{ marginTop: 8, fontSize: 14, color: GREY, lineHeight: 1.6, textAlign: 'center' }}>
+      <div className={styles.body}>
+        <section className={`${styles.block} ${styles.status}`}>
+          <span className={activated ? styles.shieldOn : styles.shieldOff}>
+            {activated ? <ShieldCheckIcon size={48} /> : <ShieldAlertIcon size={48} />}
+          </span>
+          <div className={styles.statusTitle}>{activated ? '本机已激活' : '本机未激活'}</div>
+          <div className={styles.statusText}>
             {activated
               ? '门店开通数据加密后，本机可正常访问。换手机或重装 App 需要重新激活。'
               : '若门店已开通数据加密，需先激活本机才能登录使用。激活码向门店管理员索取。'}
           </div>
-          {deviceId !== undefined && (
-            <div style={{ marginTop: 10, fontSize: 12, color: '#9CA3AF', wordBreak: 'break-all' }}>
-              设备标识：{deviceId}
-            </div>
-          )}
+          {deviceId !== undefined && <div className={styles.deviceId}>设备标识：{deviceId}</div>}
         </section>
 
-        <section style={block}>
+        <section className={styles.block}>
           <FieldLabel text="激活码">
             <InputField
               name="activationCode"
@@ -224,38 +177,26 @@ export function DeviceActivationView({ popOnSuccess, onClose, isOpen, deps }: De
           </FieldLabel>
         </section>
 
-        <button
-          type="button"
+        <Button
+          block
+          className={styles.activate}
           disabled={busy}
           aria-busy={busy}
           aria-label="激活本机"
           onClick={() => void activate().catch((e) => reportError('本机激活失败', e))}
-          style={{
-            ...buttonBase,
-            border: 'none',
-            background: css,
-            color: '#fff',
-            opacity: busy ? 0.7 : 1,
-            cursor: busy ? 'default' : 'pointer',
-          }}
         >
-          {busy ? <Spinner size={20} strokeWidth={2} color="#fff" label="激活中" /> : '激活本机'}
-        </button>
+          {busy ? <Spinner size={20} strokeWidth={2} color="currentColor" label="激活中" /> : '激活本机'}
+        </Button>
 
         {activated && (
-          <button
-            type="button"
+          <Button
+            block
+            fill="outline"
+            className={styles.deactivate}
             onClick={() => void deactivate().catch((e) => reportError('解除本机激活失败', e))}
-            style={{
-              ...buttonBase,
-              marginTop: 12,
-              border: '1px solid #D1D5DB',
-              background: '#fff',
-              color: GREY,
-            }}
           >
             解除激活
-          </button>
+          </Button>
         )}
       </div>
     </div>
@@ -282,7 +223,7 @@ export async function showDeviceActivationView(options: {
           position="right"
           mask={false}
           afterClose={afterClose}
-          bodyStyle={{ width: '100vw', height: '100%' }}
+          bodyClassName={styles.popupBody}
         >
           <DeviceActivationView
             popOnSuccess={options.popOnSuccess}
