@@ -1,21 +1,55 @@
-import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
+import { type ComponentType, lazy, useState } from 'react';
 import type { PageProps, RoutePath } from './routeMap';
+import { SplashView } from '@/features/splash/SplashView';
+import { setRoutePreloader } from './preload';
 import styles from './router.module.css';
 
 export type { PageProps } from './routeMap';
 
 export type PageComponent<P extends RoutePath> = ComponentType<PageProps<P>>;
 
-type RouteTable = { readonly [P in RoutePath]: LazyExoticComponent<PageComponent<P>> };
+/** A routed page: rendered at once when its code is loaded, through React's lazy loading otherwise. */
+export type RoutedPage<P extends RoutePath> = PageComponent<P> & {
+  /** Loads the page's code ahead of its first visit. */
+  readonly preload: () => Promise<void>;
+};
+
+type RouteTable = { readonly [P in RoutePath]: RoutedPage<P> };
+
+type PageModule<P extends RoutePath> = { default: PageComponent<P> };
 
 function page<P extends RoutePath>(
-  load: () => Promise<{ default: PageComponent<P> }>,
-): LazyExoticComponent<PageComponent<P>> {
-  return lazy(load);
+  load: () => Promise<PageModule<P>>,
+  initial?: PageComponent<P>,
+): RoutedPage<P> {
+  let loaded: PageComponent<P> | undefined = initial;
+  let pending: Promise<PageModule<P>> | undefined;
+  const fetch = () => {
+    pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // A failed chunk load is tried again by the next mount.
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table loads, never during a render
+  function Routed(props: PageProps<P>) {
+    // Chosen once per mount: a page whose code is already here skips the suspense fallback,
+    // whose commit React would otherwise hold back for a few hundred milliseconds.
+    const [Chosen] = useState<ComponentType<PageProps<P>>>(() => loaded ?? lazy(fetch));
+    return <Chosen {...props} />;
+  }
+  return Object.assign(Routed, { preload: () => fetch().then(() => undefined) });
 }
 
-function placeholder<P extends RoutePath>(name: string): LazyExoticComponent<PageComponent<P>> {
-  return lazy(async () => {
+function placeholder<P extends RoutePath>(name: string): RoutedPage<P> {
+  return page(async () => {
     const { PlaceholderPage } = await import('./PlaceholderPage');
     return { default: () => <PlaceholderPage name={name} /> };
   });
@@ -23,7 +57,8 @@ function placeholder<P extends RoutePath>(name: string): LazyExoticComponent<Pag
 
 /** The route table: one flat path per page, loaded on first visit so the first screen stays small. */
 const table: RouteTable = {
-  '/': page(() => import('@/features/splash/SplashView')),
+  // The first page of every start is in the entry: no chunk to wait for before it paints.
+  '/': page(async () => ({ default: SplashView }), SplashView),
   '/login': page(() => import('@/features/auth/LoginView')),
   '/main': page(async () => {
     const [{ MainScreen }, { default: HomeView }, { default: ProfilePage }, { CallBottomSheet }] =
@@ -63,11 +98,11 @@ const table: RouteTable = {
   '/booking-filter': page(() => import('@/features/booking/BookingFilterPage')),
   '/attendance-records': page(() => import('@/features/attendance/AttendanceRecordsPage')),
   '/clock-record': placeholder('ClockRecordView'),
-  '/my-skills': placeholder('MySkillsView'),
+  '/my-skills': page(() => import('@/features/profile/MySkillsPage')),
   '/my-booking': page(() => import('@/features/booking/MyBookingPage')),
   '/theme-color': page(() => import('@/features/theme/ThemeColorView')),
   '/settings': page(() => import('@/features/profile/SettingsPage')),
-  '/about': placeholder('AboutView'),
+  '/about': page(() => import('@/features/profile/AboutPage')),
   '/member-search': page(() => import('@/features/member/MemberSearchPage')),
   '/member-cards': page(() => import('@/features/member/MemberCardsPage')),
   '/commission-analysis': placeholder('CommissionAnalysisView'),
@@ -77,3 +112,8 @@ const table: RouteTable = {
 };
 
 export const appRoutes: RouteTable = Object.freeze(table);
+
+// A failed preload is left for the visit itself to show.
+setRoutePreloader((path) => {
+  appRoutes[path].preload().catch(() => {});
+});

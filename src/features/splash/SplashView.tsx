@@ -8,6 +8,7 @@ import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
 import { wsStatusProvider } from '@/providers/wsProvider';
 import { navigator } from '@/router/navigator';
+import { preloadRoute } from '@/router/preload';
 import { BrandMark } from '@/widgets/BrandMark';
 import styles from './splash.module.css';
 
@@ -67,7 +68,12 @@ export function SplashView() {
       .transparentLight()
       .catch(() => {});
     at(SPLASH_STEPS_AT_MS.logo, () => setPhase('logo'));
-    at(SPLASH_STEPS_AT_MS.text, () => setPhase('text'));
+    at(SPLASH_STEPS_AT_MS.text, () => {
+      setPhase('text');
+      // The next screen's code loads while the tagline plays, so it shows without a held frame.
+      preloadRoute('/login');
+      preloadRoute('/main');
+    });
     at(SPLASH_STEPS_AT_MS.play, () => setPhase('play'));
     at(SPLASH_STEPS_AT_MS.leave, leave);
     // After the first frame: start restoring the session if nothing has yet.
