@@ -1,10 +1,41 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy';
 import { releaseSettingsProblem } from './src/platform/attestKey';
 
+const LOCAL_API = 'http://127.0.0.1:8787';
+
+/** Writes the built page's Content-Security-Policy from the build's own settings. */
+function securityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      env = { ...loadEnv(resolved.mode, resolved.root, 'VITE_'), ...process.env };
+    },
+    transformIndexHtml() {
+      const apiBaseUrl = env.VITE_API_BASE_URL || LOCAL_API;
+      const policy = contentSecurityPolicy({
+        apiBaseUrl,
+        // The same default as the app's own setting.
+        webSocketHost: env.VITE_WS_HOST || '127.0.0.1',
+        legalSiteOrigin: env.VITE_LEGAL_SITE_ORIGIN || apiBaseUrl,
+      });
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 const config: UserConfig = {
-  plugins: [react()],
+  plugins: [react(), securityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -22,7 +53,7 @@ export default defineConfig(({ command, mode }) => {
     // A release for a real platform must not sign logins with the public development key.
     const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
     const problem = releaseSettingsProblem({
-      apiBaseUrl: env.VITE_API_BASE_URL || 'http://127.0.0.1:8787',
+      apiBaseUrl: env.VITE_API_BASE_URL || LOCAL_API,
       key: env.VITE_CLIENT_ATTEST_KEY,
       keyId: env.VITE_CLIENT_ATTEST_KEY_ID,
     });

@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { myAvatarProvider } from '@/providers/workState';
+import { isNetworkImageUrl } from './ConsumeItemThumb';
 
 export interface AvatarImageProps {
-  /** The avatar URL; absent, blank or unloadable shows the placeholder. */
+  /** The avatar URL; absent, blank, not http(s) or unloadable shows the placeholder. */
   readonly url: string | null | undefined;
   readonly size: number;
   readonly placeholder: ReactNode;
@@ -15,7 +16,8 @@ export interface AvatarImageProps {
 export function AvatarImage({ url, size, placeholder, radius }: AvatarImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const trimmed = url?.trim() ?? '';
-  const showImage = trimmed !== '' && failedUrl !== trimmed;
+  // Only a web address loads: a platform value of another scheme (file:, content:, data:) does not.
+  const showImage = isNetworkImageUrl(trimmed) && failedUrl !== trimmed;
   return (
     <div
       style={{

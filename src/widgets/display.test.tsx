@@ -122,6 +122,18 @@ describe('AvatarImage', () => {
     expect(screen.getByText('默认头像')).toBeInTheDocument();
   });
 
+  it.each([
+    'file:///data/data/app/shared_prefs/a.xml',
+    'content://contacts/photo/1',
+    'data:image/svg+xml,<svg/>',
+    'javascript:alert(1)',
+    '/avatars/a.png',
+  ])('loads nothing but a web address from the platform (%s)', (url) => {
+    const { container } = render(<AvatarImage url={url} size={48} placeholder={placeholder} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('默认头像')).toBeInTheDocument();
+  });
+
   it('shows the picture, and the placeholder when it cannot load', () => {
     const { container } = render(
       <AvatarImage url=" https://img.example/a.png " size={48} placeholder={placeholder} />,
