@@ -3,6 +3,7 @@ import { publishEvent } from '../notify.js';
 import type { PlatformContext } from '../platform.js';
 import { registerBoards } from './boardRoutes.js';
 import { registerBooking } from './bookingRoutes.js';
+import { registerAttendanceDev } from './attendanceDevRoutes.js';
 import { areaContext } from './context.js';
 import { registerDev } from './devRoutes.js';
 import { registerMerchant } from './merchantRoutes.js';
@@ -73,4 +74,5 @@ export function register(ctx: PlatformContext): void {
   registerDev(a, restoreAccounts);
   registerWorkFloorDev(a);
   registerMessageDev(a);
+  registerAttendanceDev(a);
 }

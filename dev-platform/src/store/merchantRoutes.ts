@@ -17,7 +17,11 @@ function todayStatus(a: AreaContext, d: StoreData, t: Technician) {
   const at = t.attendance;
   const leave = a.area.activeLeave(t);
   const off = a.area.shiftInstant(d, d.settings.offDutyTime);
-  const early = at.hasOpenSegment && off !== null && now < off ? Math.ceil((off - now) / MINUTE) : 0;
+  // Without attendance (mode 3) taking the tag off is never an early leave.
+  const early =
+    d.settings.attendanceMethod !== 3 && at.hasOpenSegment && off !== null && now < off
+      ? Math.ceil((off - now) / MINUTE)
+      : 0;
   return {
     staffId: t.id,
     date: formatDate(businessDateOf(now, d.settings.cutoffTime)),

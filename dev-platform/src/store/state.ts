@@ -483,7 +483,8 @@ export class StoreArea {
       if (a.hasOpenSegment) throw biz(StoreErrors.punchTwice, exempt ? '已上牌' : '您已打过上班卡');
       if (a.clockInTime === null) {
         const on = this.shiftInstant(d, s.onDutyTime);
-        late = on !== null && now > on ? Math.floor((now - on) / MINUTE) : 0;
+        // A store that keeps no attendance counts neither lateness nor early leave.
+        late = !exempt && on !== null && now > on ? Math.floor((now - on) / MINUTE) : 0;
         a.clockInTime = now;
         a.lateMinutes = s.allowLate ? 0 : late;
       }
@@ -499,7 +500,7 @@ export class StoreArea {
       if (!a.hasOpenSegment) throw biz(StoreErrors.punchNotIn, exempt ? '尚未上牌' : '您还没有打上班卡');
       if (t.dispatch) throw biz(StoreErrors.punchInService, exempt ? '服务中不能下牌' : '服务中不能打下班卡');
       const off = this.shiftInstant(d, s.offDutyTime);
-      early = off !== null && now < off ? Math.ceil((off - now) / MINUTE) : 0;
+      early = !exempt && off !== null && now < off ? Math.ceil((off - now) / MINUTE) : 0;
       a.clockOutTime = now;
       a.clockOutMethod = clockMethod;
       a.lastClockOutTime = now;
