@@ -287,14 +287,24 @@ describe('HomeWorkStatusCard timers and attendance', () => {
 
   it('fetches the rules and today first, and today again when the on-duty flag changes', async () => {
     const floor = fakeFloor({ state: onDuty() });
+    // Each fetch of today's status settles a promise the test waits for: nothing polls a clock.
+    const fetched: (() => void)[] = [];
+    const fetches = [0, 1].map(() => new Promise<void>((resolve) => fetched.push(resolve)));
+    const answer = floor.getTodayStatus.getMockImplementation();
+    floor.getTodayStatus.mockImplementation(async () => {
+      fetched[floor.getTodayStatus.mock.calls.length - 1]?.();
+      return answer?.();
+    });
     mount(floor);
-    await waitFor(() => expect(floor.getTodayStatus).toHaveBeenCalledTimes(1));
+    await act(() => fetches[0]);
+    expect(floor.getTodayStatus).toHaveBeenCalledTimes(1);
     expect(floor.getConfig).toHaveBeenCalledWith(7);
     floor.holder.server = workState({ isOnDuty: false });
     await act(async () => {
       await floor.holder.refresh();
     });
-    await waitFor(() => expect(floor.getTodayStatus).toHaveBeenCalledTimes(2));
+    await act(() => fetches[1]);
+    expect(floor.getTodayStatus).toHaveBeenCalledTimes(2);
     // Same flag again: no fetch.
     await act(async () => {
       await floor.holder.refresh();
