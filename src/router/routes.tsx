@@ -74,8 +74,14 @@ const table: RouteTable = {
         {name}
       </div>
     );
-    const { MessagePage, messagePushParts } = await import('@/features/message/MessagePage');
-    const tabs = [HomeView, tab('PerformanceView'), MessagePage, ProfilePage] as const;
+    const [{ MessagePage, messagePushParts }, { HomeHeader }] = await Promise.all([
+      import('@/features/message/MessagePage'),
+      import('@/features/home/HomeHeader'),
+    ]);
+    // The messages tab shows the home tab's header band at its top.
+    // biome-ignore lint/correctness/noComponentHookFactories: made once, when the main route loads
+    const MessageTab = () => <MessagePage header={<HomeHeader />} />;
+    const tabs = [HomeView, tab('PerformanceView'), MessageTab, ProfilePage] as const;
     return {
       default: () => <MainScreen parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
     };

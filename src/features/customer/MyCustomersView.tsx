@@ -20,10 +20,12 @@ function Body({ model }: { readonly model: MyCustomersModel }) {
   if (state.customers.length === 0) return <SheetEmptyHint message={EMPTY} />;
   return (
     <PullToRefresh onRefresh={model.refresh}>
-      <div className={styles.list}>
-        {state.customers.map((c) => (
-          <CustomerRow key={c.memberId} customer={c} now={model.now} />
-        ))}
+      <div className={styles.pullArea}>
+        <div className={styles.list}>
+          {state.customers.map((c) => (
+            <CustomerRow key={c.memberId} customer={c} now={model.now} />
+          ))}
+        </div>
       </div>
     </PullToRefresh>
   );

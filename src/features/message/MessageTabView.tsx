@@ -1,5 +1,5 @@
 import { Button, PullToRefresh } from 'antd-mobile';
-import type { ReactNode, UIEvent } from 'react';
+import { type ReactNode, type UIEvent, useEffect, useRef } from 'react';
 import { AppLoading } from '@/widgets/AppLoading';
 import { ErrorIcon, MailReadIcon } from '@/widgets/ListIcons';
 import { Spinner } from '@/widgets/Spinner';
@@ -57,12 +57,23 @@ export function MessageTabView({
   readonly model: MessageTabModel;
   readonly header?: ReactNode;
 }) {
-  const hasItems = model.content.kind === 'list' && model.content.list.items.length > 0;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (!hasItems) return;
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EXTENT_PX) model.nearEnd();
+  const list = model.content.kind === 'list' ? model.content.list : null;
+  const count = list?.items.length ?? 0;
+  const scroller = useRef<HTMLDivElement>(null);
+  const nearEnd = useRef(model.nearEnd);
+  nearEnd.current = model.nearEnd;
+  const check = (el: HTMLElement | null) => {
+    if (el && count > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EXTENT_PX)
+      nearEnd.current();
   };
+  const onScroll = (e: UIEvent<HTMLDivElement>) => check(e.currentTarget);
+  // A page that does not fill the shown view cannot be scrolled: it asks for the next one itself.
+  // A hidden tab (no height) asks for nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list grows or a page ends
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && el.clientHeight > 0) check(el);
+  }, [count, list?.isLoadingMore, model.selected]);
   return (
     <div className={styles.page} data-page="MessageView">
       {header}
@@ -72,7 +83,14 @@ export function MessageTabView({
         onSelect={model.select}
         onMarkAll={model.markAllRead}
       />
-      <div className={styles.scroll} onScroll={onScroll} data-scroll="messages">
+      {/* Another type's list starts at its top. */}
+      <div
+        key={model.selected ?? 'all'}
+        ref={scroller}
+        className={styles.scroll}
+        onScroll={onScroll}
+        data-scroll="messages"
+      >
         <Content model={model} />
       </div>
     </div>

@@ -30,6 +30,7 @@ export type MessageContent =
   | { readonly kind: 'list'; readonly list: MessageListState };
 
 export interface MessageTabModel {
+  readonly selected: MessageListKey;
   readonly chips: readonly MessageChip[];
   /** "全部已读" shows while anything is unread. */
   readonly canMarkAll: boolean;
@@ -61,6 +62,7 @@ export function useMessageTab(deps: MessageDeps): MessageTabModel {
   else content = { kind: 'list', list: list.value ?? MessageListState.empty };
 
   return {
+    selected,
     chips: MESSAGE_FILTERS.map((f) => ({
       label: f.label,
       type: f.type,
