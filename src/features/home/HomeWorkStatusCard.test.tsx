@@ -290,7 +290,7 @@ describe('HomeWorkStatusCard timers and attendance', () => {
     // Each fetch of today's status settles a promise the test waits for: nothing polls a clock.
     const fetched: (() => void)[] = [];
     const fetches = [0, 1].map(() => new Promise<void>((resolve) => fetched.push(resolve)));
-    const answer = floor.getTodayStatus.getMockImplementation();
+    const answer = floor.getTodayStatus.getMockImplementation() as (() => Promise<unknown>) | undefined;
     floor.getTodayStatus.mockImplementation(async () => {
       fetched[floor.getTodayStatus.mock.calls.length - 1]?.();
       return answer?.();
