@@ -10,8 +10,8 @@ import { appStore } from './store';
 export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   // The screens offer their own retry; a failure stays on screen until then.
   protected override readonly retry = false;
-  private asleep = false;
-  private made = false;
+  // Nothing watches a new holder yet: it loads on its first watcher or one-off read.
+  private asleep = true;
   private watchers = 0;
   private holds = 0;
   private buildCount = 0;
@@ -20,9 +20,9 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   /** Subscriptions of one build; the returned cleanup runs before the next build or on sleep. */
   protected abstract subscribe(ref: HolderRef): (() => void) | undefined;
 
-  /** Whether the holder exists now: built and watched (or held by a one-off read). */
+  /** Whether the holder exists now: watched, or held by a one-off read. */
   get isAlive(): boolean {
-    return this.made && !this.asleep;
+    return !this.asleep;
   }
 
   /** Counts builds, so an operation that awaited can tell its result is stale. */
@@ -31,7 +31,6 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   }
 
   protected override build(ref: HolderRef): AsyncValue<T> {
-    this.made = true;
     this.buildCount += 1;
     this.cancelSubs?.();
     this.cancelSubs = undefined;
@@ -96,7 +95,7 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   }
 
   private wake(): void {
-    if (!this.asleep && this.made) return;
+    if (!this.asleep) return;
     this.asleep = false;
     super.invalidate();
   }

@@ -12,7 +12,7 @@ import type { SessionKey } from '@/providers/sessionProvider';
 import { appStore } from '@/providers/store';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { MessageDeps } from './messageDeps';
-import { MessagePage } from './MessagePage';
+import { MessagePage, messagePushPartsOf } from './MessagePage';
 
 const NOW = new Date(2026, 2, 5, 10, 7).getTime();
 const MIN = 60_000;
@@ -176,4 +176,52 @@ describe('MessagePage', () => {
       expect(rows()).toHaveLength(total);
     },
   );
+});
+
+describe('messagePushParts', () => {
+  it('finds a tapped message in the all-types list, loading it just for the look-up, and opens it read', async () => {
+    const session: SessionKey = { storeId: 1, tenantId: 1, userId: 12 };
+    const getMyMessages = vi.fn(async () => pageOf([msg(1, { isRead: false, title: '请假已通过' })]));
+    const markRead = vi.fn(async (_id: string) => {});
+    const holders = createMessageHolders({
+      session: atom<SessionKey | null>(session),
+      messageService: () => ({
+        getMyMessages,
+        markRead,
+        markAllRead: async () => {},
+        getUnreadSummary: async () => MessageUnreadSummary.zero,
+      }),
+      stream: () => ({
+        eventStream: new Broadcast<NotificationEnvelope>(),
+        reconnectedStream: new Broadcast<void>(),
+      }),
+      refreshUnreadCount: async () => {},
+      toast: () => {},
+    });
+    const parts = messagePushPartsOf(() => ({
+      messageList: holders.messageListProvider,
+      unreadSummary: holders.messageUnreadSummaryProvider,
+      markMessageRead: holders.markMessageRead,
+      markAllMessagesRead: holders.markAllMessagesRead,
+      now: () => NOW,
+    }));
+    // Nothing shows the list: invalidating it loads nothing.
+    parts.invalidate();
+    expect(getMyMessages).not.toHaveBeenCalled();
+    const items = await parts.firstPage();
+    expect(items.map((m) => m.id)).toEqual(['m1']);
+    expect(holders.messageListProvider(null).notifier.isAlive).toBe(false);
+    let closed = false;
+    act(() => {
+      void parts.openDetail(items[0]).then(() => {
+        closed = true;
+      });
+    });
+    const sheet = document.querySelector('[data-sheet="message-detail"]') as HTMLElement;
+    expect(within(sheet).getByText('请假已通过')).toBeInTheDocument();
+    expect(markRead).toHaveBeenCalledExactlyOnceWith('m1');
+    fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
+    await act(async () => {});
+    expect(closed).toBe(true);
+  });
 });

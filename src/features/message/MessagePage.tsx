@@ -13,18 +13,21 @@ export function MessagePage({ header }: { readonly header?: ReactNode }) {
 }
 
 /** What the main screen's handler of a tapped push notification needs of the messages. */
-export const messagePushParts = {
-  /** Every message figure is fetched again. */
-  invalidate(): void {
-    const deps = MessageDeps.app();
-    deps.messageList(null).notifier.invalidate();
-    deps.unreadSummary.notifier.invalidate();
-  },
-  /** The first page of the all-types list. */
-  async firstPage(): Promise<readonly MessageItem[]> {
-    return (await MessageDeps.app().messageList(null).notifier.readOnce()).items;
-  },
-  openDetail(item: MessageItem): Promise<void> {
-    return openMessageDetail(item, MessageDeps.app().markMessageRead);
-  },
-};
+export function messagePushPartsOf(deps: () => MessageDeps) {
+  return {
+    /** Every message figure is fetched again. */
+    invalidate(): void {
+      deps().messageList(null).notifier.invalidate();
+      deps().unreadSummary.notifier.invalidate();
+    },
+    /** The first page of the all-types list (loaded for this look-up when no screen shows it). */
+    async firstPage(): Promise<readonly MessageItem[]> {
+      return (await deps().messageList(null).notifier.readOnce()).items;
+    },
+    openDetail(item: MessageItem): Promise<void> {
+      return openMessageDetail(item, deps().markMessageRead);
+    },
+  };
+}
+
+export const messagePushParts = messagePushPartsOf(() => MessageDeps.app());
