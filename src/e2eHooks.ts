@@ -1,4 +1,5 @@
 import { showToast } from '@/core/events/uiEventBus';
+import { setWifiInfoAdapter, WifiStandIn, type WifiStandInValues } from '@/platform/wifi';
 import { navigator } from '@/router/navigator';
 import type { RouteArg, RoutePath } from '@/router/routeMap';
 
@@ -16,5 +17,11 @@ export function installE2eHooks(): void {
     pop: () => navigator.pop(),
     paths: () => navigator.stack.map((e) => e.path),
     toast: (message: string) => showToast(message),
+    // The device's Wi-Fi, location permission and location service as the attendance check sees them.
+    wifi: (values: Partial<WifiStandInValues>) => {
+      const standIn = new WifiStandIn(values);
+      setWifiInfoAdapter(standIn);
+      return standIn.values;
+    },
   });
 }
