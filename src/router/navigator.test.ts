@@ -123,17 +123,72 @@ describe('Navigator', () => {
     const { nav, history, paths } = setup();
     nav.go('/main');
     const page = nav.push('/room-status');
-    let overlays = 1;
-    nav.setBackInterceptor(() => {
-      if (overlays === 0) return false;
-      overlays--;
+    let open = 1;
+    nav.openOverlay(() => {
+      open--;
       return true;
     });
     history.back();
     history.flush();
+    expect(open).toBe(0);
     expect(paths()).toEqual(['/main', '/room-status']);
-    expect(nav.back()).toBe(true);
+    history.back();
+    history.flush();
     expect(paths()).toEqual(['/main']);
     await expect(page).resolves.toBeUndefined();
+  });
+
+  it('gives a sheet on the root page its own history entry, so back closes it and stays in the app', () => {
+    const { nav, history, paths } = setup();
+    nav.go('/main');
+    const before = history.index;
+    let open = true;
+    nav.openOverlay(() => {
+      open = false;
+      return true;
+    });
+    expect(history.index).toBe(before + 1);
+    history.back();
+    history.flush();
+    expect(open).toBe(false);
+    expect(history.index).toBe(before);
+    expect(paths()).toEqual(['/main']);
+  });
+
+  it('drops the entry of a sheet closed by the app, and a page pushed after it lands above it', () => {
+    const { nav, history, paths } = setup();
+    nav.go('/main');
+    const before = history.index;
+    const sheet = nav.openOverlay(() => true);
+    nav.closeOverlay(sheet);
+    history.flush();
+    expect(history.index).toBe(before);
+    const dialog = nav.openOverlay(() => true);
+    void nav.push('/settings');
+    expect(history.index).toBe(before + 2);
+    nav.pop();
+    history.flush();
+    expect(history.index).toBe(before + 1);
+    nav.closeOverlay(dialog);
+    history.flush();
+    expect(history.index).toBe(before);
+    expect(paths()).toEqual(['/main']);
+  });
+
+  it('keeps an overlay that cannot close (a forced update) and the page under it on back', () => {
+    const { nav, history, paths } = setup();
+    nav.go('/main');
+    void nav.push('/about');
+    const at = history.index;
+    let asked = 0;
+    nav.openOverlay(() => {
+      asked++;
+      return false;
+    });
+    history.back();
+    history.flush();
+    expect(asked).toBe(1);
+    expect(history.index).toBe(at + 1);
+    expect(paths()).toEqual(['/main', '/about']);
   });
 });

@@ -17,6 +17,14 @@ interface LiveEntry extends PageEntry {
   readonly settle: (result: unknown) => void;
 }
 
+/** An open sheet or dialog holding a history entry above its page. */
+interface OverlaySlot {
+  readonly token: number;
+  readonly historyIndex: number;
+  /** Closes the overlay after the browser's back took its entry; false when it must stay. */
+  readonly onBrowserBack: () => boolean;
+}
+
 export interface HistoryLike {
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
@@ -45,6 +53,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private history: HistoryLike | undefined;
   private backInterceptor: (() => boolean) | undefined;
+  private overlays: OverlaySlot[] = [];
 
   constructor(initialPath = '/') {
     this.entries = [this.makeEntry(initialPath, undefined, 0, () => {})];
@@ -85,6 +94,41 @@ export class Navigator {
     return this.pop();
   }
 
+  /**
+   * An open sheet or dialog takes a history entry of its own, so that the browser's back closes
+   * it before the page under it (and never leaves the app from the root page).
+   */
+  openOverlay(onBrowserBack: () => boolean): number {
+    const token = this.nextKey++;
+    const historyIndex = this.position + 1;
+    this.overlays = [...this.overlays, { token, historyIndex, onBrowserBack }];
+    this.history?.pushState(
+      { navIndex: historyIndex, navKey: this.topLive().key } satisfies HistoryState,
+      '',
+    );
+    return token;
+  }
+
+  /** The overlay closed by itself: the newest one takes its history entry with it. */
+  closeOverlay(token: number): void {
+    const slot = this.overlays.find((o) => o.token === token);
+    if (!slot) return;
+    this.overlays = this.overlays.filter((o) => o !== slot);
+    if (slot.historyIndex > this.position) this.history?.go(-1);
+  }
+
+  /** The history position of the newest page or overlay. */
+  private get position(): number {
+    const page = this.topLive().historyIndex;
+    return Math.max(page, ...this.overlays.map((o) => o.historyIndex));
+  }
+
+  /** Moves history back from `from` to the current position (overlays above a removed page go too). */
+  private retreat(from: number): void {
+    const delta = this.position - from;
+    if (delta < 0) this.history?.go(delta);
+  }
+
   get stack(): readonly PageEntry[] {
     return this.snapshot;
   }
@@ -106,7 +150,7 @@ export class Navigator {
   push<P extends RoutePath>(path: P, ...args: RouteArgs<P>): Promise<RouteResult<P> | undefined> {
     const extra: unknown = args[0];
     return new Promise<RouteResult<P> | undefined>((resolve) => {
-      const index = this.topLive().historyIndex + 1;
+      const index = this.position + 1;
       const entry = this.makeEntry(path, extra, index, resolve as (r: unknown) => void);
       this.entries = [...this.entries, entry];
       this.history?.pushState({ navIndex: index, navKey: entry.key } satisfies HistoryState, '');
@@ -118,9 +162,11 @@ export class Navigator {
   go<P extends RoutePath>(path: P, ...args: RouteArgs<P>): void {
     const extra: unknown = args[0];
     const removed = this.entries;
-    const index = this.topLive().historyIndex;
+    const index = this.position;
     const entry = this.makeEntry(path, extra, index, () => {});
     this.entries = [entry];
+    // Overlays still open stay over the new page, without history entries of their own.
+    this.overlays = [];
     this.history?.replaceState({ navIndex: index, navKey: entry.key } satisfies HistoryState, '');
     this.publish();
     for (const e of removed.reverse()) e.settle(undefined);
@@ -130,39 +176,43 @@ export class Navigator {
   pop(result?: unknown): boolean {
     if (this.entries.length <= 1) return false;
     const top = this.topLive();
+    const from = this.position;
     this.entries = this.entries.slice(0, -1);
+    this.dropOverlaysFrom(top.historyIndex);
     this.publish();
     top.settle(result);
-    this.history?.go(-1);
+    this.retreat(from);
     return true;
   }
 
   /** Pops pages until `predicate` holds for the top one (the root is never popped). */
   popUntil(predicate: (entry: PageEntry) => boolean): void {
-    let count = 0;
+    const from = this.position;
     const removed: LiveEntry[] = [];
     while (this.entries.length > 1 && !predicate(this.topLive())) {
       removed.push(this.topLive());
       this.entries = this.entries.slice(0, -1);
-      count++;
     }
-    if (count === 0) return;
+    if (removed.length === 0) return;
+    this.dropOverlaysFrom(removed[removed.length - 1].historyIndex);
     this.publish();
     for (const e of removed) e.settle(undefined);
-    this.history?.go(-count);
+    this.retreat(from);
   }
 
   /** Pops the page with `key` and everything above it (used by pages closing themselves). */
   popEntry(key: number, result?: unknown): boolean {
     const i = this.entries.findIndex((e) => e.key === key);
     if (i <= 0) return false;
+    const from = this.position;
     const removed = this.entries.slice(i).reverse();
     this.entries = this.entries.slice(0, i);
+    this.dropOverlaysFrom(removed[removed.length - 1].historyIndex);
     this.publish();
     removed.forEach((e, n) => {
       e.settle(n === removed.length - 1 ? result : undefined);
     });
-    this.history?.go(-removed.length);
+    this.retreat(from);
     return true;
   }
 
@@ -178,16 +228,25 @@ export class Navigator {
       else this.backInterceptor?.();
       return;
     }
-    // The stack is already where history is when the pop came from the app itself.
-    const keep = this.entries.findIndex((e) => e.historyIndex === s.navIndex);
-    if (keep < 0 || keep >= this.entries.length - 1) return;
-    // A sheet or dialog on top takes one back press; the page under it stays.
-    if (keep === this.entries.length - 2 && this.backInterceptor?.()) {
-      const top = this.topLive();
-      this.history.pushState({ navIndex: top.historyIndex, navKey: top.key } satisfies HistoryState, '');
+    // Overlays whose entries the browser went back past close first, newest first.
+    const passed = this.overlays.filter((o) => o.historyIndex > s.navIndex).reverse();
+    this.overlays = this.overlays.filter((o) => o.historyIndex <= s.navIndex);
+    const staying = passed.filter((o) => !o.onBrowserBack()).reverse();
+    if (staying.length > 0) {
+      // An overlay that cannot close now (a forced update) keeps the back press, and the pages too.
+      for (const o of staying) this.openOverlay(o.onBrowserBack);
       return;
     }
+    // The stack is already where history is when the pop came from the app itself.
+    let keep = this.entries.length - 1;
+    while (keep > 0 && this.entries[keep].historyIndex > s.navIndex) keep--;
+    if (keep >= this.entries.length - 1) return;
     this.dropAbove(keep);
+  }
+
+  /** Forgets the history entries of overlays from `historyIndex` up (their page is gone). */
+  private dropOverlaysFrom(historyIndex: number): void {
+    this.overlays = this.overlays.filter((o) => o.historyIndex < historyIndex);
   }
 
   private dropAbove(index: number): void {

@@ -1,6 +1,9 @@
+import { navigator } from '@/router/navigator';
+
 /**
  * Open sheets and dialogs, newest last. The back key closes the newest one instead of
- * leaving the page under it; the navigator asks `handleBack` before it pops a page.
+ * leaving the page under it; the navigator asks `handleBack` before it pops a page. Each one
+ * also holds a history entry, so that a browser's back closes it the same way.
  */
 const closers: Array<() => void> = [];
 
@@ -8,9 +11,15 @@ export const OverlayBackStack = {
   /** Registers an open overlay; the returned function removes it again (idempotent). */
   push(close: () => void): () => void {
     closers.push(close);
+    const token = navigator.openOverlay(() => {
+      close();
+      return !closers.includes(close);
+    });
     return () => {
       const i = closers.lastIndexOf(close);
-      if (i >= 0) closers.splice(i, 1);
+      if (i < 0) return;
+      closers.splice(i, 1);
+      navigator.closeOverlay(token);
     };
   },
 

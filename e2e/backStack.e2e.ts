@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppSession } from './browser';
+import { loginWithPassword, openFreshApp, openToLogin } from './flows';
+
+type Hooks = { paths(): string[] };
+const paths = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths());
+
+describe('the browser back button with a sheet open', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openFreshApp();
+  });
+  afterAll(() => app?.close());
+
+  it('closes the sheet first on the login and the main screen, and never leaves the app', async () => {
+    const { page } = app;
+    await openToLogin(app);
+    const origin = new URL(app.appUrl).origin;
+
+    // Login: the terms open as a full-screen sheet over the root page.
+    await page.getByRole('button', { name: '《用户协议》' }).click();
+    const terms = page.getByText('用户服务协议').first();
+    await terms.waitFor();
+    await app.screenshot('back-1-login-terms');
+    await page.goBack();
+    await terms.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).origin).toBe(origin);
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await paths(page)).toEqual(['/login']);
+    await app.screenshot('back-2-login-after-back');
+
+    // Main: going off the board asks in a bottom sheet.
+    await loginWithPassword(page);
+    const card = page.locator('.page-layer[data-path="/main"]');
+    await card.getByText('工作状态').waitFor({ timeout: 20000 });
+    await card.getByRole('button', { name: '上牌' }).click();
+    await card.getByRole('button', { name: '待钟' }).click();
+    await card.getByRole('button', { name: '下牌' }).waitFor();
+    await card.getByRole('button', { name: '下牌' }).click();
+    const ask = page.getByText('确定下牌吗？');
+    await ask.waitFor();
+    await app.screenshot('back-3-main-sheet');
+    await page.goBack();
+    await ask.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).origin).toBe(origin);
+    expect(await paths(page)).toEqual(['/main']);
+    await card.getByText('工作状态').waitFor();
+    await app.screenshot('back-4-main-after-back');
+
+    // The sheet closed by its own button leaves no history entry behind: one back later still
+    // opens and closes the next sheet the same way.
+    await card.getByRole('button', { name: '下牌' }).click();
+    await ask.waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await card.getByRole('button', { name: '下牌' }).click();
+    await ask.waitFor();
+    await page.goBack();
+    await ask.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).origin).toBe(origin);
+    expect(await paths(page)).toEqual(['/main']);
+  });
+});
