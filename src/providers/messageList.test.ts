@@ -369,3 +369,14 @@ describe('messageUnreadSummaryProvider', () => {
     unsub();
   });
 });
+
+describe('a list nothing watches', () => {
+  it('loads for a caller that awaits or refreshes it, then lets it go again', async () => {
+    const s = setup();
+    const n = s.h.messageListProvider(null).notifier;
+    expect((await n.future).items).toHaveLength(10);
+    expect((await n.refresh()).items).toHaveLength(10);
+    expect(n.isAlive).toBe(false);
+    expect(s.getMyMessages).toHaveBeenCalledTimes(2);
+  });
+});

@@ -82,12 +82,22 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
     if (this.watchers + this.holds === 0) this.sleep();
   }
 
+  /** The value once it is there; a holder nothing watches loads it for this caller only. */
+  override get future(): Promise<T> {
+    return this.asleep ? this.readOnce() : super.future;
+  }
+
+  /** Loads again and returns the new value; a holder nothing watches loads it for this caller only. */
+  override refresh(): Promise<T> {
+    return this.asleep ? this.readOnce() : super.refresh();
+  }
+
   /** The value for a caller outside React: keeps the holder alive until it is there. */
   async readOnce(): Promise<T> {
     this.holds += 1;
     if (this.watchers + this.holds === 1) this.wake();
     try {
-      return await this.future;
+      return await super.future;
     } finally {
       this.holds -= 1;
       if (this.watchers + this.holds === 0) this.sleep();
