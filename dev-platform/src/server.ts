@@ -18,6 +18,18 @@ import {
 
 export interface ServerOptions {
   readonly quiet?: boolean;
+  /** Origins besides the app's loopback ones that may read the platform (a phone on the LAN). */
+  readonly allowedOrigins?: readonly string[];
+}
+
+// The app served from this machine (dev server, preview, browser tests) and from its Android
+// WebView ("https://localhost"); nothing else, so no web page can read the platform or its controls.
+const LOOPBACK_ORIGIN = /^(https?|capacitor):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** The configured extra origins: the option, else DEV_PLATFORM_ALLOWED_ORIGINS (comma separated). */
+function configuredOrigins(opts: ServerOptions): ReadonlySet<string> {
+  const list = opts.allowedOrigins ?? (process.env.DEV_PLATFORM_ALLOWED_ORIGINS ?? '').split(',');
+  return new Set(list.map((o) => o.trim().replace(/\/+$/, '')).filter((o) => o !== ''));
 }
 
 function headerMap(req: FastifyRequest): Record<string, string | undefined> {
@@ -32,6 +44,8 @@ function problem(status: number, detail: string): HttpError {
 
 export function createServer(opts: ServerOptions = {}) {
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const extraOrigins = configuredOrigins(opts);
+  const originAllowed = (origin: string) => LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin);
   const routes: CompiledRoute[] = [];
   const devRoutes: CompiledRoute[] = [];
   const log = (line: string) => {
@@ -90,7 +104,7 @@ export function createServer(opts: ServerOptions = {}) {
   };
 
   app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin === undefined || originAllowed(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'X-Service', 'api-version', 'X-Device-Id', 'Content-Type', 'Accept'],
     exposedHeaders: ['retry-after'],
@@ -223,6 +237,12 @@ export function createServer(opts: ServerOptions = {}) {
       };
 
       if (isDev) {
+        const origin = headers.origin;
+        if (origin !== undefined && !originAllowed(origin)) {
+          const refused = problem(403, '测试控制接口只对本机的应用开放');
+          send(reply, 403, 'application/json; charset=utf-8', JSON.stringify(refused.body));
+          return finish(403);
+        }
         const found = matchRoute(devRoutes, '', method, path);
         if (!found.route) {
           send(reply, 404, 'application/json', JSON.stringify({ detail: 'no such dev route' }));

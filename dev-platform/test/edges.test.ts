@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningPlatform, startPlatform } from '../src/index';
+
+// The local platform at its edges: which pages may read it, and errors that never reach a handler.
+
+let platform: RunningPlatform;
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 });
+});
+afterAll(() => platform.close());
+
+const preflight = (path: string, origin: string) =>
+  fetch(platform.url + path, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    },
+  });
+
+describe('which origins may read the platform', () => {
+  it.each([
+    ['the app on loopback', 'http://127.0.0.1:5173', true],
+    ['the app on localhost', 'http://localhost:4173', true],
+    ['the app in its Android WebView', 'https://localhost', true],
+    ['another web site', 'https://evil.example', false],
+    ['a site whose name starts like loopback', 'http://127.0.0.1.evil.example', false],
+    ['a page opened from a file', 'null', false],
+  ])('%s: %s', async (_name, origin, allowed) => {
+    for (const path of ['/technicians/myWorkState', '/__dev/identity/smsCode']) {
+      const res = await preflight(path, origin);
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    }
+  });
+
+  it('never answers a control route to another origin, even without a preflight', async () => {
+    const foreign = await fetch(`${platform.url}/__dev/identity/smsCode?phone=13800000001`, {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await foreign.json()).toMatchObject({ status: 403 });
+
+    const own = await fetch(`${platform.url}/__dev/health`, { headers: { Origin: 'http://127.0.0.1:5173' } });
+    expect(own.status).toBe(200);
+    // Tests and scripts send no origin at all.
+    expect((await fetch(`${platform.url}/__dev/health`)).status).toBe(200);
+  });
+});
