@@ -43,7 +43,18 @@ function problem(status: number, detail: string): HttpError {
 }
 
 export function createServer(opts: ServerOptions = {}) {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    // A path that does not decode never reaches a route: it answers in the error envelope too.
+    frameworkErrors: (_error, _request, raw) => {
+      const reply = raw as unknown as FastifyReply;
+      reply
+        .status(400)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(problem(400, '请求路径无效').body));
+    },
+  });
   const extraOrigins = configuredOrigins(opts);
   const originAllowed = (origin: string) => LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin);
   const routes: CompiledRoute[] = [];
@@ -249,7 +260,12 @@ export function createServer(opts: ServerOptions = {}) {
           return finish(404);
         }
         try {
-          const body = raw?.length ? JSON.parse(raw.toString('utf8')) : undefined;
+          let body: unknown;
+          try {
+            body = raw?.length ? JSON.parse(raw.toString('utf8')) : undefined;
+          } catch {
+            throw problem(400, '请求体不是有效的 JSON');
+          }
           const out = await found.route.handler({ ...base, params: found.params, body });
           if (out instanceof RawReply) {
             sendRaw(reply, out);
@@ -258,14 +274,10 @@ export function createServer(opts: ServerOptions = {}) {
           send(reply, 200, 'application/json', JSON.stringify(out ?? { ok: true }));
           return finish(200);
         } catch (e) {
-          const status = e instanceof HttpError ? e.status : 500;
-          send(
-            reply,
-            status,
-            'application/json',
-            JSON.stringify(e instanceof HttpError ? e.body : { detail: String(e) }),
-          );
-          return finish(status);
+          const err = e instanceof HttpError ? e : problem(500, '服务器内部错误');
+          if (!(e instanceof HttpError)) console.error('dev-platform control route failed:', e);
+          send(reply, err.status, 'application/json; charset=utf-8', JSON.stringify(err.body), err.headers);
+          return finish(err.status);
         }
       }
 
@@ -318,6 +330,15 @@ export function createServer(opts: ServerOptions = {}) {
         return finish(err.status);
       }
     },
+  });
+
+  // Failures the framework meets before a handler runs (a body over the limit, a path that does not
+  // decode) answer in the platform's error envelope too, without the framework's own text.
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    const detail = status === 413 ? '请求体过大' : status < 500 ? '请求无效' : '服务器内部错误';
+    if (status >= 500) console.error('dev-platform request failed:', error);
+    send(reply, status, 'application/json; charset=utf-8', JSON.stringify(problem(status, detail).body));
   });
 
   return { app, ctx };

@@ -49,3 +49,38 @@ describe('which origins may read the platform', () => {
     expect((await fetch(`${platform.url}/__dev/health`)).status).toBe(200);
   });
 });
+
+describe('errors outside the handlers answer in the error envelope', () => {
+  it.each<[string, () => Promise<Response>, number]>([
+    [
+      'a body over the size limit',
+      () =>
+        fetch(`${platform.url}/technicians/mine/onDuty`, {
+          method: 'POST',
+          headers: { 'X-Service': 'staff', 'Content-Type': 'application/json' },
+          body: `"${'x'.repeat(9 * 1024 * 1024)}"`,
+        }),
+      413,
+    ],
+    ['a malformed escape in the path', () => fetch(`${platform.url}/technicians/%E0%A4%A/state`), 400],
+    [
+      'malformed JSON on a control route',
+      () =>
+        fetch(`${platform.url}/__dev/identity/failNext`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"path":',
+        }),
+      400,
+    ],
+  ])('%s', async (_name, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(body.status).toBe(status);
+    expect(typeof body.detail).toBe('string');
+    expect(typeof body.traceId).toBe('string');
+    expect(JSON.stringify(body)).not.toMatch(/SyntaxError|FST_|Unexpected/);
+  });
+});
