@@ -68,8 +68,10 @@ describe('attendance', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '未开启定位' });
     await dialog.waitFor();
     await app.screenshot('attendance-1-location-off');
-    await dialog.getByRole('button', { name: '取消' }).click();
+    // Back closes the dialog, not the page.
+    await page.goBack();
     await dialog.waitFor({ state: 'detached' });
+    await punch.getByText('查看出勤记录').waitFor();
 
     await hooks(page).wifi({ ssid: '"Cafe-5G"' });
     await punch.getByRole('button', { name: '上班打卡' }).click();
@@ -151,6 +153,8 @@ describe('attendance', () => {
     await form.getByText('结束时间').click();
     const picker = page.locator('.adm-picker').last();
     await picker.waitFor();
+    // Let the sheet finish sliding in before the picture.
+    await page.waitForTimeout(400);
     await app.screenshot('attendance-7-end-picker');
     // Back closes the picker first, and leaves the form open.
     await page.goBack();

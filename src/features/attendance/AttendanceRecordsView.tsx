@@ -63,7 +63,8 @@ export function AttendanceRecordsView({ state }: { readonly state: AttendanceRec
     );
   return (
     <div className={styles.page}>
-      <PageHeader title="出勤记录" right={<MonthNav state={state} />} />
+      <PageHeader title="出勤记录" />
+      <MonthNav state={state} />
       {body}
     </div>
   );
