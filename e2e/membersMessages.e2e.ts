@@ -183,7 +183,8 @@ describe('the messages tab', () => {
     await sheet.getByText(/^收到时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     await app.screenshot('messages-3-detail-scrolled');
     await small(app, 'messages-3-detail-320');
-    await sheet.getByRole('button', { name: '关闭' }).click();
+    // Back closes the sheet, not the app.
+    await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     expect(await paths(page)).toEqual(['/main']);
     await expect

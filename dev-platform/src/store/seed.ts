@@ -711,7 +711,7 @@ export function seedStore(storeId: number, storeName: string, now: number): Stor
   seedRoomLines(d, now);
   seedBookings(d, now);
   seedMessages(d, now);
-  seedShowcase(d, now);
+  seedShowcase(d, now, DEMO_TECHNICIAN.userId);
   seedLeaves(d, now);
   return d;
 }

@@ -1,5 +1,4 @@
 import type { Member, MemberCardRow, StoreData } from './model.js';
-import { DEMO_TECHNICIAN } from './seed.js';
 import { DAY, HOUR } from './time.js';
 
 function card(
@@ -43,7 +42,7 @@ function card(
  * damaged, reversed), a customer known only by registration, and messages enough to page
  * through, among them a long notice.
  */
-export function seedShowcase(d: StoreData, now: number): void {
+export function seedShowcase(d: StoreData, now: number, technicianId: number): void {
   const id = 5007;
   const member: Member = {
     id,
@@ -77,14 +76,14 @@ export function seedShowcase(d: StoreData, now: number): void {
     gender: 0,
     status: 1,
     registerDate: now - 400 * DAY,
-    ownerTechnicianId: DEMO_TECHNICIAN.userId,
+    ownerTechnicianId: technicianId,
     cards: [],
   });
 
   const add = (hoursAgo: number, type: number, title: string, content: string, isRead: boolean) => {
     d.messages.push({
       id: `m${++d.counters.message}`,
-      technicianId: DEMO_TECHNICIAN.userId,
+      technicianId,
       type,
       title,
       content,
