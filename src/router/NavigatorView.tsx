@@ -2,6 +2,7 @@ import {
   Component,
   type ComponentType,
   type ErrorInfo,
+  Fragment,
   type ReactNode,
   Suspense,
   useEffect,
@@ -18,35 +19,49 @@ import { appRoutes } from './routes';
 
 interface BoundaryProps {
   readonly path: string;
+  readonly onBack: () => void;
   readonly children: ReactNode;
 }
 
-class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     reportError('React 框架异常', error, info.componentStack ?? undefined);
   }
+  // A page mounted afresh loads its code again (a chunk that failed on a bad connection).
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   override render() {
-    return this.state.failed ? <RouteErrorPage path={this.props.path} /> : this.props.children;
+    if (this.state.failed) {
+      return <RouteErrorPage path={this.props.path} onBack={this.props.onBack} onRetry={this.retry} />;
+    }
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-export function RouteErrorPage({ path }: { readonly path: string }) {
+/** A page that cannot be shown: its code did not load, or it was opened with a wrong argument. */
+export function RouteErrorPage({
+  path,
+  onBack,
+  onRetry,
+}: {
+  readonly path: string;
+  readonly onBack: () => void;
+  readonly onRetry?: () => void;
+}) {
   return (
     <div className={`page route-error ${styles.errorPage}`} role="alert">
-      <ErrorBlock status="default" title="页面无法打开" description={null} />
+      <ErrorBlock status="default" title="页面无法打开" description="请检查网络后重试" />
       <div className={styles.errorPath}>{path}</div>
       <div className={styles.errorActions}>
-        <Button
-          onClick={() => {
-            if (!globalNavigator.pop()) globalNavigator.go('/');
-          }}
-        >
-          返回
-        </Button>
+        <Button onClick={onBack}>返回</Button>
+        {onRetry && (
+          <Button color="primary" onClick={onRetry}>
+            重试
+          </Button>
+        )}
       </div>
     </div>
   );
@@ -60,8 +75,20 @@ function RoutedPage({ path, extra }: { readonly path: RoutePath; readonly extra:
   return <Page extra={arg} />;
 }
 
-function Layer({ entry, isTop }: { readonly entry: PageEntry; readonly isTop: boolean }) {
+function Layer({
+  nav,
+  entry,
+  isTop,
+}: {
+  readonly nav: Navigator;
+  readonly entry: PageEntry;
+  readonly isTop: boolean;
+}) {
   const handle = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // Back from a page that cannot be shown: close it, or start over when it is the only one.
+  const onBack = () => {
+    if (!nav.popEntry(entry.key)) nav.go('/');
+  };
   return (
     <div
       className={`page-layer ${styles.layer}${isTop ? '' : ` ${styles.hidden}`}`}
@@ -69,12 +96,12 @@ function Layer({ entry, isTop }: { readonly entry: PageEntry; readonly isTop: bo
       aria-hidden={!isTop}
     >
       <PageContext.Provider value={handle}>
-        <PageErrorBoundary path={entry.path}>
+        <PageErrorBoundary path={entry.path} onBack={onBack}>
           <Suspense fallback={null}>
             {isRoutePath(entry.path) ? (
               <RoutedPage path={entry.path} extra={entry.extra} />
             ) : (
-              <RouteErrorPage path={entry.path} />
+              <RouteErrorPage path={entry.path} onBack={onBack} />
             )}
           </Suspense>
         </PageErrorBoundary>
@@ -96,7 +123,7 @@ export function NavigatorView({ nav = globalNavigator }: { readonly nav?: Naviga
   return (
     <div className={`navigator ${styles.navigator}`}>
       {stack.map((entry, i) => (
-        <Layer key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+        <Layer key={entry.key} nav={nav} entry={entry} isTop={i === stack.length - 1} />
       ))}
     </div>
   );
