@@ -201,6 +201,18 @@ describe('AttendanceOverviewView', () => {
     expect(h.deps.push).toHaveBeenCalledWith('/punch');
   });
 
+  it('the circle shows the running time, not a fixed one', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 9, 15, 0, 0));
+    await open(harness(), <AttendanceOverviewPage />);
+    const circle = screen.getByRole('button', { name: '上班打卡' });
+    expect(circle).toHaveTextContent('15:00:00');
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(circle).toHaveTextContent('15:00:02');
+  });
+
   it('请假 opens the rest request and claims nothing', async () => {
     const h = harness();
     await open(h, <AttendanceOverviewPage />);
