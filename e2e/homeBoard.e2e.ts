@@ -153,6 +153,20 @@ describe('the home tab, the room board and the consumption view', () => {
     await page.waitForTimeout(500);
     await app.screenshot('board-5-tags');
     await small(app, 'board-5-tags-320');
+
+    // A tag in use opens its own consumption, its totals summed from its lines.
+    await tag.click();
+    const view = page.locator('.page-layer[data-path="/tag-consumption"]');
+    await view.getByText('消费明细 (2)').waitFor({ timeout: 15000 });
+    const header = view.getByRole('button', { expanded: false });
+    expect(await header.innerText()).toContain('手牌 011');
+    expect(await header.innerText()).toContain('¥28.00');
+    await header.click();
+    expect(await view.getByRole('button', { expanded: true }).innerText()).toContain('¥44.00');
+    await app.screenshot('consumption-3-tag');
+    await page.goBack();
+    await view.waitFor({ state: 'detached', timeout: 5000 });
+
     await board().getByRole('tab', { name: '房间' }).click();
     await room('8808').waitFor();
   });

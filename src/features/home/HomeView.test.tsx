@@ -164,6 +164,38 @@ describe('the home header', () => {
   });
 });
 
+describe('the layout', () => {
+  it.each([
+    [359, 'true'],
+    [360, 'false'],
+  ])('is narrow below 360 px: %i px', (width, narrow) => {
+    const before = window.innerWidth;
+    window.innerWidth = width;
+    try {
+      mount();
+      expect(document.querySelector('.home-view')?.getAttribute('data-narrow')).toBe(narrow);
+      expect(screen.getByRole('banner').getAttribute('data-narrow')).toBe(narrow);
+    } finally {
+      window.innerWidth = before;
+    }
+  });
+
+  it('follows a resize', () => {
+    const before = window.innerWidth;
+    try {
+      window.innerWidth = 390;
+      mount();
+      act(() => {
+        window.innerWidth = 320;
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(document.querySelector('.home-view')?.getAttribute('data-narrow')).toBe('true');
+    } finally {
+      window.innerWidth = before;
+    }
+  });
+});
+
 describe('the quick actions and functions', () => {
   it('show every entry with the wildcard code', () => {
     mount({ permissions: ['*'] });
