@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Broadcast } from '@tech/notification-stream';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -176,6 +176,27 @@ describe('MessagePage', () => {
       expect(rows()).toHaveLength(total);
     },
   );
+});
+
+describe('a first page shorter than the view', () => {
+  it('asks for the next page by itself while shown, and not while the tab is hidden', async () => {
+    const all = Array.from({ length: 15 }, (_, i) => msg(i + 1));
+    const pages = (_t: MessageType | null, p: number) => pageOf(all.slice((p - 1) * 10, p * 10), 15, p);
+    const height = (value: number) =>
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.dataset.scroll === 'messages' ? value : 0;
+      });
+    height(0);
+    const hidden = open({ pages });
+    await screen.findByText('标题1');
+    await act(async () => {});
+    expect(hidden.getMyMessages).toHaveBeenCalledTimes(1);
+    cleanup();
+    height(700);
+    const shown = open({ pages });
+    await screen.findByText('标题15');
+    expect(shown.getMyMessages).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('messagePushParts', () => {
