@@ -17,6 +17,7 @@ export function ChangePasswordView() {
     <AccountPage title="修改密码">
       <Tabs
         className={styles.tabs}
+        activeLineMode="fixed"
         activeKey={m.mode}
         onChange={(key) => m.setMode(key === 'sms' ? 'sms' : 'password')}
       >
