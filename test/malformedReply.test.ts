@@ -67,6 +67,8 @@ describe('a reply that is not the envelope', () => {
       const error = await currentWorkStateProvider.notifier.setOnBoard(true).catch((e: unknown) => e);
       expect(apiExceptionOf(error)).toBe(InvalidResponseException.instance);
       expect(toasts).toEqual([InvalidResponseException.instance.message]);
+      // The state is read again after an unreadable reply; let that read finish within this case.
+      await currentWorkStateProvider.notifier.future.catch(() => {});
     },
   );
 
