@@ -18,7 +18,7 @@ import {
   type PlatformUser,
   type RouteOptions,
 } from './platform.js';
-import { publishEvent } from './notify.js';
+import { notifyOf, publishEvent } from './notify.js';
 
 /** The device type of the technician app in the platform's session records. */
 const TECHNICIAN_DEVICE_TYPE = 3;
@@ -341,10 +341,14 @@ export class IdentityState {
       if (s.userId === userId && s.deviceCode !== keepDevice) this.revokeAndNotify(s, reason, byDeviceName);
   }
 
+  /** Told of every ended session, so its notification sockets close with it. */
+  onEnded: ((session: Session) => void) | undefined;
+
   revoke(session: Session): void {
     session.revoked = true;
     this.refresh.delete(session.refreshToken);
     for (const [token, entry] of this.access) if (entry.session === session) this.access.delete(token);
+    this.onEnded?.(session);
   }
 
   /** The session of an authorised request (the route's token check has passed). */
@@ -577,6 +581,7 @@ export function register(ctx: PlatformContext): void {
       byDeviceName,
     });
   };
+  state.onEnded = (session) => notifyOf(ctx)?.closeSession(session.id);
   live.add(state);
   ctx.app.addHook('onClose', async () => {
     live.delete(state);

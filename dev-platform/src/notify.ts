@@ -311,6 +311,22 @@ export class NotifyHub {
     return reached;
   }
 
+  /**
+   * Closes the connections opened with a session that has ended (signed out, switched away,
+   * revoked); frames already sent go out first. Returns how many it closed.
+   */
+  closeSession(sessionId: string): number {
+    let reached = 0;
+    for (const conn of [...this._connections.values()]) {
+      if (conn.user.sessionId !== sessionId) continue;
+      this._connections.delete(conn.id);
+      conn.socket.close(1008, 'session ended');
+      reached += 1;
+    }
+    if (reached > 0) this._log(`WS ${NOTIFY_PATH} 会话已结束，关闭 ${reached} 个连接`);
+    return reached;
+  }
+
   /** Refuses the next `count` upgrades with this status (and "retry-after" seconds, if given). */
   refuseNext(count: number, status: number, retryAfter: number | null = null): void {
     if (count > 0) this._refusals.push({ remaining: count, status, retryAfter });
