@@ -67,6 +67,8 @@ describe('attendance', () => {
     await punch.getByRole('button', { name: '上班打卡' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '未开启定位' });
     await dialog.waitFor();
+    // Let the dialog finish fading in before the picture.
+    await page.waitForTimeout(300);
     await app.screenshot('attendance-1-location-off');
     // Back closes the dialog, not the page.
     await page.goBack();
@@ -109,9 +111,12 @@ describe('attendance', () => {
     const done = page.getByText(/下班打卡成功/).first();
     await dialog.or(done).first().waitFor();
     if (await dialog.isVisible()) {
+      // Let the dialog finish fading in before the picture.
+      await page.waitForTimeout(300);
       await app.screenshot('attendance-3-early-leave');
       await dialog.getByRole('button', { name: '确认下班' }).click();
       await done.waitFor();
+      await dialog.waitFor({ state: 'detached' });
     }
     await punch.getByRole('button', { name: /上班打卡/ }).waitFor();
     await app.screenshot('attendance-4-clocked-out');
@@ -176,6 +181,7 @@ describe('attendance', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '结束休息' });
     await dialog.getByRole('button', { name: '确认结束' }).click();
     await page.getByText('已结束休息').first().waitFor();
+    await dialog.waitFor({ state: 'detached' });
     await punch.getByRole('button', { name: '上班打卡' }).waitFor();
 
     await hooks(page).push('/leave-history');
