@@ -59,6 +59,9 @@ describe('the home tab, the room board and the consumption view', () => {
     await page.waitForTimeout(800);
     await app.screenshot('home-1-tab');
     await small(app, 'home-1-tab-320');
+    await home().getByText('便捷高效，提升工作效能').scrollIntoViewIfNeeded();
+    await app.screenshot('home-2-figures-reminders');
+    await home().getByText('工作状态').scrollIntoViewIfNeeded();
 
     // The work state's reload is held on the platform and the message list's fails: its failure
     // is logged only once the work state, started first, has come back.
