@@ -193,6 +193,23 @@ describe('PunchView modes and punches', () => {
     expect(toasts).toEqual(['打卡失败']);
   });
 
+  it('a punch under way shows the spinner and takes no second tap', async () => {
+    const h = harness();
+    await open(h);
+    let answer: (r: ReturnType<typeof punchReply>) => void = () => {};
+    h.api.punch.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await tap('上班打卡');
+    const button = screen.getByRole('button', { name: '上班打卡' });
+    expect(button).not.toHaveTextContent('上班打卡');
+    fireEvent.click(button);
+    await settle();
+    expect(h.api.punch).toHaveBeenCalledTimes(1);
+    await act(async () => answer(punchReply()));
+    await settle();
+    expect(button).toHaveTextContent('上班打卡');
+    expect(toasts).toEqual(['上班打卡成功']);
+  });
+
   it('shows the shift, the punches and the user line', async () => {
     const h = harness();
     h.api.status = today({
