@@ -1,6 +1,6 @@
 import { ErrorCodeToggleTap } from '@tech/error-code-display';
 import { Button, List } from 'antd-mobile';
-import { OpenInNewIcon } from '@/widgets/AccountIcons';
+import { OpenInNewIcon } from '@/widgets/Icons';
 import { BrandMark } from '@/widgets/BrandMark';
 import { PageHeader } from '@/widgets/PageHeader';
 import styles from './AboutView.module.css';

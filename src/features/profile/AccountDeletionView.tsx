@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { AlertCircleIcon } from '@/widgets/AccountIcons';
+import { AlertCircleIcon } from '@/widgets/Icons';
 import { AppLoading } from '@/widgets/AppLoading';
 import { SheetErrorRetry } from '@/widgets/SheetStatus';
 import { AccountPage } from './AccountPage';

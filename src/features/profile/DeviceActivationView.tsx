@@ -6,7 +6,7 @@ import { ActivationResult, DeviceActivationService } from '@/core/crypto/deviceA
 import { showToast } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
 import { appStore } from '@/providers/store';
-import { ShieldAlertIcon, ShieldCheckIcon } from '@/widgets/AccountIcons';
+import { ShieldAlertIcon, ShieldCheckIcon } from '@/widgets/Icons';
 import { type InputFormatter, InputField } from '@/widgets/AppTextField';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { PageHeader } from '@/widgets/PageHeader';

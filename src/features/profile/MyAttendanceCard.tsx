@@ -1,4 +1,4 @@
-import { ChevronRightIcon } from '@/widgets/AccountIcons';
+import { ChevronRightIcon } from '@/widgets/Icons';
 import styles from './cards.module.css';
 import { dayCount } from './profileFormat';
 import { type PunchColumn, useMyAttendanceCard } from './useMyAttendanceCard';
