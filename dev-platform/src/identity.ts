@@ -11,6 +11,7 @@ import {
 } from 'node:crypto';
 import {
   BizError,
+  bearerToken,
   type Handler,
   HttpError,
   type PlatformContext,
@@ -353,8 +354,7 @@ export class IdentityState {
 
   /** The session of an authorised request (the route's token check has passed). */
   sessionOf(req: PlatformRequest): Session {
-    const auth = req.headers.authorization ?? '';
-    const entry = this.access.get(auth.startsWith('Bearer ') ? auth.slice(7) : '');
+    const entry = this.access.get(bearerToken(req.headers.authorization));
     if (!entry || entry.session.revoked) {
       throw new HttpError(401, { status: 401, detail: '登录已过期，请重新登录' });
     }

@@ -2,7 +2,7 @@ import { encode } from '@msgpack/msgpack';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { HttpError, type PlatformContext, type PlatformUser } from './platform.js';
+import { bearerToken, HttpError, type PlatformContext, type PlatformUser } from './platform.js';
 
 /** The notification endpoint. */
 export const NOTIFY_PATH = '/notify';
@@ -99,11 +99,6 @@ function offeredProtocols(req: IncomingMessage): string[] {
     .filter((p) => p !== '');
 }
 
-function bearerFromHeader(req: IncomingMessage): string {
-  const auth = req.headers.authorization ?? '';
-  return /^Bearer /i.test(auth) ? auth.slice(7).trim() : '';
-}
-
 function single(value: string | string[] | undefined): string | null {
   const v = Array.isArray(value) ? value[0] : value;
   return v ? v : null;
@@ -160,7 +155,7 @@ export class NotifyHub {
       token = bearer ? bearer.slice(BEARER_PREFIX.length) : '';
       deviceId = device ? device.slice(DEVICE_PREFIX.length) || null : null;
     } else {
-      token = bearerFromHeader(req);
+      token = bearerToken(req.headers.authorization);
       deviceId = single(req.headers['x-device-id']);
     }
 

@@ -135,3 +135,12 @@ export function matchRoute(
   }
   return { route: null, pathKnown };
 }
+
+/**
+ * The token of an "Authorization" header, the one rule of HTTP and the notification socket: the
+ * scheme "Bearer" in any case, one or more spaces, then the token; anything else gives "".
+ */
+export function bearerToken(authorization: string | undefined): string {
+  const match = /^Bearer +(\S+)\s*$/i.exec(authorization ?? '');
+  return match ? match[1] : '';
+}

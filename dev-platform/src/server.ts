@@ -3,6 +3,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import {
   BizError,
+  bearerToken,
   type CompiledRoute,
   compilePattern,
   type Handler,
@@ -297,8 +298,7 @@ export function createServer(opts: ServerOptions = {}) {
         const route = found.route;
         let user: PlatformUser | undefined;
         if (route.opts.auth !== false) {
-          const auth = headers.authorization ?? '';
-          const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+          const token = bearerToken(headers.authorization);
           user = token ? (hooks.authenticate(token) ?? undefined) : undefined;
           if (!user) throw problem(401, '登录已过期，请重新登录');
         }

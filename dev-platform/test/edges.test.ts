@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { DEMO_USER, type IdentityState } from '../src/identity';
 import { type RunningPlatform, startPlatform } from '../src/index';
 
 // The local platform at its edges: which pages may read it, and errors that never reach a handler.
@@ -82,5 +84,47 @@ describe('errors outside the handlers answer in the error envelope', () => {
     expect(typeof body.detail).toBe('string');
     expect(typeof body.traceId).toBe('string');
     expect(JSON.stringify(body)).not.toMatch(/SyntaxError|FST_|Unexpected/);
+  });
+});
+
+describe('the bearer scheme', () => {
+  const issueToken = (): string => {
+    const state = platform.ctx.shared.get('identity') as IdentityState;
+    const user = state.userById(DEMO_USER.userId);
+    if (!user) throw new Error('no demo user');
+    return state.issue(user, 101, 'edge-device').tokenInfo.access_token;
+  };
+
+  const overHttp = (authorization: string) =>
+    fetch(`${platform.url}/technicians/myWorkState`, {
+      headers: { 'X-Service': 'staff', Authorization: authorization },
+    }).then((r) => r.status);
+
+  const overSocket = (authorization: string) =>
+    new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${platform.url.replace('http', 'ws')}/notify`, {
+        headers: { Authorization: authorization },
+      });
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      ws.on('error', () => {});
+    });
+
+  it.each<[string, (t: string) => string, boolean]>([
+    ['"Bearer"', (t) => `Bearer ${t}`, true],
+    ['"bearer" in lower case', (t) => `bearer ${t}`, true],
+    ['"BEARER" in capitals', (t) => `BEARER ${t}`, true],
+    ['another scheme', (t) => `Basic ${t}`, false],
+    ['the scheme without a token', () => 'Bearer ', false],
+  ])('%s is read the same over HTTP and on the socket', async (_name, header, accepted) => {
+    const authorization = header(issueToken());
+    expect(await overHttp(authorization)).toBe(accepted ? 200 : 401);
+    expect(await overSocket(authorization)).toBe(accepted ? 101 : 401);
   });
 });
