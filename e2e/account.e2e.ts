@@ -72,6 +72,13 @@ describe('the mine tab and the account', () => {
     await smallScreenshot(app, 'mine-tab');
     await expect.poll(async () => (await connections()).map((c) => String(c.storeId))).toEqual(['101']);
 
+    // Back closes the store sheet and leaves the tab as it was.
+    await mainLayer(page).getByText('切换门店').click();
+    await page.getByRole('listbox', { name: '切换门店' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('listbox', { name: '切换门店' }).count()).toBe(0);
+    await mainLayer(page).getByTestId('profile-identity').waitFor();
+
     for (const [name, storeId] of [
       ['禾青岚·滨江店', '102'],
       ['禾青岚·旗舰店', '101'],
@@ -96,6 +103,12 @@ describe('the mine tab and the account', () => {
     await version.click();
     await page.getByRole('dialog').getByText('确认要通知全体员工开会吗？').waitFor();
     await app.screenshot('mine-meeting-confirm');
+    // Back answers the question with no; nothing is sent.
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await version.click();
+    await version.click();
+    await page.getByRole('dialog').getByText('确认要通知全体员工开会吗？').waitFor();
     await page.getByRole('button', { name: '确认发送' }).click();
     await expect.poll(toasts).toContain('无权发起全体通知，请联系店长');
     await app.dev('POST', 'account/roles', { roles: ['technician', 'technician_lead'] });
@@ -141,6 +154,16 @@ describe('the mine tab and the account', () => {
     await slidIn(page);
     await app.screenshot('change-password');
     await smallScreenshot(app, 'change-password');
+    // Back closes the page and then the settings screen; opened again, the page starts empty.
+    await page.locator('input[name="newPassword"]').fill('typed');
+    await page.goBack();
+    await expect.poll(() => page.getByText('密码验证').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => settingsLayer(page).count()).toBe(0);
+    await openSettings(page);
+    await settingsLayer(page).getByText('修改密码').click();
+    await page.getByText('密码验证').waitFor();
+    expect(await page.locator('input[name="newPassword"]').inputValue()).toBe('');
     await page.locator('input[name="currentPassword"]').fill(DEMO.password);
     await page.locator('input[name="newPassword"]').fill('newpass88');
     await page.locator('input[name="confirmPassword"]').fill('newpass88');
