@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
@@ -14,6 +14,34 @@ async function signIn(app: AppSession): Promise<Page> {
   await loginWithPassword(page);
   await expectMainScreen(app);
   return page;
+}
+
+/** Drags down from the given point with a finger (pull to refresh listens to touches). */
+async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', i * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 240);
+  await cdp.detach();
+}
+
+/** The requests sent from now on, as "service path?query". */
+function recordRequests(page: Page): () => string[] {
+  const seen: string[] = [];
+  const on = (r: Request) => {
+    const url = new URL(r.url());
+    seen.push(`${r.headers()['x-service'] ?? '?'} ${url.pathname}${url.search}`);
+  };
+  page.on('request', on);
+  return () => seen;
 }
 
 /** The same screen at the smallest supported phone size. */
@@ -108,6 +136,11 @@ describe('members and customers', () => {
       .first()
       .waitFor();
     expect(await list.getByText('李娜').count()).toBe(0);
+    const sent = recordRequests(page);
+    const first = await list.getByText('张伟').boundingBox();
+    await pullDown(page, 200, (first?.y ?? 80) + 5);
+    await expect.poll(() => sent().filter((r) => r === 'member /members/myCustomers').length).toBe(1);
+    await list.getByText('张伟').waitFor();
     await app.screenshot('customers-1-list');
     await small(app, 'customers-1-list-320');
     await page.goBack();
@@ -193,6 +226,14 @@ describe('the messages tab', () => {
 
     await tab.getByRole('tab', { name: /^全部/ }).click();
     await rows.nth(9).waitFor({ timeout: 15000 });
+    // Pulling the list down reloads the first page and the counts.
+    const sent = recordRequests(page);
+    const top = await rows.first().boundingBox();
+    await pullDown(page, 200, (top?.y ?? 150) + 5);
+    await expect
+      .poll(() => sent().filter((r) => r.startsWith('message /messages/mine?page=1&')).length)
+      .toBe(1);
+    expect(sent()).toContain('message /messages/mine/unreadSummary');
     await tab.getByRole('button', { name: '全部已读' }).click();
     await tab.getByRole('button', { name: '全部已读' }).waitFor({ state: 'detached' });
     expect(await tab.locator('[data-read="false"]').count()).toBe(0);
