@@ -26,6 +26,27 @@ const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text }).first().waitFor();
 const topDialog = (page: Page) => page.getByRole('dialog').last();
 
+/** Resolves once the element has stopped moving (a sheet has slid in). */
+async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Back closes the topmost sheet or page and leaves the main screen in place. */
+async function backToMain(page: Page, gone: Locator) {
+  await gone.waitFor();
+  await page.goBack();
+  await gone.waitFor({ state: 'hidden' });
+  await expect.poll(() => paths(page)).toEqual(['/main']);
+}
+
 /** The same screen at the smallest supported phone size. */
 async function small(app: AppSession, name: string) {
   await app.page.setViewportSize({ width: 320, height: 640 });
@@ -72,7 +93,7 @@ describe('the service actions of a running service', () => {
     await layer(page, '/service-timer').getByRole('button', { name: '加个钟' }).click();
     const sheet = page.getByText('客人加钟').last();
     await sheet.waitFor();
-    await page.getByRole('button', { name: '确认加钟 · 足疗 x1' }).waitFor();
+    await settled(page.getByRole('button', { name: '确认加钟 · 足疗 x1' }));
     const before = (await state()).workState.currentDispatch?.standardDuration ?? 0;
     await app.screenshot('service-1-add-clock');
     await small(app, 'service-1-add-clock-320');
@@ -85,18 +106,18 @@ describe('the service actions of a running service', () => {
     expect(await toasts()).toContain('已加钟：足疗 x1.5');
     await card.getByTestId('service-actions').waitFor();
     await app.screenshot('service-2-row');
+
+    await card.getByRole('button', { name: '客人加钟' }).click();
+    await backToMain(page, page.getByRole('button', { name: /^确认加钟/ }).last());
   });
 
   it('changes the project through the room-booking prompt', async () => {
     await card.getByRole('button', { name: '更换项目' }).click();
-    await page.getByText('技师会做的项目（', { exact: false }).first().waitFor();
+    await settled(page.getByText('技师会做的项目（', { exact: false }).first());
     await app.screenshot('service-3-change-project');
     await small(app, 'service-3-change-project-320');
     // Back closes the sheet and keeps the page.
-    await page.goBack();
-    await page.getByText('技师会做的项目（', { exact: false }).first().waitFor({ state: 'hidden' });
-    await expect.poll(() => paths(page)).toEqual(['/main']);
-    await card.getByTestId('service-actions').waitFor();
+    await backToMain(page, page.getByText('技师会做的项目（', { exact: false }).first());
 
     await card.getByRole('button', { name: '更换项目' }).click();
     await page.getByRole('button', { name: /^精油SPA/ }).click();
@@ -111,6 +132,9 @@ describe('the service actions of a running service', () => {
 
   it('moves to an occupied room through both confirmations', async () => {
     await card.getByRole('button', { name: '更换房间' }).click();
+    await backToMain(page, page.locator('[data-room="8803"]'));
+    await card.getByRole('button', { name: '更换房间' }).click();
+    await settled(page.locator('[data-room="8803"]'));
     await page.locator('[data-room="8803"]').click();
     await topDialog(page).getByText('8803 号房当前上钟，确认换入该房间？').waitFor();
     await topDialog(page).getByRole('button', { name: '确认换入' }).click();
@@ -126,7 +150,9 @@ describe('the service actions of a running service', () => {
   it('orders two goods and one project; goods without stock are refused', async () => {
     await card.getByRole('button', { name: '新增消费' }).click();
     const ordering = layer(page, '/add-consumption');
-    await ordering.getByText('新增消费').first().waitFor();
+    await ordering.getByLabel('加入足疗').waitFor();
+    await backToMain(page, ordering);
+    await card.getByRole('button', { name: '新增消费' }).click();
     await ordering.getByLabel('加入足疗').click();
     await page.getByRole('listbox', { name: '选择上钟方式' }).getByRole('option', { name: '点钟' }).click();
     await ordering.getByRole('tab', { name: '商品' }).click();
@@ -178,6 +204,9 @@ describe('the service actions of a running service', () => {
 
   it('calls 毛巾 x2 to the room from the centre button', async () => {
     await page.getByRole('button', { name: '呼叫服务' }).click();
+    await backToMain(page, page.getByRole('button', { name: '毛巾' }));
+    await page.getByRole('button', { name: '呼叫服务' }).click();
+    await settled(page.getByRole('button', { name: '毛巾' }));
     await page.getByRole('button', { name: '毛巾' }).click();
     await page.getByRole('button', { name: '增加数量' }).click();
     await app.screenshot('service-8-call');

@@ -44,35 +44,47 @@ export function OrderingItemCard({
               <span className={styles.outOfStock}>缺货</span>
             ))}
         </div>
-        {entry.itemType === ITEM_MAIN && inCart && (
-          <button type="button" className={styles.clockChip} onClick={onClockType}>
-            {clockType === undefined ? '上钟方式' : clockTypeLabel(clockType)}
-            <ChevronDownIcon size={14} />
-          </button>
-        )}
-      </div>
-      <div className={styles.controls}>
-        {inCart ? (
-          <>
-            <Button
-              className={styles.minus}
-              fill="outline"
-              color="primary"
-              onClick={onRemove}
-              aria-label={`减少${entry.name}`}
-            >
-              −
-            </Button>
-            <span className={styles.quantity}>{quantity}</span>
-            <Button className={styles.plus} color="primary" onClick={onAdd} aria-label={`增加${entry.name}`}>
-              +
-            </Button>
-          </>
-        ) : (
-          <Button className={styles.plus} color="primary" onClick={onAdd} aria-label={`加入${entry.name}`}>
-            +
-          </Button>
-        )}
+        <div className={styles.cardFooter}>
+          {entry.itemType === ITEM_MAIN && inCart && (
+            <button type="button" className={styles.clockChip} onClick={onClockType}>
+              {clockType === undefined ? '上钟方式' : clockTypeLabel(clockType)}
+              <ChevronDownIcon size={14} />
+            </button>
+          )}
+          <div className={styles.controls}>
+            {inCart ? (
+              <>
+                <Button
+                  className={styles.minus}
+                  fill="outline"
+                  color="primary"
+                  onClick={onRemove}
+                  aria-label={`减少${entry.name}`}
+                >
+                  −
+                </Button>
+                <span className={styles.quantity}>{quantity}</span>
+                <Button
+                  className={styles.plus}
+                  color="primary"
+                  onClick={onAdd}
+                  aria-label={`增加${entry.name}`}
+                >
+                  +
+                </Button>
+              </>
+            ) : (
+              <Button
+                className={styles.plus}
+                color="primary"
+                onClick={onAdd}
+                aria-label={`加入${entry.name}`}
+              >
+                +
+              </Button>
+            )}
+          </div>
+        </div>
       </div>
     </div>
   );
