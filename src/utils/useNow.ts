@@ -11,14 +11,14 @@ export interface NowSource {
  * calls it re-renders on the tick, so put it in the small piece that shows a ticking value.
  */
 export function useNow(intervalMs: number, active = true, source: NowSource = clock): number {
-  const [now, setNow] = useState(() => source.now());
+  const [, tick] = useState(0);
   useEffect(() => {
     if (!active) return;
-    setNow(source.now());
-    const id = setInterval(() => setNow(source.now()), intervalMs);
+    const id = setInterval(() => tick((n) => n + 1), intervalMs);
     return () => clearInterval(id);
-  }, [intervalMs, active, source]);
-  return active ? now : source.now();
+  }, [intervalMs, active]);
+  // Read on every render, so a piece that has just become active never shows a stale time.
+  return source.now();
 }
 
 /**

@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { showToast } from '@/core/events/uiEventBus';
+import { LoginCryptoException } from '@/core/network/apiExceptions';
+import { apiExceptionOf } from '@/core/network/errorUtils';
+import { reportError } from '@/core/report';
+import { clock } from '@/core/time/clock';
+import { useAction } from '@/utils/useAction';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { useMounted } from '@/utils/useMounted';
+import { LoginDeps } from './loginDeps';
+
+export type LoginMode = 'password' | 'sms';
+
+const PHONE_RE = /^1[3-9]\d{9}$/;
+const RESEND_AFTER_MS = 60_000;
+
+/** What a finished login attempt asks for next. */
+type Outcome = 'done' | 'again';
+
+export interface LoginModel {
+  readonly mode: LoginMode;
+  readonly account: string;
+  readonly password: string;
+  readonly code: string;
+  readonly agreed: boolean;
+  readonly loggingIn: boolean;
+  readonly sending: boolean;
+  /** When another code may be asked for (epoch ms); null before the first send. */
+  readonly resendAt: number | null;
+  readonly setAccount: (value: string) => void;
+  readonly setPassword: (value: string) => void;
+  readonly setCode: (value: string) => void;
+  readonly setAgreed: (value: boolean) => void;
+  readonly toggleMode: () => void;
+  readonly login: () => void;
+  readonly sendCode: () => void;
+  readonly openTerms: () => void;
+  readonly openPrivacy: () => void;
+}
+
+/** Sign-in by account and password or by phone and SMS code, with the remembered login. */
+export function useLogin(): LoginModel {
+  const deps = useFeatureDeps(LoginDeps);
+  const [mode, setMode] = useState<LoginMode>('password');
+  const [agreed, setAgreed] = useState(false);
+  const [account, setAccountText] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [resendAt, setResendAt] = useState<number | null>(null);
+  const isMounted = useMounted();
+  // The login reads the fields as they are at the moment it runs (also when it runs again).
+  const fields = useRef({ mode, account, password, code, agreed });
+  fields.current = { mode, account, password, code, agreed };
+
+  useEffect(() => {
+    deps
+      .readRememberedLogin()
+      .then((saved) => {
+        if (!isMounted()) return;
+        if (saved.account !== null) setAccountText(saved.account);
+        if (saved.password !== null) setPassword(saved.password);
+        setMode(saved.isPassword ? 'password' : 'sms');
+      })
+      .catch((e) => reportError('读取记住的登录信息失败', e));
+  }, [deps, isMounted]);
+
+  const attempt = useAction(
+    async (): Promise<Outcome> => {
+      const f = fields.current;
+      const isPassword = f.mode === 'password';
+      const acct = f.account.trim();
+      const secret = isPassword ? f.password : f.code;
+      if (isPassword) await deps.loginWithPassword(acct, secret);
+      else await deps.loginWithCode(acct, secret);
+      if (!isMounted()) return 'done';
+      const state = deps.sessionState();
+      if (state.hasError) {
+        const error = state.error;
+        if (deps.isDeviceNotActivated(error)) {
+          // The enrolment page is the busy one now.
+          attempt.showBusy(false);
+          return (await deps.openEnrolment()) && isMounted() ? 'again' : 'done';
+        }
+        const cipher = error instanceof LoginCryptoException ? error : apiExceptionOf(error);
+        if (cipher instanceof LoginCryptoException) showToast(cipher.message);
+        // Other errors were shown by the HTTP chain.
+      } else if (state.dataValue) {
+        try {
+          await deps.rememberLogin({ account: acct, password: isPassword ? secret : undefined, isPassword });
+        } catch (e) {
+          // The user is signed in; a login that cannot be remembered must not read as a failed one.
+          reportError('记住登录信息失败', e);
+        }
+        if (isMounted()) deps.goToMain();
+      }
+      return 'done';
+    },
+    { failure: '登录失败，请重试' },
+  );
+
+  const login = async (): Promise<void> => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const f = fields.current;
+    const isPassword = f.mode === 'password';
+    const acct = f.account.trim();
+    const secret = isPassword ? f.password : f.code;
+    if (acct === '') return showToast(isPassword ? '请输入账号' : '请输入手机号');
+    if (!isPassword && !PHONE_RE.test(acct)) return showToast('请输入正确的手机号');
+    if (secret === '') return showToast(isPassword ? '请输入密码' : '请输入验证码');
+    if (!f.agreed) return showToast('请阅读并同意用户协议');
+    if ((await attempt.run()) === 'again') await login();
+  };
+
+  const send = useAction(
+    async (phone: string) => {
+      await deps.sendVerificationCode(phone);
+      if (isMounted()) setResendAt(clock.now() + RESEND_AFTER_MS);
+    },
+    { success: '验证码已发送', failure: '发送失败，请重试' },
+  );
+
+  const isPassword = mode === 'password';
+  return {
+    mode,
+    account,
+    password,
+    code,
+    agreed,
+    loggingIn: attempt.busy,
+    sending: send.busy,
+    resendAt,
+    setAccount: (value) => setAccountText(isPassword ? value : value.slice(0, 11)),
+    setPassword,
+    setCode,
+    setAgreed,
+    toggleMode: () => setMode(isPassword ? 'sms' : 'password'),
+    login: () => void login().catch((e) => reportError('登录失败', e)),
+    sendCode: () => {
+      const phone = account.trim();
+      if (!PHONE_RE.test(phone)) {
+        showToast('请输入正确的手机号');
+        return;
+      }
+      void send.run(phone);
+    },
+    openTerms: deps.openTerms,
+    openPrivacy: deps.openPrivacy,
+  };
+}
