@@ -87,7 +87,17 @@ describe('the mine tab and the account', () => {
       // The sheet of the previous switch may still be sliding out.
       const sheet = page.getByRole('listbox', { name: '切换门店' }).last();
       await sheet.waitFor();
-      if (storeId === '102') await app.screenshot('mine-store-sheet');
+      if (storeId === '102') {
+        // Pictured once the sheet has risen fully into view.
+        const cancel = page.getByRole('button', { name: '取消' }).last();
+        await expect
+          .poll(async () => {
+            const box = await cancel.boundingBox();
+            return box !== null && box.y + box.height <= 844;
+          })
+          .toBe(true);
+        await app.screenshot('mine-store-sheet');
+      }
       await sheet.getByText(name, { exact: true }).click();
       await expect.poll(toasts).toContain(`已切换到 ${name}`);
       // The session is new: the main screen starts over on home, the stream joins the new store.
