@@ -2,11 +2,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DioClient } from '@/core/network/dioClient';
 import { AccountDeletionCheck } from '@/models/accountDeletion';
 import { CallServiceItem } from '@/models/boards';
-import { storeSettingServiceProvider } from '@/services/storeSettingService';
 import {
   consumptionServiceProvider,
   createSmallHolders,
   staffServiceProvider,
+  storeSettingServiceProvider,
 } from './domainServiceProviders';
 import { read } from './holder';
 import { appStore } from './store';

@@ -4,10 +4,12 @@ import type { CallServiceItem } from '@/models/boards';
 import type { MyCustomerItem } from '@/models/members';
 import { AccountDeletionService } from '@/services/accountDeletionService';
 import { CallServiceService } from '@/services/callServiceService';
+import { CommissionService } from '@/services/commissionService';
 import { ConsumptionService } from '@/services/consumptionService';
 import { CustomerService } from '@/services/customerService';
 import { StaffService } from '@/services/staffService';
 import { StoreNotificationService } from '@/services/storeNotificationService';
+import { StoreSettingService } from '@/services/storeSettingService';
 import {
   type AnyNotifier,
   AsyncNotifier,
@@ -22,6 +24,16 @@ import {
 } from './holder';
 
 // Service holders: one service for the run, made on first read; the session travels with each request.
+
+export const storeSettingServiceProvider = objectProvider(
+  () => new StoreSettingService(),
+  'storeSettingServiceProvider',
+);
+
+export const commissionServiceProvider = objectProvider(
+  () => new CommissionService(),
+  'commissionServiceProvider',
+);
 
 export const consumptionServiceProvider = objectProvider(
   () => new ConsumptionService(),

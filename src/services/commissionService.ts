@@ -5,7 +5,6 @@ import type {
   CommissionRankingItem,
   TechnicianPerformance,
 } from '@/models/performance';
-import { objectProvider } from '@/providers/holder';
 
 export type { CommissionDetailType };
 
@@ -54,9 +53,3 @@ export class CommissionService {
     );
   }
 }
-
-/** One commission service for the run. */
-export const commissionServiceProvider = objectProvider(
-  () => new CommissionService(),
-  'commissionServiceProvider',
-);

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { StoreSettingApiClient } from '@/api/storeSettingApiClient';
 import type { StoreBusinessDay } from '@/models/businessDay';
-import { objectProvider } from '@/providers/holder';
 
 /** The store-setting operations of the merchant service that this service sends. */
 export type StoreSettingApi = Pick<
@@ -52,9 +51,3 @@ export class StoreSettingService {
     return this.api.getTechnicianCommissionDetailVisible();
   }
 }
-
-/** One store-setting service for the run; the session travels with each request. */
-export const storeSettingServiceProvider = objectProvider(
-  () => new StoreSettingService(),
-  'storeSettingServiceProvider',
-);

@@ -13,7 +13,7 @@ import { currentWorkStateProvider } from '@/providers/workState';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
-import { storeSettingServiceProvider } from '@/services/storeSettingService';
+import { storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { featureDeps } from '@/utils/featureDeps';
 import { ConfirmSheet, type ConfirmSheetOptions } from '@/widgets/ConfirmSheet';
 

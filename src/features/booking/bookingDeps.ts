@@ -18,7 +18,7 @@ import { bookingServiceProvider } from '@/providers/serviceProviders';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { BookingService } from '@/services/bookingService';
-import { storeSettingServiceProvider } from '@/services/storeSettingService';
+import { storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { showSelectPromoterSheet } from '@/widgets/SelectPromoterSheet';
 import { featureDeps, useFeatureDeps } from '@/utils/featureDeps';
 

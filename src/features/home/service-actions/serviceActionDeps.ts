@@ -6,7 +6,7 @@ import { RoomItem } from '@/models/bookings';
 import type { ProjectItem } from '@/models/projects';
 import type { TechnicianWorkState } from '@/models/workState';
 import { authProvider } from '@/providers/authProvider';
-import { consumptionServiceProvider } from '@/providers/domainServiceProviders';
+import { consumptionServiceProvider, storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
@@ -15,7 +15,6 @@ import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { AddConsumptionArgs } from '@/services/consumptionService';
 import { RoomService } from '@/services/roomService';
-import { storeSettingServiceProvider } from '@/services/storeSettingService';
 import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 
