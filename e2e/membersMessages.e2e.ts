@@ -33,6 +33,20 @@ async function pullDown(page: Page, x: number, y: number): Promise<void> {
   await cdp.detach();
 }
 
+/** A quick downward flick of a finger. */
+async function flickDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 4; i++) await touch('touchMove', i * 60);
+  await touch('touchEnd', 240);
+  await cdp.detach();
+}
+
 /** The requests sent from now on, as "service path?query". */
 function recordRequests(page: Page): () => string[] {
   const seen: string[] = [];
@@ -216,8 +230,22 @@ describe('the messages tab', () => {
     await sheet.getByText(/^收到时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     await app.screenshot('messages-3-detail-scrolled');
     await small(app, 'messages-3-detail-320');
+    // A finger flicking the long text down scrolls it back up; the sheet stays.
+    const scrolled = await body.evaluate((el) => el.scrollTop);
+    const box = await body.boundingBox();
+    await flickDown(page, 200, (box?.y ?? 100) + 40);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(1);
     // Back closes the sheet, not the app.
     await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await paths(page)).toEqual(['/main']);
+    // A flick down on its header closes it too.
+    await notice.click();
+    await sheet.getByText('收到时间：').waitFor();
+    const head = await sheet.getByText('系统', { exact: true }).boundingBox();
+    await flickDown(page, 120, (head?.y ?? 40) + 5);
     await sheet.waitFor({ state: 'detached' });
     expect(await paths(page)).toEqual(['/main']);
     await expect
