@@ -73,9 +73,9 @@ export function CallBottomSheet({ onClose }: CallBottomSheetProps) {
       <div className={styles.handle} />
       <div className={styles.titleRow}>
         <span className={styles.title}>呼叫服务</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+        <Button fill="none" className={styles.close} aria-label="关闭" onClick={onClose}>
           <CloseIcon size={22} />
-        </button>
+        </Button>
       </div>
       {body}
       <div className={styles.bottom} />

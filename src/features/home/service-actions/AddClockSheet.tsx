@@ -36,9 +36,9 @@ export function AddClockSheet({ initialProject, unit, pickProject, onClose }: Ad
       <div className={styles.handle} />
       <div className={styles.titleRow}>
         <span className={styles.title}>客人加钟</span>
-        <button type="button" className={styles.closeIcon} aria-label="关闭" onClick={() => onClose()}>
+        <Button fill="none" className={styles.closeIcon} aria-label="关闭" onClick={() => onClose()}>
           <CloseIcon size={22} />
-        </button>
+        </Button>
       </div>
       <button type="button" className={styles.projectRow} onClick={() => void changeProject()}>
         <span className={styles.rowLabel}>项目</span>

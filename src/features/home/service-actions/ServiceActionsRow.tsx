@@ -1,3 +1,4 @@
+import { Button } from 'antd-mobile';
 import { Fragment } from 'react';
 import styles from './serviceSheets.module.css';
 import type { ServiceActions } from './useServiceActions';
@@ -16,9 +17,9 @@ export function ServiceActionsRow({ actions, busy }: ServiceActionsRowProps) {
       {actions.entries.map((e, i) => (
         <Fragment key={e.key}>
           {i > 0 && <span className={styles.rule} />}
-          <button type="button" className={styles.entry} disabled={busy} onClick={e.onTap}>
+          <Button fill="none" className={styles.entry} disabled={busy} onClick={e.onTap}>
             {e.title}
-          </button>
+          </Button>
         </Fragment>
       ))}
     </div>

@@ -1,3 +1,4 @@
+import { Button } from 'antd-mobile';
 import styles from './serviceSheets.module.css';
 
 export interface SheetHeaderProps {
@@ -10,13 +11,13 @@ export interface SheetHeaderProps {
 export function SheetHeader({ title, onCancel, onConfirm }: SheetHeaderProps) {
   return (
     <div className={styles.header}>
-      <button type="button" className={styles.headerButton} onClick={onCancel}>
+      <Button fill="none" className={styles.headerButton} onClick={onCancel}>
         取消
-      </button>
+      </Button>
       <span className={styles.title}>{title}</span>
-      <button type="button" className={`${styles.headerButton} ${styles.headerConfirm}`} onClick={onConfirm}>
+      <Button fill="none" className={`${styles.headerButton} ${styles.headerConfirm}`} onClick={onConfirm}>
         确定
-      </button>
+      </Button>
     </div>
   );
 }
