@@ -15,12 +15,14 @@ function RemainingTime({
   readonly blink: string;
 }) {
   const now = useNow(1000, status === 'working' || status === 'overtime');
+  const text = remainingText(status, dispatch, now);
+  const long = text.length > 8 ? ` ${styles.remainingLong}` : '';
   return (
     <div
       data-testid="work-status-remaining"
-      className={`${styles.value} ${styles.center} ${styles.remaining}${blink}`}
+      className={`${styles.value} ${styles.center} ${styles.remaining}${long}${blink}`}
     >
-      {remainingText(status, dispatch, now)}
+      {text}
     </div>
   );
 }
