@@ -55,3 +55,35 @@ describe('live reactions', () => {
     await app.screenshot('revoked-to-login');
   });
 });
+
+describe('read marks', () => {
+  let app: AppSession;
+  beforeEach(async () => {
+    app = await openFreshApp();
+  });
+  afterEach(() => app?.close());
+
+  it('a mark the platform refuses is undone in the list and the badge', async () => {
+    const { page } = app;
+    await openToLogin(app);
+    await loginWithPassword(page);
+    const main = page.locator('.page-layer[data-path="/main"]');
+    await main.getByRole('tab', { name: '消息', exact: true }).click();
+    const tab = main.locator('[data-page="MessageView"]');
+    const unread = tab.locator('[data-message-id][data-read="false"]').first();
+    await unread.waitFor({ timeout: 15000 });
+    const id = await unread.getAttribute('data-message-id');
+    const row = tab.locator(`[data-message-id="${id}"]`);
+    const badge = main.getByTestId('unread-badge');
+    const before = await badge.innerText();
+
+    await app.dev('POST', 'store/refuseMessageReads', { times: 1 });
+    const toasts = await watchToasts(page);
+    await row.click();
+    await page.locator('[data-sheet="message-detail"]').getByText('收到时间：').waitFor();
+    await expect.poll(() => toasts(), { timeout: 10000 }).toContain('消息服务繁忙，请稍后再试');
+    await page.goBack();
+    await expect.poll(() => row.getAttribute('data-read'), { timeout: 10000 }).toBe('false');
+    expect(await badge.innerText()).toBe(before);
+  });
+});

@@ -1,5 +1,6 @@
 import type { PlatformRequest } from '../platform.js';
 import type { AreaContext } from './context.js';
+import { takeReadRefusal } from './messageDevRoutes.js';
 import {
   bad,
   biz,
@@ -343,11 +344,13 @@ export function registerBooking(a: AreaContext): void {
   });
 
   message('POST', '/messages/readAll', (req) => {
+    if (takeReadRefusal(a)) throw biz(StoreErrors.busy, '消息服务繁忙，请稍后再试');
     for (const m of mine(req).list) m.isRead = true;
     return null;
   });
 
   message('POST', '/messages/:messageId/read', (req) => {
+    if (takeReadRefusal(a)) throw biz(StoreErrors.busy, '消息服务繁忙，请稍后再试');
     const m = mine(req).list.find((x) => x.id === req.params.messageId);
     if (!m) throw biz(StoreErrors.notFound, '消息不存在');
     m.isRead = true;

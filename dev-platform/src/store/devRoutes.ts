@@ -77,6 +77,7 @@ export function registerDev(a: AreaContext, restoreAccounts: () => void): void {
 
   ctx.devRoute('POST', '/__dev/store/reset', () => {
     area.reset();
+    ctx.shared.delete('messageReadRefusals');
     restoreAccounts();
     return { ok: true };
   });

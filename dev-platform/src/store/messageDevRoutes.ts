@@ -2,9 +2,27 @@ import { HttpError } from '../platform.js';
 import type { AreaContext } from './context.js';
 import { DEMO_STORES, DEMO_TECHNICIAN } from './seed.js';
 
+const READ_REFUSALS = 'messageReadRefusals';
+
+/** True, once per refusal set by the control below: the next read mark is refused. */
+export function takeReadRefusal(a: AreaContext): boolean {
+  const left = (a.ctx.shared.get(READ_REFUSALS) as number | undefined) ?? 0;
+  if (left <= 0) return false;
+  a.ctx.shared.set(READ_REFUSALS, left - 1);
+  return true;
+}
+
 /** Test and demo control: a new message for a technician, announced by "message.new". */
 export function registerMessageDev(a: AreaContext): void {
   const { area, ctx } = a;
+  // The next `times` read marks (one message or all) are refused, to show that a refused mark is undone.
+  ctx.devRoute('POST', '/__dev/store/refuseMessageReads', (req) => {
+    const times = (req.body as Record<string, unknown> | undefined)?.times ?? 1;
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 0)
+      throw new HttpError(400, { detail: 'times must be a whole number' });
+    ctx.shared.set(READ_REFUSALS, times);
+    return { times };
+  });
   ctx.devRoute('POST', '/__dev/store/message', (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const storeId = typeof b.storeId === 'number' ? b.storeId : DEMO_STORES[0].storeId;
