@@ -133,6 +133,28 @@ export function registerDev(a: AreaContext, restoreAccounts: () => void): void {
     return snapshot(d, t);
   });
 
+  // The desk moves a booking to another technician: "booking.updated" names both.
+  ctx.devRoute('POST', '/__dev/store/moveBooking', (req) => {
+    const b = bag(req);
+    const d = area.stores.get(int(b, 'storeId') ?? DEMO_STORES[0].storeId);
+    if (!d) throw new HttpError(404, { detail: 'no such store' });
+    const booking = d.bookings.find((x) => x.id === int(b, 'bookingId'));
+    if (!booking) throw new HttpError(404, { detail: 'no such booking' });
+    const to = d.technicians.find((x) => x.id === int(b, 'technicianId'));
+    if (!to) throw new HttpError(404, { detail: 'no such technician' });
+    const from = booking.technicianId;
+    booking.technicianId = to.id;
+    booking.technicianName = to.name;
+    area.emit(d, 'booking.updated', {
+      bookingId: booking.id,
+      technicianId: to.id,
+      oldTechnicianId: from,
+      customerName: booking.contactName,
+      contactName: booking.contactName,
+    });
+    return { ok: true };
+  });
+
   // A reminder that falls due for the technician ("reminder.due": toast and speech).
   ctx.devRoute('POST', '/__dev/store/reminder', (req) => {
     const b = bag(req);

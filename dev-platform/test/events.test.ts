@@ -2,6 +2,7 @@ import { decode } from '@msgpack/msgpack';
 import { WebSocket } from 'ws';
 import { DEMO_USER, identityOf } from '../src/identity';
 import { type RunningPlatform, startPlatform } from '../src/index';
+import { storeAreaOf } from '../src/store/index';
 
 let platform: RunningPlatform;
 
@@ -82,5 +83,40 @@ describe('signed-out devices hear why', () => {
     expect(revocations(same, 'dev-new')).toEqual([]);
     old.socket.close();
     same.socket.close();
+  });
+});
+
+describe('store events raised by the desk controls', () => {
+  const post = (path: string, body: unknown) =>
+    fetch(`${platform.url}/__dev/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const named = (d: Device, event: string) => d.events.filter((e) => e.event === event).map((e) => e.data);
+
+  it('moving a booking names the new and the old technician; reminders and toasts keep their level', async () => {
+    const me = await signedInDevice('dev-events');
+    const store = storeAreaOf(platform.ctx)!.stores.get(101)!;
+    const booking = store.bookings.find((b) => b.technicianId === DEMO_USER.userId)!;
+    const other = store.technicians.find((t) => t.id !== DEMO_USER.userId)!;
+    expect((await post('store/moveBooking', { bookingId: booking.id, technicianId: other.id })).ok).toBe(
+      true,
+    );
+    await post('store/reminder', { title: '交班', content: '' });
+    await post('store/toast', { text: '请到前台', level: 'normal' });
+    await settle();
+    expect(named(me, 'booking.updated')).toEqual([
+      expect.objectContaining({
+        bookingId: booking.id,
+        technicianId: other.id,
+        oldTechnicianId: DEMO_USER.userId,
+      }),
+    ]);
+    expect(named(me, 'reminder.due')).toEqual([{ title: '交班', content: '' }]);
+    expect(named(me, 'message.toast')).toEqual([{ text: '请到前台', level: 'normal' }]);
+    expect((await post('store/moveBooking', { bookingId: -1, technicianId: other.id })).status).toBe(404);
+    me.socket.close();
+    await post('store/reset', {});
   });
 });
