@@ -41,6 +41,27 @@ class FakeHistory implements HistoryLike {
   };
 }
 
+/**
+ * A tab's ordering of history steps: a traversal asked for before a pushState runs before it,
+ * so the new entry lands after the traversal's target.
+ */
+class TraversalFirstHistory extends FakeHistory {
+  private readonly queue: Array<() => void> = [];
+  override pushState(state: unknown) {
+    if (this.queue.length > 0) this.queue.push(() => super.pushState(state));
+    else super.pushState(state);
+  }
+  override go(delta: number) {
+    this.queue.push(() => {
+      super.go(delta);
+      super.flush();
+    });
+  }
+  override flush() {
+    while (this.queue.length) this.queue.shift()?.();
+  }
+}
+
 function setup() {
   const nav = new Navigator('/');
   const history = new FakeHistory();
@@ -190,5 +211,25 @@ describe('Navigator', () => {
     expect(asked).toBe(1);
     expect(history.index).toBe(at + 1);
     expect(paths()).toEqual(['/main', '/about']);
+  });
+  it('keeps a sheet opened right after another one closed itself, as one sheet leads to the next', () => {
+    const nav = new Navigator('/');
+    const history = new TraversalFirstHistory();
+    nav.attachHistory(history, history.target);
+    nav.go('/main');
+    const first = nav.openOverlay(() => true);
+    nav.closeOverlay(first);
+    let second = true;
+    nav.openOverlay(() => {
+      second = false;
+      return true;
+    });
+    history.flush();
+    expect(second).toBe(true);
+    // The user's back still closes it, and only it.
+    history.back();
+    history.flush();
+    expect(second).toBe(false);
+    expect(nav.stack.map((e) => e.path)).toEqual(['/main']);
   });
 });

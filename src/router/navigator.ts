@@ -54,6 +54,8 @@ export class Navigator {
   private history: HistoryLike | undefined;
   private backInterceptor: (() => boolean) | undefined;
   private overlays: OverlaySlot[] = [];
+  /** Steps back this navigator asked of the history for closed overlays, not yet arrived. */
+  private ownBackSteps = 0;
 
   constructor(initialPath = '/') {
     this.entries = [this.makeEntry(initialPath, undefined, 0, () => {})];
@@ -114,7 +116,10 @@ export class Navigator {
     const slot = this.overlays.find((o) => o.token === token);
     if (!slot) return;
     this.overlays = this.overlays.filter((o) => o !== slot);
-    if (slot.historyIndex > this.position) this.history?.go(-1);
+    if (slot.historyIndex > this.position && this.history) {
+      this.ownBackSteps++;
+      this.history.go(-1);
+    }
   }
 
   /** The history position of the newest page or overlay. */
@@ -220,6 +225,12 @@ export class Navigator {
     const s = readState(state);
     if (!this.history) return;
     if (!s) return;
+    // The step back of an overlay that closed itself: a sheet opened while it was on its way
+    // (one sheet leading to the next) must not take it for a back press.
+    if (this.ownBackSteps > 0) {
+      this.ownBackSteps--;
+      return;
+    }
     const root = this.entries[0];
     if (s.navIndex < root.historyIndex) {
       // Back past the root leaves the app on a device; in a browser tab we stay on the root page.
