@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { BusinessException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
 import { hasPermissionIn } from '@/core/permission/permissionService';
 import { GoodsItem } from '@/models/goods';
 import { ProjectItem } from '@/models/projects';
@@ -72,6 +74,7 @@ function Harness({ args, ordered }: { readonly args: AddConsumptionArgs; readonl
 }
 
 interface Opts {
+  readonly goods?: () => Promise<readonly GoodsItem[]>;
   readonly permission?: TechnicianClockPermission;
   readonly dispatched?: number;
   readonly codes?: readonly string[];
@@ -86,7 +89,7 @@ function mount(opts: Opts = {}) {
   const deps: OrderingDeps = {
     getMainProjects: async () => MAIN,
     getAdditionalProjects: async () => ADDITIONAL,
-    getGoods: async () => GOODS,
+    getGoods: opts.goods ?? (async () => GOODS),
     getAllowedMainClockTypes: async () => opts.clockTypes ?? [1, 2],
     getSelfDispatchClockType: async () => 2,
     getMySkillIds: vi.fn(async () => [102, 105]),
@@ -140,6 +143,30 @@ describe('the ordering page catalogue', () => {
       expect(deps.getMySkillIds).toHaveBeenCalledTimes(readsSkills ? 1 : 0);
     },
   );
+});
+
+describe('a catalogue that cannot be read', () => {
+  it.each<[string, () => Promise<readonly GoodsItem[]>, readonly string[]]>([
+    ['a failure of our own', () => Promise.reject(new Error('offline')), ['加载消费目录失败']],
+    [
+      'a platform error the HTTP layer showed',
+      () =>
+        Promise.reject(
+          new HttpClientError({
+            kind: 'badResponse',
+            request: {} as never,
+            error: new BusinessException('服务繁忙'),
+          }),
+        ),
+      [],
+    ],
+  ])('after %s leaves empty tabs and an empty cart', async (_name, goodsRead, shown) => {
+    mount({ goods: goodsRead });
+    await loaded();
+    expect(toasts).toEqual(shown);
+    expect(screen.getByText('暂无主项')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '确认下单' })).toBeDisabled();
+  });
 });
 
 describe('the ordering cart', () => {

@@ -62,6 +62,7 @@ const platformError = (message: string) =>
   new HttpClientError({ kind: 'badResponse', request: {} as never, error: new BusinessException(message) });
 
 interface Opts {
+  readonly failFirstLoad?: boolean;
   readonly codes?: readonly string[];
   readonly dispatch?: Record<string, unknown> | null;
   readonly clockPermission?: number;
@@ -119,21 +120,25 @@ function mount(opts: Opts = {}) {
     me: () => 1001,
     permissionCounter: atom(0),
     hasPermission: (c) => hasPermissionIn(codes, c),
-    getProjects: async () => CATALOGUE,
-    getMySkillIds: async () => [101, 105],
+    getProjects: vi.fn(async () => CATALOGUE),
+    getMySkillIds: vi.fn(async () => [101, 105]),
     getAddClockUnit: async () => opts.unit ?? 1,
     addConsumption: vi.fn(async () => {}),
     changeItem: vi.fn(opts.changeItem ?? (async () => {})),
     changeRoom: vi.fn(async () => {}),
-    getRoomBoard: async () => [
+    getRoomBoard: vi.fn(async () => [
       room(1, '8801', 3),
       room(2, '8802', 0),
       room(3, '8803', 2, 'VIP'),
       room(6, '8806', 7),
-    ],
+    ]),
     push: vi.fn(async () => true) as unknown as ServiceActionDeps['push'],
     themeColor: () => 0xffd22222,
   };
+  if (opts.failFirstLoad) {
+    vi.mocked(deps.getMySkillIds).mockRejectedValueOnce(new Error('offline'));
+    vi.mocked(deps.getRoomBoard).mockRejectedValueOnce(new Error('offline'));
+  }
   const busy = { running: false, shown: false };
   render(
     <Provider store={appStore}>
@@ -330,6 +335,21 @@ describe('the change-project sheet', () => {
     await settle();
     expect(deps.changeItem).toHaveBeenCalledTimes(sends);
     expect(toasts).toEqual(shown);
+  });
+});
+
+describe('the picker sheets', () => {
+  it.each<[string, string, string]>([
+    ['更换项目', '项目列表加载失败', '技师会做的项目（2）'],
+    ['更换房间', '房间列表加载失败', '8802'],
+  ])('%s: a failed load shows %s with a retry that loads again', async (action, failure, loaded) => {
+    const { user } = mount({ failFirstLoad: true });
+    await user.click(screen.getByText(action));
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText(failure)).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await user.click(within(alert).getByText('重试'));
+    await screen.findByText(loaded);
   });
 });
 
