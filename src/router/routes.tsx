@@ -2,7 +2,6 @@ import { type ComponentType, lazy, useState } from 'react';
 import type { PageProps, RoutePath } from './routeMap';
 import { SplashView } from '@/features/splash/SplashView';
 import { setRoutePreloader } from './preload';
-import styles from './router.module.css';
 
 export type { PageProps } from './routeMap';
 
@@ -68,20 +67,18 @@ const table: RouteTable = {
         import('@/features/profile/ProfilePage'),
         import('@/features/call/CallBottomSheet'),
       ]);
-    // Tabs whose screens have not landed yet stand in with their names.
-    const tab = (name: string) => () => (
-      <div className={`page-placeholder ${styles.standIn}`} data-page={name}>
-        {name}
-      </div>
-    );
-    const [{ MessagePage, messagePushParts }, { HomeHeader }] = await Promise.all([
-      import('@/features/message/MessagePage'),
-      import('@/features/home/HomeHeader'),
-    ]);
+    const [{ MessagePage, messagePushParts }, { HomeHeader }, { default: PerformancePage }] =
+      await Promise.all([
+        import('@/features/message/MessagePage'),
+        import('@/features/home/HomeHeader'),
+        import('@/features/performance/PerformancePage'),
+      ]);
     // The messages tab shows the home tab's header band at its top.
     // biome-ignore lint/correctness/noComponentHookFactories: made once, when the main route loads
     const MessageTab = () => <MessagePage header={<HomeHeader />} />;
-    const tabs = [HomeView, tab('PerformanceView'), MessageTab, ProfilePage] as const;
+    // biome-ignore lint/correctness/noComponentHookFactories: made once, when the main route loads
+    const PerformanceTab = () => <PerformancePage header={<HomeHeader />} />;
+    const tabs = [HomeView, PerformanceTab, MessageTab, ProfilePage] as const;
     return {
       default: () => <MainScreen parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
     };

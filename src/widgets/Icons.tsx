@@ -410,3 +410,23 @@ export const ShieldAlertIcon = (p: IconProps) => (
     <path d="M12 8v5M12 16.5h.01" />
   </Svg>
 );
+
+export const DeleteIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M4 7h16M10 11v6M14 11v6M5.5 7l1 13h11l1-13M9 7V4h6v3" />
+  </Svg>
+);
+
+export const CopyIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
+    <path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3" />
+  </Svg>
+);
+
+export const RunningIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <circle cx="14.5" cy="4.5" r="1.8" />
+    <path d="m6 20 3.5-5 3 2 1-5.5 3 3h3M13.5 11.5l-3-2-3.5 2.5M10.5 9.5l3.5-1.5" />
+  </Svg>
+);

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { PerformanceView } from './PerformanceView';
+import { usePerformance } from './usePerformance';
+
+/** The main screen's tab "业绩"; `header` is the band the main screen puts on top of its tabs. */
+export default function PerformancePage({ header }: { readonly header?: ReactNode }) {
+  return <PerformanceView state={usePerformance()} header={header} />;
+}

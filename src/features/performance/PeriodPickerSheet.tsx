@@ -1,0 +1,127 @@
+import { Button, PickerView, Tabs } from 'antd-mobile';
+import { CloseIcon, DeleteIcon } from '@/widgets/Icons';
+import { showBottomSheet } from '@/widgets/showBottomSheet';
+import { dateWheelLabel, type PeriodPickResult } from './periodPick';
+import styles from './PeriodPickerSheet.module.css';
+import { type PeriodPickerState, usePeriodPicker } from './usePeriodPicker';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: pad2(h), value: h }));
+const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: pad2(m), value: m }));
+const MONTHS = Array.from({ length: 12 }, (_, i) => ({ label: String(i + 1), value: i }));
+
+function Segment({
+  t,
+  edited,
+  start,
+  onTap,
+}: {
+  t: Date;
+  edited: boolean;
+  start: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Button
+      fill="none"
+      className={start ? styles.startSegment : styles.endSegment}
+      data-edited={edited}
+      aria-label={start ? '开始时间' : '结束时间'}
+      aria-pressed={edited}
+      onClick={onTap}
+    >
+      <span className={styles.segmentDate}>
+        {t.getFullYear()}-{pad2(t.getMonth() + 1)}-{pad2(t.getDate())}
+      </span>
+      <span className={styles.segmentTime}>
+        {pad2(t.getHours())}:{pad2(t.getMinutes())}:00
+      </span>
+    </Button>
+  );
+}
+
+function CustomTab({ s }: { readonly s: PeriodPickerState }) {
+  const dates = s.dates.map((d, i) => ({ label: dateWheelLabel(d), value: i }));
+  return (
+    <div>
+      <div className={styles.hint}>
+        <span>最长可查时间跨度90天的交易</span>
+        <Button fill="none" className={styles.reset} aria-label="重置时间" onClick={s.reset}>
+          <DeleteIcon size={20} />
+        </Button>
+      </div>
+      <div className={styles.rangeBar}>
+        <Segment t={s.end} edited={!s.editingStart} start={false} onTap={() => s.switchSegment(false)} />
+        <Segment t={s.start} edited={s.editingStart} start onTap={() => s.switchSegment(true)} />
+      </div>
+      <PickerView
+        className={`${styles.wheels} ${styles.rangeWheels}`}
+        columns={[dates, HOURS, MINUTES]}
+        value={[s.wheel.date, s.wheel.hour, s.wheel.minute]}
+        onChange={(v) => {
+          const [d, h, m] = v.map(Number);
+          if (d !== s.wheel.date && d !== undefined) s.turnDate(d);
+          else if (h !== s.wheel.hour && h !== undefined) s.turnHour(h);
+          else if (m !== s.wheel.minute && m !== undefined) s.turnMinute(m);
+        }}
+      />
+    </div>
+  );
+}
+
+function PeriodPickerBody({
+  initialStart,
+  close,
+}: {
+  initialStart: Date | null;
+  close: (r?: PeriodPickResult) => void;
+}) {
+  const s = usePeriodPicker(initialStart, close);
+  const years = s.years.map((y, i) => ({ label: String(y), value: i }));
+  return (
+    <div className={styles.sheet} data-testid="period-picker">
+      <div className={styles.top}>
+        <Button fill="none" className={styles.close} aria-label="关闭" onClick={() => close(undefined)}>
+          <CloseIcon size={22} />
+        </Button>
+      </div>
+      <Tabs
+        activeLineMode="fixed"
+        activeKey={String(s.tab)}
+        onChange={(k) => s.setTab(k === '1' ? 1 : 0)}
+        className={styles.tabs}
+      >
+        <Tabs.Tab title="月份选择" key="0" />
+        <Tabs.Tab title="自定义" key="1" />
+      </Tabs>
+      {/* Both tabs stay mounted so each keeps its wheels while the other is shown. */}
+      <div hidden={s.tab !== 0}>
+        <PickerView
+          className={styles.wheels}
+          columns={[years, MONTHS]}
+          value={[s.yearIdx, s.monthIdx]}
+          onChange={(v) => {
+            const [y, m] = v.map(Number);
+            if (y !== undefined) s.setYearIdx(y);
+            if (m !== undefined) s.setMonthIdx(m);
+          }}
+        />
+      </div>
+      <div hidden={s.tab !== 1}>
+        <CustomTab s={s} />
+      </div>
+      <Button block color="primary" shape="rounded" className={styles.confirm} onClick={s.confirm}>
+        确认
+      </Button>
+    </div>
+  );
+}
+
+/** The month or free-range pick of the performance tab; undefined when closed without confirming. */
+export const PeriodPickerSheet = {
+  show(initialStart: Date | null): Promise<PeriodPickResult | undefined> {
+    return showBottomSheet<PeriodPickResult>((close) => (
+      <PeriodPickerBody initialStart={initialStart} close={close} />
+    ));
+  },
+};
