@@ -1,10 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { firstLoadBudget } from './scripts/firstLoadBudget';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy';
 import { releaseSettingsProblem } from './src/platform/attestKey';
 
 const LOCAL_API = 'http://127.0.0.1:8787';
+
+/** The JavaScript (gzip) that may load before the first screen paints. */
+const FIRST_LOAD_BUDGET_KB = 100;
 
 /** Writes the built page's Content-Security-Policy from the build's own settings. */
 function securityPolicy(): Plugin {
@@ -35,7 +39,7 @@ function securityPolicy(): Plugin {
 }
 
 const config: UserConfig = {
-  plugins: [react(), securityPolicy()],
+  plugins: [react(), securityPolicy(), firstLoadBudget(FIRST_LOAD_BUDGET_KB)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

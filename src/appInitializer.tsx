@@ -27,8 +27,8 @@ import { OverlayBackStack } from '@/widgets/overlayBackStack';
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /**
- * Builds the HTTP client. Runs before the first page renders: pages read the session in their
- * own effects, which React runs before the effects of the initialiser that wraps them.
+ * Builds the HTTP client. Runs when the services module loads, beside the first page; the first
+ * page's session restore waits for `servicesReady`, which follows it.
  */
 export function initializeHttpClient(): void {
   if (DioClient.instance) return;

@@ -1,34 +1,22 @@
-import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { loadErrorCodeDisplay } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
-import { showDeviceActivationView } from '@/features/profile/DeviceActivationView';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { installAppUserAgent } from '@/platform/userAgent';
 import { DeviceActivationEntry } from '@/widgets/deviceActivationEntry';
-import { initializeHttpClient } from './appInitializer';
 import { installE2eHooks } from './e2eHooks';
 import { DuvuvAroruVuz } from './rootApp';
 import { installErrorHandlers, runStartup } from './startup';
 import './app.css';
 
-// Imperative Toast/Dialog of antd-mobile render through React 19's root API.
-unstableSetRender((node, container) => {
-  const c = container as Element & { __root?: Root };
-  c.__root ??= createRoot(c);
-  c.__root.render(node);
-  return async () => {
-    await Promise.resolve();
-    c.__root?.unmount();
-    c.__root = undefined;
-  };
-});
-
 installErrorHandlers(window);
 installE2eHooks();
-DeviceActivationEntry.register(showDeviceActivationView);
+// The enrolment page's code loads when it is first opened.
+DeviceActivationEntry.register(async (options) =>
+  (await import('@/features/profile/DeviceActivationView')).showDeviceActivationView(options),
+);
 
 void runStartup(
   {
@@ -38,7 +26,6 @@ void runStartup(
     loadErrorCodeDisplay: () => loadErrorCodeDisplay(),
   },
   () => {
-    initializeHttpClient();
     const root = createRoot(document.getElementById('root')!, {
       onCaughtError: (error, info) => reportError('React 框架异常', error, info.componentStack),
       onUncaughtError: (error, info) => reportError('React 框架异常', error, info.componentStack),

@@ -1,27 +1,23 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Provider as JotaiProvider } from 'jotai';
-import { GlobalUiEventInterceptor } from '@/core/events/ToastManager';
 import { appStore } from '@/providers/store';
 import { NavigatorView } from '@/router/NavigatorView';
-import { GlobalLoadingOverlay } from '@/widgets/GlobalLoadingOverlay';
-import { AppInitializer } from './appInitializer';
+import { AppServicesSlot } from './appServicesSlot';
 import { ThemeRoot } from './themeRoot';
 
-/** The root app: initialiser → toast listener → loading layer → page stack. */
+/**
+ * The root app: the page stack, and beside it the services (initialiser → toast listener →
+ * loading layer), which load after the first screen has painted.
+ */
 export function DuvuvAroruVuz() {
   return (
     <JotaiProvider store={appStore}>
       <ConfigProvider locale={zhCN}>
         <ThemeRoot>
           <div className="app-shell">
-            <AppInitializer>
-              <GlobalUiEventInterceptor>
-                <GlobalLoadingOverlay>
-                  <NavigatorView />
-                </GlobalLoadingOverlay>
-              </GlobalUiEventInterceptor>
-            </AppInitializer>
+            <NavigatorView />
+            <AppServicesSlot />
           </div>
         </ThemeRoot>
       </ConfigProvider>

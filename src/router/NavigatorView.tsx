@@ -9,13 +9,23 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { Button, ErrorBlock } from 'antd-mobile';
+import { Button, createErrorBlock } from 'antd-mobile';
 import { reportError } from '@/core/report';
+import { ErrorPicture } from './ErrorPicture';
 import { type Navigator, navigator as globalNavigator, type PageEntry } from './navigator';
 import { PageContext } from './pageContext';
 import { isRoutePath, type RoutePath, routeMap } from './routeMap';
 import styles from './router.module.css';
 import { appRoutes } from './routes';
+
+// The error page shows antd-mobile's default picture, whose code loads when the page shows.
+const picture = <ErrorPicture />;
+const ErrorBlock = createErrorBlock({
+  default: picture,
+  disconnected: picture,
+  empty: picture,
+  busy: picture,
+});
 
 interface BoundaryProps {
   readonly path: string;

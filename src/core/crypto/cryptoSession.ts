@@ -1,6 +1,21 @@
 import { secureStorage as defaultSecureStorage, type SecureStorageBackend } from '@/platform/secureStorage';
 import { base64Decode, base64Encode } from './bytes';
-import { EnvelopeCrypto } from './envelopeCrypto';
+import type { EnvelopeCrypto } from './envelopeCrypto';
+
+type Envelope = typeof EnvelopeCrypto;
+
+// The cipher's code loads with the first session that enciphers, not with the app.
+let envelope: Envelope | undefined;
+async function loadEnvelope(): Promise<Envelope> {
+  envelope ??= (await import('./envelopeCrypto')).EnvelopeCrypto;
+  return envelope;
+}
+
+/** Loaded before any session key is held, so a held key always has its cipher. */
+function loadedEnvelope(): Envelope {
+  if (!envelope) throw new Error('envelope cipher not loaded');
+  return envelope;
+}
 
 export const CRYPTO_DEVICE_ID_KEY = 'crypto_device_id';
 export const CRYPTO_DEVICE_KEY_KEY = 'crypto_device_key';
@@ -106,7 +121,8 @@ export class CryptoSession {
     const deviceId = this._deviceId;
     if (!deviceKey || deviceId === undefined) return false;
     try {
-      this._sessionKey = await EnvelopeCrypto.unwrap(
+      const cipher = await loadEnvelope();
+      this._sessionKey = await cipher.unwrap(
         base64Decode(wrappedSessionKey),
         deviceKey,
         `${tenantId}:${deviceId}`,
@@ -146,7 +162,7 @@ export class CryptoSession {
     const key = this._sessionKey;
     if (!key) return frame;
     try {
-      return await EnvelopeCrypto.decrypt(frame, key);
+      return await loadedEnvelope().decrypt(frame, key);
     } catch (e) {
       this.markUnresolvedAfterBadFrame(key);
       throw e;
@@ -158,7 +174,7 @@ export class CryptoSession {
     const key = this._sessionKey;
     if (!key) return frame;
     try {
-      return EnvelopeCrypto.decryptSync(frame, key);
+      return loadedEnvelope().decryptSync(frame, key);
     } catch (e) {
       this.markUnresolvedAfterBadFrame(key);
       throw e;

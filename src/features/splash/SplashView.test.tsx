@@ -10,6 +10,7 @@ import { navigator } from '@/router/navigator';
 const restore = vi.hoisted(() => {
   let resolve: (u: unknown) => void = () => {};
   const state = {
+    reads: 0,
     pending: Promise.resolve<unknown>(null),
     reset() {
       state.pending = new Promise((r) => {
@@ -21,14 +22,33 @@ const restore = vi.hoisted(() => {
   return state;
 });
 const calls = vi.hoisted(() => [] as string[]);
+// The services (the HTTP client among them) load beside the splash; the test builds them when it likes.
+const services = vi.hoisted(() => {
+  const state = {
+    ready: Promise.resolve(),
+    build: () => {},
+    hold() {
+      state.ready = new Promise((r) => {
+        state.build = r;
+      });
+    },
+  };
+  return state;
+});
 
 vi.mock('@/providers/authProvider', () => ({
   authProvider: {
     notifier: {
       get future() {
+        restore.reads++;
         return restore.pending;
       },
     },
+  },
+}));
+vi.mock('@/providers/servicesReady', () => ({
+  get servicesReady() {
+    return services.ready;
   },
 }));
 vi.mock('@/providers/permissionProvider', () => ({
@@ -42,11 +62,15 @@ vi.mock('@/providers/wsProvider', () => ({
 }));
 
 const { SplashView } = await import('@/features/splash/SplashView');
+// Loaded here, so the splash's own load of it is a cached module, not file work timed by the test.
+await import('@/features/splash/splashSession');
 
 let go: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   restore.reset();
+  restore.reads = 0;
+  services.ready = Promise.resolve();
   calls.length = 0;
   go = vi.spyOn(navigator, 'go').mockImplementation((path: string) => void calls.push(`go ${path}`));
 });
@@ -77,6 +101,18 @@ describe('SplashView', () => {
     restore.finish({ userId: 7 });
     await act(() => vi.advanceTimersByTimeAsync(3200));
     expect(calls).toEqual(['permissions', 'menus', 'stream', 'go /main']);
+  });
+
+  it('starts the restore on its first frame, once the services are built', async () => {
+    services.hold();
+    show();
+    restore.finish(null);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(restore.reads).toBe(0);
+    await act(async () => services.build());
+    expect(restore.reads).toBeGreaterThan(0);
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(calls).toEqual(['go /login']);
   });
 
   it('waits for a restore that outlasts the sequence', async () => {

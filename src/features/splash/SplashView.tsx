@@ -2,11 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '@/core/report';
 import { statusBarStyle } from '@/platform/statusBarStyle';
-import { authProvider } from '@/providers/authProvider';
-import { menuProvider } from '@/providers/menuProvider';
-import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
-import { wsStatusProvider } from '@/providers/wsProvider';
 import { navigator } from '@/router/navigator';
 import { preloadRoute } from '@/router/preload';
 import { BrandMark } from '@/widgets/BrandMark';
@@ -21,8 +17,16 @@ export const SPLASH_STEPS_AT_MS = Object.freeze({ logo: 300, text: 1100, play: 1
 type Phase = 'start' | 'logo' | 'text' | 'play';
 const PHASES: readonly Phase[] = ['start', 'logo', 'text', 'play'];
 
-const background = (hold: Promise<unknown>) => {
-  hold.catch((e) => reportError('启动后台任务失败', e));
+type SplashSession = typeof import('./splashSession');
+
+// The session holders load on the splash's first frame, not with the app's first code.
+let session: Promise<SplashSession> | undefined;
+const loadSession = (): Promise<SplashSession> => {
+  session ??= import('./splashSession').catch((e: unknown) => {
+    session = undefined;
+    throw e;
+  });
+  return session;
 };
 
 /** The first page of every start: the animated brand, then the main or the login screen. */
@@ -34,19 +38,17 @@ export function SplashView() {
 
   const navigateToMain = useCallback(async () => {
     let user = null;
+    let loaded: SplashSession | undefined;
     try {
-      user = await authProvider.notifier.future;
+      loaded = await loadSession();
+      user = await loaded.restoreSession();
     } catch (e) {
       // The restore is built not to fail; should it, carry on as signed out.
       reportError('恢复登录状态失败', e);
     }
     if (!mounted.current || leaving.current) return;
     leaving.current = true;
-    if (user) {
-      background(permissionProvider.notifier.fetch());
-      background(menuProvider.notifier.fetch());
-      background(wsStatusProvider.notifier.connect());
-    }
+    if (user) loaded?.startSignedIn();
     navigator.go(user ? '/main' : '/login');
   }, []);
 
@@ -78,7 +80,9 @@ export function SplashView() {
     at(SPLASH_STEPS_AT_MS.leave, leave);
     // After the first frame: start restoring the session if nothing has yet.
     const frame = requestAnimationFrame(() => {
-      authProvider.notifier.future.catch(() => {});
+      loadSession()
+        .then((s) => s.restoreSession())
+        .catch(() => {});
     });
     return () => {
       mounted.current = false;

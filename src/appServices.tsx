@@ -1,0 +1,20 @@
+import { GlobalUiEventInterceptor } from '@/core/events/ToastManager';
+import { markServicesReady } from '@/providers/servicesReady';
+import { GlobalLoadingOverlay } from '@/widgets/GlobalLoadingOverlay';
+import { AppInitializer, initializeHttpClient } from './appInitializer';
+
+// Loading this module is what builds the HTTP client; screens that reach the platform first
+// wait for `servicesReady`.
+initializeHttpClient();
+markServicesReady();
+
+/** The app's services beside the page stack: initialiser, toast listener and loading layer. */
+export function AppServices() {
+  return (
+    <AppInitializer>
+      <GlobalUiEventInterceptor>
+        <GlobalLoadingOverlay>{null}</GlobalLoadingOverlay>
+      </GlobalUiEventInterceptor>
+    </AppInitializer>
+  );
+}
