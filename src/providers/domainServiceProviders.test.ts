@@ -29,7 +29,6 @@ function harness() {
   const holders = createSmallHolders({
     accountDeletion: () => accountDeletion,
     callServices: () => callServices,
-    customers: () => ({ getMyCustomers: async () => [] }),
   });
   return {
     holders,

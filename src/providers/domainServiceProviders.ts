@@ -1,7 +1,5 @@
-import { atom } from 'jotai';
 import type { AccountDeletionCheck } from '@/models/accountDeletion';
 import type { CallServiceItem } from '@/models/boards';
-import type { MyCustomerItem } from '@/models/members';
 import { AccountDeletionService } from '@/services/accountDeletionService';
 import { CallServiceService } from '@/services/callServiceService';
 import { CommissionService } from '@/services/commissionService';
@@ -10,18 +8,8 @@ import { CustomerService } from '@/services/customerService';
 import { StaffService } from '@/services/staffService';
 import { StoreNotificationService } from '@/services/storeNotificationService';
 import { StoreSettingService } from '@/services/storeSettingService';
-import {
-  type AnyNotifier,
-  AsyncNotifier,
-  AsyncValue,
-  asyncProvider,
-  guardAsync,
-  type NotifierProvider,
-  notifierProvider,
-  objectProvider,
-  read,
-  type StateOf,
-} from './holder';
+import { AsyncValue, guardAsync, objectProvider, read } from './holder';
+import { WatchedAsyncNotifier, watchedProvider } from './messageListHolder';
 
 // Service holders: one service for the run, made on first read; the session travels with each request.
 
@@ -61,46 +49,40 @@ export const accountDeletionServiceProvider = objectProvider(
 
 // Data holders: dropped when no screen watches them, built afresh on the next watch.
 
-/** Wraps a holder so that a watch after the last watcher left builds it again. */
-export function whileWatched<N extends AnyNotifier>(
-  inner: NotifierProvider<StateOf<N>, N>,
-  debugLabel: string,
-): NotifierProvider<StateOf<N>, N> {
-  let stale = false;
-  const outer = atom(
-    (get) => get(inner),
-    () => {},
-  );
-  outer.onMount = () => {
-    if (stale) {
-      stale = false;
-      inner.notifier.invalidate();
-    }
-    return () => {
-      stale = true;
-    };
-  };
-  outer.debugLabel = debugLabel;
-  Object.defineProperty(outer, 'notifier', { get: () => inner.notifier, enumerable: false });
-  return outer as unknown as NotifierProvider<StateOf<N>, N>;
-}
-
 type AccountDeletionOps = Pick<AccountDeletionService, 'getCheck' | 'sendCode' | 'deleteAccount'>;
 
 /** What the data holders read; tests give their own. */
 export interface SmallHolderDeps {
   readonly callServices: () => Pick<CallServiceService, 'getCallServices'>;
-  readonly customers: () => Pick<CustomerService, 'getMyCustomers'>;
   readonly accountDeletion: () => AccountDeletionOps;
 }
 
-/** The account-deletion check, with the code request and the deletion. */
-export class AccountDeletionNotifier extends AsyncNotifier<AccountDeletionCheck> {
-  // The screen offers its own reload; an error stays on screen.
-  protected override readonly retry = false;
+/** The store's call-service catalogue, read afresh for each opening of the call sheet. */
+export class CallServiceCatalogNotifier extends WatchedAsyncNotifier<readonly CallServiceItem[]> {
+  // A failed read is tried again, as any holder's build.
+  protected override readonly retry: boolean = true;
 
+  constructor(private readonly service: SmallHolderDeps['callServices']) {
+    super();
+  }
+
+  protected override subscribe(): undefined {
+    return undefined;
+  }
+
+  protected override buildAsync(): Promise<readonly CallServiceItem[]> {
+    return this.service().getCallServices();
+  }
+}
+
+/** The account-deletion check, with the code request and the deletion. */
+export class AccountDeletionNotifier extends WatchedAsyncNotifier<AccountDeletionCheck> {
   constructor(private readonly service: () => AccountDeletionOps) {
     super();
+  }
+
+  protected override subscribe(): undefined {
+    return undefined;
   }
 
   protected override buildAsync(): Promise<AccountDeletionCheck> {
@@ -124,24 +106,12 @@ export class AccountDeletionNotifier extends AsyncNotifier<AccountDeletionCheck>
 
 export function createSmallHolders(deps: SmallHolderDeps) {
   return {
-    callServiceCatalogProvider: whileWatched(
-      asyncProvider<readonly CallServiceItem[]>(() => deps.callServices().getCallServices(), {
-        debugLabel: 'callServiceCatalogProvider(inner)',
-      }),
+    callServiceCatalogProvider: watchedProvider<readonly CallServiceItem[], CallServiceCatalogNotifier>(
+      new CallServiceCatalogNotifier(deps.callServices),
       'callServiceCatalogProvider',
     ),
-    myCustomersProvider: whileWatched(
-      asyncProvider<readonly MyCustomerItem[]>(() => deps.customers().getMyCustomers(), {
-        retry: false,
-        debugLabel: 'myCustomersProvider(inner)',
-      }),
-      'myCustomersProvider',
-    ),
-    accountDeletionProvider: whileWatched(
-      notifierProvider(
-        () => new AccountDeletionNotifier(deps.accountDeletion),
-        'accountDeletionProvider(inner)',
-      ),
+    accountDeletionProvider: watchedProvider<AccountDeletionCheck, AccountDeletionNotifier>(
+      new AccountDeletionNotifier(deps.accountDeletion),
       'accountDeletionProvider',
     ),
   };
@@ -149,10 +119,8 @@ export function createSmallHolders(deps: SmallHolderDeps) {
 
 const appSmallHolders = createSmallHolders({
   callServices: () => read(callServiceServiceProvider),
-  customers: () => read(customerServiceProvider),
   accountDeletion: () => read(accountDeletionServiceProvider),
 });
 
 export const callServiceCatalogProvider = appSmallHolders.callServiceCatalogProvider;
-export const myCustomersProvider = appSmallHolders.myCustomersProvider;
 export const accountDeletionProvider = appSmallHolders.accountDeletionProvider;

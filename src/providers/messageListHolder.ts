@@ -9,7 +9,7 @@ import { appStore } from './store';
  */
 export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   // The screens offer their own retry; a failure stays on screen until then.
-  protected override readonly retry = false;
+  protected override readonly retry: boolean = false;
   // Nothing watches a new holder yet: it loads on its first watcher or one-off read.
   private asleep = true;
   private watchers = 0;

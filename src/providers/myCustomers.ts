@@ -1,10 +1,10 @@
-import { CustomerApiClient } from '@/api/customerApiClient';
 import type { MyCustomerItem } from '@/models/members';
-import type { NotifierProvider } from './holder';
-import type { AsyncValue } from './holder';
+import type { CustomerService } from '@/services/customerService';
+import { customerServiceProvider } from './domainServiceProviders';
+import { type AsyncValue, type NotifierProvider, read } from './holder';
 import { WatchedAsyncNotifier, watchedProvider } from './messageListHolder';
 
-type CustomerSource = Pick<CustomerApiClient, 'getMyCustomers'>;
+type CustomerSource = Pick<CustomerService, 'getMyCustomers'>;
 
 /** The members the signed-in technician advises or opened a card for, in the platform's order. */
 export class MyCustomersNotifier extends WatchedAsyncNotifier<readonly MyCustomerItem[]> {
@@ -30,10 +30,5 @@ export function createMyCustomersProvider(api: () => CustomerSource): MyCustomer
   return watchedProvider(new MyCustomersNotifier(api), 'myCustomersProvider');
 }
 
-let client: CustomerSource | undefined;
-
 /** Released when the page closes; a failure stays until the page retries. */
-export const myCustomersProvider = createMyCustomersProvider(() => {
-  client ??= CustomerApiClient();
-  return client;
-});
+export const myCustomersProvider = createMyCustomersProvider(() => read(customerServiceProvider));

@@ -96,7 +96,6 @@ export function fakeProfile(opts: { signedIn?: boolean } = {}) {
   };
   const deletion = createSmallHolders({
     callServices: () => ({ getCallServices: async () => [] }),
-    customers: () => ({ getMyCustomers: async () => [] }),
     accountDeletion: () => deletionService,
   }).accountDeletionProvider;
 
