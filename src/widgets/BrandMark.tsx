@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { type Argb, argbToCss } from '@/utils/color';
+import styles from './BrandMark.module.css';
 
 // Rounded square on a 100×100 canvas: straight edges 33.75..66.25, cubic corners with
 // control points 16.5 from each corner.
@@ -25,7 +26,7 @@ export const BrandMark = memo(function BrandMark({ size, markColor, foregroundCo
       viewBox="0 0 100 100"
       role="img"
       aria-label="品牌标识"
-      style={{ display: 'block' }}
+      className={styles.mark}
     >
       <path d={MARK_PATH} fill={argbToCss(markColor)} />
       <g transform="translate(50 50) scale(0.8451) translate(-50 -49)">

@@ -1,7 +1,8 @@
-import { CenterPopup } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { Button, CenterPopup } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { type Argb, argbToCss } from '@/utils/color';
 import { showOverlay } from '@/widgets/showOverlay';
+import styles from './sheets.module.css';
 
 export interface ConfirmSheetOptions {
   readonly confirmText?: string;
@@ -21,15 +22,6 @@ interface ConfirmDialogProps {
   readonly onAnswer: (answer: boolean) => void;
 }
 
-const buttonBase: CSSProperties = {
-  flex: 1,
-  height: 44,
-  borderRadius: 10,
-  fontSize: 15,
-  fontWeight: 500,
-  cursor: 'pointer',
-};
-
 export function ConfirmDialogBody({
   title,
   message,
@@ -39,36 +31,24 @@ export function ConfirmDialogBody({
   emphasis,
   onAnswer,
 }: ConfirmDialogProps) {
+  // The caller's colour of the consequential answer.
+  const answerTint = { backgroundColor: argbToCss(confirmColor) };
   return (
-    <div style={{ padding: '24px 20px 20px', textAlign: 'center' }}>
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#111827' }}>{title}</div>
-      {emphasis != null && <div style={{ marginTop: 18 }}>{emphasis}</div>}
-      <div
-        style={{
-          marginTop: emphasis != null ? 14 : 10,
-          fontSize: 14,
-          color: '#6B7280',
-          lineHeight: 1.5,
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {message}
-      </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-        <button
-          type="button"
-          style={{ ...buttonBase, background: '#fff', color: '#6B7280', border: '1px solid #E5E7EB' }}
-          onClick={() => onAnswer(false)}
-        >
+    <div className={styles.confirm}>
+      <div className={styles.confirmTitle}>{title}</div>
+      {emphasis != null && <div className={styles.emphasis}>{emphasis}</div>}
+      <div className={styles.confirmMessage}>{message}</div>
+      <div className={styles.confirmButtons}>
+        <Button className={`${styles.answer} ${styles.cancel}`} onClick={() => onAnswer(false)}>
           {cancelText}
-        </button>
-        <button
-          type="button"
-          style={{ ...buttonBase, background: argbToCss(confirmColor), color: '#fff', border: 'none' }}
+        </Button>
+        <Button
+          className={`${styles.answer} ${styles.confirmAnswer}`}
+          style={answerTint}
           onClick={() => onAnswer(true)}
         >
           {confirmText}
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -84,9 +64,9 @@ export const ConfirmSheet = {
         visible={visible}
         onMaskClick={() => close(undefined)}
         afterClose={afterClose}
-        maskStyle={{ background: 'rgba(0, 0, 0, 0.45)' }}
-        bodyStyle={{ borderRadius: 16, background: '#fff', boxShadow: 'none' }}
-        style={{ '--max-width': '86vw', '--min-width': '280px', '--border-radius': '16px' }}
+        maskClassName={styles.dialogMask}
+        bodyClassName={styles.dialogBody}
+        className={styles.dialog}
         role="dialog"
       >
         <ConfirmDialogBody

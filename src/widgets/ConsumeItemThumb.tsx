@@ -2,6 +2,7 @@ import { useState } from 'react';
 import goodPlaceholder from '@/widgets/assets/good_placeholder.svg';
 import packagePlaceholder from '@/widgets/assets/package_placeholder.svg';
 import projectPlaceholder from '@/widgets/assets/project_placeholder.svg';
+import styles from './ConsumeItemThumb.module.css';
 
 /** Placeholder picture by consumption item kind: 1, 2 service items; 3, 4 packages; else goods. */
 export function placeholderForKind(kind: number): string {
@@ -34,16 +35,9 @@ export function ConsumeItemThumb({ imageUrl, kind, size }: ConsumeItemThumbProps
   const phase = state.url === imageUrl ? state.phase : 'loading';
   const placeholder = placeholderForKind(kind);
   const network = isNetworkImageUrl(imageUrl) && phase !== 'failed';
-  const box = {
-    width: size,
-    height: size,
-    borderRadius: 8,
-    overflow: 'hidden',
-    flexShrink: 0,
-    background: '#F3F4F6',
-  } as const;
+  const box = { width: size, height: size };
   return (
-    <div style={box}>
+    <div className={styles.thumb} style={box}>
       {network ? (
         <img
           src={imageUrl}
@@ -53,7 +47,8 @@ export function ConsumeItemThumb({ imageUrl, kind, size }: ConsumeItemThumbProps
           loading="lazy"
           onLoad={() => setState({ url: imageUrl, phase: 'loaded' })}
           onError={() => setState({ url: imageUrl, phase: 'failed' })}
-          style={{ width: size, height: size, objectFit: 'cover', opacity: phase === 'loaded' ? 1 : 0 }}
+          className={`${styles.picture}${phase === 'loaded' ? '' : ` ${styles.pending}`}`}
+          style={box}
         />
       ) : (
         <img
@@ -62,7 +57,8 @@ export function ConsumeItemThumb({ imageUrl, kind, size }: ConsumeItemThumbProps
           data-placeholder="true"
           width={size}
           height={size}
-          style={{ width: size, height: size, objectFit: 'cover' }}
+          className={styles.picture}
+          style={box}
         />
       )}
     </div>

@@ -1,15 +1,13 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { loadingProvider } from '@/providers/loadingProvider';
-import { themeProvider } from '@/providers/themeProvider';
-import { argbToCss } from '@/utils/color';
 import { Spinner } from '@/widgets/Spinner';
 import '@/widgets/widgets.css';
+import styles from './GlobalLoadingOverlay.module.css';
 
 /** Wraps every page; while any request with the loading overlay runs, blocks it with a spinner. */
 export function GlobalLoadingOverlay({ children }: { readonly children: ReactNode }) {
   const loading = useAtomValue(loadingProvider);
-  const color = useAtomValue(themeProvider);
   return (
     <>
       {children}
@@ -22,19 +20,10 @@ export function GlobalLoadingOverlay({ children }: { readonly children: ReactNod
             e.stopPropagation();
             e.preventDefault();
           }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 2000,
-            background: 'rgba(0, 0, 0, 0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            touchAction: 'none',
-          }}
+          className={styles.overlay}
         >
-          <div style={{ background: '#fff', borderRadius: 12, padding: 20 }}>
-            <Spinner color={argbToCss(color)} strokeWidth={2.5} />
+          <div className={styles.box}>
+            <Spinner color="var(--app-theme-color)" strokeWidth={2.5} />
           </div>
         </div>
       )}

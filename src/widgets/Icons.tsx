@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './Icons.module.css';
 
 /** Small line icons drawn as inline SVG in the current text colour. */
 export interface IconProps {
@@ -37,7 +38,9 @@ export function IconSvg({
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ color, flexShrink: 0, ...(block ? { display: 'block' } : {}), ...style }}
+      className={block ? `${styles.icon} ${styles.block}` : styles.icon}
+      // The colour and any style come from the caller.
+      style={color === undefined ? style : { color, ...style }}
       aria-hidden="true"
       data-icon={name}
     >

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { type Argb, argbToCss, withOpacity } from '@/utils/color';
+import styles from './LineGlyph.module.css';
 
 /** Size, colour and opacity that icons inside take from their surroundings. */
 export interface IconThemeValue {
@@ -37,16 +38,9 @@ export function LineGlyph({ markup, accentOpacity }: LineGlyphProps) {
   let color = theme?.color ?? 0xff000000;
   if (theme?.opacity !== undefined && theme.opacity !== 1) color = withOpacity(color, theme.opacity);
   const svg = lineGlyphSvg(markup, accentOpacity, size, argbToCss(color));
+  const box = { width: size, height: size };
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        width: size,
-        height: size,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span className={styles.glyph} style={box}>
       <img
         alt=""
         aria-hidden="true"

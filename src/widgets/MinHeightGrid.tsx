@@ -88,9 +88,11 @@ export interface MinHeightGridProps extends MinHeightGridLayout {
 
 /** A fixed-column grid whose tiles never get lower than what their text needs. */
 export function MinHeightGrid({ children, style, ...layout }: MinHeightGridProps) {
+  // Both are computed from the layout and the device's text size.
   const tile = MinHeightGridDelegate.tileStyle(layout);
+  const container = { ...MinHeightGridDelegate.containerStyle(layout), ...style };
   return (
-    <div style={{ ...MinHeightGridDelegate.containerStyle(layout), ...style }}>
+    <div style={container}>
       {children.map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positional cells of the grid
         <div key={i} style={tile}>

@@ -1,10 +1,8 @@
 import { NavBar } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { themeProvider } from '@/providers/themeProvider';
 import { navigator } from '@/router/navigator';
-import { argbToCss } from '@/utils/color';
 import { BackIcon } from '@/widgets/Icons';
+import styles from './PageHeader.module.css';
 
 export interface PageHeaderProps {
   readonly title: ReactNode;
@@ -18,25 +16,13 @@ export interface PageHeaderProps {
 
 /** A page's top bar: back arrow, centred title, optional action at the right. */
 export function PageHeader({ title, right, onBack, variant = 'theme' }: PageHeaderProps) {
-  const color = useAtomValue(themeProvider);
-  const themed = variant === 'theme';
   return (
     <NavBar
+      className={`${styles.bar} ${variant === 'theme' ? styles.theme : styles.plain}`}
       backIcon={<BackIcon size={22} />}
       back=""
       onBack={onBack ?? (() => navigator.pop())}
       right={right}
-      style={{
-        background: themed ? argbToCss(color) : '#fff',
-        color: themed ? '#fff' : '#111827',
-        '--height': '48px',
-        '--border-bottom': themed ? 'none' : '0.5px solid #E5E7EB',
-        fontSize: 18,
-        fontWeight: 600,
-        position: 'sticky',
-        top: 0,
-        zIndex: 10,
-      }}
     >
       {title}
     </NavBar>

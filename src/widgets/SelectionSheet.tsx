@@ -1,6 +1,8 @@
+import { Button } from 'antd-mobile';
 import { type Argb, argbToCss } from '@/utils/color';
 import { CheckIcon } from '@/widgets/Icons';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
+import styles from './sheets.module.css';
 
 interface SelectionListProps {
   readonly accent: Argb;
@@ -12,18 +14,13 @@ interface SelectionListProps {
 
 export function SelectionList({ accent, options, current, title, onPick }: SelectionListProps) {
   const accentCss = argbToCss(accent);
+  // The marked option takes the caller's accent.
+  const marked = { color: accentCss, fontWeight: 600 };
   return (
-    <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: '#E5E7EB' }} />
-      </div>
-      <div
-        style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, padding: '12px 16px', color: '#111827' }}
-      >
-        {title}
-      </div>
-      <div style={{ height: 0.5, background: '#E5E7EB' }} />
-      <div role="listbox" aria-label={title} style={{ maxHeight: '60vh', overflowY: 'auto' }}>
+    <div className={styles.selection}>
+      <div className={styles.grip} />
+      <div className={styles.sheetTitle}>{title}</div>
+      <div role="listbox" aria-label={title} className={styles.options}>
         {options.map((option, i) => {
           const selected = current != null && option === current;
           return (
@@ -35,38 +32,18 @@ export function SelectionList({ accent, options, current, title, onPick }: Selec
               tabIndex={0}
               aria-selected={selected}
               onClick={() => onPick(option)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                padding: '14px 20px',
-                fontSize: 16,
-                color: selected ? accentCss : '#374151',
-                fontWeight: selected ? 600 : 400,
-                cursor: 'pointer',
-              }}
+              className={styles.option}
+              style={selected ? marked : undefined}
             >
-              <span style={{ flex: 1 }}>{option}</span>
+              <span className={styles.optionText}>{option}</span>
               {selected && <CheckIcon size={20} color={accentCss} />}
             </div>
           );
         })}
       </div>
-      <button
-        type="button"
-        onClick={() => onPick(undefined)}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: 44,
-          border: 'none',
-          background: '#F3F4F6',
-          color: '#6B7280',
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
+      <Button block className={styles.sheetCancel} onClick={() => onPick(undefined)}>
         取消
-      </button>
+      </Button>
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import './widgets.css';
+import styles from './Spinner.module.css';
 
 export interface SpinnerProps {
   readonly size?: number;
   readonly strokeWidth?: number;
-  /** CSS colour of the arc. */
+  /** CSS colour of the arc (a token such as var(--app-theme-color), or currentColor). */
   readonly color: string;
   readonly label?: string;
 }
@@ -12,22 +12,24 @@ export interface SpinnerProps {
 export function Spinner({ size = 28, strokeWidth = 2.5, color, label = '加载中' }: SpinnerProps) {
   const r = (24 - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
+  // A CSS colour (also var(--…) or currentColor) reaches the arc through `color`.
+  const tint = { color };
   return (
     <svg
-      className="app-spinner"
+      className={`app-spinner ${styles.spinner}`}
       role="progressbar"
       aria-label={label}
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      style={{ display: 'block' }}
+      style={tint}
     >
       <circle
         cx="12"
         cy="12"
         r={r}
         fill="none"
-        stroke={color}
+        stroke="currentColor"
         strokeWidth={(strokeWidth * 24) / size}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.75} ${circumference}`}

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { myAvatarProvider } from '@/providers/workState';
 import { isNetworkImageUrl } from './ConsumeItemThumb';
+import styles from './TechnicianAvatar.module.css';
 
 export interface AvatarImageProps {
   /** The avatar URL; absent, blank, not http(s) or unloadable shows the placeholder. */
@@ -18,19 +19,10 @@ export function AvatarImage({ url, size, placeholder, radius }: AvatarImageProps
   const trimmed = url?.trim() ?? '';
   // Only a web address loads: a platform value of another scheme (file:, content:, data:) does not.
   const showImage = isNetworkImageUrl(trimmed) && failedUrl !== trimmed;
+  const frame = { width: size, height: size, borderRadius: radius ?? '50%' };
+  const picture = { width: size, height: size };
   return (
-    <div
-      style={{
-        width: size,
-        height: size,
-        borderRadius: radius ?? '50%',
-        overflow: 'hidden',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.avatar} style={frame}>
       {showImage ? (
         <img
           src={trimmed}
@@ -38,7 +30,8 @@ export function AvatarImage({ url, size, placeholder, radius }: AvatarImageProps
           width={size}
           height={size}
           onError={() => setFailedUrl(trimmed)}
-          style={{ width: size, height: size, objectFit: 'cover' }}
+          className={styles.picture}
+          style={picture}
         />
       ) : (
         placeholder

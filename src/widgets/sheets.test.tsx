@@ -171,8 +171,9 @@ describe('sheet status views', () => {
     const message = '暂无客户\n营销顾问或开卡销售顾问是你的会员会出现在这里';
     render(<SheetEmptyHint message={message} />);
     const text = screen.getByText(/暂无客户/);
+    // The break is kept in the text and shown by the state text's pre-line style.
     expect(text.textContent).toBe(message);
-    expect(text).toHaveStyle({ whiteSpace: 'pre-line', textAlign: 'center' });
+    expect(text.className).toMatch(/stateText/);
   });
 });
 

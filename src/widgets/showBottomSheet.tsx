@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { showOverlay } from '@/widgets/showOverlay';
+import styles from './showBottomSheet.module.css';
 
 /**
  * A white bottom sheet with rounded top corners that a swipe, a barrier tap or the back key
@@ -17,12 +18,7 @@ export function showBottomSheet<T>(
       onMaskClick={() => close(undefined)}
       onClose={() => close(undefined)}
       afterClose={afterClose}
-      bodyStyle={{
-        borderTopLeftRadius: 16,
-        borderTopRightRadius: 16,
-        background: '#fff',
-        overflow: 'hidden',
-      }}
+      bodyClassName={styles.body}
     >
       {content(close)}
     </Popup>
