@@ -40,6 +40,8 @@ describe('the browser back button with a sheet open', () => {
     await card.getByRole('button', { name: '下牌' }).click();
     const ask = page.getByText('确定下牌吗？');
     await ask.waitFor();
+    // Pictured once the dialog has faded in.
+    await page.waitForTimeout(400);
     await app.screenshot('back-3-main-sheet');
     await page.goBack();
     await ask.waitFor({ state: 'detached' });
