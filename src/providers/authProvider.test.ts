@@ -82,9 +82,12 @@ beforeEach(async () => {
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
+// The follow-ups of a login run in the background against a real local platform: wait until they
+// have happened rather than for a fixed time, which a loaded machine can overrun.
+const until = (assertion: () => void) => vi.waitFor(assertion, { timeout: 15000, interval: 20 });
 const signIn = async () => {
   await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
-  await settle();
+  await until(() => expect(steps).toContain('ws.connect'));
   steps.length = 0;
 };
 
@@ -97,16 +100,19 @@ describe('AuthNotifier', () => {
     expect(state.status).toBe('data');
     expect(state.value?.userName).toBe('林晓');
     expect(steps.slice(0, 2)).toEqual(['permissions.clear', 'permissions.fetch']);
-    await settle();
-    expect(steps).toEqual([
-      'permissions.clear',
-      'permissions.fetch',
-      'ws.disconnect',
-      'push.bind',
-      'ws.connect',
-    ]);
-    expect(permissionProvider.notifier.hasPermission('technician:open_card')).toBe(true);
-    expect(read(menuProvider).length).toBeGreaterThan(0);
+    await until(() =>
+      expect(steps).toEqual([
+        'permissions.clear',
+        'permissions.fetch',
+        'ws.disconnect',
+        'push.bind',
+        'ws.connect',
+      ]),
+    );
+    await until(() => {
+      expect(permissionProvider.notifier.hasPermission('technician:open_card')).toBe(true);
+      expect(read(menuProvider).length).toBeGreaterThan(0);
+    });
     expect(read(sessionKeyProvider)).toEqual({ storeId: 101, tenantId: 10, userId: 1001 });
     expect(read(mainTabIndexProvider)).toBe(0);
   });
@@ -125,14 +131,14 @@ describe('AuthNotifier', () => {
     await signIn();
     expect((await accessibleStoresProvider.notifier.future).find((s) => s.isCurrent)?.storeId).toBe(101);
     read(unreadCountProvider);
-    await settle();
-    expect(read(unreadCountProvider)).toBe(3);
+    await until(() => expect(read(unreadCountProvider)).toBe(3));
     steps.length = 0;
     appStore.set(mainTabIndexProvider, 3);
     await authProvider.notifier.switchStore(102);
     expect(read(sessionKeyProvider)).toEqual({ storeId: 102, tenantId: 10, userId: 1001 });
     expect(read(mainTabIndexProvider)).toBe(0);
     expect((await accessibleStoresProvider.notifier.future).find((s) => s.isCurrent)?.storeId).toBe(102);
+    await until(() => expect(steps).toContain('ws.connect'));
     await settle();
     expect(steps.filter((s) => s === 'unread.refresh')).toHaveLength(1);
     expect(steps.filter((s) => !s.startsWith('unread'))).toEqual([
@@ -181,7 +187,7 @@ describe('AuthNotifier', () => {
     await expect(
       send(ServiceDioFactory.create('identity'), { method: 'GET', path: '/auth/accessibleStores' }),
     ).rejects.toBeDefined();
-    await settle();
+    await until(() => expect(steps).toContain('menus.clear'));
     expect(steps).toEqual([
       'auth.clearLocal',
       'push.unbind(false)',
@@ -204,7 +210,6 @@ describe('AuthNotifier', () => {
     expect(read(authProvider).isLoading).toBe(true);
     expect(read(sessionKeyProvider)).toEqual({ storeId: 101, tenantId: 10, userId: 1001 });
     expect((await authProvider.notifier.future)?.userCode).toBe('A01');
-    await settle();
-    expect(steps).toEqual(['push.bind']);
+    await until(() => expect(steps).toEqual(['push.bind']));
   });
 });
