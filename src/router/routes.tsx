@@ -109,9 +109,9 @@ const table: RouteTable = {
   '/member-search': page(() => import('@/features/member/MemberSearchPage')),
   '/member-cards': page(() => import('@/features/member/MemberCardsPage')),
   '/commission-analysis': placeholder('CommissionAnalysisView'),
-  '/clock-commission-detail': placeholder('ClockCommissionDetailView'),
-  '/sales-commission-detail': placeholder('SalesCommissionDetailView'),
-  '/card-commission-detail': placeholder('CardCommissionDetailView'),
+  '/clock-commission-detail': page(() => import('@/features/performance/ClockCommissionDetailPage')),
+  '/sales-commission-detail': page(() => import('@/features/performance/SalesCommissionDetailPage')),
+  '/card-commission-detail': page(() => import('@/features/performance/CardCommissionDetailPage')),
 };
 
 export const appRoutes: RouteTable = Object.freeze(table);

@@ -1,0 +1,135 @@
+import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { CommissionDetailItem } from '@/models/performance';
+import { CloseIcon, CopyIcon } from '@/widgets/Icons';
+import {
+  cardTypeLabel,
+  clockTypeLabel,
+  formatCommissionTime,
+  itemTypeLabel,
+  serviceTimeRange,
+} from './commissionDetailFormat';
+import type { CommissionFamily } from './commissionFamilies';
+import styles from './CommissionDetailSheet.module.css';
+import { twoDecimals, wholePercent } from './money';
+
+const money = (v: number | null) => `¥${twoDecimals(v ?? 0)}`;
+
+function Row({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <div className={styles.row}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{children}</span>
+    </div>
+  );
+}
+
+function CopyRow({ label, value, copy }: { label: string; value: string; copy: (t: string) => void }) {
+  return (
+    <Row label={label}>
+      {value === '' ? (
+        ''
+      ) : (
+        <Button fill="none" className={styles.copy} aria-label={`复制${label}`} onClick={() => copy(value)}>
+          {value}
+          <CopyIcon size={14} />
+        </Button>
+      )}
+    </Row>
+  );
+}
+
+function ValueRows({
+  family,
+  item,
+  copy,
+}: {
+  family: CommissionFamily;
+  item: CommissionDetailItem;
+  copy: (t: string) => void;
+}) {
+  const share =
+    item.shareRatio !== null && item.shareRatio < 1 ? (
+      <Row label="分成比例">{wholePercent(item.shareRatio * 100)}%</Row>
+    ) : null;
+  if (family.kind === 'card')
+    return (
+      <>
+        <CopyRow label="会员卡号" value={item.cardNo ?? ''} copy={copy} />
+        <Row label="卡品类">{cardTypeLabel(item.cardType)}</Row>
+        <Row label="类别">{item.categoryName}</Row>
+        <Row label="金额">{money(item.baseAmount)}</Row>
+        <Row label="标准提成">{money(item.standardCommission)}</Row>
+        <Row label="当前提成">{money(item.currentCommission)}</Row>
+      </>
+    );
+  if (family.kind === 'clock')
+    return (
+      <>
+        <Row label="项目名称">{item.itemName ?? ''}</Row>
+        <Row label="钟类型">{clockTypeLabel(item.clockType)}</Row>
+        <Row label="是否加班">{item.isOvertime === true ? '是' : '否'}</Row>
+        <Row label="折前业绩">{money(item.preDiscountPerformance)}</Row>
+        <Row label="折后业绩">{money(item.postDiscountPerformance)}</Row>
+        {share}
+        {item.role ? <Row label="角色">{item.role}</Row> : null}
+        <Row label="标准提成">{money(item.standardCommission)}</Row>
+        <Row label="当前提成">{money(item.currentCommission)}</Row>
+      </>
+    );
+  return (
+    <>
+      <Row label="项目商品">{item.itemName ?? ''}</Row>
+      <Row label="类别">{item.categoryName}</Row>
+      <Row label="消费项类型">{itemTypeLabel(item.itemType)}</Row>
+      <Row label="折前业绩">{money(item.preDiscountPerformance)}</Row>
+      <Row label="折后业绩">{money(item.postDiscountPerformance)}</Row>
+      {share}
+      <Row label="当前提成">{money(item.currentCommission)}</Row>
+    </>
+  );
+}
+
+/** The detail of one commission line, with its calculation note and settlement footer. */
+export function CommissionDetailSheet(props: {
+  readonly family: CommissionFamily;
+  readonly item: CommissionDetailItem;
+  readonly copy: (text: string) => void;
+  readonly close: () => void;
+}) {
+  const { family, item, copy } = props;
+  return (
+    <div className={styles.sheet} data-testid="commission-detail-sheet">
+      <div className={styles.handle} />
+      <div className={styles.head}>
+        <span className={styles.title}>{family.sheetTitle}</span>
+        <Button fill="none" className={styles.close} aria-label="关闭" onClick={props.close}>
+          <CloseIcon size={20} />
+        </Button>
+      </div>
+      <div className={styles.body}>
+        <ValueRows family={family} item={item} copy={copy} />
+        {item.remark ? (
+          <div className={styles.remark}>
+            <span className={styles.remarkTitle}>计算说明</span>
+            <span>{item.remark}</span>
+          </div>
+        ) : null}
+      </div>
+      <div className={styles.footer}>
+        {family.kind === 'clock' && (
+          <Row label="服务时段">{serviceTimeRange(item.serviceStartTime, item.serviceEndTime)}</Row>
+        )}
+        {item.isEstimated ? (
+          <Row label="状态">预估，结账后按实际结账结果算</Row>
+        ) : (
+          <>
+            <Row label="结账时间">{formatCommissionTime(item.occurredAt)}</Row>
+            <CopyRow label="订单号" value={item.sourceNo ?? ''} copy={copy} />
+            {item.status === 2 || item.status === 3 ? <Row label="状态">{item.statusName}</Row> : null}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

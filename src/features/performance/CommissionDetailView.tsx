@@ -1,0 +1,90 @@
+import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { AppLoading } from '@/widgets/AppLoading';
+import { RunningIcon } from '@/widgets/Icons';
+import { PageHeader } from '@/widgets/PageHeader';
+import { showBottomSheet } from '@/widgets/showBottomSheet';
+import { sumOf } from './commissionFamilies';
+import styles from './CommissionDetail.module.css';
+import { CommissionDetailSheet } from './CommissionDetailSheet';
+import { CommissionRow } from './CommissionRow';
+import { EstimatedTotalLine } from './EstimateMarks';
+import { twoDecimals } from './money';
+import type { CommissionDetailState } from './useCommissionDetail';
+
+function Header({ s }: { readonly s: CommissionDetailState }) {
+  const total = s.items.reduce((sum, i) => sum + i.currentCommission, 0);
+  return (
+    <section className={styles.header} aria-label="提成汇总">
+      <span className={styles.range}>统计范围 {s.rangeLabel}</span>
+      <span className={styles.subtotal}>提成小计： ¥{twoDecimals(total)}</span>
+      <EstimatedTotalLine items={s.items} />
+      {s.family.breakdowns.map((row, r) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the two breakdown rows are fixed
+        <div key={r} className={styles.breakdown}>
+          {row.map((cell, c) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their fixed positions
+            <span key={c} className={styles.cell}>
+              {cell ? `${cell.label}： ¥${twoDecimals(sumOf(s.items, cell))}` : ''}
+            </span>
+          ))}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** A commission detail list: period, subtotal and breakdowns, tab chips and the lines. */
+export function CommissionDetailView({ s }: { readonly s: CommissionDetailState }) {
+  const open = (index: number) => {
+    const item = s.shown[index];
+    if (!item) return;
+    void showBottomSheet<void>((close) => (
+      <CommissionDetailSheet
+        family={s.family}
+        item={item}
+        copy={(t) => void s.copy(t)}
+        close={() => close()}
+      />
+    ));
+  };
+  let body: ReactNode;
+  if (s.loading) body = <AppLoading />;
+  else if (s.shown.length === 0)
+    body = (
+      <div className={styles.empty}>
+        <RunningIcon size={64} />
+        <span>暂无数据</span>
+      </div>
+    );
+  else
+    body = (
+      <ul className={styles.list} aria-label="提成明细">
+        {s.shown.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the platform's order; ids may repeat across kinds
+          <CommissionRow key={`${item.id}:${i}`} family={s.family} item={item} onOpen={() => open(i)} />
+        ))}
+      </ul>
+    );
+  return (
+    <div className={`commission-detail ${styles.page}`}>
+      <PageHeader title={s.family.title} />
+      <Header s={s} />
+      <div className={styles.tabs}>
+        {s.family.tabs.map(([label], i) => (
+          <Button
+            key={label}
+            fill="none"
+            className={styles.tab}
+            data-selected={s.tab === i}
+            aria-pressed={s.tab === i}
+            onClick={() => s.setTab(i)}
+          >
+            {label}
+          </Button>
+        ))}
+      </div>
+      {body}
+    </div>
+  );
+}
