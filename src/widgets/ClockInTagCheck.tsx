@@ -1,5 +1,6 @@
 import type { Argb } from '@/utils/color';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import styles from './sheets.module.css';
 
 interface ClockInTagCheckProps {
   readonly tagNo: string;
@@ -9,28 +10,14 @@ interface ClockInTagCheckProps {
 /** The hand-tag number in large type, for comparing it with the tag in the guest's hand. */
 function ClockInTagCheckView({ tagNo, detail }: ClockInTagCheckProps) {
   // One line: a long number shrinks to the dialog's width instead of wrapping.
-  const fit = `min(52px, calc(64vw / ${Math.max(tagNo.length, 1) * 0.62}))`;
+  const fit = { fontSize: `min(52px, calc(64vw / ${Math.max(tagNo.length, 1) * 0.62}))` };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ fontSize: 13, color: '#9CA3AF' }}>手牌</div>
-      <div
-        data-testid="clock-in-tag-no"
-        style={{
-          fontSize: fit,
-          fontWeight: 800,
-          letterSpacing: 2,
-          lineHeight: 1.15,
-          color: '#111827',
-          whiteSpace: 'nowrap',
-          maxWidth: '100%',
-          overflow: 'hidden',
-        }}
-      >
+    <div className={styles.tagCheck}>
+      <div className={styles.tagCaption}>手牌</div>
+      <div data-testid="clock-in-tag-no" className={styles.tagNo} style={fit}>
         {tagNo}
       </div>
-      {detail !== '' && (
-        <div style={{ fontSize: 14, color: '#4B5563', textAlign: 'center', marginTop: 4 }}>{detail}</div>
-      )}
+      {detail !== '' && <div className={styles.tagDetail}>{detail}</div>}
     </div>
   );
 }

@@ -1,7 +1,9 @@
+import { Button } from 'antd-mobile';
 import { HandTagItem, isTagInUse, type TagBoardBffResponse } from '@/models/boards';
 import { type Argb, argbToCss } from '@/utils/color';
 import { loadTagBoard } from '@/services/tagBoard';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
+import styles from './sheets.module.css';
 
 /** How a hand tag of a room was settled: picked on the sheet, or found without asking. */
 export interface RoomTagResolution {
@@ -31,65 +33,30 @@ interface SheetProps {
 
 function SelectRoomTagList({ roomNo, tags, accent, onPick }: SheetProps) {
   const title = `选择在房手牌（${roomNo}）`;
+  // The caller's accent marks each tag.
+  const dot = { background: argbToCss(accent) };
   return (
-    <div
-      style={{
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        maxHeight: '90vh',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: '#E5E7EB' }} />
-      </div>
-      <div style={{ position: 'relative', padding: '12px 44px', textAlign: 'center' }}>
-        <span style={{ fontSize: 17, fontWeight: 600, color: '#111827' }}>{title}</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => onPick(undefined)}
-          style={{
-            position: 'absolute',
-            right: 8,
-            top: 6,
-            width: 36,
-            height: 36,
-            border: 'none',
-            background: 'transparent',
-            fontSize: 22,
-            color: '#9CA3AF',
-            cursor: 'pointer',
-          }}
-        >
+    <div className={styles.tagSheet}>
+      <div className={styles.grip} />
+      <div className={styles.titleBar}>
+        <span className={styles.titleText}>{title}</span>
+        <Button fill="none" aria-label="关闭" className={styles.sheetClose} onClick={() => onPick(undefined)}>
           ×
-        </button>
+        </Button>
       </div>
-      <div style={{ height: 0.5, background: '#E5E7EB' }} />
-      <div role="listbox" aria-label={title} style={{ overflowY: 'auto' }}>
-        {tags.map((tag, i) => (
+      <div role="listbox" aria-label={title} className={styles.tagOptions}>
+        {tags.map((tag) => (
           <div
             key={tag.id}
             role="option"
             aria-selected={false}
             tabIndex={0}
             onClick={() => onPick(tag)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              padding: '14px 20px',
-              cursor: 'pointer',
-              borderTop: i === 0 ? 'none' : '0.5px solid #F3F4F6',
-            }}
+            className={styles.tagOption}
           >
-            <span
-              style={{ width: 8, height: 8, borderRadius: 4, background: argbToCss(accent), flexShrink: 0 }}
-            />
-            <span
-              style={{ flex: 1, fontSize: 16, fontWeight: 500, color: '#111827' }}
-            >{`手牌 ${tag.tagNo}`}</span>
-            {tag.typeName !== '' && <span style={{ fontSize: 13, color: '#9CA3AF' }}>{tag.typeName}</span>}
+            <span className={styles.tagDot} style={dot} />
+            <span className={styles.tagName}>{`手牌 ${tag.tagNo}`}</span>
+            {tag.typeName !== '' && <span className={styles.tagType}>{tag.typeName}</span>}
           </div>
         ))}
       </div>

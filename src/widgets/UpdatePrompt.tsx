@@ -1,7 +1,7 @@
 import { displayVersion } from '@tech/client-user-agent';
-import { Popup, ProgressBar } from 'antd-mobile';
+import { Button, Popup, ProgressBar } from 'antd-mobile';
 import { Provider as JotaiProvider } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
@@ -11,6 +11,7 @@ import { themeProvider } from '@/providers/themeProvider';
 import { AppUpdateException, AppUpdateService } from '@/services/appUpdateService';
 import { type Argb, argbToCss } from '@/utils/color';
 import { showOverlay } from '@/widgets/showOverlay';
+import styles from './UpdatePrompt.module.css';
 
 export interface UpdateSheetProps {
   readonly info: VersionInfo;
@@ -71,95 +72,52 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
   };
 
   const percent = Math.round((progress ?? 0) * 100);
+  // The caller's accent for the bar and the button.
+  const fill = { '--fill-color': css } as CSSProperties;
+  const tint = { backgroundColor: css };
   return (
-    <div style={{ padding: '8px 20px calc(20px + env(safe-area-inset-bottom))', background: '#fff' }}>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 8 }}>
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: '#E5E7EB' }} />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', paddingBottom: 12 }}>
-        <div style={{ flex: 1, fontSize: 18, fontWeight: 600, color: '#111827' }}>
-          发现新版本 v{displayVersion(info.version, info.sourceCommit)}
-        </div>
+    <div className={styles.sheet}>
+      <div className={styles.grip} />
+      <div className={styles.titleRow}>
+        <div className={styles.title}>发现新版本 v{displayVersion(info.version, info.sourceCommit)}</div>
         {onClose && (
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={onClose}
-            style={{ border: 'none', background: 'transparent', fontSize: 20, color: '#9CA3AF', padding: 4 }}
-          >
+          <Button fill="none" aria-label="关闭" className={styles.close} onClick={onClose}>
             ✕
-          </button>
+          </Button>
         )}
       </div>
-      <div style={{ height: 0.5, background: '#E5E7EB' }} />
-      <div
-        style={{
-          maxHeight: '36vh',
-          overflowY: 'auto',
-          padding: '12px 0',
-          fontSize: 14,
-          lineHeight: 1.6,
-          color: '#374151',
-          whiteSpace: 'pre-wrap',
-          textAlign: 'left',
-        }}
-      >
-        {info.releaseNotes}
-      </div>
+      <div className={styles.notes}>{info.releaseNotes}</div>
       {error !== undefined && (
         <div
           role={notice ? 'status' : 'alert'}
-          style={{
-            background: notice ? 'var(--app-gray-100)' : '#FEF9C3',
-            color: notice ? 'var(--app-gray-700)' : '#92400E',
-            borderRadius: 8,
-            padding: '10px 12px',
-            fontSize: 13,
-            marginBottom: 12,
-          }}
+          className={`${styles.message}${notice ? ` ${styles.notice}` : ''}`}
         >
           {error}
         </div>
       )}
       {downloading && (
-        <div style={{ marginBottom: 12 }}>
+        <div className={styles.progressBox}>
           <ProgressBar
+            className={styles.progress}
+            style={fill}
             percent={Math.min(100, (progress ?? 0) * 100)}
-            style={{ '--fill-color': css, '--track-width': '6px' }}
           />
-          <div style={{ fontSize: 13, color: '#6B7280', marginTop: 6 }}>正在下载 {percent}%</div>
+          <div className={styles.progressText}>正在下载 {percent}%</div>
         </div>
       )}
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          fontSize: 12,
-          color: '#9CA3AF',
-          marginBottom: 16,
-        }}
-      >
+      <div className={styles.facts}>
         <span>安装包大小：{sizeText(info.fileSize)}</span>
         <span>发布日期：{info.releaseDate.slice(0, 10)}</span>
       </div>
-      <button
-        type="button"
+      <Button
+        block
+        className={styles.update}
+        style={tint}
         disabled={downloading}
         onClick={() => void startUpdate().catch((e) => reportError('更新失败', e))}
-        style={{
-          width: '100%',
-          height: 46,
-          border: 'none',
-          borderRadius: 10,
-          background: css,
-          opacity: downloading ? 0.6 : 1,
-          color: '#fff',
-          fontSize: 16,
-          fontWeight: 500,
-        }}
       >
         {downloading ? '下载中…' : error !== undefined && !notice ? '重试' : '立即更新'}
-      </button>
+      </Button>
     </div>
   );
 }
