@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { TimeoutException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
 import { mount, platformError, projectCard, settle, sheetTestSetup } from './serviceActions.test-helpers';
 
 const { toasts } = sheetTestSetup();
+
+/** The dialog that says `text`, once it is there. */
+const dialogWith = async (text: string) =>
+  (await screen.findByText(text)).closest('[role="dialog"]') as HTMLElement;
 
 describe('the change-project sheet', () => {
   it.each<[string, number, readonly string[], readonly string[]]>([
@@ -32,12 +38,10 @@ describe('the change-project sheet', () => {
     await user.click(screen.getByText('更换项目'));
     await screen.findByText('技师会做的项目（2）');
     await user.click(projectCard('SPA'));
-    const cantDo = await screen.findByRole('dialog');
-    expect(within(cantDo).getByText('不会做「SPA」，是否继续更换？')).toBeInTheDocument();
+    const cantDo = await dialogWith('不会做「SPA」，是否继续更换？');
     await user.click(within(cantDo).getByText('继续更换'));
     await user.click(screen.getByText('确定'));
-    const dialog = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
-    expect(within(dialog).getByText('房间已被预约')).toBeInTheDocument();
+    const dialog = await dialogWith('房间已被预约');
     expect(within(dialog).getByText('房间 8801 在 15:30 已有预约')).toBeInTheDocument();
     await user.click(within(dialog).getByText('继续调整'));
     await settle();
@@ -57,7 +61,7 @@ describe('the change-project sheet', () => {
     await screen.findByText('技师会做的项目（2）');
     await user.click(projectCard('采耳'));
     await user.click(screen.getByText('确定'));
-    const dialog = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
+    const dialog = await dialogWith('房间已被预约');
     await user.click(within(dialog).getByText(answer));
     await settle();
     expect(deps.changeItem).toHaveBeenCalledTimes(sends);
@@ -92,15 +96,32 @@ describe('the change-room sheet', () => {
     ]);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '双人间', 'VIP']);
     await user.click(screen.getByText('8803'));
-    let dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('8803 号房当前入客，确认换入该房间？')).toBeInTheDocument();
-    await user.click(within(dialog).getByText('确认换入'));
+    await user.click(within(await dialogWith('8803 号房当前入客，确认换入该房间？')).getByText('确认换入'));
     await user.click(screen.getByText('确定'));
-    dialog = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
-    expect(within(dialog).getByText('更换到 8803 号房？')).toBeInTheDocument();
-    await user.click(within(dialog).getByText('确认更换'));
+    await user.click(within(await dialogWith('更换到 8803 号房？')).getByText('确认更换'));
     await settle();
     expect(deps.changeRoom).toHaveBeenCalledWith(1, 3);
     expect(toasts()).toEqual(['已更换到：8803']);
+  });
+});
+
+describe('a change whose reply is lost', () => {
+  it.each<[string, unknown, number]>([
+    [
+      'a time-out',
+      new HttpClientError({ kind: 'receiveTimeout', request: {} as never, error: TimeoutException.instance }),
+      1,
+    ],
+    ['a refusal', platformError('房间 8802 当前不可用'), 0],
+  ])('after %s reloads the work state %i times', async (_name, error, reloads) => {
+    const { user, deps } = mount();
+    vi.mocked(deps.changeRoom).mockRejectedValueOnce(error);
+    await user.click(screen.getByText('更换房间'));
+    await user.click(await screen.findByText('8802'));
+    await user.click(screen.getByText('确定'));
+    await user.click(within(await dialogWith('更换到 8802 号房？')).getByText('确认更换'));
+    await settle();
+    expect(deps.refreshWorkState).toHaveBeenCalledTimes(reloads);
+    expect(toasts()).toEqual([]);
   });
 });

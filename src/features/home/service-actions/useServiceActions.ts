@@ -1,6 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { showToast } from '@/core/events/uiEventBus';
-import { UnauthorizedException } from '@/core/network/apiExceptions';
+import {
+  InvalidResponseException,
+  NetworkException,
+  TimeoutException,
+  UnauthorizedException,
+} from '@/core/network/apiExceptions';
 import { apiExceptionOf, displayErrorText, extractErrorMessage } from '@/core/network/errorUtils';
 import { CLASSIFY_ADDITIONAL, CLOCK_TYPE_ADD } from '@/models/projects';
 import { type CurrentDispatch, TechnicianClockPermission } from '@/models/workState';
@@ -23,6 +28,14 @@ const ROOM_BOOKING_CONFLICT = '[22329]';
 
 const hasServiceSubject = (d: CurrentDispatch) => d.roomId > 0 || (d.tagId ?? 0) > 0;
 
+/** A request whose reply was lost may still have been carried out. */
+function outcomeUnknown(error: unknown): boolean {
+  const ex = apiExceptionOf(error);
+  return (
+    ex instanceof TimeoutException || ex instanceof NetworkException || ex instanceof InvalidResponseException
+  );
+}
+
 /** The four service actions of a running service: what each opens, sends and shows. */
 export function useServiceActions(card: CardBusy) {
   const deps = useFeatureDeps(ServiceActionDeps);
@@ -35,6 +48,10 @@ export function useServiceActions(card: CardBusy) {
   const permission = () => TechnicianClockPermission.fromValue(deps.workState()?.clockPermission ?? 0);
   const shownFailure = (error: unknown, text: string) => {
     if (isMounted() && !apiExceptionOf(error)) showToast(text);
+  };
+  /** After a failed change the card shows what the platform has, in case it was carried out. */
+  const reloadIfUnknown = (error: unknown) => {
+    if (outcomeUnknown(error)) deps.refreshWorkState();
   };
 
   const addConsumption = async () => {
@@ -112,6 +129,7 @@ export function useServiceActions(card: CardBusy) {
       }
     } catch (error) {
       shownFailure(error, '加钟失败');
+      reloadIfUnknown(error);
     } finally {
       setBusy(false);
     }
@@ -170,6 +188,7 @@ export function useServiceActions(card: CardBusy) {
       if (isMounted() && !(apiExceptionOf(error) instanceof UnauthorizedException)) {
         showToast(extractErrorMessage(error, '更换项目失败'));
       }
+      reloadIfUnknown(error);
     } finally {
       setBusy(false);
     }
@@ -193,6 +212,7 @@ export function useServiceActions(card: CardBusy) {
       }
     } catch (error) {
       shownFailure(error, '换房失败');
+      reloadIfUnknown(error);
     } finally {
       setBusy(false);
     }
