@@ -14,13 +14,13 @@ import { unreadCountProvider } from '@/providers/unreadCountProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
 import { navigator } from '@/router/navigator';
 import { type PushPayload, PushService } from '@/services/pushService';
-import { type Argb, argbToCss } from '@/utils/color';
+import type { Argb } from '@/utils/color';
 import { MegaphoneIcon, TabDashboardIcon, TabHomeIcon, TabMessageIcon, TabPersonIcon } from '@/widgets/Icons';
 import { NotificationOffPrompt } from '@/widgets/NotificationOffPrompt';
 import { showOverlay } from '@/widgets/showOverlay';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
+import styles from './MainScreen.module.css';
 
-const INACTIVE = '#6B7280';
 const CALL_PERMISSION = 'technician:call_service';
 
 /** What the route table puts into the main screen: the four tab pages and the pieces of other screens. */
@@ -85,33 +85,14 @@ export async function openPushNotification(
   if (isMounted()) await parts.messages.openDetail(item);
 }
 
-function MessageTabIcon({ filled, color }: { readonly filled: boolean; readonly color: string }) {
+function MessageTabIcon({ filled }: { readonly filled: boolean }) {
   const count = useAtomValue(unreadCountProvider);
-  const icon = <TabMessageIcon size={22} color={color} filled={filled} />;
+  const icon = <TabMessageIcon size={22} filled={filled} />;
   if (count < 1) return icon;
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
+    <span className={styles.badgeHolder}>
       {icon}
-      <span
-        data-testid="unread-badge"
-        style={{
-          position: 'absolute',
-          left: '100%',
-          top: -6,
-          transform: 'translateX(-6px)',
-          minWidth: 16,
-          height: 16,
-          padding: '0 4px',
-          boxSizing: 'border-box',
-          borderRadius: 8,
-          background: '#EF4444',
-          color: '#fff',
-          fontSize: 10,
-          lineHeight: '16px',
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span data-testid="unread-badge" className={styles.badge}>
         {count >= 100 ? '99+' : count}
       </span>
     </span>
@@ -121,16 +102,13 @@ function MessageTabIcon({ filled, color }: { readonly filled: boolean; readonly 
 function TabItem({
   index,
   current,
-  accent,
   onSelect,
 }: {
   readonly index: number;
   readonly current: boolean;
-  readonly accent: string;
   readonly onSelect: (index: number) => void;
 }) {
   const { label, Icon } = TAB_ITEMS[index];
-  const color = current ? accent : INACTIVE;
   return (
     <button
       type="button"
@@ -138,22 +116,10 @@ function TabItem({
       aria-selected={current}
       aria-label={label}
       onClick={() => onSelect(index)}
-      style={{
-        flex: 1,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        color,
-        padding: 0,
-        cursor: 'pointer',
-      }}
+      className={styles.tab}
     >
-      {index === 2 ? <MessageTabIcon filled={current} color={color} /> : <Icon size={22} filled={current} />}
-      <span style={{ fontSize: 11, fontWeight: current ? 500 : 400 }}>{label}</span>
+      {index === 2 ? <MessageTabIcon filled={current} /> : <Icon size={22} filled={current} />}
+      <span className={styles.tabLabel}>{label}</span>
     </button>
   );
 }
@@ -179,7 +145,6 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
   const state = workState.status === 'data' ? workState.value : null;
   const working = (state?.cardStatus ?? 'idle') !== 'idle';
   const canCall = permissionProvider.notifier.hasPermission(CALL_PERMISSION);
-  const accent = argbToCss(color);
 
   useEffect(() => {
     mounted.current = true;
@@ -216,69 +181,24 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
         visible={visible}
         onMaskClick={() => close()}
         afterClose={afterClose}
-        bodyStyle={{ background: 'transparent' }}
+        bodyClassName={styles.callSheetBody}
       >
         <CallSheet accent={color} onClose={() => close()} />
       </Popup>
     )).catch((e) => reportError('打开呼叫面板失败', e));
   };
 
-  const tabItem = (i: number) => (
-    <TabItem key={i} index={i} current={tab === i} accent={accent} onSelect={setTab} />
-  );
+  const tabItem = (i: number) => <TabItem key={i} index={i} current={tab === i} onSelect={setTab} />;
   let bar: ReactNode;
   if (working) {
     bar = (
-      <div
-        role="tablist"
-        data-bar="docked"
-        style={{
-          position: 'relative',
-          height: 56,
-          display: 'flex',
-          background: '#fff',
-          boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.12)',
-        }}
-      >
+      <div role="tablist" data-bar="docked" className={`${styles.bar} ${styles.docked}`}>
         {tabItem(0)}
         {tabItem(1)}
-        <div style={{ flex: 1, position: 'relative' }} aria-hidden={!canCall}>
-          {/* The notch: a cut-out circle the size of the button plus its margin. */}
-          <div
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: -34,
-              width: 68,
-              height: 68,
-              marginLeft: -34,
-              borderRadius: '50%',
-              background: '#F5F5F5',
-            }}
-          />
+        <div className={styles.callSlot} aria-hidden={!canCall}>
+          <div className={styles.notch} />
           {canCall && (
-            <button
-              type="button"
-              aria-label="呼叫服务"
-              onClick={showCallSheet}
-              style={{
-                position: 'absolute',
-                left: '50%',
-                top: -28,
-                width: 56,
-                height: 56,
-                marginLeft: -28,
-                borderRadius: '50%',
-                border: 'none',
-                background: accent,
-                color: '#fff',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
-                cursor: 'pointer',
-              }}
-            >
+            <button type="button" aria-label="呼叫服务" onClick={showCallSheet} className={styles.call}>
               <MegaphoneIcon size={28} />
             </button>
           )}
@@ -289,27 +209,15 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
     );
   } else {
     bar = (
-      <div
-        role="tablist"
-        data-bar="simple"
-        style={{ height: 56, display: 'flex', background: '#fff', borderTop: '0.5px solid #E5E7EB' }}
-      >
+      <div role="tablist" data-bar="simple" className={`${styles.bar} ${styles.simple}`}>
         {[0, 1, 2, 3].map(tabItem)}
       </div>
     );
   }
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-      }}
-    >
-      <div key={keyOf(remembered.current)} style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+    <div className={styles.screen}>
+      <div key={keyOf(remembered.current)} className={styles.tabs}>
         {parts.tabs.map((Tab, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs are fixed positions
@@ -317,18 +225,13 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
             role="tabpanel"
             aria-label={TAB_ITEMS[i].label}
             hidden={tab !== i}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              display: tab === i ? 'block' : 'none',
-            }}
+            className={styles.panel}
           >
             <Tab />
           </div>
         ))}
       </div>
-      <div style={{ paddingBottom: 'env(safe-area-inset-bottom)', background: '#fff' }}>{bar}</div>
+      <div className={styles.barArea}>{bar}</div>
     </div>
   );
 }
