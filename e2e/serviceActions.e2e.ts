@@ -50,7 +50,8 @@ async function backToMain(page: Page, gone: Locator) {
 /** The same screen at the smallest supported phone size. */
 async function small(app: AppSession, name: string) {
   await app.page.setViewportSize({ width: 320, height: 640 });
-  await app.page.waitForTimeout(300);
+  await expect.poll(() => app.page.evaluate(() => window.innerWidth)).toBe(320);
+  await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await app.screenshot(name);
   await app.page.setViewportSize({ width: 390, height: 844 });
 }
