@@ -1,6 +1,6 @@
 import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
 import { CardPill } from './CardPill';
-import { LoginIcon, MapPinCheckIcon } from './cardIcons';
+import { LoginIcon, MapPinCheckIcon } from '@/widgets/Icons';
 import { StatusBadge } from './CardHeader';
 import styles from './HomeWorkStatusCard.module.css';
 import { notOnDutyText } from './workCardFormat';

@@ -1,4 +1,4 @@
-import { AlarmIcon, ChevronRightIcon } from './cardIcons';
+import { AlarmIcon, ChevronRightIcon } from '@/widgets/Icons';
 import styles from './HomeWorkStatusCard.module.css';
 
 /** The strip that reminds an on-duty technician to clock in today, and opens the punch page. */

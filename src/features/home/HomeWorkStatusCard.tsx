@@ -5,7 +5,7 @@ import { CardLoadFailed } from './CardLoadFailed';
 import { CardPill } from './CardPill';
 import { CheckInPrompt } from './CheckInPrompt';
 import { ClockInReminder } from './ClockInReminder';
-import { FullscreenIcon, PersonCheckIcon, PlayCircleIcon, WarningIcon } from './cardIcons';
+import { FullscreenIcon, PersonCheckIcon, PlayCircleIcon, WarningIcon } from '@/widgets/Icons';
 import styles from './HomeWorkStatusCard.module.css';
 import { IdlePanel } from './IdlePanel';
 import { ScheduleStrip } from './ScheduleStrip';

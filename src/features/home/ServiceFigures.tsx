@@ -1,6 +1,6 @@
 import type { CurrentDispatch, WorkCardStatus } from '@/models/workState';
 import { useNow } from '@/utils/useNow';
-import { ClockIcon, DoorIcon, SpaIcon } from './cardIcons';
+import { ClockIcon, DoorIcon, SpaIcon } from '@/widgets/Icons';
 import styles from './HomeWorkStatusCard.module.css';
 import { remainingText } from './workCardFormat';
 

@@ -2,7 +2,7 @@ import { Button, CenterPopup, Slider } from 'antd-mobile';
 import { useState } from 'react';
 import { showOverlay } from '@/widgets/showOverlay';
 import styles from './BrightnessDialog.module.css';
-import { BrightnessHighIcon, BrightnessLowIcon } from './timerIcons';
+import { BrightnessHighIcon, BrightnessLowIcon } from '@/widgets/Icons';
 
 const PRESETS: ReadonlyArray<readonly [string, number]> = [
   ['最暗', 0.1],

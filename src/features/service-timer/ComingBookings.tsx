@@ -1,7 +1,7 @@
 import { BookingStatus, type BookingViewModel } from '@/models/bookings';
 import styles from './serviceTimer.module.css';
 import { formatDisplayTime } from './serviceTimerArgs';
-import { ServiceIcon } from './timerIcons';
+import { ServiceIcon } from './ServiceIcon';
 
 function BookingRow({ booking: b }: { readonly booking: BookingViewModel }) {
   const status = BookingStatus.fromValue(b.status);

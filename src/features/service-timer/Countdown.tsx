@@ -1,7 +1,7 @@
 import { useNow } from '@/utils/useNow';
 import styles from './serviceTimer.module.css';
 import { formatTime, remainingOf } from './serviceTimerArgs';
-import { ClockFilledIcon, ClockIcon } from './timerIcons';
+import { ClockFilledIcon, ClockIcon } from '@/widgets/Icons';
 
 /** The remaining (or overtime) time: the only part of the screen that re-renders every second. */
 export function Countdown({ endTime }: { readonly endTime: Date }) {

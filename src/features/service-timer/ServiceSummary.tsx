@@ -1,6 +1,6 @@
 import styles from './serviceTimer.module.css';
 import { formatDisplayTime } from './serviceTimerArgs';
-import { ServiceIcon } from './timerIcons';
+import { ServiceIcon } from './ServiceIcon';
 import type { ShownService } from './useServiceTimer';
 
 /** The service with its room, hand tag and clock type, then its start and end. */

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { BrandMark } from '@/widgets/BrandMark';
 import type { ServiceTimerDeps } from './serviceTimerDeps';
 import styles from './serviceTimer.module.css';
-import { PersonIcon, SettingsIcon } from './timerIcons';
+import { PersonIcon, SettingsIcon } from '@/widgets/Icons';
 
 /** The brand, the signed-in technician and the gear that opens the brightness dialog. */
 export function TimerHeader({
