@@ -93,7 +93,7 @@ const table: RouteTable = {
   '/my-customers': page(() => import('@/features/customer/MyCustomersPage')),
   '/room-status': page(() => import('@/features/room-status/RoomStatusPage')),
   '/ranking': placeholder('RankingView'),
-  '/performance-rank': placeholder('PerformanceRankView'),
+  '/performance-rank': page(() => import('@/features/performance-rank/PerformanceRankPage')),
   '/room-consumption': page(() => import('@/features/consumption/RoomConsumptionPage')),
   '/tag-consumption': page(() => import('@/features/consumption/TagConsumptionPage')),
   '/add-consumption': page(() => import('@/features/consumption/AddConsumptionPage')),

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppSession } from './browser';
+import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+
+const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
+const tab = (page: Page) => layer(page, '/main').locator('.performance-view');
+const overview = (page: Page) => tab(page).getByRole('region', { name: '业绩总览' });
+const yuanIn = async (text: string) => Number(/¥(-?[\d.]+)/.exec(text)?.[1] ?? Number.NaN);
+
+async function small(app: AppSession, name: string) {
+  await app.page.setViewportSize({ width: 320, height: 640 });
+  await app.screenshot(`${name}-320`);
+  await app.page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe('performance and commission', () => {
+  let app: AppSession;
+  let page: Page;
+  let toasts: () => Promise<string[]>;
+
+  beforeAll(async () => {
+    app = await openFreshApp();
+    page = app.page;
+    await openToLogin(app);
+    await loginWithPassword(page);
+    await expectMainScreen(app);
+    toasts = await watchToasts(page);
+    await layer(page, '/main').getByText('业绩', { exact: true }).last().click();
+  });
+  afterAll(() => app?.close());
+
+  const chip = (name: string) => tab(page).getByRole('button', { name, exact: true });
+  const closeTop = async (path: string) => {
+    await page.goBack();
+    await layer(page, path).waitFor({ state: 'detached', timeout: 10000 });
+  };
+
+  it('shows today and this month with the comparison, and the lists agree with the card', async () => {
+    await overview(page).getByText('今天提成合计').waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => overview(page).textContent())
+      .toMatch(/较昨日 (多 ¥\d+\.\d\d|少 ¥\d+\.\d\d|持平)/);
+    await app.screenshot('performance-1-today');
+    await small(app, 'performance-1-today');
+
+    await chip('本月').click();
+    await overview(page).getByText('本月提成合计').waitFor();
+    await expect.poll(() => overview(page).textContent()).toMatch(/较上月/);
+    expect(await overview(page).textContent()).toMatch(/\d+(\.\d+)?钟/);
+    await app.screenshot('performance-2-month');
+
+    const clockCard = tab(page).getByRole('button', { name: /^上钟提成/ });
+    const cardTotal = await yuanIn((await clockCard.textContent()) ?? '');
+    await clockCard.click();
+    const list = layer(page, '/clock-commission-detail');
+    await list.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
+    const subtotal = await yuanIn((await list.getByText(/^提成小计/).textContent()) ?? '');
+    expect(subtotal).toBeCloseTo(cardTotal, 2);
+    await list.getByRole('list', { name: '提成明细' }).getByRole('listitem').first().waitFor();
+    await app.screenshot('performance-3-clock-list');
+    await small(app, 'performance-3-clock-list');
+
+    await list.getByRole('button', { name: '轮钟', exact: true }).click();
+    await list.getByRole('listitem').first().getByRole('button').click();
+    const sheet = page.getByTestId('commission-detail-sheet');
+    await sheet.getByText('上钟提成详情').waitFor();
+    await expect.poll(() => sheet.textContent()).toMatch(/钟类型轮钟/);
+    await sheet.getByRole('button', { name: '复制订单号' }).click();
+    await expect.poll(toasts).toContain('已复制');
+    await app.screenshot('performance-4-clock-sheet');
+    // Back closes the sheet first, then the list.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    await expect(list.isVisible()).resolves.toBe(true);
+    await closeTop('/clock-commission-detail');
+  });
+
+  it('opens the card and sales lists of the period', async () => {
+    await tab(page)
+      .getByRole('button', { name: /^售卡提成/ })
+      .click();
+    const card = layer(page, '/card-commission-detail');
+    await card.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
+    await card.getByText(/^开卡提成： ¥/).waitFor();
+    await app.screenshot('performance-5-card-list');
+    await closeTop('/card-commission-detail');
+
+    await tab(page)
+      .getByRole('button', { name: /^推销提成/ })
+      .click();
+    const sales = layer(page, '/sales-commission-detail');
+    await sales.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
+    await sales.getByText(/^折前业绩： ¥/).waitFor();
+    await app.screenshot('performance-6-sales-list');
+    await closeTop('/sales-commission-detail');
+  });
+
+  it('a custom range loads with the comparison to the span before it; back closes the sheet only', async () => {
+    await chip('自定义').click();
+    const sheet = page.getByTestId('period-picker');
+    await sheet.getByText('月份选择').waitFor();
+    await app.screenshot('performance-7-month-picker');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await chip('本月').getAttribute('aria-pressed')).toBe('true');
+
+    await chip('自定义').click();
+    await sheet.getByText('自定义', { exact: true }).click();
+    await sheet.getByRole('button', { name: '开始时间' }).waitFor();
+    await app.screenshot('performance-8-range-picker');
+    await small(app, 'performance-8-range-picker');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+    await overview(page).getByText('自定义提成合计').waitFor();
+    await expect.poll(() => overview(page).textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d 至 /);
+    await expect.poll(() => overview(page).textContent()).toMatch(/较上一周期/);
+    await app.screenshot('performance-9-custom');
+  });
+});

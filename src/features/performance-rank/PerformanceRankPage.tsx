@@ -1,0 +1,7 @@
+import { PerformanceRankView } from './PerformanceRankView';
+import { usePerformanceRank } from './usePerformanceRank';
+
+/** "/performance-rank". */
+export default function PerformanceRankPage() {
+  return <PerformanceRankView s={usePerformanceRank()} />;
+}

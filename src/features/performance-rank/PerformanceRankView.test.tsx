@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { StoreBusinessDay } from '@/models/businessDay';
+import { CommissionRankingItem } from '@/models/performance';
+import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
+import { StaffListItem } from '@/models/staff';
+import PerformanceRankPage from './PerformanceRankPage';
+import { PerformanceRankDeps } from './performanceRankDeps';
+import { buildTechnicianPerformanceRanking, codeAsInt64, compareCode } from './technicianPerformanceRanking';
+
+const row = (staffId: number, over: Record<string, unknown> = {}) =>
+  CommissionRankingItem.fromJson({
+    rank: 9,
+    staffId,
+    staffName: `技师${staffId}`,
+    totalCommission: 100,
+    clockCount: 2,
+    ...over,
+  });
+const tech = (id: number, staffType = 2) => StaffListItem.fromJson({ id, staffType, name: `技师${id}` });
+const member = (id: number, code: string, status = 0) => ({ id, code, name: `技师${id}`, status });
+const group = (...technicians: unknown[]) =>
+  RankingGroup.fromJson({ positionId: 1, positionName: '技师', technicians });
+
+describe('buildTechnicianPerformanceRanking', () => {
+  it('keeps technicians of the platform rows and renumbers them', () => {
+    const out = buildTechnicianPerformanceRanking(
+      0,
+      [],
+      [row(1), row(2), row(3)],
+      [tech(1), tech(2, 1), tech(3)],
+    );
+    expect(out.map((r) => [r.rank, r.staffId])).toEqual([
+      [1, 1],
+      [2, 3],
+    ]);
+  });
+
+  it('adds queued technicians at work, once each, ordered by code then id', () => {
+    const staff = [1, 3, 4, 5, 7, 8, 9, 10].map((id) => tech(id));
+    const groups = [
+      group(member(1, '10'), member(7, '9'), member(4, 'A2'), member(8, 'x', 4)),
+      group(member(5, 'A10'), member(3, '9'), member(1, '10'), member(9, 'y', 6), member(10, '1', 4)),
+    ];
+    const out = buildTechnicianPerformanceRanking(3, groups, [row(10)], staff);
+    expect(out.map((r) => r.staffId)).toEqual([10, 3, 7, 1, 5, 4]);
+    expect(out.map((r) => r.rank)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(out[1]).toMatchObject({ totalCommission: 0, clockCount: 0, isMe: true });
+  });
+
+  it.each([
+    [' 42 ', 42n],
+    ['-0x1F', -31n],
+    ['+7', 7n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['9223372036854775808', null],
+    ['1.5', null],
+    ['', null],
+  ])('reads %j as %s', (code, value) => {
+    expect(codeAsInt64(code)).toBe(value);
+  });
+
+  it('compares integers numerically, before texts, and texts by code units', () => {
+    expect(compareCode('9', '10')).toBeLessThan(0);
+    expect(compareCode('9223372036854775806', '9223372036854775807')).toBeLessThan(0);
+    expect(compareCode('A1', '5')).toBeGreaterThan(0);
+    expect(compareCode('A10', 'A2')).toBeLessThan(0);
+  });
+});
+
+let toasts: string[] = [];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
+    toasts.push(e.message);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const DAY = new Date(2024, 2, 5, 8).getTime();
+function fakes() {
+  return {
+    currentBusinessDay: vi.fn(async () =>
+      StoreBusinessDay.fromJson({
+        businessDate: '2024-03-05',
+        startTimeMs: DAY,
+        endTimeMs: DAY + 86_400_000,
+      }),
+    ),
+    businessDayWindowMs: vi.fn(async () => [100, 200] as const),
+    ranking: vi.fn(async (start: number) =>
+      start === DAY
+        ? [row(1, { isMe: true, clockCount: 2.5, totalCommission: 120, staffName: '' }), row(2)]
+        : [row(1), row(2), row(3)],
+    ),
+    staff: vi.fn(async () => [tech(1), tech(2), tech(3)]),
+    queueStatus: vi.fn(async () => QueueStatusResponse.fromJson({ queues: [] })),
+    userId: () => 1,
+  };
+}
+
+async function open(deps = fakes()) {
+  render(
+    <Provider store={createStore()}>
+      <PerformanceRankDeps.Context value={deps}>
+        <PerformanceRankPage />
+      </PerformanceRankDeps.Context>
+    </Provider>,
+  );
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  return deps;
+}
+
+describe('PerformanceRankView', () => {
+  it('lists today without a podium below three rows, and the month with one', async () => {
+    const deps = await open();
+    expect(deps.ranking).toHaveBeenCalledWith(DAY, DAY + 86_400_000 - 1);
+    expect(deps.ranking).toHaveBeenCalledWith(100, 199);
+    expect(deps.businessDayWindowMs).toHaveBeenCalledWith(new Date(2024, 2, 1), new Date(2024, 2, 31));
+    expect(screen.queryByRole('region', { name: '前三名' })).toBeNull();
+    const rows = within(screen.getByRole('list', { name: '排名' })).getAllByRole('listitem');
+    expect(rows[0]).toHaveTextContent('1我2.5钟¥120.00');
+    fireEvent.click(screen.getByText('本月排名'));
+    const podium = screen.getByRole('region', { name: '前三名' });
+    expect(podium).toHaveTextContent('2钟 · ¥100.00');
+    expect(within(screen.getByRole('list', { name: '排名' })).getAllByRole('listitem')).toHaveLength(3);
+  });
+
+  it('a failed request empties both tabs with its toast', async () => {
+    const deps = fakes();
+    deps.queueStatus.mockRejectedValue(new Error('offline'));
+    await open(deps);
+    expect(screen.getByText('暂无排名数据')).toBeInTheDocument();
+    expect(toasts).toEqual(['获取排名数据失败']);
+  });
+});
