@@ -47,6 +47,8 @@ const config: UserConfig = {
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // The WebView loads module preloads natively: the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1200,
   },

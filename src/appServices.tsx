@@ -1,5 +1,6 @@
 import { GlobalUiEventInterceptor } from '@/core/events/ToastManager';
 import { markServicesReady } from '@/providers/servicesReady';
+import { preloadRouteErrorPage } from '@/router/NavigatorView';
 import { GlobalLoadingOverlay } from '@/widgets/GlobalLoadingOverlay';
 import { AppInitializer, initializeHttpClient } from './appInitializer';
 
@@ -7,6 +8,7 @@ import { AppInitializer, initializeHttpClient } from './appInitializer';
 // wait for `servicesReady`.
 initializeHttpClient();
 markServicesReady();
+preloadRouteErrorPage();
 
 /** The app's services beside the page stack: initialiser, toast listener and loading layer. */
 export function AppServices() {

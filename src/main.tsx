@@ -5,6 +5,7 @@ import { loadErrorCodeDisplay } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { installAppUserAgent } from '@/platform/userAgent';
+import { preloadStartupWebPlugins } from '@/platform/webPlugins';
 import { DeviceActivationEntry } from '@/widgets/deviceActivationEntry';
 import { installE2eHooks } from './e2eHooks';
 import { DuvuvAroruVuz } from './rootApp';
@@ -18,6 +19,8 @@ DeviceActivationEntry.register(async (options) =>
   (await import('@/features/profile/DeviceActivationView')).showDeviceActivationView(options),
 );
 
+// The plugins' code loads side by side; the steps below still run one after another, in order.
+void preloadStartupWebPlugins();
 void runStartup(
   {
     loadCryptoState: () => CryptoSession.instance.load(),

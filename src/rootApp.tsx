@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Provider as JotaiProvider } from 'jotai';
 import { appStore } from '@/providers/store';
 import { NavigatorView } from '@/router/NavigatorView';
@@ -13,14 +11,13 @@ import { ThemeRoot } from './themeRoot';
 export function DuvuvAroruVuz() {
   return (
     <JotaiProvider store={appStore}>
-      <ConfigProvider locale={zhCN}>
-        <ThemeRoot>
-          <div className="app-shell">
-            <NavigatorView />
-            <AppServicesSlot />
-          </div>
-        </ThemeRoot>
-      </ConfigProvider>
+      {/* antd-mobile's own default locale is zh-CN: no provider (and none of its code) needed. */}
+      <ThemeRoot>
+        <div className="app-shell">
+          <NavigatorView />
+          <AppServicesSlot />
+        </div>
+      </ThemeRoot>
     </JotaiProvider>
   );
 }

@@ -3,29 +3,20 @@ import {
   type ComponentType,
   type ErrorInfo,
   Fragment,
+  lazy,
   type ReactNode,
   Suspense,
   useEffect,
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { Button, createErrorBlock } from 'antd-mobile';
 import { reportError } from '@/core/report';
-import { ErrorPicture } from './ErrorPicture';
 import { type Navigator, navigator as globalNavigator, type PageEntry } from './navigator';
 import { PageContext } from './pageContext';
+import type { RouteErrorProps } from './RouteErrorPage';
 import { isRoutePath, type RoutePath, routeMap } from './routeMap';
 import styles from './router.module.css';
 import { appRoutes } from './routes';
-
-// The error page shows antd-mobile's default picture, whose code loads when the page shows.
-const picture = <ErrorPicture />;
-const ErrorBlock = createErrorBlock({
-  default: picture,
-  disconnected: picture,
-  empty: picture,
-  busy: picture,
-});
 
 interface BoundaryProps {
   readonly path: string;
@@ -51,29 +42,41 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; atte
   }
 }
 
-/** A page that cannot be shown: its code did not load, or it was opened with a wrong argument. */
-export function RouteErrorPage({
-  path,
-  onBack,
-  onRetry,
-}: {
-  readonly path: string;
-  readonly onBack: () => void;
-  readonly onRetry?: () => void;
-}) {
-  return (
-    <div className={`page route-error ${styles.errorPage}`} role="alert">
-      <ErrorBlock status="default" title="页面无法打开" description="请检查网络后重试" />
-      <div className={styles.errorPath}>{path}</div>
-      <div className={styles.errorActions}>
-        <Button onClick={onBack}>返回</Button>
-        {onRetry && (
-          <Button color="primary" onClick={onRetry}>
-            重试
-          </Button>
-        )}
+// The error page's code (antd-mobile's error block and buttons) loads when it is first needed,
+// or ahead of that once the app has started; the first screen does not wait for it.
+const loadErrorPage = () => import('./RouteErrorPage');
+const LazyErrorPage = lazy(loadErrorPage);
+
+/** Loads the error page's code ahead of a failure that may come with a lost connection. */
+export function preloadRouteErrorPage(): void {
+  loadErrorPage().catch(() => {});
+}
+
+/** Without the error page's own code the failure is still told, in plain text; back closes it. */
+class PlainOnFailure extends Component<{ readonly path: string; readonly children: ReactNode }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={`page route-error ${styles.errorPage}`} role="alert">
+        <div className={styles.errorTitle}>页面无法打开</div>
+        <div className={styles.errorPath}>{this.props.path}</div>
       </div>
-    </div>
+    );
+  }
+}
+
+/** A page that cannot be shown: its code did not load, or it was opened with a wrong argument. */
+export function RouteErrorPage(props: RouteErrorProps) {
+  return (
+    <PlainOnFailure path={props.path}>
+      <Suspense fallback={null}>
+        <LazyErrorPage {...props} />
+      </Suspense>
+    </PlainOnFailure>
   );
 }
 

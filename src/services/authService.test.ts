@@ -14,7 +14,9 @@ import {
   startTestPlatform,
   type TestPlatform,
 } from '../../test/platformSession';
+import { AuthApiClient } from '@/api/authApiClient';
 import { AuthService, AuthStorageKeys, TokenRefreshResult } from './authService';
+import { DeviceIdService } from './deviceIdService';
 
 let platform: TestPlatform;
 const auth = AuthService.instance;
@@ -76,6 +78,42 @@ describe('login', () => {
     expect(unauthorized).not.toHaveBeenCalled();
     expect(await secureStorage.get('auth_data')).toBeNull();
     expect(await auth.getAuthData()).toBeNull();
+  });
+
+  it.each([
+    ['password', () => auth.loginWithPassword('tech001', 'demo1234')],
+    [
+      'SMS code',
+      async () => {
+        await auth.sendVerificationCode('13800000001');
+        const { code } = await platform.dev<SmsCode>('GET', '/__dev/identity/smsCode?phone=13800000001');
+        return auth.loginWithCode('13800000001', code);
+      },
+    ],
+  ])('by %s reads the device name while the challenge is fetched, not before', async (_, signIn) => {
+    // The name is read only once the challenge has been asked for: read before it, the login would stall.
+    let challengeAsked: () => void = () => {};
+    const asked = new Promise<void>((r) => {
+      challengeAsked = r;
+    });
+    const challenge = AuthApiClient.prototype.getClientChallenge;
+    const spyChallenge = vi.spyOn(AuthApiClient.prototype, 'getClientChallenge').mockImplementation(function (
+      this: AuthApiClient,
+    ) {
+      challengeAsked();
+      return challenge.call(this);
+    });
+    const spyName = vi.spyOn(DeviceIdService, 'getDeviceName').mockImplementation(async () => {
+      await asked;
+      return '测试机';
+    });
+    try {
+      const data = await signIn();
+      expect(data.userInfo.userId).toBe(1001);
+    } finally {
+      spyChallenge.mockRestore();
+      spyName.mockRestore();
+    }
   });
 
   it('retries once with a fresh key and attestation after the platform rotated its login key', async () => {

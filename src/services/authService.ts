@@ -161,15 +161,21 @@ export class AuthService {
     return { deviceCode, deviceName, deviceType: DEVICE_TYPE };
   }
 
-  private async clientAttest(deviceCode: string): Promise<JsonBody> {
-    const challenge = await this.api.getClientChallenge();
-    return (await createClientAttest(deviceCode, challenge.nonce)).toJson();
+  /** The device's fields and the signed challenge; the fields are read while the challenge is fetched. */
+  private async clientAttest(
+    devicePending: Promise<DeviceFields>,
+  ): Promise<{ readonly device: DeviceFields; readonly clientAttest: JsonBody }> {
+    const [device, challenge] = await Promise.all([devicePending, this.api.getClientChallenge()]);
+    return { device, clientAttest: (await createClientAttest(device.deviceCode, challenge.nonce)).toJson() };
   }
 
   async loginWithPassword(account: string, password: string): Promise<AuthData> {
-    const device = await this.deviceFields();
+    // Read beside the login key and the challenge, not before them.
+    const devicePending = this.deviceFields();
+    // When the key fails first nobody waits for the fields: their failure is not reported twice.
+    devicePending.catch(() => {});
     const reply = await this.cipher.submitWith(
-      async (encrypt, clientAttest: JsonBody) =>
+      async (encrypt, { device, clientAttest }) =>
         this.api.login({
           account,
           password: await encrypt(password),
@@ -180,14 +186,13 @@ export class AuthService {
           deviceType: DEVICE_TYPE,
           clientAttest,
         }),
-      () => this.clientAttest(device.deviceCode),
+      () => this.clientAttest(devicePending),
     );
     return this.saveAuthData(reply, { isStoreSwitch: false });
   }
 
   async loginWithCode(phoneNumber: string, smsCode: string): Promise<AuthData> {
-    const device = await this.deviceFields();
-    const clientAttest = await this.clientAttest(device.deviceCode);
+    const { device, clientAttest } = await this.clientAttest(this.deviceFields());
     const reply = await this.api.login({
       phoneNumber,
       smsCode,
