@@ -1,12 +1,11 @@
-import { Popup } from 'antd-mobile';
-import { Provider as JotaiProvider, useAtomValue } from 'jotai';
+import { Button, Popup } from 'antd-mobile';
+import { Provider as JotaiProvider } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appStore } from '@/providers/store';
-import { themeProvider } from '@/providers/themeProvider';
-import { argbToCss } from '@/utils/color';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showOverlay } from '@/widgets/showOverlay';
 import { Spinner } from '@/widgets/Spinner';
+import styles from './LegalWebPage.module.css';
 
 /**
  * Checks that the document itself can be fetched: a network failure or a rejected certificate
@@ -27,7 +26,6 @@ export interface LegalWebPageProps {
 
 /** One legal document in an embedded frame with scripts disabled, with a loading and a failure view. */
 export function LegalWebPage({ title, url, onClose, probe = fetchProbe }: LegalWebPageProps) {
-  const color = useAtomValue(themeProvider);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -73,37 +71,18 @@ export function LegalWebPage({ title, url, onClose, probe = fetchProbe }: LegalW
     setAttempt((a) => a + 1);
   };
 
+  // Never show what the frame holds before the document is known to be reachable.
+  const frameVisibility = { visibility: loading ? 'hidden' : 'visible' } as const;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div className={styles.page}>
       <PageHeader title={title} variant="plain" onBack={onClose} />
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className={styles.content}>
         {failed ? (
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 16,
-            }}
-          >
-            <div style={{ fontSize: 14, color: '#9CA3AF' }}>条款加载失败，请检查网络</div>
-            <button
-              type="button"
-              onClick={reload}
-              style={{
-                height: 36,
-                padding: '0 18px',
-                borderRadius: 8,
-                border: `1px solid ${argbToCss(color)}`,
-                color: argbToCss(color),
-                background: '#fff',
-                fontSize: 14,
-              }}
-            >
+          <div className={styles.failed}>
+            <div className={styles.failedText}>条款加载失败，请检查网络</div>
+            <Button className={styles.reload} onClick={reload}>
               重新加载
-            </button>
+            </Button>
           </div>
         ) : (
           <>
@@ -119,26 +98,12 @@ export function LegalWebPage({ title, url, onClose, probe = fetchProbe }: LegalW
                 progress.current.frameLoaded = true;
                 finishIfReady(attempt);
               }}
-              style={{
-                border: 'none',
-                width: '100%',
-                height: '100%',
-                background: '#fff',
-                // Never show what the frame holds before the document is known to be reachable.
-                visibility: loading ? 'hidden' : 'visible',
-              }}
+              className={styles.frame}
+              style={frameVisibility}
             />
             {loading && (
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Spinner color={argbToCss(color)} strokeWidth={2} />
+              <div className={styles.loading}>
+                <Spinner color="var(--app-theme-color)" strokeWidth={2} />
               </div>
             )}
           </>
@@ -157,7 +122,7 @@ export async function showLegalWebPage(title: string, url: string, probe?: PageP
         position="right"
         mask={false}
         afterClose={afterClose}
-        bodyStyle={{ width: '100vw', height: '100%' }}
+        bodyClassName={styles.sheet}
       >
         <LegalWebPage title={title} url={url} probe={probe} onClose={() => close()} />
       </Popup>
