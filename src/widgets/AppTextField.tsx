@@ -1,9 +1,8 @@
 import { editableTextContextMenuBuilder } from '@tech/text-selection-kit';
-import { useAtomValue } from 'jotai';
-import { type CSSProperties, type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
-import { themeProvider } from '@/providers/themeProvider';
-import { argbToCss } from '@/utils/color';
+import { Button } from 'antd-mobile';
+import { type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
 import { EyeIcon, EyeOffIcon } from '@/widgets/Icons';
+import styles from './forms.module.css';
 
 /** Rewrites the text being entered (e.g. digits only, a length cap); gets the new and old text. */
 export type InputFormatter = (next: string, previous: string) => string;
@@ -59,9 +58,7 @@ function BaseField({
   capitalize = false,
   obscured = false,
 }: BaseFieldProps) {
-  const color = useAtomValue(themeProvider);
   const ref = useRef<HTMLInputElement>(null);
-  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     const field = ref.current;
@@ -69,15 +66,8 @@ function BaseField({
     return editableTextContextMenuBuilder(field);
   }, []);
 
-  const underline: CSSProperties = focused
-    ? { borderBottom: '1.5px solid rgba(17, 24, 39, 0.4)', paddingBottom: 0 }
-    : { borderBottom: '1px solid #E5E7EB', paddingBottom: 0.5 };
-
   return (
-    <div
-      className="app-text-field"
-      style={{ display: 'flex', alignItems: 'center', minHeight: 48, ...underline }}
-    >
+    <div className={`app-text-field ${styles.field}`}>
       <input
         ref={ref}
         name={name}
@@ -91,25 +81,13 @@ function BaseField({
         autoCorrect="off"
         autoCapitalize={capitalize ? 'characters' : 'off'}
         spellCheck={false}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         onChange={(e) => onChange(applyFormatters(e.target.value, value, formatters))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit?.();
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontSize: 16,
-          color: '#111827',
-          padding: '12px 0',
-          caretColor: argbToCss(color),
-        }}
+        className={styles.input}
       />
-      {suffix != null && <div style={{ flexShrink: 0, marginLeft: 8 }}>{suffix}</div>}
+      {suffix != null && <div className={styles.suffix}>{suffix}</div>}
     </div>
   );
 }
@@ -141,14 +119,14 @@ export function PasswordField({ value, onChange, hint, keyboardAction, onSubmit,
       name={name}
       obscured={obscured}
       suffix={
-        <button
-          type="button"
+        <Button
+          fill="none"
           aria-label={obscured ? '显示密码' : '隐藏密码'}
+          className={styles.eye}
           onClick={() => setObscured((o) => !o)}
-          style={{ border: 'none', background: 'transparent', padding: 4, color: '#9CA3AF', display: 'flex' }}
         >
           {obscured ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
-        </button>
+        </Button>
       }
     />
   );

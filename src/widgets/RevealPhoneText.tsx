@@ -4,6 +4,7 @@ import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { Spinner } from '@/widgets/Spinner';
+import styles from './forms.module.css';
 
 export interface RevealPhoneTextProps {
   /** The masked number as the list shows it. */
@@ -49,27 +50,15 @@ export function RevealPhoneText({ masked, loader, style }: RevealPhoneTextProps)
 
   const offerReveal = canView && revealed === undefined && masked !== '';
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <span className={styles.phone}>
       <span style={style}>{revealed ?? masked}</span>
       {offerReveal &&
         (loading ? (
-          <span style={{ marginLeft: 8, display: 'inline-flex' }}>
-            <Spinner size={14} strokeWidth={2} color="#D22222" label="正在获取手机号" />
+          <span className={styles.phoneSpinner}>
+            <Spinner size={14} strokeWidth={2} color="var(--app-red-brand)" label="正在获取手机号" />
           </span>
         ) : (
-          <button
-            type="button"
-            onClick={() => void reveal()}
-            style={{
-              marginLeft: 8,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              fontSize: 13,
-              color: '#D22222',
-              cursor: 'pointer',
-            }}
-          >
+          <button type="button" onClick={() => void reveal()} className={styles.reveal}>
             查看
           </button>
         ))}
