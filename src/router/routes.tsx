@@ -92,7 +92,7 @@ const table: RouteTable = {
   '/add-booking': page(() => import('@/features/booking/AddBookingPage')),
   '/my-customers': page(() => import('@/features/customer/MyCustomersPage')),
   '/room-status': page(() => import('@/features/room-status/RoomStatusPage')),
-  '/ranking': placeholder('RankingView'),
+  '/ranking': page(() => import('@/features/ranking/RankingPage')),
   '/performance-rank': page(() => import('@/features/performance-rank/PerformanceRankPage')),
   '/room-consumption': page(() => import('@/features/consumption/RoomConsumptionPage')),
   '/tag-consumption': page(() => import('@/features/consumption/TagConsumptionPage')),

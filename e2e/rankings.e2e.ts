@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppSession } from './browser';
+import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin } from './flows';
+
+const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
+const push = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __e2e: { push(p: string): void } }).__e2e.push(p), path);
+
+async function small(app: AppSession, name: string) {
+  await app.page.setViewportSize({ width: 320, height: 640 });
+  await app.screenshot(`${name}-320`);
+  await app.page.setViewportSize({ width: 390, height: 844 });
+}
+
+describe('rankings and the queue board', () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openFreshApp();
+    page = app.page;
+    await openToLogin(app);
+    await loginWithPassword(page);
+    await expectMainScreen(app);
+  });
+  afterAll(() => app?.close());
+
+  const closeTop = async (path: string) => {
+    await page.goBack();
+    await layer(page, path).waitFor({ state: 'detached', timeout: 10000 });
+    await expect(layer(page, '/main').isVisible()).resolves.toBe(true);
+  };
+
+  it('ranks the technicians of this month with the podium and marks the signed-in one', async () => {
+    await push(page, '/performance-rank');
+    const rank = layer(page, '/performance-rank');
+    await rank.getByText('今日排名').waitFor({ timeout: 10000 });
+    await rank.getByRole('list', { name: '排名' }).or(rank.getByText('暂无排名数据')).first().waitFor();
+    await app.screenshot('ranking-1-today');
+    await rank.getByText('本月排名').click();
+    await rank.getByRole('region', { name: '前三名' }).waitFor();
+    const rows = rank.getByRole('list', { name: '排名' }).getByRole('listitem');
+    expect(await rows.count()).toBeGreaterThanOrEqual(3);
+    await rank.getByText('我', { exact: true }).first().waitFor();
+    expect(await rows.first().textContent()).toMatch(/^1.*\d+(\.\d+)?钟¥\d+\.\d\d$/);
+    await app.screenshot('ranking-2-month');
+    await small(app, 'ranking-2-month');
+    await closeTop('/performance-rank');
+  });
+
+  it('shows the queues with their members and collapses one', async () => {
+    await push(page, '/ranking');
+    const board = layer(page, '/ranking');
+    const first = board.getByRole('region').first();
+    await first.waitFor({ timeout: 10000 });
+    expect(await first.getAttribute('aria-label')).toMatch(/\(\d+\)$/);
+    await expect
+      .poll(() => first.getByRole('listitem').first().textContent())
+      .toMatch(/钟数 \d+(#\d+|未入队)$/);
+    await app.screenshot('queue-board-1');
+    await small(app, 'queue-board-1');
+    const head = first.getByRole('button').first();
+    await head.click();
+    expect(await head.getAttribute('aria-expanded')).toBe('false');
+    expect(await first.getByRole('listitem').count()).toBe(0);
+    await closeTop('/ranking');
+  });
+});

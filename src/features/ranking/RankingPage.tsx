@@ -1,0 +1,7 @@
+import { RankingView } from './RankingView';
+import { useRanking } from './useRanking';
+
+/** "/ranking". */
+export default function RankingPage() {
+  return <RankingView s={useRanking()} />;
+}

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
+import { groupKey } from './queueGroups';
+import RankingPage from './RankingPage';
+import { RankingDeps } from './rankingDeps';
+
+const member = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  code: `0${id}`,
+  name: `技师${id}`,
+  status: 0,
+  inQueue: true,
+  position: 99,
+  ...over,
+});
+const queues = (...groups: unknown[]) => QueueStatusResponse.fromJson({ queues: groups });
+
+let toasts: string[] = [];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
+    toasts.push(e.message);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+async function open(queueStatus: () => Promise<QueueStatusResponse>) {
+  render(
+    <Provider store={createStore()}>
+      <RankingDeps.Context value={{ queueStatus: vi.fn(queueStatus) }}>
+        <RankingPage />
+      </RankingDeps.Context>
+    </Provider>,
+  );
+  await settle();
+}
+
+describe('RankingView', () => {
+  it('numbers the members in the queue afresh, drops those not arrived and shows their states', async () => {
+    await open(async () =>
+      queues(
+        {
+          positionId: 12,
+          positionName: '技师',
+          gender: 2,
+          technicians: [
+            member(1, { status: 1, clockStatus: 2, positionName: '高级' }),
+            member(2, { inQueue: false, status: 9 }),
+            member(3, {
+              roundCount: 1,
+              pointCount: 1,
+              addCount: 1,
+              manualCallCount: 1,
+              mCount: 1,
+              selectCount: 1,
+            }),
+            member(4, { status: 6 }),
+          ],
+        },
+        { positionId: 13, positionName: '学徒', technicians: [member(5, { status: 6 })] },
+        {
+          positionId: 12,
+          positionName: '技师',
+          itemType: 2,
+          technicians: [member(6, { positionName: '足疗师' })],
+        },
+      ),
+    );
+    const group = screen.getByRole('region', { name: '技师·女(3)' });
+    const rows = within(group).getAllByRole('listitem');
+    expect(rows.map((r) => r.lastChild?.textContent)).toEqual(['#1', '未入队', '#2']);
+    expect(rows[0]).toHaveTextContent('待钟');
+    expect(rows[0]).toHaveAttribute('data-tone', 'busy');
+    expect(rows[0]).not.toHaveTextContent('高级');
+    expect(rows[1]).toHaveAttribute('data-tone', 'idle');
+    expect(rows[2]).toHaveTextContent('钟数 6');
+    expect(screen.queryByText(/学徒/)).toBeNull();
+    expect(screen.getByRole('region', { name: '技师(1)' })).toHaveTextContent('足疗师');
+  });
+
+  it('keys queues by item type, position and gender', () => {
+    const g = RankingGroup.fromJson({ positionId: 12, positionName: '技师', itemType: 1, technicians: [] });
+    expect(groupKey(g)).toBe('1:12:0');
+  });
+
+  it('collapsing a queue leaves the queue of the other item type open', async () => {
+    await open(async () =>
+      queues(
+        { positionId: 1, positionName: '技师', technicians: [member(1)] },
+        { positionId: 1, positionName: '技师', itemType: 2, technicians: [member(2)] },
+      ),
+    );
+    const [main, extra] = screen.getAllByRole('button', { name: /技师\(1\)/ });
+    fireEvent.click(main as HTMLElement);
+    expect(main).toHaveAttribute('aria-expanded', 'false');
+    expect(extra).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('a failure shows the empty view and its toast', async () => {
+    await open(async () => {
+      throw new Error('offline');
+    });
+    expect(screen.getByText('暂无排位数据')).toBeInTheDocument();
+    expect(toasts).toEqual(['获取排位数据失败']);
+  });
+});

@@ -1,0 +1,79 @@
+import { Button, PullToRefresh } from 'antd-mobile';
+import type { RankingGroup, RankingItem } from '@/models/rankings';
+import { AppLoading } from '@/widgets/AppLoading';
+import { ChevronDownIcon, ChevronUpIcon, NumberedListIcon } from '@/widgets/Icons';
+import { PageHeader } from '@/widgets/PageHeader';
+import { clockTotal, displayName, groupKey, statusTag } from './queueGroups';
+import styles from './ranking.module.css';
+import type { RankingState } from './useRanking';
+
+function MemberRow({ m, showPosition }: { readonly m: RankingItem; readonly showPosition: boolean }) {
+  const tag = statusTag(m);
+  return (
+    <li className={styles.row} data-tone={tag.tone}>
+      <span className={styles.bar} />
+      <span className={styles.code}>{m.code}</span>
+      {m.name !== '' && <span className={styles.name}>{m.name}</span>}
+      {showPosition && m.positionName !== '' && <span className={styles.position}>{m.positionName}</span>}
+      <span className={styles.tag}>{tag.label}</span>
+      <span className={styles.clocks}>钟数 {clockTotal(m)}</span>
+      <span className={styles.place}>{m.inQueue ? `#${m.position}` : '未入队'}</span>
+    </li>
+  );
+}
+
+function Group({ g, s }: { readonly g: RankingGroup; readonly s: RankingState }) {
+  const collapsed = s.isCollapsed(g);
+  const title = `${displayName(g)}(${g.technicians.length})`;
+  return (
+    <section className={styles.group} aria-label={title}>
+      <Button
+        fill="none"
+        block
+        className={styles.groupHead}
+        aria-expanded={!collapsed}
+        onClick={() => s.toggle(g)}
+      >
+        <span>{title}</span>
+        {collapsed ? <ChevronDownIcon size={18} /> : <ChevronUpIcon size={18} />}
+      </Button>
+      {!collapsed && (
+        <ul className={styles.members}>
+          {g.technicians.map((m) => (
+            <MemberRow key={m.id} m={m} showPosition={g.itemType === 2} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+/** "排位查询": every rotation queue with its technicians on duty and their places. */
+export function RankingView({ s }: { readonly s: RankingState }) {
+  let body = <AppLoading />;
+  if (!s.loading && s.groups.length === 0)
+    body = (
+      <div className={styles.empty}>
+        <NumberedListIcon size={56} />
+        <span>暂无排位数据</span>
+      </div>
+    );
+  else if (!s.loading)
+    body = (
+      <div className={styles.scroll}>
+        <PullToRefresh onRefresh={s.refresh}>
+          <div className={styles.column}>
+            {s.groups.map((g) => (
+              <Group key={groupKey(g)} g={g} s={s} />
+            ))}
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  return (
+    <div className={`ranking-board ${styles.page}`}>
+      <PageHeader title="排位查询" />
+      {body}
+    </div>
+  );
+}
