@@ -1,4 +1,4 @@
-import { Popup, Tabs } from 'antd-mobile';
+import { Button, Popup, Tabs } from 'antd-mobile';
 import { Provider as JotaiProvider } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { extractErrorMessage } from '@/core/network/errorUtils';
@@ -7,10 +7,12 @@ import { staffServiceProvider } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { type Argb, argbToCss } from '@/utils/color';
+import { cssVars } from '@/utils/cssVars';
 import { AppLoading } from '@/widgets/AppLoading';
 import { CheckCircleIcon } from '@/widgets/Icons';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { showOverlay } from '@/widgets/showOverlay';
+import styles from './SelectPromoterSheet.module.css';
 
 /** Staff type of each tab: 0 floor staff (楼面), 1 technicians (技师). */
 const TAB_STAFF_TYPES = [1, 2] as const;
@@ -100,119 +102,71 @@ export function SelectPromoterSheet({
     body = <SheetErrorRetry message={error} onRetry={() => void load()} color={accent} />;
   else if (inTab.length > 0)
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 16px' }}>
+      <div className={styles.cards}>
         {inTab.map((s) => (
-          <StaffCard
-            key={s.id}
-            staff={s}
-            chosen={s.id === chosenId}
-            accent={accentCss}
-            onTap={() => setChosenId(s.id)}
-          />
+          <StaffCard key={s.id} staff={s} chosen={s.id === chosenId} onTap={() => setChosenId(s.id)} />
         ))}
       </div>
     );
   else body = <SheetEmptyHint message="暂无可选人员" />;
 
+  // The height follows the drag; the accent is the caller's.
+  const sheetVars = cssVars({ '--accent': accentCss });
+  const sized = { ...sheetVars, height: `${height * 100}vh` };
   return (
-    <div
-      style={{ height: `${height * 100}vh`, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
+    <div className={styles.sheet} style={sized}>
       <div
+        className={styles.handle}
         onPointerDown={onDragStart}
         onPointerMove={onDragMove}
         onPointerUp={onDragEnd}
         onPointerCancel={onDragEnd}
-        style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 2px', touchAction: 'none' }}
-      >
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: '#E5E7EB' }} />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px' }}>
-        <button type="button" onClick={() => onClose(undefined)} style={topButton('#6B7280')}>
+      />
+      <div className={styles.top}>
+        <Button
+          fill="none"
+          className={`${styles.topButton} ${styles.cancel}`}
+          onClick={() => onClose(undefined)}
+        >
           取消
-        </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: '#111827' }}>
-          选择推销员
-        </div>
-        <button
-          type="button"
+        </Button>
+        <div className={styles.title}>选择推销员</div>
+        <Button
+          fill="none"
+          className={`${styles.topButton} ${styles.ok}`}
           onClick={() => onClose(staff.find((s) => s.id === chosenId))}
-          style={topButton(accentCss)}
         >
           确定
-        </button>
+        </Button>
       </div>
-      <Tabs
-        activeKey={String(tab)}
-        onChange={(k) => setTab(Number(k))}
-        style={{ '--active-line-color': accentCss, '--active-title-color': accentCss }}
-      >
+      <Tabs className={styles.tabs} activeKey={String(tab)} onChange={(k) => setTab(Number(k))}>
         {TAB_TITLES.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t} />
         ))}
       </Tabs>
-      <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
+      <div className={styles.list}>{body}</div>
     </div>
   );
 }
 
-const topButton = (color: string): React.CSSProperties => ({
-  border: 'none',
-  background: 'transparent',
-  color,
-  fontSize: 16,
-  padding: '8px 12px',
-  cursor: 'pointer',
-});
-
 function StaffCard({
   staff,
   chosen,
-  accent,
   onTap,
 }: {
   readonly staff: StaffListItem;
   readonly chosen: boolean;
-  readonly accent: string;
   readonly onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-pressed={chosen}
-      onClick={onTap}
-      style={{
-        width: '100%',
-        textAlign: 'left',
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '10px 12px',
-        borderRadius: 10,
-        border: chosen ? `2px solid ${accent}` : '1px solid #E5E7EB',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          background: chosen ? accent : '#F3F4F6',
-          color: chosen ? '#fff' : '#6B7280',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          fontWeight: 600,
-          flexShrink: 0,
-        }}
-      >
-        {staff.code ?? ''}
-      </div>
-      <div style={{ flex: 1, fontSize: 15, color: chosen ? accent : '#111827' }}>{staff.name}</div>
-      {chosen && <CheckCircleIcon size={20} color={accent} />}
+    <button type="button" aria-pressed={chosen} onClick={onTap} className={styles.card}>
+      <div className={styles.code}>{staff.code ?? ''}</div>
+      <div className={styles.name}>{staff.name}</div>
+      {chosen && (
+        <span className={styles.check}>
+          <CheckCircleIcon size={20} />
+        </span>
+      )}
     </button>
   );
 }
@@ -230,7 +184,7 @@ export function showSelectPromoterSheet(
         position="bottom"
         onMaskClick={() => close(undefined)}
         afterClose={afterClose}
-        bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' }}
+        bodyClassName={styles.popupBody}
       >
         <SelectPromoterSheet
           accent={accent}
