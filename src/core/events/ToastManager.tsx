@@ -1,8 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import styles from './ToastManager.module.css';
 import { type UIEvent, ShowToastEvent, UiEventBus } from './uiEventBus';
 
 const ENTER_MS = 280;
 const HOLD_MS = 1400;
+/** The card's entrance takes as long as the wait before its hold starts. */
+const entering = { animationDuration: `${ENTER_MS}ms` };
 
 interface ToastState {
   readonly id: number;
@@ -81,58 +84,15 @@ function ToastCard({ toast }: { readonly toast: ToastState }) {
     };
   }, [toast.id]);
   return (
-    <div
-      ref={ref}
-      role="status"
-      className="app-toast"
-      style={{
-        background: '#fff',
-        borderRadius: 10,
-        boxShadow: '0 4px 12px rgba(0,0,0,0.1)',
-        margin: '0 32px',
-        padding: '14px 20px',
-        display: 'inline-flex',
-        alignItems: 'stretch',
-        gap: 10,
-        maxWidth: 'calc(100% - 64px)',
-        animation: `app-toast-in ${ENTER_MS}ms ease-out both`,
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: 22,
-          height: 22,
-          flex: '0 0 22px',
-          borderRadius: 4,
-          background: '#FF6D00',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth="2">
+    <div ref={ref} role="status" className={`app-toast ${styles.toast}`} style={entering}>
+      <span aria-hidden className={styles.mark}>
+        <svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2">
           <circle cx="12" cy="12" r="9" />
           <line x1="12" y1="11" x2="12" y2="16" />
-          <circle cx="12" cy="7.5" r="0.6" fill="#fff" />
+          <circle cx="12" cy="7.5" r="0.6" fill="currentColor" />
         </svg>
       </span>
-      <span
-        style={{
-          color: '#333',
-          fontSize: 14,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          wordBreak: 'break-word',
-          alignSelf: 'center',
-        }}
-      >
-        {toast.message}
-      </span>
+      <span className={styles.message}>{toast.message}</span>
     </div>
   );
 }
@@ -141,6 +101,8 @@ function ToastCard({ toast }: { readonly toast: ToastState }) {
 export function ToastHost() {
   const toast = useCurrentToast();
   const inset = useKeyboardInset();
+  // Above the on-screen keyboard while it is open.
+  const above = { bottom: 120 + inset };
   useEffect(() => {
     hostMounted++;
     return () => {
@@ -148,19 +110,7 @@ export function ToastHost() {
     };
   }, []);
   return (
-    <div
-      className="app-toast-layer"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 120 + inset,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 10000,
-      }}
-    >
+    <div className={`app-toast-layer ${styles.layer}`} style={above}>
       {toast ? <ToastCard key={toast.id} toast={toast} /> : null}
     </div>
   );
