@@ -30,9 +30,12 @@ class FakeHistory implements HistoryLike {
       const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
       if (next === this.index) continue;
       this.index = next;
-      const event = { state: this.state } as PopStateEvent;
-      for (const l of this.listeners) l(event);
+      this.emit();
     }
+  }
+  protected emit() {
+    const event = { state: this.state } as PopStateEvent;
+    for (const l of this.listeners) l(event);
   }
   readonly target = {
     addEventListener: (_t: string, l: EventListener) => this.listeners.add(l as (e: PopStateEvent) => void),
@@ -42,23 +45,21 @@ class FakeHistory implements HistoryLike {
 }
 
 /**
- * A tab's ordering of history steps: a traversal asked for before a pushState runs before it,
- * so the new entry lands after the traversal's target.
+ * A tab's history: a step back goes from the entry that was current when it was asked for,
+ * even when a pushState came in between (that entry is then left ahead of it).
  */
-class TraversalFirstHistory extends FakeHistory {
-  private readonly queue: Array<() => void> = [];
-  override pushState(state: unknown) {
-    if (this.queue.length > 0) this.queue.push(() => super.pushState(state));
-    else super.pushState(state);
-  }
+class CallTimeTargetHistory extends FakeHistory {
+  private targets: number[] = [];
   override go(delta: number) {
-    this.queue.push(() => {
-      super.go(delta);
-      super.flush();
-    });
+    this.targets.push(this.index + delta);
   }
   override flush() {
-    while (this.queue.length) this.queue.shift()?.();
+    while (this.targets.length) {
+      const target = this.targets.shift() ?? 0;
+      if (target === this.index || target < 0) continue;
+      this.index = target;
+      this.emit();
+    }
   }
 }
 
@@ -214,7 +215,7 @@ describe('Navigator', () => {
   });
   it('keeps a sheet opened right after another one closed itself, as one sheet leads to the next', () => {
     const nav = new Navigator('/');
-    const history = new TraversalFirstHistory();
+    const history = new CallTimeTargetHistory();
     nav.attachHistory(history, history.target);
     nav.go('/main');
     const first = nav.openOverlay(() => true);
@@ -226,6 +227,7 @@ describe('Navigator', () => {
     });
     history.flush();
     expect(second).toBe(true);
+    expect(history.state).toMatchObject({ navIndex: 1 });
     // The user's back still closes it, and only it.
     history.back();
     history.flush();

@@ -225,10 +225,17 @@ export class Navigator {
     const s = readState(state);
     if (!this.history) return;
     if (!s) return;
-    // The step back of an overlay that closed itself: a sheet opened while it was on its way
-    // (one sheet leading to the next) must not take it for a back press.
+    // The step back of an overlay that closed itself. A sheet opened while it was on its way
+    // (one sheet leading to the next) is not closed by it; the step took its entry, so it
+    // gets one again.
     if (this.ownBackSteps > 0) {
       this.ownBackSteps--;
+      const key = this.topLive().key;
+      for (const o of this.overlays) {
+        if (o.historyIndex > s.navIndex) {
+          this.history.pushState({ navIndex: o.historyIndex, navKey: key } satisfies HistoryState, '');
+        }
+      }
       return;
     }
     const root = this.entries[0];
