@@ -39,6 +39,7 @@ export function BoardFilterBar({
     <div className={styles.filterBar}>
       <Tabs
         className={styles.tabs}
+        activeLineMode="fixed"
         activeKey={String(model.tab)}
         onChange={(key) => onSelectTab(key === '1' ? 1 : 0)}
       >
