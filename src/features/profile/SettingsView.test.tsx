@@ -170,4 +170,35 @@ describe('SettingsView confirmations', () => {
     expect(f.account.logout).toHaveBeenCalledTimes(1);
     expect(f.deps.goToLogin).toHaveBeenCalledTimes(1);
   });
+
+  it('spins the logout button only after the yes, while the sign-out runs', async () => {
+    const f = fakeProfile();
+    let finish = () => {};
+    f.account.logout.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await mount(f);
+    const button = screen.getByRole('button', { name: '退出登录' });
+    fireEvent.click(button);
+    await flush();
+    expect(screen.getByRole('dialog')).toHaveTextContent('确定要退出登录吗？');
+    expect(button).not.toHaveClass('adm-button-loading');
+    fireEvent.click(confirmButton('取消'));
+    await flush();
+    expect(button).not.toHaveClass('adm-button-loading');
+
+    fireEvent.click(button);
+    await flush();
+    fireEvent.click(confirmButton('退出登录'));
+    await flush();
+    expect(button).toHaveClass('adm-button-loading');
+    expect(f.deps.goToLogin).not.toHaveBeenCalled();
+    await act(async () => finish());
+    await flush();
+    expect(f.deps.goToLogin).toHaveBeenCalledTimes(1);
+    expect(button).not.toHaveClass('adm-button-loading');
+  });
 });

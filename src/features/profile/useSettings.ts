@@ -57,8 +57,11 @@ export function useSettings() {
   );
 
   const logout = useAction(async () => {
+    // The button's spinner waits for the user's yes, not for the question.
+    logout.showBusy(false);
     const yes = await ConfirmSheet.show('确定要退出登录吗？', '退出登录', { confirmText: '退出登录' });
     if (!yes) return;
+    logout.showBusy(true);
     try {
       await account.logout();
     } finally {
