@@ -245,6 +245,34 @@ export function buildRequest(
   return { method: op.method, path, query, body, flags: op.flags };
 }
 
+// Reads under way, per HTTP client: the same read asked for again while one runs shares it, so
+// screens and holders that start together (sign-in, a tab's first show) send it once.
+let readsUnderWay = new WeakMap<HttpClient, Map<string, Promise<unknown>>>();
+
+/**
+ * A new session (sign-in, store switch, sign-out) starts its reads afresh: a read sent under the
+ * previous session's token is never handed to a caller of the new one.
+ */
+export function forgetReadsUnderWay(): void {
+  readsUnderWay = new WeakMap();
+}
+
+function shared<T>(http: HttpClient, key: string, start: () => Promise<T>): Promise<T> {
+  let reads = readsUnderWay.get(http);
+  if (!reads) {
+    reads = new Map();
+    readsUnderWay.set(http, reads);
+  }
+  const running = reads.get(key);
+  if (running) return running as Promise<T>;
+  const table = reads;
+  const started = start().finally(() => {
+    if (table.get(key) === started) table.delete(key);
+  });
+  table.set(key, started);
+  return started;
+}
+
 /** Sends one operation through the HTTP client and reads its payload. */
 export function invoke<T>(
   http: HttpClient,
@@ -257,13 +285,33 @@ export function invoke<T>(
   } catch (e) {
     return Promise.reject(e);
   }
+  if (req.method === 'GET') {
+    // The reader is part of the key: two operations on one path may read it differently.
+    const key = JSON.stringify([readerId(op.read), req.path, req.query ?? null, req.flags]);
+    return shared(http, key, () => sendBuilt(http, req, op.read)).then((v) => v as T);
+  }
+  return sendBuilt(http, req, op.read);
+}
+
+const readerIds = new WeakMap<object, number>();
+let nextReaderId = 1;
+function readerId(read: object): number {
+  let id = readerIds.get(read);
+  if (id === undefined) {
+    id = nextReaderId++;
+    readerIds.set(read, id);
+  }
+  return id;
+}
+
+function sendBuilt<T>(http: HttpClient, req: BuiltRequest, read: Reader<T>): Promise<T> {
   return send<T>(http, {
     method: req.method,
     path: req.path,
     query: req.query,
     body: req.body,
     options: { ...req.flags },
-    read: op.read,
+    read,
   });
 }
 

@@ -1,4 +1,5 @@
 import { AuthApiClient, type JsonBody } from '@/api/authApiClient';
+import { forgetReadsUnderWay } from '@/api/operation';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { LoginPasswordCipher } from '@/core/crypto/loginPasswordCipher';
@@ -145,6 +146,7 @@ export class AuthService {
   /** Writes the whole session: storage first ("auth_data", then "auth_token"), then memory. */
   private async writeSession(data: AuthData): Promise<void> {
     this._sessionVersion += 1;
+    forgetReadsUnderWay();
     await secureStorage.set(AuthStorageKeys.authData, data.toJsonString());
     await secureStorage.set(AuthStorageKeys.authToken, data.tokenInfo.accessToken);
     this._sessionVersion += 1;
@@ -371,6 +373,7 @@ export class AuthService {
    */
   async clearLocal(): Promise<void> {
     this._sessionVersion += 1;
+    forgetReadsUnderWay();
     this._cachedAuthData = null;
     for (const key of [AuthStorageKeys.authData, AuthStorageKeys.authToken]) {
       try {
