@@ -70,24 +70,22 @@ export class CreateBookingResponse extends defineModel('CreateBookingResponse', 
 /** Source code of bookings made in this app's booking form. */
 export const BOOKING_SOURCE_APP = 2;
 
-const bookingStatusEnum = defineEnum('BookingStatus', {
-  pending: 0,
-  confirmed: 1,
-  inProgress: 2,
-  completed: 3,
-  cancelled: 4,
-  noShow: 5,
-});
+const bookingStatusEnum = defineEnum(
+  'BookingStatus',
+  { pending: 0, confirmed: 1, inProgress: 2, completed: 3, cancelled: 4, noShow: 5 },
+  {
+    labels: {
+      pending: '待到店',
+      confirmed: '已确认',
+      inProgress: '已到店',
+      completed: '已完成',
+      cancelled: '已取消',
+      noShow: '爽约',
+    },
+    fallback: '待到店',
+  },
+);
 export type BookingStatus = EnumMember<typeof bookingStatusEnum>;
-
-const BOOKING_STATUS_LABELS: Readonly<Record<BookingStatus, string>> = Object.freeze({
-  pending: '待到店',
-  confirmed: '已确认',
-  inProgress: '已到店',
-  completed: '已完成',
-  cancelled: '已取消',
-  noShow: '爽约',
-});
 
 export const BookingStatus = Object.freeze({
   ...bookingStatusEnum,
@@ -96,27 +94,24 @@ export const BookingStatus = Object.freeze({
     return bookingStatusEnum.memberOf(value) ?? 'pending';
   },
   label(status: BookingStatus): string {
-    return BOOKING_STATUS_LABELS[status];
+    return bookingStatusEnum.labelOf(status);
   },
 });
 
-const cancelReasonEnum = defineEnum('TechnicianCancelReason', {
-  technicianUnavailable: 1,
-  customerNotComing: 2,
-  other: 3,
-});
+const cancelReasonEnum = defineEnum(
+  'TechnicianCancelReason',
+  { technicianUnavailable: 1, customerNotComing: 2, other: 3 },
+  {
+    labels: { technicianUnavailable: '技师临时有事', customerNotComing: '客人不来了', other: '其他' },
+    fallback: '其他',
+  },
+);
 export type TechnicianCancelReason = EnumMember<typeof cancelReasonEnum>;
-
-const CANCEL_REASON_LABELS: Readonly<Record<TechnicianCancelReason, string>> = Object.freeze({
-  technicianUnavailable: '技师临时有事',
-  customerNotComing: '客人不来了',
-  other: '其他',
-});
 
 export const TechnicianCancelReason = Object.freeze({
   ...cancelReasonEnum,
   label(reason: TechnicianCancelReason): string {
-    return CANCEL_REASON_LABELS[reason];
+    return cancelReasonEnum.labelOf(reason);
   },
 });
 

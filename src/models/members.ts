@@ -12,52 +12,52 @@ export class MemberItem extends defineModel('MemberItem', {
   totalBalance: field.realOr(),
 }) {}
 
-export const CardType = defineEnum('CardType', {
-  valueCard: 1,
-  discountCard: 2,
-  visitCard: 3,
-  pointsCard: 4,
-});
+export const CardType = defineEnum(
+  'CardType',
+  { valueCard: 1, discountCard: 2, visitCard: 3, pointsCard: 4 },
+  {
+    labels: { valueCard: '储值卡', discountCard: '打折卡', visitCard: '次卡', pointsCard: '积分卡' },
+    fallback: '未知',
+  },
+);
 export type CardType = EnumMember<typeof CardType>;
 
-const CARD_TYPE_LABELS: Readonly<Record<CardType, string>> = Object.freeze({
-  valueCard: '储值卡',
-  discountCard: '打折卡',
-  visitCard: '次卡',
-  pointsCard: '积分卡',
-});
-
 /** Label of a card kind; "未知" for an unknown (null) kind. */
-export const cardTypeLabel = (type: CardType | null): string => (type ? CARD_TYPE_LABELS[type] : '未知');
+export const cardTypeLabel = (type: CardType | null): string => (type ? CardType.labelOf(type) : '未知');
 
-export const CardStatus = defineEnum('CardStatus', {
-  pendingActivation: 0,
-  active: 1,
-  inactive: 2,
-  lost: 3,
-  frozen: 4,
-  expired: 5,
-  cancelled: 6,
-  damaged: 7,
-  backout: 8,
-});
+export const CardStatus = defineEnum(
+  'CardStatus',
+  {
+    pendingActivation: 0,
+    active: 1,
+    inactive: 2,
+    lost: 3,
+    frozen: 4,
+    expired: 5,
+    cancelled: 6,
+    damaged: 7,
+    backout: 8,
+  },
+  {
+    labels: {
+      pendingActivation: '待激活',
+      active: '正常',
+      inactive: '未激活',
+      lost: '已挂失',
+      frozen: '已冻结',
+      expired: '已过期',
+      cancelled: '已注销',
+      damaged: '已损坏',
+      backout: '已冲销',
+    },
+    fallback: '未知',
+  },
+);
 export type CardStatus = EnumMember<typeof CardStatus>;
-
-const CARD_STATUS_LABELS: Readonly<Record<CardStatus, string>> = Object.freeze({
-  pendingActivation: '待激活',
-  active: '正常',
-  inactive: '未激活',
-  lost: '已挂失',
-  frozen: '已冻结',
-  expired: '已过期',
-  cancelled: '已注销',
-  damaged: '已损坏',
-  backout: '已冲销',
-});
 
 /** Label of a card state; "未知" for an unknown (null) state. */
 export const cardStatusLabel = (status: CardStatus | null): string =>
-  status ? CARD_STATUS_LABELS[status] : '未知';
+  status ? CardStatus.labelOf(status) : '未知';
 
 export class MemberCard extends defineModel('MemberCard', {
   id: field.int(),

@@ -1,12 +1,11 @@
 import { reportError } from '@/core/report';
-import type { CurrentDispatch, TechnicianWorkState } from '@/models/workState';
+import { DISPATCH_IN_SERVICE, type CurrentDispatch, type TechnicianWorkState } from '@/models/workState';
 import { TtsService } from '@/services/ttsService';
 import { authProvider } from './authProvider';
 import { type AsyncValue, type HolderRef, listen, Notifier, notifierProvider, read } from './holder';
 import { userOfAuthState, watchSession } from './sessionProvider';
 import { currentWorkStateProvider } from './workState';
 
-const DISPATCH_IN_SERVICE = 2;
 const ADD_ON_CLOCK = 6;
 
 /** A work-state holder as the live listeners follow it. */
