@@ -100,7 +100,7 @@ const table: RouteTable = {
   '/service-timer': page(() => import('@/features/service-timer/ServiceTimerPage')),
   '/booking-filter': page(() => import('@/features/booking/BookingFilterPage')),
   '/attendance-records': page(() => import('@/features/attendance/AttendanceRecordsPage')),
-  '/clock-record': placeholder('ClockRecordView'),
+  '/clock-record': page(() => import('@/features/clock-record/ClockRecordPage')),
   '/my-skills': page(() => import('@/features/profile/MySkillsPage')),
   '/my-booking': page(() => import('@/features/booking/MyBookingPage')),
   '/theme-color': page(() => import('@/features/theme/ThemeColorView')),

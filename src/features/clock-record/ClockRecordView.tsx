@@ -1,0 +1,95 @@
+import { Button } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { ClockRecord } from '@/models/profile';
+import { durationText } from '@/utils/durationText';
+import { AppLoading } from '@/widgets/AppLoading';
+import { HourglassIcon } from '@/widgets/Icons';
+import { PageHeader } from '@/widgets/PageHeader';
+import { showBottomSheet } from '@/widgets/showBottomSheet';
+import { ClockRecordDetailSheet } from './ClockRecordDetailSheet';
+import { ClockRecordRow } from './ClockRecordRow';
+import { type ClockPeriod, PERIOD_CHIPS, TYPE_FILTERS } from './clockRecordFormat';
+import styles from './clockRecord.module.css';
+import type { ClockRecordState } from './useClockRecords';
+
+function Rows({ rows, s }: { readonly rows: readonly ClockRecord[]; readonly s: ClockRecordState }) {
+  const open = (r: ClockRecord) =>
+    void showBottomSheet<void>((close) => (
+      <ClockRecordDetailSheet record={r} copy={(t) => void s.copy(t)} close={() => close()} />
+    ));
+  return (
+    <ul className={styles.rows}>
+      {rows.map((r, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: records keep the platform's order
+        <ClockRecordRow key={`${r.id}:${i}`} record={r} onOpen={() => open(r)} />
+      ))}
+    </ul>
+  );
+}
+
+function Body({ s }: { readonly s: ClockRecordState }): ReactNode {
+  if (s.loading) return <AppLoading />;
+  if (s.shown.length === 0)
+    return (
+      <div className={styles.empty}>
+        <HourglassIcon size={56} />
+        <span>这段时间没有上钟记录</span>
+      </div>
+    );
+  if (!s.groups) return <Rows rows={s.shown} s={s} />;
+  return s.groups.map((g) => (
+    <section key={g.key} className={styles.day} aria-label={g.title}>
+      <h3 className={styles.dayHead}>{g.title}</h3>
+      <Rows rows={g.rows} s={s} />
+    </section>
+  ));
+}
+
+/** "上钟记录": the technician's service clocks of a business-day period. */
+export function ClockRecordView({ s }: { readonly s: ClockRecordState }) {
+  return (
+    <div className={`clock-record ${styles.page}`}>
+      <PageHeader title="上钟记录" />
+      <div className={styles.periods}>
+        {PERIOD_CHIPS.map((label, i) => (
+          <Button
+            key={label}
+            fill="none"
+            className={styles.period}
+            data-selected={s.period === i}
+            aria-pressed={s.period === i}
+            onClick={() => s.tapPeriod(i as ClockPeriod)}
+          >
+            {label}
+          </Button>
+        ))}
+        <span className={styles.rangeLabel}>{s.label}</span>
+      </div>
+      <div className={styles.filters}>
+        {TYPE_FILTERS.map((label, i) => (
+          <Button
+            key={label}
+            fill="none"
+            className={styles.filter}
+            data-selected={s.filter === i}
+            aria-pressed={s.filter === i}
+            onClick={() => s.setFilter(i)}
+          >
+            {label}
+          </Button>
+        ))}
+      </div>
+      <section className={styles.summary} aria-label="上钟汇总">
+        <div className={styles.summaryCell}>
+          <span className={styles.summaryLabel}>上钟次数</span>
+          <span className={styles.count}>{s.count}次</span>
+        </div>
+        <div className={styles.summaryCell}>
+          <span className={styles.summaryLabel}>总时长</span>
+          <span className={styles.minutes}>{durationText(s.minutes)}</span>
+        </div>
+      </section>
+      <Body s={s} />
+    </div>
+  );
+}
