@@ -63,4 +63,50 @@ describe('the browser back button with a sheet open', () => {
     expect(new URL(page.url()).origin).toBe(origin);
     expect(await paths(page)).toEqual(['/main']);
   });
+
+  it('on the service timer closes the brightness dialog, then the timer, and leaves the home tab lit', async () => {
+    const fresh = await openFreshApp();
+    try {
+      const { page } = fresh;
+      await openToLogin(fresh);
+      await loginWithPassword(page);
+      const card = page.locator('.page-layer[data-path="/main"]');
+      await card.getByText('工作状态').waitFor({ timeout: 20000 });
+      await card.getByRole('button', { name: '上牌' }).click();
+      await card.getByRole('button', { name: '待钟' }).click();
+      await card.getByRole('button', { name: '下牌' }).waitFor();
+      // A dispatch reaches the card through the notification stream once it listens.
+      await fresh.waitForLog('通知服务初始化', 25000);
+      await page.waitForTimeout(500);
+      await fresh.dev('POST', 'store/dispatch', { tagCount: 1 });
+      await card.getByRole('button', { name: '报到' }).waitFor({ timeout: 15000 });
+      await card.getByRole('button', { name: '报到' }).click();
+      await card.getByRole('button', { name: '开始服务' }).click();
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: '核对手牌' })
+        .getByRole('button', { name: '开始服务' })
+        .click();
+      const timer = page.locator('.page-layer[data-path="/service-timer"]');
+      await timer.getByText('剩余时间').waitFor({ timeout: 15000 });
+
+      await timer.getByRole('button', { name: '屏幕亮度' }).click();
+      const dialog = page.getByRole('dialog', { name: '屏幕亮度' });
+      await dialog.getByRole('button', { name: '最暗' }).click();
+      await page.waitForTimeout(400);
+      await fresh.screenshot('back-5-timer-brightness');
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await paths(page)).toEqual(['/main', '/service-timer']);
+      await page.goBack();
+      await timer.waitFor({ state: 'detached' });
+      expect(await paths(page)).toEqual(['/main']);
+      // The dimming layer went with the timer: the home tab is not left dark.
+      expect(await page.locator('#app-dimming-layer').count()).toBe(0);
+      await card.getByText('工作状态').waitFor();
+      await fresh.screenshot('back-6-home-after-timer');
+    } finally {
+      await fresh.close();
+    }
+  });
 });
