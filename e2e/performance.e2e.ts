@@ -96,6 +96,23 @@ describe('performance and commission', () => {
     await closeTop('/sales-commission-detail');
   });
 
+  it('the analysis page shows the figures of the tab and opens a list of the same period', async () => {
+    const total = await yuanIn((await overview(page).textContent()) ?? '');
+    await tab(page).getByRole('button', { name: '详情', exact: true }).click();
+    const analysis = layer(page, '/commission-analysis');
+    const top = analysis.getByRole('region', { name: '薪资汇总' });
+    await top.waitFor({ timeout: 10000 });
+    expect(await top.textContent()).toContain(`薪资合计 ${total.toFixed(2)}`);
+    expect(await top.textContent()).toMatch(/本月 \d{4}-\d\d/);
+    await app.screenshot('performance-10-analysis');
+    await small(app, 'performance-10-analysis');
+    await analysis.getByRole('region', { name: '售卡提成' }).getByRole('button').click();
+    const card = layer(page, '/card-commission-detail');
+    await card.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
+    await closeTop('/card-commission-detail');
+    await closeTop('/commission-analysis');
+  });
+
   it('a custom range loads with the comparison to the span before it; back closes the sheet only', async () => {
     await chip('自定义').click();
     const sheet = page.getByTestId('period-picker');

@@ -108,7 +108,7 @@ const table: RouteTable = {
   '/about': page(() => import('@/features/profile/AboutPage')),
   '/member-search': page(() => import('@/features/member/MemberSearchPage')),
   '/member-cards': page(() => import('@/features/member/MemberCardsPage')),
-  '/commission-analysis': placeholder('CommissionAnalysisView'),
+  '/commission-analysis': page(() => import('@/features/performance/CommissionAnalysisPage')),
   '/clock-commission-detail': page(() => import('@/features/performance/ClockCommissionDetailPage')),
   '/sales-commission-detail': page(() => import('@/features/performance/SalesCommissionDetailPage')),
   '/card-commission-detail': page(() => import('@/features/performance/CardCommissionDetailPage')),
