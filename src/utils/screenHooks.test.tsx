@@ -102,6 +102,37 @@ describe('useAction', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('takes its texts from the arguments, and can hand the busy look to a sheet while it still runs', async () => {
+    const choice = deferred<void>();
+    const { result } = renderHook(() =>
+      useAction(
+        async (job: { readonly name: string; readonly fail: boolean }) => {
+          result.current.showBusy(false);
+          await choice.promise;
+          result.current.showBusy(true);
+          if (job.fail) throw new Error('no');
+          return job.name;
+        },
+        { success: (name, job) => `${name}完成 (${job.name})`, failure: (job) => `${job.name}失败` },
+      ),
+    );
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = result.current.run({ name: '报钟', fail: false });
+    });
+    expect(result.current.busy).toBe(false);
+    // Not busy-looking, but still running: a second run is refused.
+    await act(async () => {
+      await expect(result.current.run({ name: '报到', fail: false })).resolves.toBeUndefined();
+    });
+    await act(async () => choice.resolve());
+    await expect(first).resolves.toBe('报钟');
+    await act(async () => {
+      await result.current.run({ name: '下钟', fail: true });
+    });
+    expect(toasts).toEqual(['报钟完成 (报钟)', '下钟失败']);
+  });
+
   it('passes its arguments and uses the latest body', async () => {
     const seen: string[] = [];
     const { result, rerender } = renderHook(
