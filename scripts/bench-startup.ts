@@ -121,7 +121,8 @@ async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Pr
     page.on('request', (r) => {
       if (recording && r.url().startsWith(platformUrl)) {
         const u = new URL(r.url());
-        requests.push(`${r.method()} ${r.headers()['x-service'] ?? '-'} ${u.pathname}`);
+        // The query belongs to the read: one path asked for two periods is two reads, not a repeat.
+        requests.push(`${r.method()} ${r.headers()['x-service'] ?? '-'} ${u.pathname}${u.search}`);
       }
     });
     await page.getByLabel('账号').fill('tech001');
