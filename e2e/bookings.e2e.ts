@@ -54,9 +54,8 @@ describe('bookings', () => {
     await loginWithPassword(page);
     await expectMainScreen(app);
     toasts = await watchToasts(page);
-    await page.evaluate(() =>
-      (window as unknown as { __e2e: { push(p: string): void } }).__e2e.push('/booking-list'),
-    );
+    // The home screen's quick action opens the day's bookings.
+    await layer(page, '/main').getByText('新增预约').first().click();
     await layer(page, '/booking-list').getByText('预约列表').waitFor();
   });
   afterAll(() => app?.close());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bookingStatusLabel, bookingStatusTone, filterByTab, formatBookingTime } from './bookingDisplay';
-import { parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
+import { clampDate, currentYearBounds, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
 import { cancelEntryOf } from './cancelEntry';
 import { summarizeBookings } from './myBookingSummary';
 
@@ -31,6 +31,19 @@ describe('booking list day key', () => {
     ],
   ])('%s', (_name, choice, business, key) => {
     expect(resolveDayKey(choice, business)).toBe(key);
+  });
+
+  it('bounds the date picker to the current calendar year, starting inside it', () => {
+    const { min, max } = currentYearBounds(new Date(2026, 0, 1, 8));
+    expect([min.getTime(), max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([
+      at(2026, 1, 1),
+      2026,
+      11,
+      31,
+    ]);
+    expect(clampDate(new Date(2025, 11, 31), min, max)).toBe(min);
+    const inside = new Date(2026, 5, 1);
+    expect(clampDate(inside, min, max)).toBe(inside);
   });
 
   it('reads a business date as a local date and refuses texts that name no date', () => {
