@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { Spinner } from '@/widgets/Spinner';
 import styles from './forms.module.css';
+import { useMounted } from '@/utils/useMounted';
 
 export interface RevealPhoneTextProps {
   /** The masked number as the list shows it. */
@@ -22,14 +23,7 @@ export function RevealPhoneText({ masked, loader, style }: RevealPhoneTextProps)
   const [revealed, setRevealed] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const reveal = async () => {
     if (loadingRef.current) return;
@@ -37,14 +31,14 @@ export function RevealPhoneText({ masked, loader, style }: RevealPhoneTextProps)
     setLoading(true);
     try {
       const phone = await loader();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setRevealed(phone);
     } catch (error) {
       // The HTTP chain has already shown its own failures.
-      if (mounted.current && !apiExceptionOf(error)) showToast('查看手机号失败，请稍后重试');
+      if (isMounted() && !apiExceptionOf(error)) showToast('查看手机号失败，请稍后重试');
     } finally {
       loadingRef.current = false;
-      if (mounted.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
   };
 

@@ -13,6 +13,7 @@ import { CheckCircleIcon } from '@/widgets/Icons';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { showOverlay } from '@/widgets/showOverlay';
 import styles from './SelectPromoterSheet.module.css';
+import { useMounted } from '@/utils/useMounted';
 
 /** Staff type of each tab: 0 floor staff (楼面), 1 technicians (技师). */
 const TAB_STAFF_TYPES = [1, 2] as const;
@@ -50,7 +51,7 @@ export function SelectPromoterSheet({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [height, setHeight] = useState(START_HEIGHT);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const chosenRef = useRef(chosenId);
   chosenRef.current = chosenId;
 
@@ -59,26 +60,22 @@ export function SelectPromoterSheet({
     setError(null);
     try {
       const list = await loadCandidates();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const match = list.find((s) => s.id === chosenRef.current);
       const picked = match ? TAB_STAFF_TYPES.indexOf(match.staffType as 1 | 2) : -1;
       setStaff(list);
       setLoading(false);
       if (picked >= 0) setTab(picked);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       // An earlier list, if any, stays for "确定".
       setError(extractErrorMessage(e, '人员列表加载失败'));
       setLoading(false);
     }
-  }, [loadCandidates]);
+  }, [loadCandidates, isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const drag = useRef<{ startY: number; startHeight: number } | null>(null);

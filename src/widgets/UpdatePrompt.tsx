@@ -1,7 +1,7 @@
 import { displayVersion } from '@tech/client-user-agent';
 import { Button, Popup, ProgressBar } from 'antd-mobile';
 import { Provider as JotaiProvider } from 'jotai';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
@@ -12,6 +12,7 @@ import { AppUpdateException, AppUpdateService } from '@/services/appUpdateServic
 import { type Argb, argbToCss } from '@/utils/color';
 import { showOverlay } from '@/widgets/showOverlay';
 import styles from './UpdatePrompt.module.css';
+import { useMounted } from '@/utils/useMounted';
 
 export interface UpdateSheetProps {
   readonly info: VersionInfo;
@@ -31,15 +32,8 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
   const [error, setError] = useState<string | undefined>(undefined);
   // The browser's "downloaded and checked" text: information, not a failure to retry.
   const [notice, setNotice] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const css = argbToCss(accent);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const downloading = progress !== undefined;
 
@@ -50,12 +44,12 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
     onDownloadingChange(true);
     try {
       const file = await service.download(info, (p) => {
-        if (mounted.current) setProgress(p);
+        if (isMounted()) setProgress(p);
       });
       await service.install(file);
-      if (mounted.current) setProgress(undefined);
+      if (isMounted()) setProgress(undefined);
     } catch (e) {
-      if (mounted.current) {
+      if (isMounted()) {
         setProgress(undefined);
         setNotice(e instanceof AppUpdateException && e.notice);
         setError(

@@ -20,6 +20,7 @@ import { NotificationOffPrompt } from '@/widgets/NotificationOffPrompt';
 import { showOverlay } from '@/widgets/showOverlay';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 import styles from './MainScreen.module.css';
+import { useMounted } from '@/utils/useMounted';
 
 const CALL_PERMISSION = 'technician:call_service';
 
@@ -138,7 +139,7 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
   const setTab = useSetAtom(mainTabIndexProvider);
   const workState = useAtomValue(currentWorkStateProvider);
   useAtomValue(permissionProvider);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const partsRef = useRef(parts);
   partsRef.current = parts;
 
@@ -147,31 +148,27 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
   const canCall = permissionProvider.notifier.hasPermission(CALL_PERMISSION);
 
   useEffect(() => {
-    mounted.current = true;
-    const isMounted = () => mounted.current;
     const push = PushService.instance;
     push.onNotificationTap = (payload) => {
       requestAnimationFrame(() => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         openPushNotification(payload, partsRef.current, isMounted).catch((e) =>
           reportError('处理通知点击失败', e),
         );
       });
     };
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       (async () => {
         await UpdatePrompt.checkOnStartup(isMounted);
-        if (mounted.current)
-          await NotificationOffPrompt.showOnColdStart(isMounted, appStore.get(themeProvider));
+        if (isMounted()) await NotificationOffPrompt.showOnColdStart(isMounted, appStore.get(themeProvider));
       })().catch((e) => reportError('启动提示失败', e));
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       push.onNotificationTap = undefined;
     };
-  }, []);
+  }, [isMounted]);
 
   const showCallSheet = () => {
     const CallSheet = parts.CallSheet;
