@@ -134,4 +134,20 @@ describe('performance and commission', () => {
     await expect.poll(() => overview(page).textContent()).toMatch(/较上一周期/);
     await app.screenshot('performance-9-custom');
   });
+
+  it('the sample commission screen switches periods and opens the card list of the last 90 days', async () => {
+    await page.evaluate(() =>
+      (window as unknown as { __e2e: { push(p: string): void } }).__e2e.push('/commission'),
+    );
+    const sample = layer(page, '/commission');
+    await sample.getByRole('button', { name: '上月' }).click();
+    await sample.getByRole('region', { name: '提成合计' }).getByText('¥3120.00').waitFor({ timeout: 10000 });
+    await app.screenshot('commission-sample');
+    await small(app, 'commission-sample');
+    await sample.getByRole('region', { name: '售卡提成' }).getByRole('button').click();
+    const card = layer(page, '/card-commission-detail');
+    await card.getByText('统计范围 近90天').waitFor({ timeout: 10000 });
+    await closeTop('/card-commission-detail');
+    await closeTop('/commission');
+  });
 });

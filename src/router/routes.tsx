@@ -47,13 +47,6 @@ function page<P extends RoutePath>(
   return Object.assign(Routed, { preload: () => fetch().then(() => undefined) });
 }
 
-function placeholder<P extends RoutePath>(name: string): RoutedPage<P> {
-  return page(async () => {
-    const { PlaceholderPage } = await import('./PlaceholderPage');
-    return { default: () => <PlaceholderPage name={name} /> };
-  });
-}
-
 /** The route table: one flat path per page, loaded on first visit so the first screen stays small. */
 const table: RouteTable = {
   // The first page of every start is in the entry: no chunk to wait for before it paints.
@@ -83,7 +76,7 @@ const table: RouteTable = {
       default: () => <MainScreen parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
     };
   }),
-  '/commission': placeholder('CommissionView'),
+  '/commission': page(() => import('@/features/commission/CommissionPage')),
   '/attendance': page(() => import('@/features/attendance/AttendanceOverviewPage')),
   '/punch': page(() => import('@/features/attendance/PunchPage')),
   '/leave': page(() => import('@/features/attendance/LeavePage')),

@@ -598,3 +598,22 @@ export const NumberedListIcon = (p: IconProps) => (
     <path d="M10 6h10M10 12h10M10 18h10M4 5l1.5-1v5M3.5 14.5a1.5 1.5 0 1 1 2.5 1.2L3.5 18.5H6.5" />
   </Svg>
 );
+
+export const ShoppingBagIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M5 7.5h14l-1 13H6l-1-13ZM9 7.5V6a3 3 0 0 1 6 0v1.5" />
+  </Svg>
+);
+
+export const CreditCardIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <rect x="3" y="5.5" width="18" height="13" rx="2" />
+    <path d="M3 10h18M7 15h4" />
+  </Svg>
+);
+
+export const MoreIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M6 12h.01M12 12h.01M18 12h.01" strokeWidth={3} />
+  </Svg>
+);

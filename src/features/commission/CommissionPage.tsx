@@ -1,0 +1,7 @@
+import { CommissionView } from './CommissionView';
+import { useCommission } from './useCommission';
+
+/** "/commission". */
+export default function CommissionPage() {
+  return <CommissionView s={useCommission()} />;
+}
