@@ -1,20 +1,12 @@
 import { secureStorage as defaultSecureStorage, type SecureStorageBackend } from '@/platform/secureStorage';
 import { base64Decode, base64Encode } from './bytes';
-import type { EnvelopeCrypto } from './envelopeCrypto';
-
-type Envelope = typeof EnvelopeCrypto;
-
-// The cipher's code loads with the first session that enciphers, not with the app.
-let envelope: Envelope | undefined;
-async function loadEnvelope(): Promise<Envelope> {
-  envelope ??= (await import('./envelopeCrypto')).EnvelopeCrypto;
-  return envelope;
-}
+import { type Envelope, loadEnvelopeCrypto, loadedEnvelopeCrypto } from './envelopeLoader';
 
 /** Loaded before any session key is held, so a held key always has its cipher. */
 function loadedEnvelope(): Envelope {
-  if (!envelope) throw new Error('envelope cipher not loaded');
-  return envelope;
+  const cipher = loadedEnvelopeCrypto();
+  if (!cipher) throw new Error('envelope cipher not loaded');
+  return cipher;
 }
 
 export const CRYPTO_DEVICE_ID_KEY = 'crypto_device_id';
@@ -121,7 +113,7 @@ export class CryptoSession {
     const deviceId = this._deviceId;
     if (!deviceKey || deviceId === undefined) return false;
     try {
-      const cipher = await loadEnvelope();
+      const cipher = await loadEnvelopeCrypto();
       this._sessionKey = await cipher.unwrap(
         base64Decode(wrappedSessionKey),
         deviceKey,

@@ -6,7 +6,7 @@ import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { base64Decode, utf8 } from './bytes';
 import { DEVICE_NOT_ACTIVATED, hasCryptoErrorCode, SESSION_KEY_EXPIRED } from './cryptoErrors';
 import { CryptoSession } from './cryptoSession';
-import { EnvelopeCrypto } from './envelopeCrypto';
+import { loadEnvelopeCrypto } from './envelopeLoader';
 
 export { hasCryptoErrorCode } from './cryptoErrors';
 
@@ -133,6 +133,8 @@ export class DeviceActivationService {
   async activate(code: string, deviceName?: string | null): Promise<ActivationResult> {
     const normalized = code.trim().toUpperCase();
     if (normalized === '') return ActivationResult.emptyCode;
+    // Loaded first: its code failing to load is not a wrong code.
+    const cipher = await loadEnvelopeCrypto();
     try {
       const deviceId = await this.session.ensureDeviceId();
       const name = (deviceName ?? '').trim();
@@ -146,8 +148,8 @@ export class DeviceActivationService {
       if (typeof wrapped !== 'string' || wrapped === '') return ActivationResult.badReply;
       const tenantId = asInt(payload.tenantId, 0);
       const keyVersion = asInt(payload.keyVersion, 1);
-      const transportKey = await EnvelopeCrypto.deriveActivationTransportKey(normalized, deviceId);
-      const deviceKey = await EnvelopeCrypto.decrypt(
+      const transportKey = await cipher.deriveActivationTransportKey(normalized, deviceId);
+      const deviceKey = await cipher.decrypt(
         base64Decode(wrapped),
         transportKey,
         utf8(`activate:${tenantId}:${deviceId}`),

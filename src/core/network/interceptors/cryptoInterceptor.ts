@@ -1,7 +1,7 @@
 import { decode, encode } from '@msgpack/msgpack';
 import { utf8DecodeStrict } from '@/core/crypto/bytes';
 import type { CryptoSession } from '@/core/crypto/cryptoSession';
-import { EnvelopeCrypto } from '@/core/crypto/envelopeCrypto';
+import { loadEnvelopeCrypto } from '@/core/crypto/envelopeLoader';
 import { HttpClientError } from '../httpClientError';
 import type { FailureHandler, Interceptor, ReplyHandler, RequestHandler } from '../pipeline';
 import { getHeader, type HttpResponse, type RequestConfig, setHeader } from '../requestOptions';
@@ -49,7 +49,7 @@ export class CryptoInterceptor implements Interceptor {
       request.replyType = 'bytes';
       if (request.data !== undefined && request.data !== null) {
         const packed = encode(request.data, { ignoreUndefined: true });
-        request.data = await EnvelopeCrypto.encrypt(packed, key);
+        request.data = await (await loadEnvelopeCrypto()).encrypt(packed, key);
         setHeader(request.headers, 'Content-Type', OCTET_STREAM);
       }
     } catch (e) {
@@ -81,7 +81,7 @@ export class CryptoInterceptor implements Interceptor {
     const key = this.session.sessionKey;
     if (!key || !(body instanceof Uint8Array) || body.length === 0) return NO_VALUE;
     try {
-      return decode(await EnvelopeCrypto.decrypt(body, key));
+      return decode(await (await loadEnvelopeCrypto()).decrypt(body, key));
     } catch {
       return this._tryPlainJson(body);
     }
