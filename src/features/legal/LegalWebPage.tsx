@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { appStore } from '@/providers/store';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showOverlay } from '@/widgets/showOverlay';
+import { useMounted } from '@/utils/useMounted';
 import { Spinner } from '@/widgets/Spinner';
 import styles from './LegalWebPage.module.css';
 
@@ -29,27 +30,23 @@ export function LegalWebPage({ title, url, onClose, probe = fetchProbe }: LegalW
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const shown = useRef(true);
+  const isShown = useMounted();
   const progress = useRef({ frameLoaded: false, probed: false, attempt: 0 });
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const markFailed = useCallback(() => {
-    if (!shown.current) return;
+    if (!isShown()) return;
     setLoading(false);
     setFailed(true);
-  }, []);
+  }, [isShown]);
 
-  const finishIfReady = useCallback((forAttempt: number) => {
-    const p = progress.current;
-    if (!shown.current || p.attempt !== forAttempt) return;
-    if (p.frameLoaded && p.probed) setLoading(false);
-  }, []);
+  const finishIfReady = useCallback(
+    (forAttempt: number) => {
+      const p = progress.current;
+      if (!isShown() || p.attempt !== forAttempt) return;
+      if (p.frameLoaded && p.probed) setLoading(false);
+    },
+    [isShown],
+  );
 
   useEffect(() => {
     progress.current = { frameLoaded: false, probed: false, attempt };
