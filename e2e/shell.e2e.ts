@@ -21,13 +21,15 @@ describe('app shell', () => {
     await app.screenshot('splash');
 
     await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.push('/commission'));
-    await page.locator('[data-page="CommissionView"]').waitFor();
+    // The sample commission screen is reached only by its path.
+    const commission = page.locator('.page-layer[data-path="/commission"]');
+    await commission.waitFor();
     expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths())).toEqual([
       '/',
       '/commission',
     ]);
     await page.goBack();
-    await page.locator('[data-page="CommissionView"]').waitFor({ state: 'detached' });
+    await commission.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths())).toEqual(['/']);
 
     const toasts = await watchToasts(page);
