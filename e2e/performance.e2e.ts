@@ -55,9 +55,10 @@ describe('performance and commission', () => {
     await clockCard.click();
     const list = layer(page, '/clock-commission-detail');
     await list.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
+    // The subtotal is read once the lines are in.
+    await list.getByRole('list', { name: '提成明细' }).getByRole('listitem').first().waitFor();
     const subtotal = await yuanIn((await list.getByText(/^提成小计/).textContent()) ?? '');
     expect(subtotal).toBeCloseTo(cardTotal, 2);
-    await list.getByRole('list', { name: '提成明细' }).getByRole('listitem').first().waitFor();
     await app.screenshot('performance-3-clock-list');
     await small(app, 'performance-3-clock-list');
 

@@ -90,6 +90,7 @@ function PeriodPickerBody({
         activeKey={String(s.tab)}
         onChange={(k) => s.setTab(k === '1' ? 1 : 0)}
         className={styles.tabs}
+        data-tab={s.tab}
       >
         <Tabs.Tab title="月份选择" key="0" />
         <Tabs.Tab title="自定义" key="1" />
