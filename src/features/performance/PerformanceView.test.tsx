@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import type { TechnicianPerformance } from '@/models/performance';
 import PerformancePage from './PerformancePage';
 import { PerformanceDeps } from './performanceDeps';
+import { usePerformance } from './usePerformance';
 import { apiError, DAY_START, fakeDeps, HOUR, summary } from './performanceFixtures.test-helpers';
 
 let toasts: string[] = [];
@@ -159,5 +160,34 @@ describe('PerformanceView', () => {
     );
     expect(screen.getByRole('region', { name: '业绩总览' })).toHaveTextContent('2024年2月');
     expect(chip('自定义')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a pull keeps the figures until the new ones arrive; a failed pull gives the error view', async () => {
+    const deps = fakeDeps();
+    const { result } = renderHook(() => usePerformance(), {
+      wrapper: ({ children }) => <PerformanceDeps.Context value={deps}>{children}</PerformanceDeps.Context>,
+    });
+    await settle();
+    let reply: (s: TechnicianPerformance) => void = () => {};
+    deps.summary.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          reply = resolve;
+        }),
+    );
+    let pulled: Promise<void> = Promise.resolve();
+    act(() => {
+      pulled = result.current.refresh();
+    });
+    await settle();
+    expect(result.current.loading).toBe(false);
+    expect(result.current.data?.summary.salaryTotal).toBe(320.5);
+    reply(summary({ salaryTotal: 7 }));
+    await act(() => pulled);
+    expect(result.current.data?.summary.salaryTotal).toBe(7);
+    deps.summary.mockRejectedValueOnce(new TypeError('bad reply'));
+    await act(() => result.current.refresh());
+    expect(result.current.data).toBeNull();
+    expect(toasts).toEqual(['获取业绩数据失败']);
   });
 });
