@@ -207,38 +207,32 @@ export class ErrorHandlingInterceptor implements Interceptor {
   onResponse(response: HttpResponse, h: ReplyHandler): void {
     const body = response.data;
     if (!isPlatformReply(response)) {
-      const exception = InvalidResponseException.instance;
-      if (response.request.showError !== false) this.toastCallback(exception.message);
-      h.reject(
-        new HttpClientError({
-          kind: 'badResponse',
-          request: response.request,
-          response,
-          error: exception,
-          message: exception.message,
-        }),
-      );
+      this.refuse(response, InvalidResponseException.instance, h);
       return;
     }
     if (isJsonMap(body)) {
       const code = body.errorCode;
       if (typeof code === 'number' && Number.isInteger(code) && code !== 0) {
         const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : '请求失败';
-        const exception = new BusinessException(msg, code);
-        if (response.request.showError !== false) this.toastCallback(exception.message);
-        h.reject(
-          new HttpClientError({
-            kind: 'badResponse',
-            request: response.request,
-            response,
-            error: exception,
-            message: exception.message,
-          }),
-        );
+        this.refuse(response, new BusinessException(msg, code), h);
         return;
       }
     }
     h.next(response);
+  }
+
+  /** A reply that arrived but is not a success: toasted unless the caller asked not to, then rejected. */
+  private refuse(response: HttpResponse, exception: ApiException, h: ReplyHandler): void {
+    if (response.request.showError !== false) this.toastCallback(exception.message);
+    h.reject(
+      new HttpClientError({
+        kind: 'badResponse',
+        request: response.request,
+        response,
+        error: exception,
+        message: exception.message,
+      }),
+    );
   }
 
   onError(error: HttpClientError, h: FailureHandler): void {
