@@ -1,34 +1,12 @@
 import { DEMO_USER, identityOf } from '../src/identity';
-import { type RunningPlatform, startPlatform } from '../src/index';
+import { useLocalPlatform } from './harness';
 
-let platform: RunningPlatform;
-let token: string;
+const local = useLocalPlatform();
+const { call, dev, signIn } = local;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  const identity = identityOf(platform.ctx)!;
-  token = identity.issue(identity.userById(DEMO_USER.userId)!, 101, 'term-account').tokenInfo.access_token;
+beforeAll(() => {
+  signIn('term-account');
 });
-afterAll(() => platform.close());
-
-async function call(service: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return { status: res.status, data: json.data, errorCode: (json.errorCode as number) ?? 0, json };
-}
-
-async function dev(path: string, body: unknown) {
-  const res = await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 describe('store-wide broadcast', () => {
   it('refuses a plain technician and accepts one with a lead role', async () => {
@@ -68,7 +46,7 @@ describe('issued activation codes', () => {
     const code = issued.body.code as string;
     expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
     const activate = (c: string) =>
-      fetch(`${platform.url}/crypto/devices/activate?api-version=1.0`, {
+      fetch(`${local.platform.url}/crypto/devices/activate?api-version=1.0`, {
         method: 'POST',
         headers: { 'X-Service': 'identity', 'Content-Type': 'application/json' },
         body: JSON.stringify({ code: c, deviceId: 'ab'.repeat(16), deviceType: 1, deviceName: null }),
@@ -84,7 +62,7 @@ describe('issued activation codes', () => {
 
 describe('account reset', () => {
   it('puts the seeded phone and roles back', async () => {
-    const identity = identityOf(platform.ctx)!;
+    const identity = identityOf(local.platform.ctx)!;
     const user = identity.userById(DEMO_USER.userId)!;
     user.phoneNumber = '13900000009';
     await dev('/__dev/account/roles', { roles: ['technician', 'store_manager'] });

@@ -1,40 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_USER, identityOf } from '../src/identity';
-import { type RunningPlatform, startPlatform } from '../src/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_USER } from '../src/identity';
+import { useLocalPlatform } from './harness';
 
-let platform: RunningPlatform;
-let token: string;
+const { call, ok, dev, signIn } = useLocalPlatform();
 const ME = DEMO_USER.userId;
-
-async function call(service: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return {
-    status: res.status,
-    data: json.data,
-    errorCode: (json.errorCode as number) ?? 0,
-    msg: String(json.msg ?? ''),
-  };
-}
-
-const ok = async (service: string, method: string, path: string, body?: unknown) => {
-  const r = await call(service, method, path, body);
-  if (r.status !== 200 || r.errorCode !== 0) throw new Error(`${path}: ${r.status} ${r.errorCode} ${r.msg}`);
-  return r.data as Record<string, unknown>;
-};
-
-const dev = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-};
 
 const punch = (punchType: number, clockMethod: number, wifiName?: string) =>
   call('merchant', 'POST', '/attendance/punch', {
@@ -48,21 +17,16 @@ const punch = (punchType: number, clockMethod: number, wifiName?: string) =>
 
 const today = () => ok('merchant', 'GET', `/attendance/today?staffId=${ME}&staffType=2`);
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
-  await dev('POST', '/__dev/store/reset');
+  await dev('/__dev/store/reset');
   // The seed starts the day clocked in; these tests start before the first punch.
-  await dev('POST', '/__dev/attendance/today', {});
-  const identity = identityOf(platform.ctx)!;
-  token = identity.issue(identity.userById(ME)!, 101, 'term-attendance').tokenInfo.access_token;
+  await dev('/__dev/attendance/today', {});
+  signIn('term-attendance');
 });
 
 describe('attendance controls of the local platform', () => {
   it('sets the mode and the work Wi-Fis that the rules and the punch follow', async () => {
-    const set = await dev('POST', '/__dev/attendance/rules', {
+    const set = await dev('/__dev/attendance/rules', {
       attendanceMethod: 0,
       workWifis: ['Shop-A', { ssid: 'Shop-B', bssid: 'a4:1b:2c:3d:4e:5f' }],
     });
@@ -79,22 +43,22 @@ describe('attendance controls of the local platform', () => {
   });
 
   it('mode 2 refuses a punch from the phone; mode 3 puts the tag on', async () => {
-    await dev('POST', '/__dev/attendance/rules', { attendanceMethod: 2 });
+    await dev('/__dev/attendance/rules', { attendanceMethod: 2 });
     expect((await punch(0, 1)).msg).toBe('本店仅支持在前台电脑打卡');
-    await dev('POST', '/__dev/attendance/rules', { attendanceMethod: 3 });
+    await dev('/__dev/attendance/rules', { attendanceMethod: 3 });
     expect(((await punch(0, 1)).data as { message: string }).message).toBe('上牌成功');
   });
 
   it('refuses rules it cannot keep', async () => {
-    expect((await dev('POST', '/__dev/attendance/rules', { attendanceMethod: 4 })).status).toBe(400);
-    expect((await dev('POST', '/__dev/attendance/rules', { workWifis: [{ ssid: ' ' }] })).status).toBe(400);
-    expect((await dev('POST', '/__dev/attendance/rules', { onDutyTime: 'noon' })).status).toBe(400);
+    expect((await dev('/__dev/attendance/rules', { attendanceMethod: 4 })).status).toBe(400);
+    expect((await dev('/__dev/attendance/rules', { workWifis: [{ ssid: ' ' }] })).status).toBe(400);
+    expect((await dev('/__dev/attendance/rules', { onDutyTime: 'noon' })).status).toBe(400);
   });
 
   it('starts a fresh day of punches', async () => {
-    await dev('POST', '/__dev/attendance/rules', { attendanceMethod: 1 });
+    await dev('/__dev/attendance/rules', { attendanceMethod: 1 });
     await punch(0, 1);
-    await dev('POST', '/__dev/attendance/today', {});
+    await dev('/__dev/attendance/today', {});
     const status = await today();
     expect([status.hasClockIn, status.hasOpenSegment]).toEqual([false, false]);
   });
@@ -121,7 +85,7 @@ describe('attendance controls of the local platform', () => {
     expect(rows[0].leaveTypeName).toBe('临时休假');
     expect(rows[0].actualEndTime).not.toBeNull();
 
-    const review = await dev('POST', '/__dev/attendance/leaves/review', { approve: false });
+    const review = await dev('/__dev/attendance/leaves/review', { approve: false });
     expect(review.status).toBe(409);
     await ok('staff', 'POST', '/technicians/leave', {
       leaveType: 0,
@@ -130,7 +94,7 @@ describe('attendance controls of the local platform', () => {
       reason: '',
       immediate: true,
     });
-    const rejected = await dev('POST', '/__dev/attendance/leaves/review', { approve: false });
-    expect(rejected.json.status).toBe(3);
+    const rejected = await dev('/__dev/attendance/leaves/review', { approve: false });
+    expect(rejected.body.status).toBe(3);
   });
 });

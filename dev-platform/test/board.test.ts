@@ -1,40 +1,18 @@
 import { decode } from '@msgpack/msgpack';
 import { WebSocket } from 'ws';
-import { DEMO_USER, identityOf } from '../src/identity';
-import { type RunningPlatform, startPlatform } from '../src/index';
+import { useLocalPlatform } from './harness';
 
 // The room and hand-tag board of the local platform: its controls, its events and the
 // consumption of rooms and tags.
 
-let platform: RunningPlatform;
-let token: string;
-
-async function ok(service: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: unknown; errorCode?: number; msg?: string };
-  if (res.status !== 200 || (json.errorCode ?? 0) !== 0)
-    throw new Error(`${path}: ${res.status} ${json.errorCode} ${json.msg}`);
-  return json.data;
-}
-
-async function dev(path: string, body: unknown = {}) {
-  const res = await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const local = useLocalPlatform();
+const { ok, dev, signIn } = local;
 
 type Frame = { event: string; id: number; data: Record<string, unknown> | null };
 
 async function listen(): Promise<{ frames: Frame[]; close(): void }> {
-  const ws = new WebSocket(`${platform.url.replace('http', 'ws')}/notify`, {
-    headers: { Authorization: `Bearer ${token}` },
+  const ws = new WebSocket(`${local.platform.url.replace('http', 'ws')}/notify`, {
+    headers: { Authorization: `Bearer ${local.token}` },
   });
   const frames: Frame[] = [];
   await new Promise<void>((resolve, reject) => {
@@ -61,14 +39,9 @@ async function frameOf(l: { frames: Frame[] }, event: string, id?: number): Prom
 type BoardRoom = { id: number; roomNo: string; status: number; linkGroupId: number | null };
 const boardRooms = async () => ((await ok('', 'GET', '/boards/rooms')) as { rooms: BoardRoom[] }).rooms;
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await dev('/__dev/store/reset');
-  const identity = identityOf(platform.ctx)!;
-  token = identity.issue(identity.userById(DEMO_USER.userId)!, 101, 'term-board').tokenInfo.access_token;
+  signIn('term-board');
 });
 
 describe('board controls', () => {

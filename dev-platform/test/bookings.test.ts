@@ -1,49 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_USER, identityOf } from '../src/identity';
-import { type RunningPlatform, startPlatform } from '../src/index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER } from '../src/identity';
 import { storeAreaOf } from '../src/store/index';
+import { useLocalPlatform } from './harness';
 
-let platform: RunningPlatform;
-let token: string;
+const local = useLocalPlatform();
+const { call, signIn } = local;
 const ME = DEMO_USER.userId;
 const DAY = 86_400_000;
 const OFFSET = 8 * 3_600_000;
 
-interface Reply {
-  readonly status: number;
-  readonly data: unknown;
-  readonly errorCode: number;
-  readonly msg: string;
-}
-
-async function call(service: string, method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return {
-    status: res.status,
-    data: json.data,
-    errorCode: (json.errorCode as number) ?? 0,
-    msg: (json.msg as string) ?? (json.detail as string) ?? '',
-  };
-}
-
-async function ok<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
-  const r = await call('booking', method, path, body);
-  if (r.status !== 200 || r.errorCode !== 0) throw new Error(`${path}: ${r.status} ${r.errorCode} ${r.msg}`);
-  return r.data as T;
-}
+const ok = <T = Record<string, unknown>>(method: string, path: string, body?: unknown) =>
+  local.ok<T>('booking', method, path, body);
 
 async function dev(path: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
+  expect((await local.dev(path, body)).status).toBe(200);
 }
 
 /** Local midnight (UTC+8) `days` from today. */
@@ -77,15 +47,10 @@ const single = (startTime: string, endTime: string, extra: Record<string, unknow
 
 type Listed = { bookings: Array<{ id: number; contactName: string; technicianId: number }> };
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await dev('/__dev/store/reset');
   await dev('/__dev/identity/reset');
-  const identity = identityOf(platform.ctx)!;
-  token = identity.issue(identity.userById(ME)!, 101, 'term-booking').tokenInfo.access_token;
+  signIn('term-booking');
 });
 
 describe('bookings of the local platform', () => {
@@ -124,7 +89,7 @@ describe('bookings of the local platform', () => {
   });
 
   it('books a batch for two technicians as one group and raises an event for each of them', async () => {
-    const area = storeAreaOf(platform.ctx)!;
+    const area = storeAreaOf(local.platform.ctx)!;
     const emit = vi.spyOn(area, 'emit');
     try {
       await ok(

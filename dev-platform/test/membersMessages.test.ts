@@ -1,44 +1,17 @@
 import { decode } from '@msgpack/msgpack';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { DEMO_USER, identityOf } from '../src/identity';
-import { type RunningPlatform, startPlatform } from '../src/index';
+import { useLocalPlatform } from './harness';
 
-let platform: RunningPlatform;
-let token: string;
+const local = useLocalPlatform();
+const { call, dev, signIn } = local;
 
-async function call(service: string, method: string, path: string) {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'X-Service': service, Authorization: `Bearer ${token}` },
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return { status: res.status, data: json.data as never, errorCode: (json.errorCode as number) ?? 0 };
-}
-
-const dev = async (path: string, body: unknown = {}) => {
-  const res = await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-};
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await dev('/__dev/store/reset');
   await dev('/__dev/identity/permissions', {
     dataPermission: { canViewFullPhone: true, canSearchByName: true },
   });
-  const identity = identityOf(platform.ctx);
-  if (!identity) throw new Error('no identity area');
-  const user = identity.userById(DEMO_USER.userId);
-  if (!user) throw new Error('no demo user');
-  token = identity.issue(user, 101, 'term-members').tokenInfo.access_token;
+  signIn('term-members');
 });
 
 describe('members, cards and customers', () => {
@@ -86,8 +59,8 @@ describe('messages', () => {
   });
 
   it('a new message raised by the control route is listed and announced', async () => {
-    const ws = new WebSocket(`${platform.url.replace('http', 'ws')}/notify`, {
-      headers: { Authorization: `Bearer ${token}` },
+    const ws = new WebSocket(`${local.platform.url.replace('http', 'ws')}/notify`, {
+      headers: { Authorization: `Bearer ${local.token}` },
     });
     let announced!: () => void;
     const newMessage = new Promise<void>((resolve) => {

@@ -1,60 +1,13 @@
 import { decode } from '@msgpack/msgpack';
 import { WebSocket } from 'ws';
 import { DEMO_USER, identityOf } from '../src/identity';
-import { type RunningPlatform, startPlatform } from '../src/index';
 import { storeAreaOf } from '../src/store/index';
+import { type Reply, useLocalPlatform } from './harness';
 
-let platform: RunningPlatform;
-let token: string;
+const local = useLocalPlatform();
+const { call, ok, dev, signIn } = local;
 const ME = DEMO_USER.userId;
-
-interface Reply {
-  readonly status: number;
-  readonly data: unknown;
-  readonly errorCode: number;
-  readonly msg: string;
-}
-
-function tokenFor(storeId: number): string {
-  const identity = identityOf(platform.ctx)!;
-  return identity.issue(identity.userById(ME)!, storeId, 'term-store').tokenInfo.access_token;
-}
-
-async function call(
-  service: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  as = token,
-): Promise<Reply> {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'X-Service': service, Authorization: `Bearer ${as}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return {
-    status: res.status,
-    data: json.data,
-    errorCode: (json.errorCode as number) ?? 0,
-    msg: (json.msg as string) ?? (json.detail as string) ?? '',
-  };
-}
-
-const ok = async (service: string, method: string, path: string, body?: unknown) => {
-  const r = await call(service, method, path, body);
-  if (r.status !== 200 || r.errorCode !== 0) throw new Error(`${path}: ${r.status} ${r.errorCode} ${r.msg}`);
-  return r.data as Record<string, unknown>;
-};
-
-const dev = async (path: string, body: unknown = {}) => {
-  const res = await fetch(platform.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-};
+const tokenFor = (storeId: number) => local.tokenFor(storeId, 'term-store');
 
 type WorkState = {
   workStatus: number;
@@ -68,8 +21,8 @@ const workState = async () => (await ok('staff', 'GET', '/technicians/myWorkStat
 
 /** Events reaching a device of the demo technician at the flagship store. */
 async function listen(): Promise<{ events: Array<Record<string, unknown>>; close(): void }> {
-  const ws = new WebSocket(`${platform.url.replace('http', 'ws')}/notify`, {
-    headers: { Authorization: `Bearer ${token}` },
+  const ws = new WebSocket(`${local.platform.url.replace('http', 'ws')}/notify`, {
+    headers: { Authorization: `Bearer ${local.token}` },
   });
   const events: Array<Record<string, unknown>> = [];
   await new Promise<void>((resolve, reject) => {
@@ -85,13 +38,9 @@ async function listen(): Promise<{ events: Array<Record<string, unknown>>; close
 
 const names = (events: Array<Record<string, unknown>>) => events.map((e) => e.event);
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await dev('/__dev/store/reset');
-  token = tokenFor(101);
+  signIn('term-store');
 });
 
 /** On the board and waiting, ready to be dispatched. */
@@ -306,7 +255,7 @@ describe('attendance and rests', () => {
 
   it('refuses a punch off the store Wi-Fi where the store asks for it', async () => {
     await dev('/__dev/store/settings', { attendanceMethod: 0 });
-    const store = storeAreaOf(platform.ctx)!.store(101);
+    const store = storeAreaOf(local.platform.ctx)!.store(101);
     store.settings.workWifis.push({ id: 9, ssid: 'HQL-Staff', bssid: null });
     expect((await punch(1)).errorCode).toBe(31002);
     expect((await punch(1, { clockMethod: 0, wifiName: '"hql-staff"' })).errorCode).toBe(0);
@@ -422,7 +371,7 @@ describe('bookings, messages and the account', () => {
 
   it('deletes the account only with the code sent for it; the sessions end', async () => {
     await ok('', 'POST', '/app/account/deletion/sendCode');
-    const res = await fetch(`${platform.url}/__dev/store/deletionCode?userId=${ME}`);
+    const res = await fetch(`${local.platform.url}/__dev/store/deletionCode?userId=${ME}`);
     const { code } = (await res.json()) as { code: string };
     const wrong = await call('', 'POST', '/app/account/deletion', {
       code: code === '000000' ? '111111' : '000000',
@@ -431,7 +380,7 @@ describe('bookings, messages and the account', () => {
     await ok('', 'POST', '/app/account/deletion', { code });
     expect((await call('staff', 'GET', '/technicians/myWorkState')).status).toBe(401);
     await dev('/__dev/store/reset');
-    expect(identityOf(platform.ctx)!.userById(ME)).toBeDefined();
+    expect(identityOf(local.platform.ctx)!.userById(ME)).toBeDefined();
   });
 });
 

@@ -1,46 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_USER, identityOf } from '../src/identity';
-import { type RunningPlatform, startPlatform } from '../src/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_USER } from '../src/identity';
+import { useLocalPlatform } from './harness';
 
-let platform: RunningPlatform;
-let token: string;
+const { call, ok, dev, devGet, signIn } = useLocalPlatform();
 const ME = DEMO_USER.userId;
-
-async function call(service: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'X-Service': service, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  return {
-    status: res.status,
-    data: json.data,
-    errorCode: (json.errorCode as number) ?? 0,
-    msg: String(json.msg ?? ''),
-  };
-}
-
-const ok = async (service: string, method: string, path: string, body?: unknown) => {
-  const r = await call(service, method, path, body);
-  if (r.status !== 200 || r.errorCode !== 0) throw new Error(`${path}: ${r.status} ${r.errorCode} ${r.msg}`);
-  return r.data as Record<string, unknown>;
-};
-
-const dev = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(platform.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-};
 
 /** A running service in room 8801 (its lines go to room 1). */
 async function serving(): Promise<number> {
   await ok('staff', 'POST', '/technicians/mine/onDuty');
   await ok('staff', 'POST', '/technicians/mine/enterWaiting');
-  const sent = await dev('POST', '/__dev/store/dispatch', {
+  const { body: sent } = await dev('/__dev/store/dispatch', {
     roomNo: '8801',
     awaitsCheckIn: false,
     projectId: 101,
@@ -58,14 +27,9 @@ const order = (itemId: number, itemType: number, quantity = 1) =>
     techId: ME,
   });
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
-  await dev('POST', '/__dev/store/reset');
-  const identity = identityOf(platform.ctx)!;
-  token = identity.issue(identity.userById(ME)!, 101, 'term-floor').tokenInfo.access_token;
+  await dev('/__dev/store/reset');
+  signIn('term-floor');
 });
 
 describe('ordering on the work floor', () => {
@@ -79,7 +43,7 @@ describe('ordering on the work floor', () => {
     ['any project: an unskilled project', 4, 103, true],
   ])('enforces the clock permission (%s)', async (_name, permission, itemId, allowed) => {
     await serving();
-    await dev('POST', '/__dev/store/settings', { clockPermission: permission });
+    await dev('/__dev/store/settings', { clockPermission: permission });
     const itemType = itemId >= 105 ? 2 : 1;
     const r = await order(itemId, itemType);
     expect(r.errorCode).toBe(allowed ? 0 : 30203);
@@ -87,7 +51,7 @@ describe('ordering on the work floor', () => {
 
   it('refuses goods beyond their stock and takes stock as it sells', async () => {
     await serving();
-    await dev('POST', '/__dev/store/goods', { goodsId: 204, stock: 2 });
+    await dev('/__dev/store/goods', { goodsId: 204, stock: 2 });
     expect((await order(204, 0, 2)).errorCode).toBe(0);
     const refused = await order(204, 0, 1);
     expect([refused.errorCode, refused.msg]).toEqual([30202, '红牛 库存不足']);
@@ -96,7 +60,7 @@ describe('ordering on the work floor', () => {
       availableStock: number;
     }>;
     expect(goods.find((g) => g.id === 204)?.availableStock).toBe(0);
-    const lines = (await dev('GET', '/__dev/store/lines?roomId=1')).lines as Array<{ itemName: string }>;
+    const lines = (await devGet('/__dev/store/lines?roomId=1')).lines as Array<{ itemName: string }>;
     expect(lines.filter((l) => l.itemName === '红牛')).toHaveLength(1);
   });
 });
@@ -121,7 +85,7 @@ describe('room change and calls', () => {
       roomNo: '8801',
       quantity: 2,
     });
-    const { requests } = (await dev('GET', '/__dev/store/callRequests')) as {
+    const { requests } = (await devGet('/__dev/store/callRequests')) as {
       requests: Array<Record<string, unknown>>;
     };
     expect(requests).toEqual([
