@@ -7,7 +7,7 @@ import type { MonthlyAttendance } from '@/models/attendanceRecords';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps } from './attendanceDeps';
 import { isCurrentMonth, shiftMonth, summaryCells, type YearMonth } from './recordsFormat';
-import { useLatestLoad } from './useLatest';
+import { useLatestLoad } from '@/utils/useLatestLoad';
 
 const today = (): YearMonth => {
   const now = new Date(clock.now());

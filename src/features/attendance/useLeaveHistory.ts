@@ -4,7 +4,7 @@ import type { TechnicianLeaveRecord } from '@/models/attendanceRecords';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps, type RestApi } from './attendanceDeps';
 import { type LeavePeriod, leavePeriodLabel, leavePeriodRange } from './leaveHistoryFormat';
-import { useLatestLoad } from './useLatest';
+import { useLatestLoad } from '@/utils/useLatestLoad';
 
 /** The technician's rest requests of this week, this month or last month. */
 export function useLeaveHistory() {

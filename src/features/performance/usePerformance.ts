@@ -16,7 +16,7 @@ import {
   periodRange,
   settlementLabel,
 } from './periods';
-import { useLatestLoad } from './useLatestLoad';
+import { useLatestLoad } from '@/utils/useLatestLoad';
 
 /** What one successful load shows, with the period it was loaded for. */
 export interface PerformanceData {
