@@ -1,43 +1,24 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException, UnauthorizedException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { TechnicianSkillItem } from '@/models/profile';
 import { StaffListItem } from '@/models/staff';
-import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { AddBookingView } from './AddBookingView';
 import { project, room, tech } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
 import { fakeBookingDeps, ME } from './fakeBookingDeps.test-helpers';
 import { useAddBooking } from './useAddBooking';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
 const userEvent = userEventLib.setup({ pointerEventsCheck: 0 });
-let toasts: string[] = [];
+const toasts = collectToasts();
 const NOW = new Date(2026, 2, 10, 14, 0, 15).getTime();
-
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
 
 const settle = async () => {
   for (let i = 0; i < 6; i++) await act(async () => {});
@@ -66,13 +47,7 @@ async function mount() {
   fake.deps.loadMySkills = vi.fn(async () => [new TechnicianSkillItem({ skillId: 101 })]);
   fake.deps.now = () => NOW;
   const onCreated = vi.fn();
-  render(
-    <Provider store={appStore}>
-      <BookingDeps.Context value={fake.deps}>
-        <Harness onCreated={onCreated} />
-      </BookingDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(BookingDeps, fake.deps, <Harness onCreated={onCreated} />);
   await settle();
   return { ...fake, onCreated };
 }

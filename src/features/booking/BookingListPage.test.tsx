@@ -1,36 +1,17 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { appStore } from '@/providers/store';
+import { describe, expect, it, vi } from 'vitest';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { booking, detail } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
 import BookingListPage from './BookingListPage';
 import { fakeBookingDeps, ME } from './fakeBookingDeps.test-helpers';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
-
+const toasts = collectToasts();
 // Sheets animate in over a mask that is not hit-testable in jsdom.
 const userEvent = userEventLib.setup({ pointerEventsCheck: 0 });
 
@@ -43,13 +24,7 @@ const settle = async () => {
 };
 
 async function mount(fake = fakeBookingDeps()) {
-  render(
-    <Provider store={appStore}>
-      <BookingDeps.Context value={fake.deps}>
-        <BookingListPage />
-      </BookingDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(BookingDeps, fake.deps, <BookingListPage />);
   await settle();
   return fake;
 }

@@ -1,37 +1,19 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it } from 'vitest';
 import type { BookingViewModel } from '@/models/bookings';
-import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { booking, detail } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
 import { fakeBookingDeps, ME } from './fakeBookingDeps.test-helpers';
 import MyBookingPage from './MyBookingPage';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
 const userEvent = userEventLib.setup({ pointerEventsCheck: 0 });
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
-
+const toasts = collectToasts();
 const settle = async () => {
   for (let i = 0; i < 6; i++) await act(async () => {});
 };
@@ -41,13 +23,7 @@ const tab = (label: string) =>
   [...document.querySelectorAll('.adm-capsule-tabs-tab')].find((t) => t.textContent === label) as HTMLElement;
 
 function mount(extra: number | undefined, fake = fakeBookingDeps()) {
-  render(
-    <Provider store={appStore}>
-      <BookingDeps.Context value={fake.deps}>
-        <MyBookingPage extra={extra} />
-      </BookingDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(BookingDeps, fake.deps, <MyBookingPage extra={extra} />);
   return fake;
 }
 

@@ -2,29 +2,17 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it, vi } from 'vitest';
 import { BffTagItem, CallServiceItem, HandTagItem } from '@/models/boards';
 import { TechnicianWorkState } from '@/models/workState';
 import { AsyncValue } from '@/providers/holder';
 import type { CallServiceRequest } from '@/services/callServiceService';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
 import type { RoomTagResolution } from '@/widgets/SelectRoomTagSheet';
 import { CallBottomSheet } from './CallBottomSheet';
 import { CallDeps } from './callDeps';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
-
+const toasts = collectToasts();
 const ITEMS = [
   CallServiceItem.fromJson({ id: 1, name: '加水' }),
   CallServiceItem.fromJson({ id: 3, name: '毛巾' }),

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { hasPermissionIn } from '@/core/permission/permissionService';
@@ -11,33 +9,16 @@ import { GoodsItem } from '@/models/goods';
 import { ProjectItem } from '@/models/projects';
 import type { TechnicianClockPermission } from '@/models/workState';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
-import { appStore } from '@/providers/store';
 import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
 import { SelectionSheet } from '@/widgets/SelectionSheet';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { AddConsumptionView } from './AddConsumptionView';
 import { OrderingDeps } from './orderingDeps';
 import { useAddConsumption } from './useAddConsumption';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
-beforeAll(() => {
-  Element.prototype.scrollIntoView ??= () => {};
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
-
+const toasts = collectToasts();
 const project = (id: number, name: string, classifyType: number, price: number, extra = {}) =>
   ProjectItem.fromJson({
     id,
@@ -108,13 +89,7 @@ function mount(opts: Opts = {}) {
     dispatchedProjectId: opts.dispatched,
     dispatchClockType: 1,
   };
-  render(
-    <Provider store={appStore}>
-      <OrderingDeps.Context value={deps}>
-        <Harness args={args} ordered={ordered} />
-      </OrderingDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(OrderingDeps, deps, <Harness args={args} ordered={ordered} />);
   return { deps, sent, ordered, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 

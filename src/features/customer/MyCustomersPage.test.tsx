@@ -10,6 +10,7 @@ import { createMyCustomersProvider } from '@/providers/myCustomers';
 import { appStore } from '@/providers/store';
 import { CustomerDeps } from './customerDeps';
 import MyCustomersPage from './MyCustomersPage';
+import { renderWithDeps } from '@/widgets/screenTest.test-helpers';
 
 const NOW = new Date(2025, 5, 1, 12, 0).getTime();
 
@@ -17,13 +18,7 @@ function open(getMyCustomers: () => Promise<readonly MyCustomerItem[]>) {
   const api = { getMyCustomers: vi.fn(getMyCustomers) };
   const customers = createMyCustomersProvider(() => api);
   const deps: CustomerDeps = { customers, now: () => NOW };
-  const view = render(
-    <Provider store={appStore}>
-      <CustomerDeps.Context value={deps}>
-        <MyCustomersPage />
-      </CustomerDeps.Context>
-    </Provider>,
-  );
+  const view = renderWithDeps(CustomerDeps, deps, <MyCustomersPage />);
   return { api, customers, view };
 }
 

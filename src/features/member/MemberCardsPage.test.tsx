@@ -1,43 +1,27 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PermissionService } from '@/core/permission/permissionService';
 import { RoleDataPermission } from '@/models/businessDay';
 import type { MemberItem } from '@/models/members';
 import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
 import { permissionProvider } from '@/providers/permissionProvider';
-import { appStore } from '@/providers/store';
 import MemberCardsPage from './MemberCardsPage';
 import { MemberDeps } from './memberDeps';
 import { cardOf, fakeMemberDeps, member, page, platformError } from './memberFixtures.test-helpers';
 import { OPEN_CARD_PERMISSION } from './useMemberCards';
+import { collectToasts, renderWithDeps } from '@/widgets/screenTest.test-helpers';
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 beforeAll(async () => {
   setPreferencesBackend(new MemoryPreferences());
   // The phone reveal follows the signed-in user's data permission.
   await PermissionService.instance.initialize([], RoleDataPermission.fromJson({ canViewFullPhone: true }));
   await permissionProvider.notifier.loadFromStorage();
 });
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => vi.restoreAllMocks());
-
 async function open(who: MemberItem, f = fakeMemberDeps()) {
-  render(
-    <Provider store={appStore}>
-      <MemberDeps.Context value={f.deps}>
-        <MemberCardsPage extra={who} />
-      </MemberDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(MemberDeps, f.deps, <MemberCardsPage extra={who} />);
   await act(async () => {});
   return f;
 }

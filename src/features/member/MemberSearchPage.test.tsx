@@ -1,32 +1,17 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { appStore } from '@/providers/store';
+import { describe, expect, it, vi } from 'vitest';
 import { MemberDeps } from './memberDeps';
 import { fakeMemberDeps, member, page, platformError } from './memberFixtures.test-helpers';
 import MemberSearchPage from './MemberSearchPage';
+import { collectToasts, renderWithDeps } from '@/widgets/screenTest.test-helpers';
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => vi.restoreAllMocks());
+const toasts = collectToasts();
 
 function open(grants: Parameters<typeof fakeMemberDeps>[0] = {}) {
   const f = fakeMemberDeps(grants);
-  render(
-    <Provider store={appStore}>
-      <MemberDeps.Context value={f.deps}>
-        <MemberSearchPage />
-      </MemberDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(MemberDeps, f.deps, <MemberSearchPage />);
   const field = screen.getByRole('textbox', { name: '会员查询关键词' });
   return { ...f, field, user: userEvent.setup() };
 }

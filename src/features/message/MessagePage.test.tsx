@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { Broadcast } from '@tech/notification-stream';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { atom, Provider } from 'jotai';
+import { atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { MessageItem, type MessageType, MessageUnreadSummary } from '@/models/messages';
 import { PagedResult } from '@/models/paged';
 import { createMessageHolders } from '@/providers/messageList';
 import type { SessionKey } from '@/providers/sessionProvider';
-import { appStore } from '@/providers/store';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { MessageDeps } from './messageDeps';
 import { MessagePage, messagePushPartsOf } from './MessagePage';
+import { renderWithDeps } from '@/widgets/screenTest.test-helpers';
 
 const NOW = new Date(2026, 2, 5, 10, 7).getTime();
 const MIN = 60_000;
@@ -62,13 +62,7 @@ function open(opts: {
     markAllMessagesRead: holders.markAllMessagesRead,
     now: () => NOW,
   };
-  render(
-    <Provider store={appStore}>
-      <MessageDeps.Context value={deps}>
-        <MessagePage />
-      </MessageDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(MessageDeps, deps, <MessagePage />);
   return { getMyMessages, markRead, markAllRead, getUnreadSummary, user: userEvent.setup() };
 }
 

@@ -1,8 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { atom, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { atom } from 'jotai';
+import { beforeEach, vi } from 'vitest';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { hasPermissionIn } from '@/core/permission/permissionService';
@@ -10,31 +9,17 @@ import { BffRoomItem } from '@/models/boards';
 import { RoomItem } from '@/models/bookings';
 import { ProjectItem } from '@/models/projects';
 import { TechnicianWorkState } from '@/models/workState';
-import { appStore } from '@/providers/store';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { ServiceActionsRow } from './ServiceActionsRow';
 import { useServiceActions } from './useServiceActions';
 
 /** The toasts shown in the current test, and the set-up every sheet test needs. */
-export function sheetTestSetup(): { toasts(): string[] } {
-  let toasts: string[] = [];
-  beforeAll(() => {
-    Element.prototype.scrollIntoView ??= () => {};
-    Element.prototype.setPointerCapture ??= () => {};
-    Element.prototype.releasePointerCapture ??= () => {};
-    Element.prototype.hasPointerCapture ??= () => false;
-  });
+export function sheetTestSetup(): { toasts(): readonly string[] } {
+  stubMissingDomApis();
+  const toasts = collectToasts();
   beforeEach(() => {
-    toasts = [];
-    vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-      toasts.push(e.message);
-    });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    act(() => unmountAllOverlays());
-    vi.restoreAllMocks();
   });
   return { toasts: () => toasts };
 }
@@ -142,13 +127,7 @@ export function mount(opts: Opts = {}) {
     vi.mocked(deps.getRoomBoard).mockRejectedValueOnce(new Error('offline'));
   }
   const busy = { running: false, shown: false };
-  render(
-    <Provider store={appStore}>
-      <ServiceActionDeps.Context value={deps}>
-        <Harness busy={busy} />
-      </ServiceActionDeps.Context>
-    </Provider>,
-  );
+  renderWithDeps(ServiceActionDeps, deps, <Harness busy={busy} />);
   return { deps, busy, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
