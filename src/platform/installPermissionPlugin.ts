@@ -1,8 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 
 /**
- * The app's own plugin for Android's "install unknown apps" permission (its Android side lives with
- * the app's native code): no maintained plugin asks for it.
+ * The app's own plugin for Android's "install unknown apps" permission (its Android side is in
+ * android/): no maintained plugin asks for it.
  */
 export interface InstallPermissionPlugin {
   /**
