@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { DEMO, expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import {
+  DEMO,
+  expectMainScreen,
+  loginWithPassword,
+  narrowScreenshot,
+  openFreshApp,
+  openToLogin,
+  signIn,
+  watchToasts,
+} from './flows';
 
 const DEMO_TENANT = 10;
 
@@ -13,11 +22,7 @@ const mainLayer = (page: Page) => page.locator('.page-layer[data-path="/main"]')
 
 /** Signs in with the demo account and opens the mine tab. */
 async function signInToMine(app: AppSession, password: string = DEMO.password) {
-  const { page } = app;
-  await openToLogin(app);
-  await loginWithPassword(page, DEMO.account, password);
-  await expectMainScreen(app);
-  await openMineTab(page);
+  await openMineTab(await signIn(app, password));
 }
 
 async function openMineTab(page: Page) {
@@ -35,12 +40,6 @@ const settingsLayer = (page: Page) => page.locator('.page-layer[data-path="/sett
 /** Waits until a page sliding in from the right has arrived, so pictures show it in place. */
 async function slidIn(page: Page) {
   await expect.poll(async () => (await page.locator('.adm-popup-body').last().boundingBox())?.x).toBe(0);
-}
-
-async function smallScreenshot(app: AppSession, name: string) {
-  await app.page.setViewportSize({ width: 320, height: 640 });
-  await app.screenshot(`${name}-320`);
-  await app.page.setViewportSize({ width: 390, height: 844 });
 }
 
 describe('the mine tab and the account', () => {
@@ -69,7 +68,7 @@ describe('the mine tab and the account', () => {
     const toasts = await watchToasts(page);
     await mainLayer(page).getByText('切换门店').waitFor();
     await app.screenshot('mine-tab');
-    await smallScreenshot(app, 'mine-tab');
+    await narrowScreenshot(app, 'mine-tab-320');
     await expect.poll(async () => (await connections()).map((c) => String(c.storeId))).toEqual(['101']);
 
     // Back closes the store sheet and leaves the tab as it was.
@@ -137,17 +136,17 @@ describe('the mine tab and the account', () => {
       .getByText(/^主项 · /)
       .waitFor();
     await app.screenshot('my-skills');
-    await smallScreenshot(app, 'my-skills');
+    await narrowScreenshot(app, 'my-skills-320');
     await page.goBack();
     await expect.poll(() => page.locator('.page-layer[data-path="/my-skills"]').count()).toBe(0);
 
     await openSettings(page);
     await app.screenshot('settings');
-    await smallScreenshot(app, 'settings');
+    await narrowScreenshot(app, 'settings-320');
     await settingsLayer(page).getByText('关于我们').click();
     await page.locator('.page-layer[data-path="/about"]').getByText('足疗洗浴门店经营系统').waitFor();
     await app.screenshot('about');
-    await smallScreenshot(app, 'about');
+    await narrowScreenshot(app, 'about-320');
     await page.goBack();
     await expect.poll(() => page.locator('.page-layer[data-path="/about"]').count()).toBe(0);
 
@@ -163,7 +162,7 @@ describe('the mine tab and the account', () => {
     await page.getByText('密码验证').waitFor();
     await slidIn(page);
     await app.screenshot('change-password');
-    await smallScreenshot(app, 'change-password');
+    await narrowScreenshot(app, 'change-password-320');
     // Back closes the page and then the settings screen; opened again, the page starts empty.
     await page.locator('input[name="newPassword"]').fill('typed');
     await page.goBack();
@@ -209,7 +208,7 @@ describe('the mine tab and the account', () => {
     };
     await page.locator('input[name="smsCode"]').fill(code);
     await app.screenshot('change-phone');
-    await smallScreenshot(app, 'change-phone');
+    await narrowScreenshot(app, 'change-phone-320');
 
     // Back closes the page and sends nothing; opened again, the fields start empty.
     await page.goBack();
@@ -250,7 +249,7 @@ describe('the mine tab and the account', () => {
     await slidIn(page);
     await page.getByText(/^设备标识：[0-9a-f]{32}$/).waitFor();
     await app.screenshot('settings-enrolment');
-    await smallScreenshot(app, 'settings-enrolment');
+    await narrowScreenshot(app, 'settings-enrolment-320');
     await page.getByRole('button', { name: '解除激活' }).click();
     await page.getByRole('button', { name: '解除', exact: true }).click();
     await page.getByText('本机未激活').waitFor();
@@ -298,7 +297,7 @@ describe('the mine tab and the account', () => {
     expect(await page.locator('input[name="smsCode"]').count()).toBe(0);
     expect(await page.getByRole('button', { name: '注销账号' }).isDisabled()).toBe(true);
     await app.screenshot('deletion-blocked');
-    await smallScreenshot(app, 'deletion-blocked');
+    await narrowScreenshot(app, 'deletion-blocked-320');
     await page.goBack();
     await expect.poll(() => page.getByText('还有没处理完的事项，暂时不能注销').count()).toBe(0);
 

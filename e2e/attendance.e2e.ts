@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import { backCloses, layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
 
 interface WifiValues {
   permission?: string;
@@ -28,8 +28,6 @@ function clockAt(hours: number): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
-
 describe('attendance', () => {
   let app: AppSession;
   let page: Page;
@@ -39,21 +37,14 @@ describe('attendance', () => {
     await hooks(page).push('/punch');
     await layer(page, '/punch').getByText('查看出勤记录').waitFor({ timeout: 15000 });
   };
-  const closeTop = async (path: string) => {
-    await page.goBack();
-    await layer(page, path).waitFor({ state: 'detached', timeout: 10000 });
-  };
   const fresh = async (rules: Record<string, unknown>) => {
     await app.dev('POST', 'attendance/today', {});
     await app.dev('POST', 'attendance/rules', rules);
   };
 
   beforeAll(async () => {
-    app = await openFreshApp();
+    app = await openSignedIn();
     page = app.page;
-    await openToLogin(app);
-    await loginWithPassword(page);
-    await expectMainScreen(app);
     toasts = await watchToasts(page);
   });
   afterAll(() => app?.close());
@@ -95,7 +86,7 @@ describe('attendance', () => {
     await app.screenshot('attendance-2-clocked-in');
     const state = (await app.dev('GET', 'store/state')) as { attendance: { clockInMethod: number } };
     expect(state.attendance.clockInMethod).toBe(0);
-    await closeTop('/punch');
+    await backCloses(page, '/punch');
   });
 
   it('mode 1 punches in and out from any network, an early clock-out confirmed first', async () => {
@@ -120,7 +111,7 @@ describe('attendance', () => {
     }
     await punch.getByRole('button', { name: /上班打卡/ }).waitFor();
     await app.screenshot('attendance-4-clocked-out');
-    await closeTop('/punch');
+    await backCloses(page, '/punch');
   });
 
   it('mode 2 cannot punch from the phone; mode 3 puts the tag on the board', async () => {
@@ -129,7 +120,7 @@ describe('attendance', () => {
     const punch = layer(page, '/punch');
     await punch.getByText('请在电脑端完成打卡').waitFor();
     expect(await punch.getByRole('button', { name: '请用电脑打卡' }).isDisabled()).toBe(true);
-    await closeTop('/punch');
+    await backCloses(page, '/punch');
 
     await fresh({ attendanceMethod: 3 });
     await openPunch();
@@ -138,7 +129,7 @@ describe('attendance', () => {
     await page.getByText('上牌成功').first().waitFor();
     await punch.getByRole('button', { name: '下牌' }).waitFor();
     await app.screenshot('attendance-5-board-mode');
-    await closeTop('/punch');
+    await backCloses(page, '/punch');
   });
 
   it('asks for a rest, ends it early and finds it in the history and the month', async () => {
@@ -151,9 +142,7 @@ describe('attendance', () => {
     await form.getByRole('button', { name: '临时休假' }).click();
     await form.getByPlaceholder('请输入（选填）').fill('去银行');
     await app.screenshot('attendance-6-rest-form');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('attendance-6-rest-form-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'attendance-6-rest-form-320');
 
     await form.getByText('结束时间').click();
     const picker = page.locator('.adm-picker').last();
@@ -173,9 +162,7 @@ describe('attendance', () => {
     await rest.waitFor({ timeout: 15000 });
     await punch.getByText('休息开始').waitFor();
     await app.screenshot('attendance-8-on-rest');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('attendance-8-on-rest-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'attendance-8-on-rest-320');
 
     await rest.click();
     const dialog = page.getByRole('dialog').filter({ hasText: '结束休息' });
@@ -190,26 +177,22 @@ describe('attendance', () => {
     await row.waitFor();
     expect(await row.innerText()).toContain('提前结束');
     await app.screenshot('attendance-9-history');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('attendance-9-history-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'attendance-9-history-320');
     await history.getByRole('button', { name: '上月' }).click();
     await history.getByRole('button', { name: '上月', pressed: true }).waitFor();
-    await closeTop('/leave-history');
+    await backCloses(page, '/leave-history');
 
     await punch.getByRole('button', { name: '查看出勤记录' }).click();
     const records = layer(page, '/attendance-records');
     await records.getByRole('region', { name: '本月汇总' }).waitFor();
     await records.getByRole('listitem').first().waitFor();
     await app.screenshot('attendance-10-records');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('attendance-10-records-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'attendance-10-records-320');
     await records.getByRole('button', { name: '上个月' }).click();
     await records.getByRole('button', { name: '下个月' }).waitFor();
     expect(await records.getByRole('button', { name: '下个月' }).isDisabled()).toBe(false);
-    await closeTop('/attendance-records');
-    await closeTop('/punch');
+    await backCloses(page, '/attendance-records');
+    await backCloses(page, '/punch');
     expect(await hooks(page).paths()).toEqual(['/main']);
     expect((await toasts()).some((t) => t.includes('失败'))).toBe(false);
   });
@@ -219,15 +202,13 @@ describe('attendance', () => {
     const overview = layer(page, '/attendance');
     await overview.getByRole('region', { name: '上班打卡' }).waitFor();
     await app.screenshot('attendance-11-overview');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('attendance-11-overview-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'attendance-11-overview-320');
     await overview.getByRole('button', { name: '请假', exact: true }).first().click();
     await overview.getByText('请假类型').waitFor();
     await overview.getByRole('button', { name: '请假', exact: true }).last().click();
     await layer(page, '/leave').getByText('休息类型').waitFor();
-    await closeTop('/leave');
-    await closeTop('/attendance');
+    await backCloses(page, '/leave');
+    await backCloses(page, '/attendance');
     expect(await hooks(page).paths()).toEqual(['/main']);
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import { expectMainScreen, layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
 
 /** "HH:mm" in the store's zone (the run's TZ), `hours` from now. */
 function clockIn(hours: number): string {
@@ -9,7 +9,6 @@ function clockIn(hours: number): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
 const sheet = (page: Page, name: string) => page.locator(`[data-sheet="${name}"]`).last();
 /** The wheel's rows are hidden behind its mask; the row's own click scrolls it into place. */
 const wheelRow = (page: Page, label: string) =>
@@ -48,11 +47,8 @@ describe('bookings', () => {
   let toasts: () => Promise<string[]>;
 
   beforeAll(async () => {
-    app = await openFreshApp();
+    app = await openSignedIn();
     page = app.page;
-    await openToLogin(app);
-    await loginWithPassword(page);
-    await expectMainScreen(app);
     toasts = await watchToasts(page);
     // The home screen's quick action opens the day's bookings.
     await layer(page, '/main').getByText('新增预约').first().click();
@@ -173,15 +169,11 @@ describe('bookings', () => {
     await form.getByText('已选择2人').waitFor();
     await form.getByText('技师2').waitFor();
     await app.screenshot('booking-11-batch-form');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('booking-11-batch-form-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'booking-11-batch-form-320');
     await form.getByRole('button', { name: '提交预定' }).click();
     await layer(page, '/add-booking').waitFor({ state: 'detached', timeout: 10000 });
     await layer(page, '/booking-list').getByText('吴先生').waitFor({ timeout: 10000 });
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('booking-12-list-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'booking-12-list-320');
   });
 
   it('shows both bookings under my bookings, and back leaves each page', async () => {
@@ -193,9 +185,7 @@ describe('bookings', () => {
     await mine.getByText('周女士').waitFor({ timeout: 10000 });
     await mine.getByText('吴先生').waitFor();
     await app.screenshot('booking-13-my-bookings');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('booking-13-my-bookings-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'booking-13-my-bookings-320');
     await page.goBack();
     await mine.waitFor({ state: 'detached', timeout: 5000 });
 

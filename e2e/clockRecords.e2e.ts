@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import { layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
 
-const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
 const mainLayer = (page: Page) => layer(page, '/main');
 
 describe('service-clock records', () => {
@@ -12,11 +11,8 @@ describe('service-clock records', () => {
   let toasts: () => Promise<string[]>;
 
   beforeAll(async () => {
-    app = await openFreshApp();
+    app = await openSignedIn();
     page = app.page;
-    await openToLogin(app);
-    await loginWithPassword(page);
-    await expectMainScreen(app);
     toasts = await watchToasts(page);
   });
   afterAll(() => app?.close());
@@ -48,9 +44,7 @@ describe('service-clock records', () => {
     expect(count).toBeGreaterThan(0);
     expect(await view.getByRole('listitem').count()).toBe(count);
     await app.screenshot('clock-record-2-week');
-    await app.page.setViewportSize({ width: 320, height: 640 });
-    await app.screenshot('clock-record-2-week-320');
-    await app.page.setViewportSize({ width: 390, height: 844 });
+    await narrowScreenshot(app, 'clock-record-2-week-320');
 
     await view.getByRole('button', { name: '轮钟', exact: true }).click();
     await expect.poll(async () => (await summary.textContent()) ?? '').not.toContain(`${count}次`);

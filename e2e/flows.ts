@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type AppSession, openApp } from './browser';
 
 export const DEMO = { account: 'tech001', password: 'demo1234', phone: '13800000001' } as const;
@@ -58,4 +59,68 @@ export async function expectMainScreen(app: AppSession): Promise<void> {
   const { page } = app;
   await page.locator('.page-layer[data-path="/main"]').waitFor({ timeout: 20000 });
   for (const tab of MAIN_TABS) await page.getByText(tab, { exact: true }).first().waitFor();
+}
+
+/** Signs the demo technician in from the login page and waits for the main screen. */
+export async function signIn(app: AppSession, password: string = DEMO.password): Promise<Page> {
+  const page = await openToLogin(app);
+  await loginWithPassword(page, DEMO.account, password);
+  await expectMainScreen(app);
+  return page;
+}
+
+/** A fresh platform with the demo technician signed in on the main screen. */
+export async function openSignedIn(): Promise<AppSession> {
+  const app = await openFreshApp();
+  await signIn(app);
+  return app;
+}
+
+/** The layer of an open page, by its route. */
+export const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
+
+type E2eHooks = { push(path: string): void; paths(): string[] };
+
+/** Opens a route the way the app's own navigation does. */
+export const pushRoute = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __e2e: E2eHooks }).__e2e.push(p), path);
+
+/** The routes on the page stack, bottom first. */
+export const stackPaths = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2e: E2eHooks }).__e2e.paths());
+
+/** Presses back and waits for the page on top to go. */
+export async function backCloses(page: Page, path: string): Promise<void> {
+  await page.goBack();
+  await layer(page, path).waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function resizeTo(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** The same screen at the smallest supported phone size (320×640), then back to 390×844. */
+export async function narrowScreenshot(app: AppSession, name: string): Promise<void> {
+  await resizeTo(app.page, 320, 640);
+  await app.screenshot(name);
+  await resizeTo(app.page, 390, 844);
+}
+
+/** Drags down from the given point with a finger (pull to refresh listens to touches). */
+export async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', i * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 240);
+  await cdp.detach();
 }

@@ -1,35 +1,10 @@
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin } from './flows';
+import { narrowScreenshot, openSignedIn, pullDown } from './flows';
 
 // The home tab with its figures and refresh, the live room and hand-tag board, and the
 // consumption of a room.
-
-async function small(app: AppSession, name: string): Promise<void> {
-  await app.page.setViewportSize({ width: 320, height: 640 });
-  await app.page.waitForTimeout(300);
-  await app.screenshot(name);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-  await app.page.waitForTimeout(300);
-}
-
-/** Drags the page down from the given point with a finger (the refresh listens to touches). */
-async function pullDown(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', i * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 240);
-  await cdp.detach();
-}
 
 /** What a request asks for, as "service path" ("staff /technicians/myWorkState"). */
 const named = (r: Request) => `${r.headers()['x-service'] ?? '?'} ${new URL(r.url()).pathname}`;
@@ -37,11 +12,7 @@ const named = (r: Request) => `${r.headers()['x-service'] ?? '?'} ${new URL(r.ur
 describe('the home tab, the room board and the consumption view', () => {
   let app: AppSession;
   beforeAll(async () => {
-    app = await openFreshApp();
-    const { page } = app;
-    await openToLogin(app);
-    await loginWithPassword(page);
-    await expectMainScreen(app);
+    app = await openSignedIn();
   });
   afterAll(() => app?.close());
 
@@ -58,7 +29,7 @@ describe('the home tab, the room board and the consumption view', () => {
     await home().getByText('便捷高效，提升工作效能').waitFor();
     await page.waitForTimeout(800);
     await app.screenshot('home-1-tab');
-    await small(app, 'home-1-tab-320');
+    await narrowScreenshot(app, 'home-1-tab-320');
     await home().getByText('便捷高效，提升工作效能').scrollIntoViewIfNeeded();
     await app.screenshot('home-2-figures-reminders');
     await home().getByText('工作状态').scrollIntoViewIfNeeded();
@@ -108,7 +79,7 @@ describe('the home tab, the room board and the consumption view', () => {
     expect(await room('8808').innerText()).toContain('入客');
     await page.waitForTimeout(500);
     await app.screenshot('board-1-rooms');
-    await small(app, 'board-1-rooms-320');
+    await narrowScreenshot(app, 'board-1-rooms-320');
 
     expect(await room('8802').evaluate((e) => e.tagName)).toBe('DIV');
     await app.dev('POST', 'store/room', { roomId: 2, status: 3 });
@@ -155,7 +126,7 @@ describe('the home tab, the room board and the consumption view', () => {
     expect(await tag.innerText()).toContain('28.00');
     await page.waitForTimeout(500);
     await app.screenshot('board-5-tags');
-    await small(app, 'board-5-tags-320');
+    await narrowScreenshot(app, 'board-5-tags-320');
 
     // A tag in use opens its own consumption, its totals summed from its lines.
     await tag.click();
@@ -187,7 +158,7 @@ describe('the home tab, the room board and the consumption view', () => {
     await view.getByText('总消费').waitFor();
     expect(await view.getByRole('button', { expanded: true }).innerText()).toContain('¥274.00');
     await app.screenshot('consumption-1-room');
-    await small(app, 'consumption-1-room-320');
+    await narrowScreenshot(app, 'consumption-1-room-320');
 
     await view.getByTestId('consumption-line').filter({ hasText: '足疗' }).click();
     const sheet = page.getByRole('dialog', { name: '消费详情' });
@@ -196,7 +167,7 @@ describe('the home tab, the room board and the consumption view', () => {
     expect(await sheet.innerText()).toContain('已结账');
     await page.waitForTimeout(400);
     await app.screenshot('consumption-2-detail');
-    await small(app, 'consumption-2-detail-320');
+    await narrowScreenshot(app, 'consumption-2-detail-320');
 
     // Back closes the sheet, then the page, then the board; the app stays.
     await page.goBack();

@@ -1,37 +1,17 @@
 import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import {
+  narrowScreenshot,
+  openFreshApp,
+  pullDown,
+  pushRoute,
+  signIn,
+  stackPaths,
+  watchToasts,
+} from './flows';
 
-type Hooks = { push(p: string): void; paths(): string[] };
-const push = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2e: Hooks }).__e2e.push(p), path);
-const paths = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths());
 const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
-
-async function signIn(app: AppSession): Promise<Page> {
-  const page = await openToLogin(app);
-  await loginWithPassword(page);
-  await expectMainScreen(app);
-  return page;
-}
-
-/** Drags down from the given point with a finger (pull to refresh listens to touches). */
-async function pullDown(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', i * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 240);
-  await cdp.detach();
-}
 
 /** A quick downward flick of a finger. */
 async function flickDown(page: Page, x: number, y: number): Promise<void> {
@@ -58,14 +38,6 @@ function recordRequests(page: Page): () => string[] {
   return () => seen;
 }
 
-/** The same screen at the smallest supported phone size. */
-async function small(app: AppSession, name: string) {
-  await app.page.setViewportSize({ width: 320, height: 640 });
-  await app.page.waitForTimeout(300);
-  await app.screenshot(name);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-}
-
 describe('members and customers', () => {
   let app: AppSession;
   beforeEach(async () => {
@@ -78,7 +50,7 @@ describe('members and customers', () => {
 
   it('searches by keyword, opens a member with cards of every state and reveals the phone; back returns', async () => {
     const page = await signIn(app);
-    await push(page, '/member-search');
+    await pushRoute(page, '/member-search');
     const search = layer(page, '/member-search');
     await search.getByText('输入关键词查询会员信息').waitFor();
     await search.getByRole('textbox', { name: '会员查询关键词' }).fill('138');
@@ -86,7 +58,7 @@ describe('members and customers', () => {
     await search.getByText('张伟').waitFor();
     await search.getByText('周婷').waitFor();
     await app.screenshot('members-1-search');
-    await small(app, 'members-1-search-320');
+    await narrowScreenshot(app, 'members-1-search-320');
 
     await search.getByText('周婷').click();
     const cards = layer(page, '/member-cards');
@@ -96,7 +68,7 @@ describe('members and customers', () => {
     await cards.getByText('可挂账：0.00').waitFor();
     await cards.getByText('员工7折').waitFor();
     await app.screenshot('members-2-cards');
-    await small(app, 'members-2-cards-320');
+    await narrowScreenshot(app, 'members-2-cards-320');
     await cards.getByText('138****6666').waitFor();
     await cards.getByRole('button', { name: '查看' }).click();
     await cards.getByText('13855556666').waitFor();
@@ -106,14 +78,14 @@ describe('members and customers', () => {
     await search.getByText('周婷').waitFor();
     await page.goBack();
     await search.waitFor({ state: 'detached' });
-    expect(await paths(page)).toEqual(['/main']);
+    expect(await stackPaths(page)).toEqual(['/main']);
   });
 
   it('refuses a name search and a reveal the platform no longer allows', async () => {
     await app.dev('POST', 'identity/permissions', { dataPermission: { canSearchByName: false } });
     const page = await signIn(app);
     const toasts = await watchToasts(page);
-    await push(page, '/member-search');
+    await pushRoute(page, '/member-search');
     const search = layer(page, '/member-search');
     const field = search.getByRole('textbox', { name: '会员查询关键词' });
     await search.getByPlaceholder('手机号/编号/会员卡号').waitFor();
@@ -139,7 +111,7 @@ describe('members and customers', () => {
 
   it("lists the technician's own customers", async () => {
     const page = await signIn(app);
-    await push(page, '/my-customers');
+    await pushRoute(page, '/my-customers');
     const list = layer(page, '/my-customers');
     await list.getByText('张伟').waitFor();
     await list.getByText('王芳').waitFor();
@@ -156,10 +128,10 @@ describe('members and customers', () => {
     await expect.poll(() => sent().filter((r) => r === 'member /members/myCustomers').length).toBe(1);
     await list.getByText('张伟').waitFor();
     await app.screenshot('customers-1-list');
-    await small(app, 'customers-1-list-320');
+    await narrowScreenshot(app, 'customers-1-list-320');
     await page.goBack();
     await list.waitFor({ state: 'detached' });
-    expect(await paths(page)).toEqual(['/main']);
+    expect(await stackPaths(page)).toEqual(['/main']);
   });
 });
 
@@ -179,7 +151,7 @@ describe('the messages tab', () => {
     const scroller = tab.locator('[data-scroll="messages"]');
     await rows.nth(9).waitFor({ timeout: 15000 });
     await app.screenshot('messages-1-all');
-    await small(app, 'messages-1-all-320');
+    await narrowScreenshot(app, 'messages-1-all-320');
 
     // Near the end of the list the next page comes, until every message is there once.
     const scrollToEnd = async (total: number) => {
@@ -229,7 +201,7 @@ describe('the messages tab', () => {
       .toBe(844);
     await sheet.getByText(/^收到时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     await app.screenshot('messages-3-detail-scrolled');
-    await small(app, 'messages-3-detail-320');
+    await narrowScreenshot(app, 'messages-3-detail-320');
     // A finger flicking the long text down scrolls it back up; the sheet stays.
     const scrolled = await body.evaluate((el) => el.scrollTop);
     const box = await body.boundingBox();
@@ -240,14 +212,14 @@ describe('the messages tab', () => {
     // Back closes the sheet, not the app.
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
-    expect(await paths(page)).toEqual(['/main']);
+    expect(await stackPaths(page)).toEqual(['/main']);
     // A flick down on its header closes it too.
     await notice.click();
     await sheet.getByText('收到时间：').waitFor();
     const head = await sheet.getByText('系统', { exact: true }).boundingBox();
     await flickDown(page, 120, (head?.y ?? 40) + 5);
     await sheet.waitFor({ state: 'detached' });
-    expect(await paths(page)).toEqual(['/main']);
+    expect(await stackPaths(page)).toEqual(['/main']);
     await expect
       .poll(async () => ((await systemBadge.count()) === 0 ? 0 : Number(await systemBadge.innerText())))
       .toBe(before - 1);

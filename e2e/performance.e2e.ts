@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import { backCloses, layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
 
-const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
 const tab = (page: Page) => layer(page, '/main').locator('.performance-view');
 const overview = (page: Page) => tab(page).getByRole('region', { name: '业绩总览' });
 const yuanIn = async (text: string) => Number(/¥(-?[\d.]+)/.exec(text)?.[1] ?? Number.NaN);
-
-async function small(app: AppSession, name: string) {
-  await app.page.setViewportSize({ width: 320, height: 640 });
-  await app.screenshot(`${name}-320`);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-}
 
 describe('performance and commission', () => {
   let app: AppSession;
@@ -20,21 +13,14 @@ describe('performance and commission', () => {
   let toasts: () => Promise<string[]>;
 
   beforeAll(async () => {
-    app = await openFreshApp();
+    app = await openSignedIn();
     page = app.page;
-    await openToLogin(app);
-    await loginWithPassword(page);
-    await expectMainScreen(app);
     toasts = await watchToasts(page);
     await layer(page, '/main').getByText('业绩', { exact: true }).last().click();
   });
   afterAll(() => app?.close());
 
   const chip = (name: string) => tab(page).getByRole('button', { name, exact: true });
-  const closeTop = async (path: string) => {
-    await page.goBack();
-    await layer(page, path).waitFor({ state: 'detached', timeout: 10000 });
-  };
 
   it('shows today and this month with the comparison, and the lists agree with the card', async () => {
     await overview(page).getByText('今天提成合计').waitFor({ timeout: 15000 });
@@ -42,7 +28,7 @@ describe('performance and commission', () => {
       .poll(() => overview(page).textContent())
       .toMatch(/较昨日 (多 ¥\d+\.\d\d|少 ¥\d+\.\d\d|持平)/);
     await app.screenshot('performance-1-today');
-    await small(app, 'performance-1-today');
+    await narrowScreenshot(app, 'performance-1-today-320');
 
     await chip('本月').click();
     await overview(page).getByText('本月提成合计').waitFor();
@@ -60,7 +46,7 @@ describe('performance and commission', () => {
     const subtotal = await yuanIn((await list.getByText(/^提成小计/).textContent()) ?? '');
     expect(subtotal).toBeCloseTo(cardTotal, 2);
     await app.screenshot('performance-3-clock-list');
-    await small(app, 'performance-3-clock-list');
+    await narrowScreenshot(app, 'performance-3-clock-list-320');
 
     await list.getByRole('button', { name: '轮钟', exact: true }).click();
     await list.getByRole('listitem').first().getByRole('button').click();
@@ -74,7 +60,7 @@ describe('performance and commission', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
     await expect(list.isVisible()).resolves.toBe(true);
-    await closeTop('/clock-commission-detail');
+    await backCloses(page, '/clock-commission-detail');
   });
 
   it('opens the card and sales lists of the period', async () => {
@@ -85,7 +71,7 @@ describe('performance and commission', () => {
     await card.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
     await card.getByText(/^开卡提成： ¥/).waitFor();
     await app.screenshot('performance-5-card-list');
-    await closeTop('/card-commission-detail');
+    await backCloses(page, '/card-commission-detail');
 
     await tab(page)
       .getByRole('button', { name: /^推销提成/ })
@@ -94,7 +80,7 @@ describe('performance and commission', () => {
     await sales.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
     await sales.getByText(/^折前业绩： ¥/).waitFor();
     await app.screenshot('performance-6-sales-list');
-    await closeTop('/sales-commission-detail');
+    await backCloses(page, '/sales-commission-detail');
   });
 
   it('the analysis page shows the figures of the tab and opens a list of the same period', async () => {
@@ -106,12 +92,12 @@ describe('performance and commission', () => {
     expect(await top.textContent()).toContain(`薪资合计 ${total.toFixed(2)}`);
     expect(await top.textContent()).toMatch(/本月 \d{4}-\d\d/);
     await app.screenshot('performance-10-analysis');
-    await small(app, 'performance-10-analysis');
+    await narrowScreenshot(app, 'performance-10-analysis-320');
     await analysis.getByRole('region', { name: '售卡提成' }).getByRole('button').click();
     const card = layer(page, '/card-commission-detail');
     await card.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
-    await closeTop('/card-commission-detail');
-    await closeTop('/commission-analysis');
+    await backCloses(page, '/card-commission-detail');
+    await backCloses(page, '/commission-analysis');
   });
 
   it('a custom range loads with the comparison to the span before it; back closes the sheet only', async () => {
@@ -127,7 +113,7 @@ describe('performance and commission', () => {
     await sheet.getByText('自定义', { exact: true }).click();
     await sheet.getByRole('button', { name: '开始时间' }).waitFor();
     await app.screenshot('performance-8-range-picker');
-    await small(app, 'performance-8-range-picker');
+    await narrowScreenshot(app, 'performance-8-range-picker-320');
     await sheet.getByRole('button', { name: '确认' }).click();
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
     await overview(page).getByText('自定义提成合计').waitFor();
@@ -144,11 +130,11 @@ describe('performance and commission', () => {
     await sample.getByRole('button', { name: '上月' }).click();
     await sample.getByRole('region', { name: '提成合计' }).getByText('¥3120.00').waitFor({ timeout: 10000 });
     await app.screenshot('commission-sample');
-    await small(app, 'commission-sample');
+    await narrowScreenshot(app, 'commission-sample-320');
     await sample.getByRole('region', { name: '售卡提成' }).getByRole('button').click();
     const card = layer(page, '/card-commission-detail');
     await card.getByText('统计范围 近90天').waitFor({ timeout: 10000 });
-    await closeTop('/card-commission-detail');
-    await closeTop('/commission');
+    await backCloses(page, '/card-commission-detail');
+    await backCloses(page, '/commission');
   });
 });

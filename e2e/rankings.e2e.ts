@@ -1,39 +1,25 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin } from './flows';
-
-const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
-const push = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __e2e: { push(p: string): void } }).__e2e.push(p), path);
-
-async function small(app: AppSession, name: string) {
-  await app.page.setViewportSize({ width: 320, height: 640 });
-  await app.screenshot(`${name}-320`);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-}
+import { backCloses, layer, narrowScreenshot, openSignedIn, pushRoute } from './flows';
 
 describe('rankings and the queue board', () => {
   let app: AppSession;
   let page: Page;
 
   beforeAll(async () => {
-    app = await openFreshApp();
+    app = await openSignedIn();
     page = app.page;
-    await openToLogin(app);
-    await loginWithPassword(page);
-    await expectMainScreen(app);
   });
   afterAll(() => app?.close());
 
   const closeTop = async (path: string) => {
-    await page.goBack();
-    await layer(page, path).waitFor({ state: 'detached', timeout: 10000 });
+    await backCloses(page, path);
     await expect(layer(page, '/main').isVisible()).resolves.toBe(true);
   };
 
   it('ranks the technicians of this month with the podium and marks the signed-in one', async () => {
-    await push(page, '/performance-rank');
+    await pushRoute(page, '/performance-rank');
     const rank = layer(page, '/performance-rank');
     await rank.getByText('今日排名').waitFor({ timeout: 10000 });
     await rank.getByRole('list', { name: '排名' }).or(rank.getByText('暂无排名数据')).first().waitFor();
@@ -45,12 +31,12 @@ describe('rankings and the queue board', () => {
     await rank.getByText('我', { exact: true }).first().waitFor();
     expect(await rows.first().textContent()).toMatch(/^1.*\d+(\.\d+)?钟¥\d+\.\d\d$/);
     await app.screenshot('ranking-2-month');
-    await small(app, 'ranking-2-month');
+    await narrowScreenshot(app, 'ranking-2-month-320');
     await closeTop('/performance-rank');
   });
 
   it('shows the queues with their members and collapses one', async () => {
-    await push(page, '/ranking');
+    await pushRoute(page, '/ranking');
     const board = layer(page, '/ranking');
     const first = board.getByRole('region').first();
     await first.waitFor({ timeout: 10000 });
@@ -59,7 +45,7 @@ describe('rankings and the queue board', () => {
       .poll(() => first.getByRole('listitem').first().textContent())
       .toMatch(/钟数 \d+(#\d+|未入队)$/);
     await app.screenshot('queue-board-1');
-    await small(app, 'queue-board-1');
+    await narrowScreenshot(app, 'queue-board-1-320');
     const head = first.getByRole('button').first();
     await head.click();
     expect(await head.getAttribute('aria-expanded')).toBe('false');

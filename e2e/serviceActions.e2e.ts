@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import { narrowScreenshot, openFreshApp, signIn, stackPaths, watchToasts } from './flows';
 
 interface StoreState {
   readonly workState: {
@@ -19,8 +19,6 @@ interface Line {
   readonly service: null | { readonly clockType: number };
 }
 
-type Hooks = { paths(): string[] };
-const paths = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths());
 const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
 const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text }).first().waitFor();
@@ -44,16 +42,7 @@ async function backToMain(page: Page, gone: Locator) {
   await gone.waitFor();
   await page.goBack();
   await gone.waitFor({ state: 'hidden' });
-  await expect.poll(() => paths(page)).toEqual(['/main']);
-}
-
-/** The same screen at the smallest supported phone size. */
-async function small(app: AppSession, name: string) {
-  await app.page.setViewportSize({ width: 320, height: 640 });
-  await expect.poll(() => app.page.evaluate(() => window.innerWidth)).toBe(320);
-  await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await app.screenshot(name);
-  await app.page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => stackPaths(page)).toEqual(['/main']);
 }
 
 describe('the service actions of a running service', () => {
@@ -66,9 +55,7 @@ describe('the service actions of a running service', () => {
   beforeAll(async () => {
     app = await openFreshApp();
     state = async () => (await app.dev('GET', 'store/state')) as StoreState;
-    page = await openToLogin(app);
-    await loginWithPassword(page);
-    await expectMainScreen(app);
+    page = await signIn(app);
     card = page.locator('section[aria-label="工作状态"]');
     await card.waitFor({ timeout: 20000 });
     await app.dev('POST', 'store/technician', {
@@ -97,7 +84,7 @@ describe('the service actions of a running service', () => {
     await settled(page.getByRole('button', { name: '确认加钟 · 足疗 x1' }));
     const before = (await state()).workState.currentDispatch?.standardDuration ?? 0;
     await app.screenshot('service-1-add-clock');
-    await small(app, 'service-1-add-clock-320');
+    await narrowScreenshot(app, 'service-1-add-clock-320');
     await page.getByRole('button', { name: '增加' }).click();
     await page.getByRole('button', { name: '确认加钟 · 足疗 x1.5' }).click();
     await toast(page, '已加钟：足疗 x1.5');
@@ -116,7 +103,7 @@ describe('the service actions of a running service', () => {
     await card.getByRole('button', { name: '更换项目' }).click();
     await settled(page.getByText('技师会做的项目（', { exact: false }).first());
     await app.screenshot('service-3-change-project');
-    await small(app, 'service-3-change-project-320');
+    await narrowScreenshot(app, 'service-3-change-project-320');
     // Back closes the sheet and keeps the page.
     await backToMain(page, page.getByText('技师会做的项目（', { exact: false }).first());
 
@@ -140,7 +127,7 @@ describe('the service actions of a running service', () => {
     await topDialog(page).getByText('8803 号房当前上钟，确认换入该房间？').waitFor();
     await topDialog(page).getByRole('button', { name: '确认换入' }).click();
     await app.screenshot('service-5-change-room');
-    await small(app, 'service-5-change-room-320');
+    await narrowScreenshot(app, 'service-5-change-room-320');
     await page.getByRole('button', { name: '确定' }).click();
     await topDialog(page).getByText('更换到 8803 号房？').waitFor();
     await topDialog(page).getByRole('button', { name: '确认更换' }).click();
@@ -164,7 +151,7 @@ describe('the service actions of a running service', () => {
     await ordering.getByLabel('加入菊花茶').click();
     await ordering.getByText('3项 共计4件').waitFor();
     await app.screenshot('service-6-ordering');
-    await small(app, 'service-6-ordering-320');
+    await narrowScreenshot(app, 'service-6-ordering-320');
     await ordering.getByRole('button', { name: '确认下单' }).click();
     await toast(page, '已下单');
     await ordering.waitFor({ state: 'detached' });
@@ -211,7 +198,7 @@ describe('the service actions of a running service', () => {
     await page.getByRole('button', { name: '毛巾' }).click();
     await page.getByRole('button', { name: '增加数量' }).click();
     await app.screenshot('service-8-call');
-    await small(app, 'service-8-call-320');
+    await narrowScreenshot(app, 'service-8-call-320');
     await page.getByRole('button', { name: '呼叫', exact: true }).click();
     await toast(page, '已呼叫：毛巾 x2');
     const { requests } = (await app.dev('GET', 'store/callRequests')) as {
