@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(ClientUserAgentPlugin.class);
         registerPlugin(InstallPermissionPlugin.class);
+        registerPlugin(WifiInfoPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
