@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ClientUserAgentPlugin.class);
         registerPlugin(InstallPermissionPlugin.class);
         registerPlugin(WifiInfoPlugin.class);
+        registerPlugin(SystemSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
