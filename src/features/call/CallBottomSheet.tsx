@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import type { Argb } from '@/utils/color';
 import { AppLoading } from '@/widgets/AppLoading';
-import { CloseIcon } from '@/widgets/Icons';
+import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './call.module.css';
 import { CallServiceTile } from './CallServiceTile';
 import { QuantityStepper } from './QuantityStepper';
@@ -70,13 +70,7 @@ export function CallBottomSheet({ onClose }: CallBottomSheetProps) {
 
   return (
     <div className={styles.sheet}>
-      <div className={styles.handle} />
-      <div className={styles.titleRow}>
-        <span className={styles.title}>呼叫服务</span>
-        <Button fill="none" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <CloseIcon size={22} />
-        </Button>
-      </div>
+      <SheetTitleBar title="呼叫服务" onClose={onClose} />
       {body}
       <div className={styles.bottom} />
     </div>

@@ -1,7 +1,8 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
-import { ChevronDownIcon, CloseIcon } from '@/widgets/Icons';
+import { ChevronDownIcon } from '@/widgets/Icons';
+import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './serviceSheets.module.css';
 import { canDecrease, canIncrease, clockCountText } from './serviceActionRules';
 
@@ -33,13 +34,7 @@ export function AddClockSheet({ initialProject, unit, pickProject, onClose }: Ad
 
   return (
     <div className={styles.addClock}>
-      <div className={styles.handle} />
-      <div className={styles.titleRow}>
-        <span className={styles.title}>客人加钟</span>
-        <Button fill="none" className={styles.closeIcon} aria-label="关闭" onClick={() => onClose()}>
-          <CloseIcon size={22} />
-        </Button>
-      </div>
+      <SheetTitleBar title="客人加钟" onClose={() => onClose()} />
       <button type="button" className={styles.projectRow} onClick={() => void changeProject()}>
         <span className={styles.rowLabel}>项目</span>
         <span className={styles.projectName}>{project.name}</span>
