@@ -3,7 +3,7 @@ import { UnauthorizedException } from '@/core/network/apiExceptions';
 import { DioClient } from '@/core/network/dioClient';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { authProvider } from '@/providers/authProvider';
-import { installNodeAdapters, pointAppAt, startTestPlatform, type TestPlatform } from './platformSession';
+import { startAppOnPlatform, type TestPlatform } from './platformSession';
 
 // One logout per session: 401s that arrive after the session has ended change nothing.
 
@@ -13,9 +13,7 @@ let logouts = 0;
 const handling: Promise<void>[] = [];
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  installNodeAdapters();
-  pointAppAt(platform);
+  platform = await startAppOnPlatform();
   DioClient.router = { go };
   DioClient.onUnauthorized = async () => {
     logouts++;

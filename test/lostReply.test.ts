@@ -2,7 +2,7 @@ import { NetworkException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { authProvider } from '@/providers/authProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
-import { installNodeAdapters, pointAppAt, startTestPlatform, type TestPlatform } from './platformSession';
+import { startAppOnPlatform, type TestPlatform } from './platformSession';
 
 // An action whose reply is lost may still have been carried out: the card reloads what the platform has.
 
@@ -10,9 +10,7 @@ let platform: TestPlatform;
 const notifier = currentWorkStateProvider.notifier;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  installNodeAdapters();
-  pointAppAt(platform);
+  platform = await startAppOnPlatform();
   await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
 });
 

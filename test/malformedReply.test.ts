@@ -4,13 +4,7 @@ import { apiExceptionOf } from '@/core/network/errorUtils';
 import { clock } from '@/core/time/clock';
 import { authProvider } from '@/providers/authProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
-import {
-  collectToasts,
-  installNodeAdapters,
-  pointAppAt,
-  startTestPlatform,
-  type TestPlatform,
-} from './platformSession';
+import { collectToasts, startAppOnPlatform, type TestPlatform } from './platformSession';
 
 // A 200 that is not the platform's envelope (a captive portal, a proxy page, a cut-off body) is a
 // failure the technician sees, never a success.
@@ -26,9 +20,7 @@ function cannedReply(path: string, body: string, contentType = 'application/json
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  installNodeAdapters();
-  pointAppAt(platform);
+  platform = await startAppOnPlatform();
   await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
 });
 

@@ -36,6 +36,14 @@ export async function startTestPlatform(): Promise<TestPlatform> {
   };
 }
 
+/** The local platform, with this process's app on Node adapters and pointed at it. */
+export async function startAppOnPlatform(): Promise<TestPlatform> {
+  const platform = await startTestPlatform();
+  installNodeAdapters();
+  pointAppAt(platform);
+  return platform;
+}
+
 /** In-memory secure storage and preferences, and a fixed device, in place of the Capacitor plugins. */
 export function installNodeAdapters(): void {
   setSecureStorageBackend(new MemorySecureStorage());

@@ -6,9 +6,7 @@ import { DeviceIdService } from '@/services/deviceIdService';
 import {
   collectToasts,
   connectStream,
-  installNodeAdapters,
-  pointAppAt,
-  startTestPlatform,
+  startAppOnPlatform,
   type TestPlatform,
   wireStream,
 } from './platformSession';
@@ -27,9 +25,7 @@ async function signInRemembered(): Promise<void> {
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  installNodeAdapters();
-  pointAppAt(platform);
+  platform = await startAppOnPlatform();
   read(wsToastDispatcherProvider);
 });
 

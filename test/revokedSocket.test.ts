@@ -1,13 +1,6 @@
 import { WsStatus } from '@/core/notifications/wsStatus';
 import { AuthService } from '@/services/authService';
-import {
-  connectStream,
-  installNodeAdapters,
-  pointAppAt,
-  startTestPlatform,
-  type TestPlatform,
-  wireStream,
-} from './platformSession';
+import { connectStream, startAppOnPlatform, type TestPlatform, wireStream } from './platformSession';
 
 // A session the platform ends takes its notification socket with it: the app's stream loses the
 // connection, its reconnect is refused and the app ends the session.
@@ -20,9 +13,7 @@ const logout = new Promise<void>((resolve) => {
 const stream = wireStream(async () => loggedOut());
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  installNodeAdapters();
-  pointAppAt(platform);
+  platform = await startAppOnPlatform();
   await AuthService.instance.loginWithPassword('tech001', 'demo1234');
 });
 

@@ -4,7 +4,7 @@ import { send } from '@/core/network/request';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { TokenRefreshResult } from '@/core/network/authHooks';
 import { AuthService } from '@/services/authService';
-import { installNodeAdapters, pointAppAt, startTestPlatform, type TestPlatform } from './platformSession';
+import { startAppOnPlatform, type TestPlatform } from './platformSession';
 
 // Enciphered tenant, access token and session key both expired: a forced handshake still under
 // way with the old token must not stand in for the one the refresh asks for with the new token.
@@ -20,9 +20,7 @@ const permissionInfo = () =>
   });
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  installNodeAdapters();
-  pointAppAt(platform);
+  platform = await startAppOnPlatform();
   await platform.dev('POST', '/__dev/crypto/tenant', { tenantId: 10, enciphered: true });
   expect((await activation.activate('DEMO-PLAIN-6688', '测试机')).success).toBe(true);
   await auth.loginWithPassword('tech001', 'demo1234');

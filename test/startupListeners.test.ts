@@ -4,9 +4,7 @@ import { TtsService } from '@/services/ttsService';
 import {
   collectToasts,
   connectStream,
-  installNodeAdapters,
-  pointAppAt,
-  startTestPlatform,
+  startAppOnPlatform,
   type TestPlatform,
   wireStream,
 } from './platformSession';
@@ -19,9 +17,7 @@ const toasts = collectToasts();
 const stream = wireStream();
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  installNodeAdapters();
-  pointAppAt(platform);
+  platform = await startAppOnPlatform();
   await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
 });
 
