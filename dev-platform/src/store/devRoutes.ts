@@ -1,27 +1,10 @@
-import { HttpError, type PlatformRequest } from '../platform.js';
+import { HttpError } from '../platform.js';
 import type { AreaContext } from './context.js';
+import { type Bag, bag, int } from './controlBody.js';
 import type { StoreData, Technician } from './model.js';
 import { DEMO_STORES, DEMO_TECHNICIAN } from './seed.js';
 import type { DispatchOptions } from './state.js';
 import { roomJson, tagJson, workStateJson } from './wire.js';
-
-type Bag = Readonly<Record<string, unknown>>;
-
-function bag(req: PlatformRequest): Bag {
-  const b = req.body;
-  if (b === undefined || b === null) return {};
-  if (typeof b !== 'object' || Array.isArray(b))
-    throw new HttpError(400, { detail: 'body must be an object' });
-  return b as Bag;
-}
-
-function int(b: Bag, key: string): number | undefined {
-  const v = b[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new HttpError(400, { detail: `${key} must be an integer` });
-  return v;
-}
 
 function bool(b: Bag, key: string): boolean | undefined {
   const v = b[key];

@@ -1,5 +1,6 @@
 import { HttpError, type PlatformRequest } from '../platform.js';
 import type { AreaContext } from './context.js';
+import { bag, int } from './controlBody.js';
 import { biz, StoreErrors } from './errors.js';
 import { type Project, type StoreData, type Technician, unitPriceFor } from './model.js';
 import { DEMO_STORES } from './seed.js';
@@ -25,24 +26,6 @@ export function checkProjectAllowed(d: StoreData, t: Technician, p: Project): vo
     if (unitPriceFor(p, x.clockType) < floor)
       throw biz(StoreErrors.projectDenied, `${p.name} 低于派工项目价格，不能点该项目`);
   }
-}
-
-type Bag = Readonly<Record<string, unknown>>;
-
-function bag(req: PlatformRequest): Bag {
-  const b = req.body;
-  if (b === undefined || b === null) return {};
-  if (typeof b !== 'object' || Array.isArray(b))
-    throw new HttpError(400, { detail: 'body must be an object' });
-  return b as Bag;
-}
-
-function int(b: Bag, key: string): number | undefined {
-  const v = b[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new HttpError(400, { detail: `${key} must be an integer` });
-  return v;
 }
 
 /** Test and demo controls of the work floor: goods stock, the calls and the lines sent. */
