@@ -2,16 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppServicesSlot } from './appServicesSlot';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/utils/deferred.test-helpers';
 
 describe('AppServicesSlot', () => {
   it('mounts the services beside the page once their code has loaded', async () => {

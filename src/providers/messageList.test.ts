@@ -7,6 +7,7 @@ import { PagedResult } from '@/models/paged';
 import { appStore } from '@/providers/store';
 import { createMessageHolders, type MessageListDeps } from './messageList';
 import type { SessionKey } from './sessionProvider';
+import { deferred } from '@/utils/deferred.test-helpers';
 
 const SESSION: SessionKey = { storeId: 1, tenantId: 10, userId: 12 };
 
@@ -34,16 +35,6 @@ function pages(total: number) {
       },
       MessageItem,
     );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup(opts: { session?: SessionKey | null; total?: number } = {}) {

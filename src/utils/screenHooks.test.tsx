@@ -8,6 +8,7 @@ import type { RequestConfig } from '@/core/network/requestOptions';
 import { featureDeps, useFeatureDeps } from './featureDeps';
 import { useAction } from './useAction';
 import { useNow } from './useNow';
+import { deferred } from '@/utils/deferred.test-helpers';
 
 let toasts: string[] = [];
 let sub: { cancel(): void };
@@ -21,16 +22,6 @@ beforeEach(async () => {
   toasts = [];
 });
 afterEach(() => sub.cancel());
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const platformError =
   (request: Partial<RequestConfig> = {}) =>

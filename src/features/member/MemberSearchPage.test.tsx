@@ -6,6 +6,7 @@ import { MemberDeps } from './memberDeps';
 import { fakeMemberDeps, member, page, platformError } from './memberFixtures.test-helpers';
 import MemberSearchPage from './MemberSearchPage';
 import { collectToasts, renderWithDeps } from '@/widgets/screenTest.test-helpers';
+import { deferred } from '@/utils/deferred.test-helpers';
 
 const toasts = collectToasts();
 
@@ -14,16 +15,6 @@ function open(grants: Parameters<typeof fakeMemberDeps>[0] = {}) {
   renderWithDeps(MemberDeps, f.deps, <MemberSearchPage />);
   const field = screen.getByRole('textbox', { name: '会员查询关键词' });
   return { ...f, field, user: userEvent.setup() };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('MemberSearchPage', () => {
