@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin } from './flows';
+import { loginWithPassword, openFreshApp, openToLogin, queueUp } from './flows';
 
 type Hooks = { paths(): string[] };
 const paths = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths());
@@ -34,9 +34,7 @@ describe('the browser back button with a sheet open', () => {
     await loginWithPassword(page);
     const card = page.locator('.page-layer[data-path="/main"]');
     await card.getByText('工作状态').waitFor({ timeout: 20000 });
-    await card.getByRole('button', { name: '上牌' }).click();
-    await card.getByRole('button', { name: '待钟' }).click();
-    await card.getByRole('button', { name: '下牌' }).waitFor();
+    await queueUp(card);
     await card.getByRole('button', { name: '下牌' }).click();
     const ask = page.getByText('确定下牌吗？');
     await ask.waitFor();
@@ -72,9 +70,7 @@ describe('the browser back button with a sheet open', () => {
       await loginWithPassword(page);
       const card = page.locator('.page-layer[data-path="/main"]');
       await card.getByText('工作状态').waitFor({ timeout: 20000 });
-      await card.getByRole('button', { name: '上牌' }).click();
-      await card.getByRole('button', { name: '待钟' }).click();
-      await card.getByRole('button', { name: '下牌' }).waitFor();
+      await queueUp(card);
       // A dispatch reaches the card through the notification stream once it listens.
       await fresh.waitForLog('通知服务初始化', 25000);
       await page.waitForTimeout(500);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type AppSession, openApp } from './browser';
 
@@ -108,8 +108,8 @@ export async function narrowScreenshot(app: AppSession, name: string): Promise<v
   await resizeTo(app.page, 390, 844);
 }
 
-/** Drags down from the given point with a finger (pull to refresh listens to touches). */
-export async function pullDown(page: Page, x: number, y: number): Promise<void> {
+/** A finger drawn 240 px down from the given point in `moves` equal steps, `pauseMs` apart. */
+async function dragDown(page: Page, x: number, y: number, moves: number, pauseMs: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -117,10 +117,23 @@ export async function pullDown(page: Page, x: number, y: number): Promise<void> 
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
     });
   await touch('touchStart', 0);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', i * 20);
-    await page.waitForTimeout(16);
+  for (let i = 1; i <= moves; i++) {
+    await touch('touchMove', (i * 240) / moves);
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   }
   await touch('touchEnd', 240);
   await cdp.detach();
+}
+
+/** Drags down from the given point with a finger (pull to refresh listens to touches). */
+export const pullDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 12, 16);
+
+/** A quick downward flick of a finger. */
+export const flickDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 4, 0);
+
+/** On the board and waiting in the queue, from the home tab's work card. */
+export async function queueUp(card: Locator): Promise<void> {
+  await card.getByRole('button', { name: '上牌' }).click();
+  await card.getByRole('button', { name: '待钟' }).click();
+  await card.getByRole('button', { name: '下牌' }).waitFor();
 }

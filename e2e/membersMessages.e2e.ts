@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import {
+  flickDown,
   narrowScreenshot,
   openFreshApp,
   pullDown,
@@ -12,20 +13,6 @@ import {
 } from './flows';
 
 const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
-
-/** A quick downward flick of a finger. */
-async function flickDown(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 4; i++) await touch('touchMove', i * 60);
-  await touch('touchEnd', 240);
-  await cdp.detach();
-}
 
 /** The requests sent from now on, as "service path?query". */
 function recordRequests(page: Page): () => string[] {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin } from './flows';
+import { loginWithPassword, openFreshApp, openToLogin, queueUp } from './flows';
 
 describe('the reference screens at 320 px wide', () => {
   let app: AppSession;
@@ -17,9 +17,7 @@ describe('the reference screens at 320 px wide', () => {
     await loginWithPassword(page);
     const card = page.locator('.page-layer[data-path="/main"]');
     await card.getByText('工作状态').waitFor({ timeout: 20000 });
-    await card.getByRole('button', { name: '上牌' }).click();
-    await card.getByRole('button', { name: '待钟' }).click();
-    await card.getByRole('button', { name: '下牌' }).waitFor();
+    await queueUp(card);
     await app.screenshot('narrow-2-card-idle-320');
     // The shift shows whole ("11:00-23:00"), not cut to "11:00-2…".
     const shift = card.getByTestId('schedule-shift');
