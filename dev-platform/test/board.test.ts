@@ -1,5 +1,3 @@
-import { decode } from '@msgpack/msgpack';
-import { WebSocket } from 'ws';
 import { useLocalPlatform } from './harness';
 
 // The room and hand-tag board of the local platform: its controls, its events and the
@@ -10,30 +8,16 @@ const { ok, dev, signIn } = local;
 
 type Frame = { event: string; id: number; data: Record<string, unknown> | null };
 
-async function listen(): Promise<{ frames: Frame[]; close(): void }> {
-  const ws = new WebSocket(`${local.platform.url.replace('http', 'ws')}/notify`, {
-    headers: { Authorization: `Bearer ${local.token}` },
-  });
-  const frames: Frame[] = [];
-  await new Promise<void>((resolve, reject) => {
-    ws.on('message', (raw: Buffer) => {
-      const frame = decode(raw) as Record<string, unknown>;
-      if (frame.type === 'ready') resolve();
-      if (frame.type === 'event') frames.push(frame as unknown as Frame);
-    });
-    ws.on('error', reject);
-  });
-  return { frames, close: () => ws.close() };
-}
+const listen = () => local.listen<Frame>();
 
 /** Waits until the socket has delivered a frame of the event (the platform sends at once). */
-async function frameOf(l: { frames: Frame[] }, event: string, id?: number): Promise<Frame> {
+async function frameOf(l: { events: Frame[] }, event: string, id?: number): Promise<Frame> {
   for (let i = 0; i < 100; i++) {
-    const f = l.frames.find((x) => x.event === event && (id === undefined || x.id === id));
+    const f = l.events.find((x) => x.event === event && (id === undefined || x.id === id));
     if (f) return f;
     await new Promise((r) => setImmediate(r));
   }
-  throw new Error(`no ${event} frame among ${l.frames.map((f) => f.event).join(', ')}`);
+  throw new Error(`no ${event} frame among ${l.events.map((f) => f.event).join(', ')}`);
 }
 
 type BoardRoom = { id: number; roomNo: string; status: number; linkGroupId: number | null };

@@ -1,4 +1,6 @@
+import { decode } from '@msgpack/msgpack';
 import { afterAll, beforeAll } from 'vitest';
+import { WebSocket } from 'ws';
 import { DEMO_USER, identityOf } from '../src/identity';
 import { type RunningPlatform, startPlatform } from '../src/index';
 
@@ -32,6 +34,8 @@ export interface LocalPlatform {
   dev(path: string, body?: unknown): Promise<DevReply>;
   /** Reads a control route of the local platform. */
   devGet(path: string): Promise<Record<string, unknown>>;
+  /** The events reaching the signed-in technician's notification socket from the moment it is ready. */
+  listen<E = Record<string, unknown>>(): Promise<{ readonly events: E[]; close(): void }>;
 }
 
 /** Starts one local platform for a test file's tests and closes it after them. */
@@ -99,5 +103,20 @@ export function useLocalPlatform(): LocalPlatform {
         body: JSON.stringify(body),
       }),
     devGet: async (path) => (await readControl(path, { method: 'GET' })).body,
+    async listen<E>() {
+      const ws = new WebSocket(`${platform().url.replace('http', 'ws')}/notify`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const events: E[] = [];
+      await new Promise<void>((resolve, reject) => {
+        ws.on('message', (raw: Buffer) => {
+          const frame = decode(raw) as Record<string, unknown>;
+          if (frame.type === 'ready') resolve();
+          if (frame.type === 'event') events.push(frame as E);
+        });
+        ws.on('error', reject);
+      });
+      return { events, close: () => ws.close() };
+    },
   };
 }

@@ -1,11 +1,9 @@
-import { decode } from '@msgpack/msgpack';
-import { WebSocket } from 'ws';
 import { DEMO_USER, identityOf } from '../src/identity';
 import { storeAreaOf } from '../src/store/index';
 import { type Reply, useLocalPlatform } from './harness';
 
 const local = useLocalPlatform();
-const { call, ok, dev, signIn } = local;
+const { call, ok, dev, signIn, listen } = local;
 const ME = DEMO_USER.userId;
 const tokenFor = (storeId: number) => local.tokenFor(storeId, 'term-store');
 
@@ -18,23 +16,6 @@ type WorkState = {
   currentDispatch: null | Record<string, unknown>;
 };
 const workState = async () => (await ok('staff', 'GET', '/technicians/myWorkState')) as unknown as WorkState;
-
-/** Events reaching a device of the demo technician at the flagship store. */
-async function listen(): Promise<{ events: Array<Record<string, unknown>>; close(): void }> {
-  const ws = new WebSocket(`${local.platform.url.replace('http', 'ws')}/notify`, {
-    headers: { Authorization: `Bearer ${local.token}` },
-  });
-  const events: Array<Record<string, unknown>> = [];
-  await new Promise<void>((resolve, reject) => {
-    ws.on('message', (raw: Buffer) => {
-      const frame = decode(raw) as Record<string, unknown>;
-      if (frame.type === 'ready') resolve();
-      if (frame.type === 'event') events.push(frame);
-    });
-    ws.on('error', reject);
-  });
-  return { events, close: () => ws.close() };
-}
 
 const names = (events: Array<Record<string, unknown>>) => events.map((e) => e.event);
 
