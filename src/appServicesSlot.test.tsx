@@ -21,19 +21,22 @@ describe('AppServicesSlot', () => {
     expect(screen.getByText('首屏')).toBeInTheDocument();
   });
 
-  it('logs a load that fails and leaves the page as it is', async () => {
+  it('logs a load that fails and says so with a retry, instead of leaving the first screen waiting', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const code = deferred<() => React.JSX.Element>();
     const load = () => code.promise;
+    const reload = vi.fn();
     render(
       <>
         <div>首屏</div>
-        <AppServicesSlot load={load} />
+        <AppServicesSlot load={load} reload={reload} />
       </>,
     );
     await act(async () => code.reject(new Error('chunk missing')));
-    expect(screen.getByText('首屏')).toBeInTheDocument();
     expect(log.mock.calls.map((c) => String(c[0]))).toContain('🔴 [应用服务加载失败] Error: chunk missing');
+    expect(screen.getByRole('alert')).toHaveTextContent('应用加载失败');
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    expect(reload).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });
 });
