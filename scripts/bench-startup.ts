@@ -1,31 +1,17 @@
 // Start-up benchmark: production build, local platform and preview on free loopback ports, Chromium
 // with 4× CPU throttling. Prints medians of cold runs, each beside a static page measured in the same run.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startPlatform } from '../dev-platform/src/index';
+import { launchChromium } from '../e2e/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(root, 'dist-bench', String(process.pid));
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // Marks the first moment each screen is in the document; runs before any page script.
 const MARKS_SCRIPT = `(() => {
@@ -173,19 +159,7 @@ async function main() {
     preview: { port: 0, host: '127.0.0.1' },
   });
   const appUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     await fetch(`${platform.url}/__dev/update`, {
       method: 'POST',
