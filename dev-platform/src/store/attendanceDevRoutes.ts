@@ -1,25 +1,10 @@
-import { HttpError, type PlatformRequest } from '../platform.js';
+import { HttpError } from '../platform.js';
+import { type Bag, bag, int } from './controlBody.js';
 import type { AreaContext } from './context.js';
 import type { AttendanceWifi, StoreData, Technician } from './model.js';
 import { DEMO_STORES, DEMO_TECHNICIAN } from './seed.js';
 
-type Bag = Readonly<Record<string, unknown>>;
-
 const bad = (detail: string) => new HttpError(400, { detail });
-
-function bagOf(req: PlatformRequest): Bag {
-  const b = req.body;
-  if (b === undefined || b === null) return {};
-  if (typeof b !== 'object' || Array.isArray(b)) throw bad('body must be an object');
-  return b as Bag;
-}
-
-function optInt(b: Bag, key: string): number | undefined {
-  const v = b[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw bad(`${key} must be an integer`);
-  return v;
-}
 
 function optBool(b: Bag, key: string): boolean | undefined {
   const v = b[key];
@@ -61,19 +46,19 @@ export function registerAttendanceDev(a: AreaContext): void {
   const { area, ctx } = a;
 
   const target = (b: Bag): { d: StoreData; t: Technician } => {
-    const d = area.stores.get(optInt(b, 'storeId') ?? DEMO_STORES[0].storeId);
+    const d = area.stores.get(int(b, 'storeId') ?? DEMO_STORES[0].storeId);
     if (!d) throw new HttpError(404, { detail: 'no such store' });
-    const id = optInt(b, 'technicianId') ?? DEMO_TECHNICIAN.userId;
+    const id = int(b, 'technicianId') ?? DEMO_TECHNICIAN.userId;
     const t = d.technicians.find((x) => x.id === id);
     if (!t) throw new HttpError(404, { detail: 'no such technician' });
     return { d, t };
   };
 
   ctx.devRoute('POST', '/__dev/attendance/rules', (req) => {
-    const b = bagOf(req);
+    const b = bag(req);
     const { d } = target(b);
     const s = d.settings;
-    const mode = optInt(b, 'attendanceMethod');
+    const mode = int(b, 'attendanceMethod');
     if (mode !== undefined) {
       if (mode < 0 || mode > 3) throw bad('attendanceMethod must be 0..3');
       s.attendanceMethod = mode;
@@ -95,7 +80,7 @@ export function registerAttendanceDev(a: AreaContext): void {
   });
 
   ctx.devRoute('POST', '/__dev/attendance/today', (req) => {
-    const { d, t } = target(bagOf(req));
+    const { d, t } = target(bag(req));
     t.attendance = {
       clockInTime: null,
       clockOutTime: null,
@@ -123,11 +108,11 @@ export function registerAttendanceDev(a: AreaContext): void {
 
   // Approves or rejects a rest (the newest one unless an id is given) and tells the technician.
   ctx.devRoute('POST', '/__dev/attendance/leaves/review', (req) => {
-    const b = bagOf(req);
+    const b = bag(req);
     const { d, t } = target(b);
     const approve = optBool(b, 'approve');
     if (approve === undefined) throw bad('approve is required');
-    const id = optInt(b, 'id');
+    const id = int(b, 'id');
     const leave = id === undefined ? t.leaves[t.leaves.length - 1] : t.leaves.find((l) => l.id === id);
     if (!leave) throw new HttpError(404, { detail: 'no such rest' });
     if (leave.status === 4) throw new HttpError(409, { detail: 'the rest has ended' });
