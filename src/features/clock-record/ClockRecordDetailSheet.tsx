@@ -1,18 +1,9 @@
 import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import type { ClockRecord } from '@/models/profile';
+import { DetailRow } from '@/widgets/DetailRow';
 import { CloseIcon, CopyIcon } from '@/widgets/Icons';
 import { clockTypeOf, detailDuration, fullTime, itemTypeName, statusOf } from './clockRecordFormat';
 import styles from './clockRecordSheets.module.css';
-
-function Row({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  return (
-    <div className={styles.row}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.value}>{children}</span>
-    </div>
-  );
-}
 
 /** "上钟详情" of one record. */
 export function ClockRecordDetailSheet(props: {
@@ -31,17 +22,17 @@ export function ClockRecordDetailSheet(props: {
         </Button>
       </div>
       <div className={styles.body}>
-        <Row label="服务类型">{itemTypeName(r.itemType)}</Row>
-        <Row label="钟类型">{clockTypeOf(r.shownClockType).name}</Row>
-        <Row label="服务项目">{r.projectName}</Row>
-        <Row label="房间">{r.roomNo ?? ''}</Row>
-        <Row label="上钟时间">{fullTime(r.clockInTime)}</Row>
-        <Row label="下钟时间">{fullTime(r.clockOutTime)}</Row>
-        <Row label="服务时长">{detailDuration(r)}</Row>
-        <Row label="状态">{statusOf(r.status).detail}</Row>
+        <DetailRow label="服务类型">{itemTypeName(r.itemType)}</DetailRow>
+        <DetailRow label="钟类型">{clockTypeOf(r.shownClockType).name}</DetailRow>
+        <DetailRow label="服务项目">{r.projectName}</DetailRow>
+        <DetailRow label="房间">{r.roomNo ?? ''}</DetailRow>
+        <DetailRow label="上钟时间">{fullTime(r.clockInTime)}</DetailRow>
+        <DetailRow label="下钟时间">{fullTime(r.clockOutTime)}</DetailRow>
+        <DetailRow label="服务时长">{detailDuration(r)}</DetailRow>
+        <DetailRow label="状态">{statusOf(r.status).detail}</DetailRow>
       </div>
       <div className={styles.footer}>
-        <Row label="派工单号">
+        <DetailRow label="派工单号">
           {r.dispatchNo === '' ? (
             ''
           ) : (
@@ -55,7 +46,7 @@ export function ClockRecordDetailSheet(props: {
               <CopyIcon size={14} />
             </Button>
           )}
-        </Row>
+        </DetailRow>
       </div>
     </div>
   );

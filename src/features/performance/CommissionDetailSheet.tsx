@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import type { CommissionDetailItem } from '@/models/performance';
+import { DetailRow } from '@/widgets/DetailRow';
 import { CloseIcon, CopyIcon } from '@/widgets/Icons';
 import {
   cardTypeLabel,
@@ -15,18 +15,9 @@ import { twoDecimals, wholePercent } from './money';
 
 const money = (v: number | null) => `¥${twoDecimals(v ?? 0)}`;
 
-function Row({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  return (
-    <div className={styles.row}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.value}>{children}</span>
-    </div>
-  );
-}
-
 function CopyRow({ label, value, copy }: { label: string; value: string; copy: (t: string) => void }) {
   return (
-    <Row label={label}>
+    <DetailRow label={label}>
       {value === '' ? (
         ''
       ) : (
@@ -35,7 +26,7 @@ function CopyRow({ label, value, copy }: { label: string; value: string; copy: (
           <CopyIcon size={14} />
         </Button>
       )}
-    </Row>
+    </DetailRow>
   );
 }
 
@@ -50,42 +41,42 @@ function ValueRows({
 }) {
   const share =
     item.shareRatio !== null && item.shareRatio < 1 ? (
-      <Row label="分成比例">{wholePercent(item.shareRatio * 100)}%</Row>
+      <DetailRow label="分成比例">{wholePercent(item.shareRatio * 100)}%</DetailRow>
     ) : null;
   if (family.kind === 'card')
     return (
       <>
         <CopyRow label="会员卡号" value={item.cardNo ?? ''} copy={copy} />
-        <Row label="卡品类">{cardTypeLabel(item.cardType)}</Row>
-        <Row label="类别">{item.categoryName}</Row>
-        <Row label="金额">{money(item.baseAmount)}</Row>
-        <Row label="标准提成">{money(item.standardCommission)}</Row>
-        <Row label="当前提成">{money(item.currentCommission)}</Row>
+        <DetailRow label="卡品类">{cardTypeLabel(item.cardType)}</DetailRow>
+        <DetailRow label="类别">{item.categoryName}</DetailRow>
+        <DetailRow label="金额">{money(item.baseAmount)}</DetailRow>
+        <DetailRow label="标准提成">{money(item.standardCommission)}</DetailRow>
+        <DetailRow label="当前提成">{money(item.currentCommission)}</DetailRow>
       </>
     );
   if (family.kind === 'clock')
     return (
       <>
-        <Row label="项目名称">{item.itemName ?? ''}</Row>
-        <Row label="钟类型">{clockTypeLabel(item.clockType)}</Row>
-        <Row label="是否加班">{item.isOvertime === true ? '是' : '否'}</Row>
-        <Row label="折前业绩">{money(item.preDiscountPerformance)}</Row>
-        <Row label="折后业绩">{money(item.postDiscountPerformance)}</Row>
+        <DetailRow label="项目名称">{item.itemName ?? ''}</DetailRow>
+        <DetailRow label="钟类型">{clockTypeLabel(item.clockType)}</DetailRow>
+        <DetailRow label="是否加班">{item.isOvertime === true ? '是' : '否'}</DetailRow>
+        <DetailRow label="折前业绩">{money(item.preDiscountPerformance)}</DetailRow>
+        <DetailRow label="折后业绩">{money(item.postDiscountPerformance)}</DetailRow>
         {share}
-        {item.role ? <Row label="角色">{item.role}</Row> : null}
-        <Row label="标准提成">{money(item.standardCommission)}</Row>
-        <Row label="当前提成">{money(item.currentCommission)}</Row>
+        {item.role ? <DetailRow label="角色">{item.role}</DetailRow> : null}
+        <DetailRow label="标准提成">{money(item.standardCommission)}</DetailRow>
+        <DetailRow label="当前提成">{money(item.currentCommission)}</DetailRow>
       </>
     );
   return (
     <>
-      <Row label="项目商品">{item.itemName ?? ''}</Row>
-      <Row label="类别">{item.categoryName}</Row>
-      <Row label="消费项类型">{itemTypeLabel(item.itemType)}</Row>
-      <Row label="折前业绩">{money(item.preDiscountPerformance)}</Row>
-      <Row label="折后业绩">{money(item.postDiscountPerformance)}</Row>
+      <DetailRow label="项目商品">{item.itemName ?? ''}</DetailRow>
+      <DetailRow label="类别">{item.categoryName}</DetailRow>
+      <DetailRow label="消费项类型">{itemTypeLabel(item.itemType)}</DetailRow>
+      <DetailRow label="折前业绩">{money(item.preDiscountPerformance)}</DetailRow>
+      <DetailRow label="折后业绩">{money(item.postDiscountPerformance)}</DetailRow>
       {share}
-      <Row label="当前提成">{money(item.currentCommission)}</Row>
+      <DetailRow label="当前提成">{money(item.currentCommission)}</DetailRow>
     </>
   );
 }
@@ -118,15 +109,19 @@ export function CommissionDetailSheet(props: {
       </div>
       <div className={styles.footer}>
         {family.kind === 'clock' && (
-          <Row label="服务时段">{serviceTimeRange(item.serviceStartTime, item.serviceEndTime)}</Row>
+          <DetailRow label="服务时段">
+            {serviceTimeRange(item.serviceStartTime, item.serviceEndTime)}
+          </DetailRow>
         )}
         {item.isEstimated ? (
-          <Row label="状态">预估，结账后按实际结账结果算</Row>
+          <DetailRow label="状态">预估，结账后按实际结账结果算</DetailRow>
         ) : (
           <>
-            <Row label="结账时间">{formatCommissionTime(item.occurredAt)}</Row>
+            <DetailRow label="结账时间">{formatCommissionTime(item.occurredAt)}</DetailRow>
             <CopyRow label="订单号" value={item.sourceNo ?? ''} copy={copy} />
-            {item.status === 2 || item.status === 3 ? <Row label="状态">{item.statusName}</Row> : null}
+            {item.status === 2 || item.status === 3 ? (
+              <DetailRow label="状态">{item.statusName}</DetailRow>
+            ) : null}
           </>
         )}
       </div>
