@@ -2,6 +2,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { SplashDeps, type SplashOpening } from '@/features/splash/splashDeps';
 import { appStore } from '@/providers/store';
 import { navigator } from '@/router/navigator';
 
@@ -61,13 +64,17 @@ vi.mock('@/providers/wsProvider', () => ({
   wsStatusProvider: { notifier: { connect: async () => void calls.push('stream') } },
 }));
 
-const { SplashView } = await import('@/features/splash/SplashView');
+const { SplashView, SPLASH_STEPS_AT_MS } = await import('@/features/splash/SplashView');
 // Loaded here, so the splash's own load of it is a cached module, not file work timed by the test.
 await import('@/features/splash/splashSession');
 
 let go: ReturnType<typeof vi.spyOn>;
+// The page's clock is the fake one; a splash starts its own sequence unless a test opens it late.
+let opening: () => SplashOpening;
+const clock: SplashDeps = { now: () => Date.now(), opening: () => opening() };
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: 0 });
+  opening = () => ({ start: Date.now(), animationsStart: Date.now() });
   restore.reset();
   restore.reads = 0;
   services.ready = Promise.resolve();
@@ -82,7 +89,9 @@ afterEach(() => {
 const show = () =>
   render(
     <Provider store={appStore}>
-      <SplashView />
+      <SplashDeps.Context value={clock}>
+        <SplashView />
+      </SplashDeps.Context>
     </Provider>,
   );
 
@@ -147,11 +156,100 @@ describe('SplashView', () => {
     log.mockRestore();
   });
 
+  it.each([
+    // [created at, the HTML splash's first frame, play button enabled at mount]
+    [600, 250, false],
+    [2500, 250, true],
+  ])(
+    'created %i ms after the page started, carries on the page’s sequence',
+    async (createdAt, firstFrame, playable) => {
+      vi.setSystemTime(createdAt);
+      opening = () => ({ start: 0, animationsStart: firstFrame });
+      show();
+      restore.finish(null);
+      // The animations continue from where the page's HTML splash had taken them.
+      expect(screen.getByTestId('splash').style.getPropertyValue('--splash-shift')).toBe(
+        `${firstFrame - createdAt}ms`,
+      );
+      const play = screen.getByRole('button', { name: '进入' });
+      expect(play.hasAttribute('disabled')).toBe(!playable);
+      if (!playable) {
+        await act(() => vi.advanceTimersByTimeAsync(SPLASH_STEPS_AT_MS.play - createdAt - 1));
+        expect(play).toBeDisabled();
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        expect(play).toBeEnabled();
+      }
+      // It leaves 3200 ms after the page's start, not after its own creation.
+      await act(() => vi.advanceTimersByTimeAsync(SPLASH_STEPS_AT_MS.leave - Date.now() - 1));
+      expect(calls).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(calls).toEqual(['go /login']);
+    },
+  );
+
+  it('created after the page’s sequence has ended, leaves as soon as the restore answers', async () => {
+    vi.setSystemTime(4000);
+    opening = () => ({ start: 0, animationsStart: 300 });
+    show();
+    expect(screen.getByRole('button', { name: '进入' })).toBeEnabled();
+    expect(calls).toEqual([]);
+    await act(async () => restore.finish(null));
+    expect(calls).toEqual(['go /login']);
+  });
+
   it('shows the brand name, the tagline and the mark', () => {
     show();
     expect(screen.getByText('禾青岚')).toBeInTheDocument();
     expect(screen.getByText('技师端')).toBeInTheDocument();
     expect(screen.getByText('vezer，钱程即刻到')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '品牌标识' })).toBeInTheDocument();
+  });
+});
+
+// The page paints this copy of the splash before any script has loaded; React's replaces it.
+describe('the page’s HTML splash', () => {
+  const html = new DOMParser().parseFromString(
+    readFileSync(path.join(import.meta.dirname, '../../../index.html'), 'utf8'),
+    'text/html',
+  );
+  const pageSplash = html.querySelector('[data-page-splash]')!;
+
+  // Elements, attributes and text; the mark's own class is a CSS module's and does not matter.
+  const shape = (el: Element): string => {
+    const attrs = [...el.attributes]
+      .filter((a) => !['data-page-splash', 'hidden', 'style'].includes(a.name))
+      .filter((a) => !(a.name === 'class' && el.localName === 'svg'))
+      .map((a) => `${a.name}="${a.value}"`)
+      .sort();
+    const text = [...el.childNodes]
+      .filter((n) => n.nodeType === n.TEXT_NODE)
+      .map((n) => n.textContent?.trim())
+      .join('');
+    return `<${el.localName} ${attrs.join(' ')}>${text}${[...el.children].map(shape).join('')}</${el.localName}>`;
+  };
+
+  it('is the splash React first draws, in the default theme colour', () => {
+    show();
+    expect(shape(pageSplash)).toBe(shape(screen.getByTestId('splash')));
+  });
+
+  it('sits where the page stack puts React’s, and waits hidden for its stylesheet', () => {
+    expect(pageSplash.parentElement?.className).toBe('app-shell');
+    expect(pageSplash.parentElement?.parentElement?.className).toBe('theme-root');
+    expect(pageSplash.parentElement?.parentElement?.parentElement?.id).toBe('root');
+    expect(pageSplash.hasAttribute('hidden')).toBe(true);
+  });
+
+  it('plays the steps at the times the screen counts', () => {
+    const css = readFileSync(path.join(import.meta.dirname, 'splash.css'), 'utf8');
+    const delaysOf = (selector: string) =>
+      [
+        ...(css.match(new RegExp(`\\${selector} \\{[^}]*\\}`))?.[0] ?? '').matchAll(
+          /calc\((\d+)ms \+ var\(--splash-shift\)\)/g,
+        ),
+      ].map((m) => Number(m[1]));
+    expect(delaysOf('.splash-brand')).toEqual([SPLASH_STEPS_AT_MS.logo, SPLASH_STEPS_AT_MS.logo]);
+    expect(delaysOf('.splash-tagline')).toEqual([SPLASH_STEPS_AT_MS.text]);
+    expect(delaysOf('.splash-play')).toEqual([SPLASH_STEPS_AT_MS.play, SPLASH_STEPS_AT_MS.play]);
   });
 });

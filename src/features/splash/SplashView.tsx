@@ -1,21 +1,21 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reportError } from '@/core/report';
 import { statusBarStyle } from '@/platform/statusBarStyle';
 import { themeProvider } from '@/providers/themeProvider';
 import { navigator } from '@/router/navigator';
 import { preloadRoute } from '@/router/preload';
+import { useFeatureDeps } from '@/utils/featureDeps';
 import { BrandMark } from '@/widgets/BrandMark';
-import styles from './splash.module.css';
+import { SplashDeps, type SplashOpening } from './splashDeps';
+import './splash.css';
 
 /**
- * When each step of the start sequence runs, counted from the screen's creation, so that a late
- * step does not push the ones after it.
+ * When each step of the start sequence runs, counted from the sequence's start (the page's start
+ * for the first splash), so that neither a late step nor a late mount pushes the ones after it.
+ * The stylesheet delays the animations by the same times.
  */
 export const SPLASH_STEPS_AT_MS = Object.freeze({ logo: 300, text: 1100, play: 1700, leave: 3200 });
-
-type Phase = 'start' | 'logo' | 'text' | 'play';
-const PHASES: readonly Phase[] = ['start', 'logo', 'text', 'play'];
 
 type SplashSession = typeof import('./splashSession');
 
@@ -32,7 +32,10 @@ const loadSession = (): Promise<SplashSession> => {
 /** The first page of every start: the animated brand, then the main or the login screen. */
 export function SplashView() {
   const color = useAtomValue(themeProvider);
-  const [phase, setPhase] = useState<Phase>('start');
+  const clock = useFeatureDeps(SplashDeps);
+  const [opening] = useState<SplashOpening>(() => clock.opening());
+  const [playable, setPlayable] = useState(() => clock.now() - opening.start >= SPLASH_STEPS_AT_MS.play);
+  const screen = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const leaving = useRef(false);
 
@@ -56,27 +59,38 @@ export function SplashView() {
     navigateToMain().catch((e) => reportError('离开启动页失败', e));
   }, [navigateToMain]);
 
+  // The stylesheet's animations carry on from where the sequence stands, measured right before
+  // the first paint so that no time passes between the measure and their start.
+  useLayoutEffect(() => {
+    const elapsed = Math.max(0, Math.round(clock.now() - opening.animationsStart));
+    screen.current?.style.setProperty('--splash-shift', `${-elapsed}ms`);
+  }, [clock, opening]);
+
   useEffect(() => {
     mounted.current = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
+    // A step whose time has passed runs at once.
     const at = (ms: number, step: () => void) => {
+      const wait = opening.start + ms - clock.now();
+      if (wait <= 0) {
+        step();
+        return;
+      }
       timers.push(
         setTimeout(() => {
           if (mounted.current) step();
-        }, ms),
+        }, wait),
       );
     };
     statusBarStyle()
       .transparentLight()
       .catch(() => {});
-    at(SPLASH_STEPS_AT_MS.logo, () => setPhase('logo'));
+    // The next screen's code loads while the tagline plays, so it shows without a held frame.
     at(SPLASH_STEPS_AT_MS.text, () => {
-      setPhase('text');
-      // The next screen's code loads while the tagline plays, so it shows without a held frame.
       preloadRoute('/login');
       preloadRoute('/main');
     });
-    at(SPLASH_STEPS_AT_MS.play, () => setPhase('play'));
+    at(SPLASH_STEPS_AT_MS.play, () => setPlayable(true));
     at(SPLASH_STEPS_AT_MS.leave, leave);
     // After the first frame: start restoring the session if nothing has yet.
     const frame = requestAnimationFrame(() => {
@@ -89,34 +103,27 @@ export function SplashView() {
       cancelAnimationFrame(frame);
       for (const t of timers) clearTimeout(t);
     };
-  }, [leave]);
+  }, [leave, clock, opening]);
 
-  const reached = (p: Phase) => PHASES.indexOf(phase) >= PHASES.indexOf(p);
-  const run = (p: Phase, running: string) => (reached(p) ? running : styles.hidden);
+  // The markup matches the page's HTML splash (index.html), which this one replaces.
   return (
-    <div data-testid="splash" className={styles.screen}>
-      <div className={styles.spacer} />
-      <div className={`${styles.brand} ${run('logo', styles.logoRun)}`}>
-        <div className={styles.logo}>
+    <div ref={screen} data-testid="splash" className="splash-screen">
+      <div className="splash-spacer" />
+      <div className="splash-brand">
+        <div className="splash-logo">
           <BrandMark size={120} markColor={0xffffffff} foregroundColor={color} />
         </div>
-        <div className={styles.name}>禾青岚</div>
-        <div className={styles.role}>技师端</div>
+        <div className="splash-name">禾青岚</div>
+        <div className="splash-role">技师端</div>
       </div>
-      <div className={styles.taglineFrame}>
-        <div className={`${styles.tagline} ${run('text', styles.textRun)}`}>vezer，钱程即刻到</div>
+      <div className="splash-tagline-frame">
+        <div className="splash-tagline">vezer，钱程即刻到</div>
       </div>
-      <div className={styles.spacer} />
-      <button
-        type="button"
-        aria-label="进入"
-        className={`${styles.play} ${run('play', styles.playRun)}`}
-        disabled={!reached('play')}
-        onClick={leave}
-      >
+      <div className="splash-spacer" />
+      <button type="button" aria-label="进入" className="splash-play" disabled={!playable} onClick={leave}>
         <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true">
           <path
-            className={styles.playGlyph}
+            className="splash-play-glyph"
             d="M8 5.5v13a1 1 0 0 0 1.5.86l10.2-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z"
           />
         </svg>
