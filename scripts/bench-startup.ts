@@ -20,8 +20,10 @@ const MARKS_SCRIPT = `(() => {
   const text = (sel, t) => [...document.querySelectorAll(sel)].some((n) => (n.textContent || '').trim() === t);
   const check = () => {
     const now = performance.now();
-    if (marks.splash === undefined && document.querySelector('[data-testid="splash"]')) {
-      marks.splash = now;
+    // The page paints its own copy of the splash; the app's splash takes over once its code has run.
+    if (marks.splash === undefined && document.querySelector('[data-testid="splash"]')) marks.splash = now;
+    if (marks.app === undefined && document.querySelector('[data-testid="splash"]:not([data-page-splash])')) {
+      marks.app = now;
       window.__bench.splashJs = performance.getEntriesByType('resource')
         .map((e) => e.name).filter((n) => /\\.m?js(\\?|$)/.test(n));
     }
@@ -47,6 +49,7 @@ align-items:center;justify-content:center;color:#fff;background:linear-gradient(
 interface Run {
   staticMs: number;
   splashMs: number;
+  appSplashMs: number;
   loginMs: number;
   tapToMainMs: number;
   firstLoadJsGzip: number;
@@ -128,6 +131,7 @@ async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Pr
     return {
       staticMs,
       splashMs: beforeLogin.splash!,
+      appSplashMs: beforeLogin.app!,
       loginMs: beforeLogin.login!,
       tapToMainMs: after.main! - after.tap!,
       firstLoadJsGzip,
@@ -180,6 +184,7 @@ async function main() {
     );
     console.log(row('static page with the same text', staticMs));
     console.log(row('splash in the page', median(runs.map((r) => r.splashMs))));
+    console.log(row("the app's own splash", median(runs.map((r) => r.appSplashMs))));
     console.log(row('login screen', median(runs.map((r) => r.loginMs))));
     console.log(row('login tap → main screen', median(runs.map((r) => r.tapToMainMs))));
     console.log('\nrequests from the login tap to the settled main screen (last run):');
