@@ -3,26 +3,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import type { MonthlyAttendance, TechnicianLeaveRecord } from '@/models/attendanceRecords';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import AttendanceOverviewPage from './AttendanceOverviewPage';
 import AttendanceRecordsPage from './AttendanceRecordsPage';
 import { AttendanceDeps } from './attendanceDeps';
 import { type Harness, harness, leave, month, rules, today } from './attendanceFixtures.test-helpers';
 import LeaveHistoryPage from './LeaveHistoryPage';
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 beforeEach(() => {
-  toasts = [];
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 9, 15, 0));
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function settle() {

@@ -1,34 +1,23 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreBusinessDay } from '@/models/businessDay';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { AttendanceDeps } from './attendanceDeps';
 import { type Harness, harness, refused } from './attendanceFixtures.test-helpers';
 import { LeaveView } from './LeaveView';
 import { useLeave } from './useLeave';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 beforeEach(() => {
-  toasts = [];
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 9, 8, 15, 40));
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
 });
 afterEach(() => {
-  act(() => unmountAllOverlays());
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function settle() {

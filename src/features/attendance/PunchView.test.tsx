@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { describe, expect, it } from 'vitest';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import { AttendanceDeps } from './attendanceDeps';
 import {
   type Harness,
@@ -16,17 +15,7 @@ import {
 } from './attendanceFixtures.test-helpers';
 import PunchPage from './PunchPage';
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
+const toasts = collectToasts();
 
 /** Lets every pending reply of the fakes arrive (they answer at once). */
 async function settle() {

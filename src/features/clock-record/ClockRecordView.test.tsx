@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it, vi } from 'vitest';
 import { StoreBusinessDay } from '@/models/businessDay';
 import { ClockRecord } from '@/models/profile';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { ClockRecordDeps } from './clockRecordDeps';
 import { groupByDay, subtitle } from './clockRecordFormat';
 import ClockRecordPage from './ClockRecordPage';
@@ -60,22 +59,8 @@ describe('clock-record period rules', () => {
   });
 });
 
-let toasts: string[] = [];
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
+const toasts = collectToasts();
+stubMissingDomApis();
 
 const DAY = at(8);
 function fakes() {

@@ -2,8 +2,7 @@
 import { act, render, renderHook, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it } from 'vitest';
 import { NetworkException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import {
@@ -14,30 +13,15 @@ import {
 } from '@/models/consumption';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import RoomConsumptionPage from './RoomConsumptionPage';
 import { type ConsumptionTarget, RoomConsumptionDeps } from './roomConsumptionDeps';
 import TagConsumptionPage from './TagConsumptionPage';
 import { useRoomConsumption } from './useRoomConsumption';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
-});
+const toasts = collectToasts();
 
 const at = (hhmm: string) => new Date(`2026-03-10T${hhmm}:00`).getTime();
 

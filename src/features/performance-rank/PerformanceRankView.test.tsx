@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it, vi } from 'vitest';
 import { StoreBusinessDay } from '@/models/businessDay';
 import { CommissionRankingItem } from '@/models/performance';
 import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
 import { StaffListItem } from '@/models/staff';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import PerformanceRankPage from './PerformanceRankPage';
 import { PerformanceRankDeps } from './performanceRankDeps';
 import { buildTechnicianPerformanceRanking, codeAsInt64, compareCode } from './technicianPerformanceRanking';
@@ -71,14 +71,7 @@ describe('buildTechnicianPerformanceRanking', () => {
   });
 });
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => vi.restoreAllMocks());
+const toasts = collectToasts();
 
 const DAY = new Date(2024, 2, 5, 8).getTime();
 function fakes() {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import CardCommissionDetailPage from './CardCommissionDetailPage';
 import ClockCommissionDetailPage from './ClockCommissionDetailPage';
 import { clockTypeLabel, formatCommissionTime, serviceTimeRange } from './commissionDetailFormat';
@@ -13,24 +13,14 @@ import { fakeDeps, line } from './performanceFixtures.test-helpers';
 import SalesCommissionDetailPage from './SalesCommissionDetailPage';
 
 const NOW = new Date(2024, 2, 5, 12).getTime();
-let toasts: string[] = [];
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+const toasts = collectToasts();
+stubMissingDomApis();
 beforeEach(() => {
-  toasts = [];
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
 });
 afterEach(() => {
-  act(() => unmountAllOverlays());
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function settle() {

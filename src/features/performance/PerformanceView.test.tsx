@@ -2,25 +2,20 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import type { TechnicianPerformance } from '@/models/performance';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import PerformancePage from './PerformancePage';
 import { PerformanceDeps } from './performanceDeps';
 import { usePerformance } from './usePerformance';
 import { apiError, DAY_START, fakeDeps, HOUR, summary } from './performanceFixtures.test-helpers';
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 beforeEach(() => {
-  toasts = [];
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(DAY_START + 2 * HOUR);
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 async function settle() {

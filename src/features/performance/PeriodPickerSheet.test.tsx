@@ -1,30 +1,19 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { dateIndex, defaultStart, monthPick, rangePick, wheelDates, yearsUpTo } from './periodPick';
 import { PeriodPickerSheet } from './PeriodPickerSheet';
 
 const NOW = new Date(2024, 2, 15, 14, 20).getTime();
-let toasts: string[] = [];
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+collectToasts();
+stubMissingDomApis();
 beforeEach(() => {
-  toasts = [];
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
 });
 afterEach(() => {
-  act(() => unmountAllOverlays());
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('period pick rules', () => {

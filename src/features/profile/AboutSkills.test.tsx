@@ -4,26 +4,21 @@ import { ErrorCodeDisplay } from '@tech/error-code-display';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
 import { appStore } from '@/providers/store';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import AboutPage from './AboutPage';
 import { type FakeProfile, fakeProfile, skill } from './fakeProfile.test-helpers';
 import MySkillsPage from './MySkillsPage';
 import { ProfileDeps } from './profileDeps';
 import { useMySkills } from './useMySkills';
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   ErrorCodeDisplay.enabled = false;
-  vi.restoreAllMocks();
 });
 
 const flush = () =>

@@ -2,15 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException, LoginCryptoException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { ErrorCodeDisplay } from '@tech/error-code-display';
 import { AccountDeletionCheck } from '@/models/accountDeletion';
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { AccountDeletionView } from './AccountDeletionView';
 import { PageControlsContext } from './accountPageControls';
 import { ChangePasswordView } from './ChangePasswordView';
@@ -18,24 +17,14 @@ import { ChangePhoneView } from './ChangePhoneView';
 import { type FakeProfile, fakeProfile, user } from './fakeProfile.test-helpers';
 import { ProfileDeps } from './profileDeps';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => unmountAllOverlays());
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const flush = () =>

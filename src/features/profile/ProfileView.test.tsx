@@ -3,42 +3,31 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { TechnicianWorkState } from '@/models/workState';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { type FakeProfile, fakeProfile, store, user } from './fakeProfile.test-helpers';
 import ProfilePage from './ProfilePage';
 import { ProfileDeps } from './profileDeps';
 import { useProfile } from './useProfile';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 let logs: string[] = [];
 beforeEach(() => {
-  toasts = [];
   logs = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logs.push(String(line));
   });
 });
 
 afterEach(() => {
-  act(() => unmountAllOverlays());
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** Lets pending loads, effects and overlay renders run. */

@@ -1,33 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
-import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { type AccountPages, AccountPagesDeps } from './accountPages';
 import { type FakeProfile, fakeProfile, user } from './fakeProfile.test-helpers';
 import { ProfileDeps } from './profileDeps';
 import SettingsPage from './SettingsPage';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
-let toasts: string[] = [];
+const toasts = collectToasts();
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => unmountAllOverlays());
-  vi.restoreAllMocks();
 });
 
 const flush = () =>

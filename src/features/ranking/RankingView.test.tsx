@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { describe, expect, it, vi } from 'vitest';
 import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import { groupKey } from './queueGroups';
 import RankingPage from './RankingPage';
 import { RankingDeps } from './rankingDeps';
@@ -19,14 +19,7 @@ const member = (id: number, over: Record<string, unknown> = {}) => ({
 });
 const queues = (...groups: unknown[]) => QueueStatusResponse.fromJson({ queues: groups });
 
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
-afterEach(() => vi.restoreAllMocks());
+const toasts = collectToasts();
 
 async function settle() {
   await act(async () => {
