@@ -1,6 +1,6 @@
-import { Button, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { PasswordField } from '@/widgets/AppTextField';
-import { AccountPage } from './AccountPage';
+import { AccountChangePage } from './AccountChangePage';
 import styles from './accountPage.module.css';
 import { SmsCodeField } from './SmsCodeField';
 import { useChangePassword, type VerifyMode } from './useChangePassword';
@@ -13,55 +13,46 @@ const MODES: ReadonlyArray<[VerifyMode, string]> = [
 /** "修改密码": a new password, proven by the current one or by an SMS code. */
 export function ChangePasswordView() {
   const m = useChangePassword();
+  const modes = (
+    <Tabs
+      className={styles.tabs}
+      activeLineMode="fixed"
+      activeKey={m.mode}
+      onChange={(key) => m.setMode(key === 'sms' ? 'sms' : 'password')}
+    >
+      {MODES.map(([mode, label]) => (
+        <Tabs.Tab key={mode} title={label} />
+      ))}
+    </Tabs>
+  );
   return (
-    <AccountPage title="修改密码">
-      <Tabs
-        className={styles.tabs}
-        activeLineMode="fixed"
-        activeKey={m.mode}
-        onChange={(key) => m.setMode(key === 'sms' ? 'sms' : 'password')}
-      >
-        {MODES.map(([mode, label]) => (
-          <Tabs.Tab key={mode} title={label} />
-        ))}
-      </Tabs>
-      <div className={styles.block}>
-        {m.mode === 'password' ? (
-          <PasswordField
-            name="currentPassword"
-            value={m.current}
-            onChange={m.setCurrent}
-            hint="请输入当前密码"
-            keyboardAction="next"
-          />
-        ) : (
-          <SmsCodeField value={m.code} onChange={m.setCode} button={m.sms} keyboardAction="next" />
-        )}
+    <AccountChangePage title="修改密码" above={modes} submitting={m.submitting} submit={m.submit}>
+      {m.mode === 'password' ? (
         <PasswordField
-          name="newPassword"
-          value={m.next}
-          onChange={m.setNext}
-          hint="请输入新密码"
+          name="currentPassword"
+          value={m.current}
+          onChange={m.setCurrent}
+          hint="请输入当前密码"
           keyboardAction="next"
         />
-        <PasswordField
-          name="confirmPassword"
-          value={m.confirmation}
-          onChange={m.setConfirmation}
-          hint="再次输入新密码"
-          keyboardAction="done"
-          onSubmit={m.submit}
-        />
-      </div>
-      <Button
-        block
-        className={styles.submit}
-        loading={m.submitting}
-        disabled={m.submitting}
-        onClick={m.submit}
-      >
-        确认修改
-      </Button>
-    </AccountPage>
+      ) : (
+        <SmsCodeField value={m.code} onChange={m.setCode} button={m.sms} keyboardAction="next" />
+      )}
+      <PasswordField
+        name="newPassword"
+        value={m.next}
+        onChange={m.setNext}
+        hint="请输入新密码"
+        keyboardAction="next"
+      />
+      <PasswordField
+        name="confirmPassword"
+        value={m.confirmation}
+        onChange={m.setConfirmation}
+        hint="再次输入新密码"
+        keyboardAction="done"
+        onSubmit={m.submit}
+      />
+    </AccountChangePage>
   );
 }

@@ -1,6 +1,5 @@
-import { Button } from 'antd-mobile';
 import { InputField, PasswordField } from '@/widgets/AppTextField';
-import { AccountPage } from './AccountPage';
+import { AccountChangePage } from './AccountChangePage';
 import styles from './accountPage.module.css';
 import { phoneDigits } from './accountForms';
 import { SmsCodeField } from './SmsCodeField';
@@ -12,38 +11,27 @@ const PHONE = [phoneDigits];
 export function ChangePhoneView() {
   const m = useChangePhone();
   return (
-    <AccountPage title="更改手机号">
-      <div className={styles.block}>
-        <div className={styles.line}>
-          当前手机号：<span className={styles.rowValue}>{m.currentPhone}</span>
-        </div>
-        <PasswordField
-          name="loginPassword"
-          value={m.password}
-          onChange={m.setPassword}
-          hint="请输入登录密码"
-          keyboardAction="next"
-        />
-        <InputField
-          name="newPhone"
-          value={m.phone}
-          onChange={m.setPhone}
-          hint="请输入新手机号"
-          keyboardType="phone"
-          keyboardAction="next"
-          formatters={PHONE}
-        />
-        <SmsCodeField value={m.code} onChange={m.setCode} button={m.sms} keyboardAction="done" />
+    <AccountChangePage title="更改手机号" submitting={m.submitting} submit={m.submit}>
+      <div className={styles.line}>
+        当前手机号：<span className={styles.rowValue}>{m.currentPhone}</span>
       </div>
-      <Button
-        block
-        className={styles.submit}
-        loading={m.submitting}
-        disabled={m.submitting}
-        onClick={m.submit}
-      >
-        确认修改
-      </Button>
-    </AccountPage>
+      <PasswordField
+        name="loginPassword"
+        value={m.password}
+        onChange={m.setPassword}
+        hint="请输入登录密码"
+        keyboardAction="next"
+      />
+      <InputField
+        name="newPhone"
+        value={m.phone}
+        onChange={m.setPhone}
+        hint="请输入新手机号"
+        keyboardType="phone"
+        keyboardAction="next"
+        formatters={PHONE}
+      />
+      <SmsCodeField value={m.code} onChange={m.setCode} button={m.sms} keyboardAction="done" />
+    </AccountChangePage>
   );
 }
