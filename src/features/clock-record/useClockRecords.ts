@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { StoreBusinessDay } from '@/models/businessDay';
 import type { ClockRecord } from '@/models/profile';
+import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { ClockRecordDeps } from './clockRecordDeps';
@@ -106,14 +107,7 @@ export function useClockRecords() {
     shown,
     groups: spansDays ? groupByDay(shown) : null,
     tapPeriod: (p: ClockPeriod) => void tapPeriod(p),
-    copy: async (text: string) => {
-      try {
-        await deps.copy(text);
-        showToast('已复制');
-      } catch (error) {
-        console.log(`复制失败: ${String(error)}`);
-      }
-    },
+    copy: (text: string) => copyWithToast((t) => deps.copy(t), text),
   };
 }
 

@@ -3,6 +3,7 @@ import { showToast } from '@/core/events/uiEventBus';
 import { clock } from '@/core/time/clock';
 import type { CommissionDetailItem } from '@/models/performance';
 import type { CommissionDetailPeriod } from '@/router/routeContracts';
+import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import type { CommissionFamily } from './commissionFamilies';
@@ -50,14 +51,7 @@ export function useCommissionDetail(family: CommissionFamily, period: Commission
     shown,
     tab,
     setTab,
-    copy: async (text: string) => {
-      try {
-        await deps.copy(text);
-        showToast('已复制');
-      } catch (error) {
-        console.log(`复制失败: ${String(error)}`);
-      }
-    },
+    copy: (text: string) => copyWithToast((t) => deps.copy(t), text),
   };
 }
 
