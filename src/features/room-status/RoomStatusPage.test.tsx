@@ -3,36 +3,22 @@ import { Broadcast } from '@tech/notification-stream';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { RoomBoardBffResponse, TagBoardBffResponse, WaitingSummary } from '@/models/boards';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
 import RoomStatusPage from './RoomStatusPage';
+import { roomJson } from './roomFixtures.test-helpers';
 import { RoomStatusDeps } from './roomStatusDeps';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
 afterEach(() => {
   act(() => unmountAllOverlays());
   expect(OverlayBackStack.size).toBe(0);
-});
-
-const room = (id: number, roomNo: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  roomNo,
-  status: 0,
-  bedCount: 2,
-  typeName: '双人间',
-  areaName: '二楼',
-  tags: [],
-  technicians: [],
-  ...extra,
 });
 
 const busy = (codes: string[], tags: string[]) => ({
@@ -42,11 +28,17 @@ const busy = (codes: string[], tags: string[]) => ({
 });
 
 const ROOMS = [
-  room(1, '8801'),
-  room(3, '8803', { typeName: 'VIP', areaName: '三楼', ...busy(['A02'], ['003']), totalAmount: 216 }),
-  room(5, '8805', { status: 2, linkGroupId: 7, technicians: [{ code: 'A01' }], tags: [], totalAmount: 0 }),
-  room(6, '8806', { status: 7, linkGroupId: 7, bedCount: 4 }),
-  room(9, '8901', { typeName: 'VIP', areaName: '三楼' }),
+  roomJson(1, '8801'),
+  roomJson(3, '8803', { typeName: 'VIP', areaName: '三楼', ...busy(['A02'], ['003']), totalAmount: 216 }),
+  roomJson(5, '8805', {
+    status: 2,
+    linkGroupId: 7,
+    technicians: [{ code: 'A01' }],
+    tags: [],
+    totalAmount: 0,
+  }),
+  roomJson(6, '8806', { status: 7, linkGroupId: 7, bedCount: 4 }),
+  roomJson(9, '8901', { typeName: 'VIP', areaName: '三楼' }),
 ];
 
 const TAGS = [
@@ -225,16 +217,16 @@ describe('the room board page', () => {
     await u.click(screen.getByRole('option', { name: '三楼' }));
     await u.click(screen.getByRole('button', { name: '确定' }));
     await page.emit('room.removed', null, 3);
-    await page.emit('room.changed', room(9, '8901', { areaName: '四楼', typeName: 'VIP' }), 9);
+    await page.emit('room.changed', roomJson(9, '8901', { areaName: '四楼', typeName: 'VIP' }), 9);
     expect(screen.getByText('暂无房间')).toBeInTheDocument();
     expect(chip('三楼')).toBeInTheDocument();
   });
 
   it('follows a pushed room: a new one goes last of its type, a changed one changes its card', async () => {
     const page = await mount();
-    await page.emit('room.changed', room(10, '8902'), 10);
+    await page.emit('room.changed', roomJson(10, '8902'), 10);
     expect(shownRooms()).toEqual(['8801', '8805', '8806', '8902', '8803', '8901']);
-    await page.emit('room.changed', room(1, '8801', { ...busy(['A05'], []), totalAmount: 88 }), 1);
+    await page.emit('room.changed', roomJson(1, '8801', { ...busy(['A05'], []), totalAmount: 88 }), 1);
     expect(card('8801')?.tagName).toBe('BUTTON');
     expect(card('8801')).toHaveTextContent('8801A05¥88.00上钟');
   });

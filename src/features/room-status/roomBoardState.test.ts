@@ -4,23 +4,13 @@ import { HttpClientError } from '@/core/network/httpClientError';
 import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { RoomBoardBffResponse, TagBoardBffResponse, WaitingSummary } from '@/models/boards';
 import { ModelParseError } from '@/models/toolkit';
+import { deferred } from '@/utils/deferred.test-helpers';
 import { RoomBoardState, type RoomBoardSource, upsert } from './roomBoardState';
+import { roomJson } from './roomFixtures.test-helpers';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
-
-const roomJson = (id: number, roomNo: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  roomNo,
-  status: 0,
-  bedCount: 2,
-  typeName: '双人间',
-  areaName: '二楼',
-  tags: [],
-  technicians: [],
-  ...extra,
-});
 
 const tagJson = (id: number, tagNo: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -32,21 +22,7 @@ const tagJson = (id: number, tagNo: string, extra: Record<string, unknown> = {})
 const rooms = (...r: object[]) => RoomBoardBffResponse.fromJson({ rooms: r });
 const tags = (...t: object[]) => TagBoardBffResponse.fromJson({ tags: t });
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const platformError = () =>
   new HttpClientError({
