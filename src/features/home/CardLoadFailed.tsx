@@ -1,7 +1,6 @@
-import { RefreshIcon } from '@/widgets/Icons';
+import { RefreshIcon, WarningIcon } from '@/widgets/Icons';
 import { StatusBadge } from './CardHeader';
 import { CardPill } from './CardPill';
-import { WarningIcon } from './cardIcons';
 import styles from './HomeWorkStatusCard.module.css';
 
 /** The card when the work state could not be loaded: a failure with a retry. */
