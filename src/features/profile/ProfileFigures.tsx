@@ -13,13 +13,18 @@ export interface ProfileFiguresProps {
 
 interface CellProps {
   readonly label: string;
-  readonly text: string;
+  /** Undefined while the figures have no value. */
+  readonly value: number | undefined;
+  readonly format: (value: number) => string;
   readonly suffix: string;
-  readonly tone: 'zero' | 'count' | 'income';
+  readonly tone: 'count' | 'income';
   readonly onTap: () => void;
 }
 
-function Cell({ label, text, suffix, tone, onTap }: CellProps) {
+function Cell({ label, value, format, suffix: unit, tone: valueTone, onTap }: CellProps) {
+  const text = value === undefined ? '—' : format(value);
+  const suffix = value === undefined ? '' : unit;
+  const tone = value === undefined || value === 0 ? 'zero' : valueTone;
   const long = text.length + suffix.length > 7;
   return (
     <button type="button" className={styles.cell} onClick={onTap} aria-label={label}>
@@ -34,36 +39,30 @@ function Cell({ label, text, suffix, tone, onTap }: CellProps) {
 
 /** Today's clocks and bookings and the month's income, side by side. */
 export function ProfileFigures({ stats, onClocks, onBookings, onIncome }: ProfileFiguresProps) {
-  if (!stats) {
-    return (
-      <div className={styles.card}>
-        <Cell label="今日服务" text="—" suffix="" tone="zero" onTap={onClocks} />
-        <Cell label="今日预约" text="—" suffix="" tone="zero" onTap={onBookings} />
-        <Cell label="本月收入" text="—" suffix="" tone="zero" onTap={onIncome} />
-      </div>
-    );
-  }
   return (
     <div className={styles.card}>
       <Cell
         label="今日服务"
-        text={formatClockCount(stats.clockCount)}
+        value={stats?.clockCount}
+        format={formatClockCount}
         suffix=" 钟"
-        tone={stats.clockCount === 0 ? 'zero' : 'count'}
+        tone="count"
         onTap={onClocks}
       />
       <Cell
         label="今日预约"
-        text={formatClockCount(stats.bookingCount)}
+        value={stats?.bookingCount}
+        format={formatClockCount}
         suffix=" 个"
-        tone={stats.bookingCount === 0 ? 'zero' : 'count'}
+        tone="count"
         onTap={onBookings}
       />
       <Cell
         label="本月收入"
-        text={yuan(stats.salaryTotal)}
+        value={stats?.salaryTotal}
+        format={yuan}
         suffix=""
-        tone={stats.salaryTotal === 0 ? 'zero' : 'income'}
+        tone="income"
         onTap={onIncome}
       />
     </div>
