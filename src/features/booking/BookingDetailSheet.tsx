@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { showToast } from '@/core/events/uiEventBus';
 import type { BookingDetailViewModel } from '@/models/bookings';
 import { RevealPhoneText } from '@/widgets/RevealPhoneText';
+import { copyWithToast } from '@/utils/copyWithToast';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { bookingStatusLabel, orText } from './bookingDisplay';
 import { CopyIcon } from './bookingIcons';
@@ -36,14 +37,7 @@ export function BookingDetailSheet({ detail, close }: DetailProps) {
   const user = useAtomValue(deps.user);
   const entry = cancelEntryOf(detail, user.hasValue ? user.value?.userId : null, deps.hasPermission);
 
-  const copyNumber = async () => {
-    try {
-      await deps.copyText(detail.bookingNo);
-      showToast('已复制');
-    } catch (error) {
-      console.log(`🔴 [复制订单号失败] ${String(error)}`);
-    }
-  };
+  const copyNumber = () => copyWithToast((t) => deps.copyText(t), detail.bookingNo);
 
   const cancel = async () => {
     const cancelled = await showCancelBookingSheet(deps, detail);
