@@ -11,7 +11,12 @@ import { commissionServiceProvider, storeSettingServiceProvider } from './domain
 import { type AsyncProvider, asyncProvider, type HolderRef, read } from './holder';
 import { messageListProvider } from './messageList';
 import { sessionKeyProvider } from './sessionProvider';
-import { currentWorkStateProvider, type DisposableProvider } from './workState';
+import {
+  currentWorkStateProvider,
+  type DisposableProvider,
+  rebuiltOnRewatch,
+  workStatusCodeAtom,
+} from './workState';
 
 /** Today's commission, clock-count rank and clock count of the signed-in technician. */
 export interface MyTodayStats {
@@ -60,7 +65,6 @@ function whileWatched<T>(
   debugLabel: string,
 ): DisposableProvider<T> {
   let watched = false;
-  let stale = false;
   let releases: Array<() => void> = [];
   const lease: Lease = {
     get watched() {
@@ -76,27 +80,17 @@ function whileWatched<T>(
   const inner: AsyncProvider<T> = asyncProvider((ref) => compute(ref, lease), {
     debugLabel: `${debugLabel}(inner)`,
   });
-  const outer = atom(
-    (get) => get(inner),
-    () => {},
-  );
-  outer.onMount = () => {
-    watched = true;
-    if (stale) {
-      stale = false;
-      inner.notifier.invalidate();
-    }
-    return () => {
+  return rebuiltOnRewatch(inner, debugLabel, {
+    onWatch: () => {
+      watched = true;
+    },
+    onUnwatch: () => {
       watched = false;
-      stale = true;
       const old = releases;
       releases = [];
       for (const r of old) r();
-    };
-  };
-  outer.debugLabel = debugLabel;
-  Object.defineProperty(outer, 'notifier', { get: () => inner.notifier, enumerable: false });
-  return outer as unknown as DisposableProvider<T>;
+    },
+  });
 }
 
 interface Lease {
@@ -179,12 +173,6 @@ export function createHomeFigures(deps: HomeFiguresDeps): HomeFigures {
   return { myTodayStatsProvider, homeReminderMessagesProvider };
 }
 
-/** The work state's status code; a reload keeps the last value's code. */
-const workStatusCode = atom((get) => {
-  const state = get(currentWorkStateProvider);
-  return state.hasValue ? (state.value?.workStatus ?? null) : null;
-});
-
 const allMessages = messageListProvider(null);
 /** The list's items; a reload keeps the last ones, so only a new value changes this. */
 const allMessageItems = atom((get) => {
@@ -194,7 +182,7 @@ const allMessageItems = atom((get) => {
 
 const figures = createHomeFigures({
   session: sessionKeyProvider,
-  workStatus: workStatusCode,
+  workStatus: workStatusCodeAtom(currentWorkStateProvider),
   storeSettings: () => read(storeSettingServiceProvider),
   commission: () => read(commissionServiceProvider),
   clockCountApi: () => TechnicianApiClient(ServiceDioFactory.create('staff')),

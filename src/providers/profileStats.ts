@@ -1,4 +1,4 @@
-import { type Atom, atom } from 'jotai';
+import type { Atom } from 'jotai';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import type { BookingViewModel } from '@/models/bookings';
@@ -9,7 +9,12 @@ import { commissionServiceProvider, storeSettingServiceProvider } from './domain
 import { type AsyncValue, asyncProvider, type HolderRef, read } from './holder';
 import { bookingServiceProvider } from './serviceProviders';
 import { type SessionKey, sessionKeyProvider } from './sessionProvider';
-import { currentWorkStateProvider, type DisposableProvider, rebuiltOnRewatch } from './workState';
+import {
+  currentWorkStateProvider,
+  type DisposableProvider,
+  rebuiltOnRewatch,
+  workStatusCodeAtom,
+} from './workState';
 
 /** The mine tab's figures: today's clocks, today's open bookings and this month's income. */
 export interface ProfileStats {
@@ -40,16 +45,11 @@ export interface ProfileStatsDeps {
   readonly technician: () => Pick<TechnicianApiClient, 'getMyTodayClockCount'>;
 }
 
-/** The status code of the loaded work state; a reload keeps the previous value's code. */
-export function workStatusCodeOf(state: AsyncValue<TechnicianWorkState | null>): number | null {
-  return state.hasValue ? (state.value?.workStatus ?? null) : null;
-}
-
 /** Computes the figures once: the business day's month window, then three requests at once. */
 export async function computeProfileStats(ref: HolderRef, deps: ProfileStatsDeps): Promise<ProfileStats> {
   const session = ref.watch(deps.session);
   if (!session) return ZERO_PROFILE_STATS;
-  ref.watch(atomOfStatusCode(deps.workState));
+  ref.watch(workStatusCodeAtom(deps.workState));
   const storeSettings = deps.storeSettings();
   const day = (await storeSettings.getCurrentBusinessDay()).date;
   const first = new Date(day.getFullYear(), day.getMonth(), 1);
@@ -65,18 +65,6 @@ export async function computeProfileStats(ref: HolderRef, deps: ProfileStatsDeps
     bookingCount: bookings.filter((b) => b.status < FIRST_VOID_BOOKING_STATUS).length,
     salaryTotal: summary.salaryTotal,
   });
-}
-
-const statusAtoms = new WeakMap<object, Atom<number | null>>();
-
-/** One derived atom per work-state holder, so that watching it compares codes, not states. */
-function atomOfStatusCode(source: Atom<AsyncValue<TechnicianWorkState | null>>): Atom<number | null> {
-  let made = statusAtoms.get(source);
-  if (!made) {
-    made = atom((get) => workStatusCodeOf(get(source)));
-    statusAtoms.set(source, made);
-  }
-  return made;
 }
 
 export function createProfileStatsProvider(deps: ProfileStatsDeps): DisposableProvider<ProfileStats> {

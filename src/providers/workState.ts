@@ -241,24 +241,50 @@ export type WorkStateProvider = NotifierProvider<AsyncValue<TechnicianWorkState 
 /** A provider that drops its value when no one watches it and builds again on the next watch. */
 export type DisposableProvider<T> = Atom<AsyncValue<T>> & { readonly notifier: AsyncNotifier<T> };
 
-export function rebuiltOnRewatch<T>(inner: AsyncProvider<T>, debugLabel: string): DisposableProvider<T> {
+export function rebuiltOnRewatch<T>(
+  inner: AsyncProvider<T>,
+  debugLabel: string,
+  hooks: { readonly onWatch?: () => void; readonly onUnwatch?: () => void } = {},
+): DisposableProvider<T> {
   let stale = false;
   const outer = atom(
     (get) => get(inner),
     () => {},
   );
   outer.onMount = () => {
+    hooks.onWatch?.();
     if (stale) {
       stale = false;
       inner.notifier.invalidate();
     }
     return () => {
       stale = true;
+      hooks.onUnwatch?.();
     };
   };
   outer.debugLabel = debugLabel;
   Object.defineProperty(outer, 'notifier', { get: () => inner.notifier, enumerable: false });
   return outer as unknown as DisposableProvider<T>;
+}
+
+const statusCodeAtoms = new WeakMap<object, Atom<number | null>>();
+
+/**
+ * The status code of a work-state holder's loaded value (a reload keeps the previous value's code),
+ * one derived atom per holder so that watching it compares codes, not states.
+ */
+export function workStatusCodeAtom(
+  source: Atom<AsyncValue<TechnicianWorkState | null>>,
+): Atom<number | null> {
+  let made = statusCodeAtoms.get(source);
+  if (!made) {
+    made = atom((get) => {
+      const state = get(source);
+      return state.hasValue ? (state.value?.workStatus ?? null) : null;
+    });
+    statusCodeAtoms.set(source, made);
+  }
+  return made;
 }
 
 export interface WorkStateHolders {
