@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, UnauthorizedException } from '@/core/network/apiExceptions';
@@ -10,7 +10,7 @@ import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { AddBookingView } from './AddBookingView';
 import { project, room, tech } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
-import { fakeBookingDeps, ME } from './fakeBookingDeps.test-helpers';
+import { fakeBookingDeps, ME, settle } from './fakeBookingDeps.test-helpers';
 import { useAddBooking } from './useAddBooking';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
@@ -19,10 +19,6 @@ stubMissingDomApis();
 const userEvent = userEventLib.setup({ pointerEventsCheck: 0 });
 const toasts = collectToasts();
 const NOW = new Date(2026, 2, 10, 14, 0, 15).getTime();
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await act(async () => {});
-};
 
 const conflict = (text = '技师 林晓 在该时段不在排班内，是否继续预约？ [26620]') =>
   new HttpClientError({ kind: 'badResponse', request: {} as never, error: new ApiException(text, 26620) });

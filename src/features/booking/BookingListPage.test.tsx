@@ -6,7 +6,7 @@ import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { booking, detail } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
 import BookingListPage from './BookingListPage';
-import { fakeBookingDeps, ME } from './fakeBookingDeps.test-helpers';
+import { fakeBookingDeps, ME, settle } from './fakeBookingDeps.test-helpers';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
 stubMissingDomApis();
@@ -17,11 +17,6 @@ const userEvent = userEventLib.setup({ pointerEventsCheck: 0 });
 
 const tab = (label: string) =>
   [...document.querySelectorAll('.adm-capsule-tabs-tab')].find((t) => t.textContent === label) as HTMLElement;
-
-/** Lets pending loads, renders and sheet mounts run. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-};
 
 async function mount(fake = fakeBookingDeps()) {
   renderWithDeps(BookingDeps, fake.deps, <BookingListPage />);

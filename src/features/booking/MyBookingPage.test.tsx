@@ -6,7 +6,7 @@ import type { BookingViewModel } from '@/models/bookings';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { booking, detail } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
-import { fakeBookingDeps, ME } from './fakeBookingDeps.test-helpers';
+import { fakeBookingDeps, ME, settle } from './fakeBookingDeps.test-helpers';
 import MyBookingPage from './MyBookingPage';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
@@ -14,10 +14,6 @@ stubMissingDomApis();
 
 const userEvent = userEventLib.setup({ pointerEventsCheck: 0 });
 const toasts = collectToasts();
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await act(async () => {});
-};
-
 const count = (key: string) => document.querySelector(`[data-count="${key}"]`)?.firstChild?.textContent;
 const tab = (label: string) =>
   [...document.querySelectorAll('.adm-capsule-tabs-tab')].find((t) => t.textContent === label) as HTMLElement;

@@ -1,4 +1,5 @@
 import { Broadcast } from '@tech/notification-stream';
+import { act } from '@testing-library/react';
 import { atom } from 'jotai';
 import { vi } from 'vitest';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
@@ -11,6 +12,11 @@ import { appStore } from '@/providers/store';
 import type { BookingDeps } from './bookingDeps';
 
 export const ME = 1001;
+
+/** Lets pending loads, renders and sheet mounts run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await act(async () => {});
+}
 
 export function user(userId = ME): UserInfo {
   return UserInfo.fromJson({
