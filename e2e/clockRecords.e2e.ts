@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
+import { layer, narrowScreenshot, openSignedInOnTab } from './flows';
 
 const mainLayer = (page: Page) => layer(page, '/main');
 
@@ -11,14 +11,11 @@ describe('service-clock records', () => {
   let toasts: () => Promise<string[]>;
 
   beforeAll(async () => {
-    app = await openSignedIn();
-    page = app.page;
-    toasts = await watchToasts(page);
+    ({ app, page, toasts } = await openSignedInOnTab('我的'));
   });
   afterAll(() => app?.close());
 
   it('lists last 7 days by day, filters by type, shows a detail and goes back sheet by sheet', async () => {
-    await mainLayer(page).getByText('我的', { exact: true }).last().click();
     await mainLayer(page).getByText('上钟记录').click();
     const view = layer(page, '/clock-record');
     const summary = view.getByRole('region', { name: '上钟汇总' });

@@ -52,7 +52,7 @@ export async function openFreshApp({ updateAvailable = false } = {}): Promise<Ap
   return app;
 }
 
-const MAIN_TABS = ['首页', '业绩', '消息', '我的'];
+const MAIN_TABS = ['首页', '业绩', '消息', '我的'] as const;
 
 /** Waits for the main screen with its four tabs. */
 export async function expectMainScreen(app: AppSession): Promise<void> {
@@ -78,6 +78,17 @@ export async function openSignedIn(): Promise<AppSession> {
 
 /** The layer of an open page, by its route. */
 export const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
+
+/** Signed in on a fresh platform with the toasts counted from the main screen on, on the given main tab. */
+export async function openSignedInOnTab(
+  tab: (typeof MAIN_TABS)[number],
+): Promise<{ app: AppSession; page: Page; toasts: () => Promise<string[]> }> {
+  const app = await openSignedIn();
+  const { page } = app;
+  const toasts = await watchToasts(page);
+  await layer(page, '/main').getByText(tab, { exact: true }).last().click();
+  return { app, page, toasts };
+}
 
 type E2eHooks = { push(path: string): void; paths(): string[] };
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { backCloses, layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
+import { backCloses, layer, narrowScreenshot, openSignedInOnTab } from './flows';
 
 const tab = (page: Page) => layer(page, '/main').locator('.performance-view');
 const overview = (page: Page) => tab(page).getByRole('region', { name: '业绩总览' });
@@ -13,10 +13,7 @@ describe('performance and commission', () => {
   let toasts: () => Promise<string[]>;
 
   beforeAll(async () => {
-    app = await openSignedIn();
-    page = app.page;
-    toasts = await watchToasts(page);
-    await layer(page, '/main').getByText('业绩', { exact: true }).last().click();
+    ({ app, page, toasts } = await openSignedInOnTab('业绩'));
   });
   afterAll(() => app?.close());
 
