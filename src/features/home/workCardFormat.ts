@@ -2,7 +2,6 @@ import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
 import { AttendanceMethod } from '@/models/attendance';
 import { clockTypeLabel } from '@/models/projects';
 import type { CurrentDispatch, TechnicianWorkState, WorkCardStatus } from '@/models/workState';
-import type { Argb } from '@/utils/color';
 import type { ServiceTimerArgs } from '@/router/routeContracts';
 
 const NO_TIME = '--:--:--';
@@ -82,19 +81,6 @@ export function restStatusText(state: TechnicianWorkState): string {
     default:
       return '正常';
   }
-}
-
-/** The colour with its HSV value scaled by (1 − amount); alpha kept. */
-export function darkenColor(color: Argb, amount: number): Argb {
-  const a = (color >>> 24) & 0xff;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  const max = Math.max(r, g, b);
-  if (max === 0) return color >>> 0;
-  const factor = Math.min(1, Math.max(0, (max / 255) * (1 - amount))) / (max / 255);
-  const scale = (c: number) => Math.round(c * factor);
-  return ((a << 24) | (scale(r) << 16) | (scale(g) << 8) | scale(b)) >>> 0;
 }
 
 /** The service timer's argument, built from the dispatch at the moment of opening. */
