@@ -1,4 +1,5 @@
 import { installClientUserAgent } from '@tech/client-user-agent';
+import { AppConstants } from '@/core/constants/appConstants';
 import { CapacitorDeviceInfo, type DevicePluginCalls, setDeviceInfoSource } from './deviceInfo';
 import { ClientHttpOverrides } from '@tech/client-user-agent';
 import './userAgent';
@@ -36,5 +37,23 @@ describe('device information for the User-Agent', () => {
     expect(userAgent).toBe(`Zintu/1.5.2+31 (Technician; ${platform})`);
     expect(ClientHttpOverrides.current?.userAgent).toBe(userAgent);
     expect(lines.length).toBe(overrides.getBuildId || overrides.getInfo ? 1 : 0);
+  });
+});
+
+describe('the package version in the User-Agent', () => {
+  it('is the one start-up read, without asking the package again', async () => {
+    const saved = [AppConstants.appVersion, AppConstants.appBuildNumber] as const;
+    const getAppInfo = vi.fn(async () => ({ version: '9.9.9', build: '99' }));
+    try {
+      AppConstants.appVersion = '2.0.1';
+      AppConstants.appBuildNumber = '40';
+      setDeviceInfoSource(new CapacitorDeviceInfo(calls({ getAppInfo }), () => {}));
+      expect(await installClientUserAgent()).toBe(
+        'Zintu/2.0.1+40 (Technician; Linux; Android 13; SM-G9910 Build/TP1A.220624.014)',
+      );
+      expect(getAppInfo).not.toHaveBeenCalled();
+    } finally {
+      [AppConstants.appVersion, AppConstants.appBuildNumber] = saved;
+    }
   });
 });

@@ -25,7 +25,8 @@ async function applyUserAgent(userAgent: string): Promise<void> {
 }
 
 configureClientUserAgent({
-  readPackageInfo: () => deviceInfo.getAppInfo(),
+  // Start-up has read the package already (or kept the build's version): no second read or log.
+  readPackageInfo: async () => ({ version: AppConstants.appVersion, build: AppConstants.appBuildNumber }),
   readDeviceInfo: async () => {
     const d = await deviceInfo.getDeviceInfo();
     return { model: d.model, release: d.osVersion, buildId: d.buildId };
