@@ -3,12 +3,10 @@ import type { PageProps, RoutePath } from './routeMap';
 import { SplashView } from '@/features/splash/SplashView';
 import { setRoutePreloader } from './preload';
 
-export type { PageProps } from './routeMap';
-
-export type PageComponent<P extends RoutePath> = ComponentType<PageProps<P>>;
+type PageComponent<P extends RoutePath> = ComponentType<PageProps<P>>;
 
 /** A routed page: rendered at once when its code is loaded, through React's lazy loading otherwise. */
-export type RoutedPage<P extends RoutePath> = PageComponent<P> & {
+type RoutedPage<P extends RoutePath> = PageComponent<P> & {
   /** Loads the page's code ahead of its first visit. */
   readonly preload: () => Promise<void>;
 };
