@@ -1,12 +1,11 @@
 import { textSelectionThemeFor } from '@tech/text-selection-kit';
 import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { withOpacity } from '@/utils/color';
+import { type Argb, withOpacity } from '@/utils/color';
 import { cssVars } from '@/utils/cssVars';
 import { BrandMark } from '@/widgets/BrandMark';
 import { AgreementRow } from './AgreementRow';
 import { LoginFields } from './LoginFields';
-import { LOGIN_ACCENT } from './loginAccent';
 import styles from './login.module.css';
 import { useLogin } from './useLogin';
 
@@ -22,6 +21,9 @@ function useKeyboardOpen(): boolean {
   }, []);
   return open;
 }
+
+/** The login screen's own accent (deep orange), whatever the theme colour. */
+const LOGIN_ACCENT: Argb = 0xffff6d00;
 
 const selection = textSelectionThemeFor(LOGIN_ACCENT);
 const selectionVars = cssVars({
