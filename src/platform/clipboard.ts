@@ -20,7 +20,7 @@ function copyBySelection(text: string): void {
   }
 }
 
-const systemClipboard: ClipboardAdapter = {
+export const clipboard: ClipboardAdapter = {
   async writeText(text) {
     const api = globalThis.navigator?.clipboard;
     if (api?.writeText) {
@@ -33,15 +33,4 @@ const systemClipboard: ClipboardAdapter = {
     }
     copyBySelection(text);
   },
-};
-
-let adapter: ClipboardAdapter = systemClipboard;
-
-/** Tests swap the clipboard. */
-export function setClipboard(next: ClipboardAdapter): void {
-  adapter = next;
-}
-
-export const clipboard: ClipboardAdapter = {
-  writeText: (text) => adapter.writeText(text),
 };
