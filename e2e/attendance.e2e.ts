@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { backCloses, layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
+import { backCloses, layer, narrowScreenshot, openSignedIn, shownInFull, watchToasts } from './flows';
 
 interface WifiValues {
   permission?: string;
@@ -57,9 +57,7 @@ describe('attendance', () => {
     await punch.getByText('读取不到WIFI，请开启手机定位').waitFor();
     await punch.getByRole('button', { name: '上班打卡' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '未开启定位' });
-    await dialog.waitFor();
-    // Let the dialog finish fading in before the picture.
-    await page.waitForTimeout(300);
+    await shownInFull(dialog.getByText('未开启定位'));
     await app.screenshot('attendance-1-location-off');
     // Back closes the dialog, not the page.
     await page.goBack();
@@ -102,8 +100,7 @@ describe('attendance', () => {
     const done = page.getByText(/下班打卡成功/).first();
     await dialog.or(done).first().waitFor();
     if (await dialog.isVisible()) {
-      // Let the dialog finish fading in before the picture.
-      await page.waitForTimeout(300);
+      await shownInFull(dialog.getByText('提前下班确认'));
       await app.screenshot('attendance-3-early-leave');
       await dialog.getByRole('button', { name: '确认下班' }).click();
       await done.waitFor();
@@ -146,9 +143,7 @@ describe('attendance', () => {
 
     await form.getByText('结束时间').click();
     const picker = page.locator('.adm-picker').last();
-    await picker.waitFor();
-    // Let the sheet finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    await shownInFull(picker);
     await app.screenshot('attendance-7-end-picker');
     // Back closes the picker first, and leaves the form open.
     await page.goBack();

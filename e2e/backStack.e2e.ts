@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin, queueUp } from './flows';
+import { loginWithPassword, openFreshApp, openToLogin, queueUp, shownInFull } from './flows';
 
 type Hooks = { paths(): string[] };
 const paths = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths());
@@ -37,9 +37,8 @@ describe('the browser back button with a sheet open', () => {
     await queueUp(card);
     await card.getByRole('button', { name: '下牌' }).click();
     const ask = page.getByText('确定下牌吗？');
-    await ask.waitFor();
     // Pictured once the dialog has faded in.
-    await page.waitForTimeout(400);
+    await shownInFull(ask);
     await app.screenshot('back-3-main-sheet');
     await page.goBack();
     await ask.waitFor({ state: 'detached' });

@@ -76,6 +76,9 @@ export async function openSignedIn(): Promise<AppSession> {
   return app;
 }
 
+/** Waits until a sheet or dialog has come all the way in: its content takes taps only once fully shown. */
+export const shownInFull = (target: Locator) => target.click({ trial: true });
+
 /** The layer of an open page, by its route. */
 export const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
 

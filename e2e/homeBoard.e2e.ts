@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { narrowScreenshot, openSignedIn, pullDown } from './flows';
+import { narrowScreenshot, openSignedIn, pullDown, shownInFull } from './flows';
 
 // The home tab with its figures and refresh, the live room and hand-tag board, and the
 // consumption of a room.
@@ -165,7 +165,7 @@ describe('the home tab, the room board and the consumption view', () => {
     await sheet.getByText('服务技师').waitFor();
     expect(await sheet.innerText()).toContain('A02(苏婉)');
     expect(await sheet.innerText()).toContain('已结账');
-    await page.waitForTimeout(400);
+    await shownInFull(sheet);
     await app.screenshot('consumption-2-detail');
     await narrowScreenshot(app, 'consumption-2-detail-320');
 

@@ -67,9 +67,9 @@ describe('a service run from the home card', () => {
     const timer = page.locator('.page-layer[data-path="/service-timer"]');
     await timer.getByText('剩余时间').waitFor({ timeout: 15000 });
     const first = await timer.getByTestId('timer-countdown').innerText();
-    await page.waitForTimeout(2100);
-    const later = await timer.getByTestId('timer-countdown').innerText();
-    expect(later).not.toBe(first);
+    await expect
+      .poll(() => timer.getByTestId('timer-countdown').innerText(), { timeout: 5000 })
+      .not.toBe(first);
     await app.screenshot('floor-7-timer');
 
     await app.dev('POST', 'store/overtime', { minutes: 3 });
