@@ -1,7 +1,7 @@
 import { Button, Selector } from 'antd-mobile';
 import { useState } from 'react';
 import { clampDate, currentYearBounds, type DayChoice, QUICK_DAYS } from './bookingDay';
-import { CalendarIcon } from './bookingIcons';
+import { DateFieldButton } from './DateFieldButton';
 import styles from './bookingList.module.css';
 import { formatFilterDate } from './bookingFilterResult';
 import { SheetTitle } from './SheetTitle';
@@ -41,12 +41,13 @@ export function BookingDayFilterSheet({ initial, now, close }: Props) {
           }}
         />
         <div className={styles.sectionTitle}>自定义日期</div>
-        <button type="button" className={styles.dateField} onClick={() => void pickDate()}>
-          <span className={choice.custom ? styles.dateValue : styles.datePlaceholder}>
-            {choice.custom ? formatFilterDate(choice.custom) : '选择日期'}
-          </span>
-          <CalendarIcon size={18} />
-        </button>
+        <DateFieldButton
+          value={choice.custom ? formatFilterDate(choice.custom) : null}
+          placeholder="选择日期"
+          iconSize={18}
+          className={styles.dateField}
+          onTap={() => void pickDate()}
+        />
       </div>
       <div className={styles.sheetButtons}>
         <Button

@@ -16,7 +16,7 @@ import {
   resetFilter,
   toFilterResult,
 } from './bookingFilterResult';
-import { CalendarIcon } from './bookingIcons';
+import { DateFieldButton } from './DateFieldButton';
 import { showDatePicker } from './showDatePicker';
 
 /** "/booking-filter": a creation-time range, as a quick range or two dates. */
@@ -36,12 +36,13 @@ export default function BookingFilterPage({ extra }: PageProps<'/booking-filter'
   const field = (which: 'start' | 'end', placeholder: string) => {
     const date = which === 'start' ? state.startDate : state.endDate;
     return (
-      <button type="button" className={styles.field} onClick={() => void pick(which)}>
-        <span className={date ? styles.value : styles.placeholder}>
-          {date ? formatFilterDate(date) : placeholder}
-        </span>
-        <CalendarIcon size={16} />
-      </button>
+      <DateFieldButton
+        value={date ? formatFilterDate(date) : null}
+        placeholder={placeholder}
+        iconSize={16}
+        className={styles.field}
+        onTap={() => void pick(which)}
+      />
     );
   };
 
