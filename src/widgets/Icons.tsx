@@ -95,14 +95,6 @@ export const EyeOffIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const InfoIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="12" r="9.5" />
-    <path d="M12 11v6" />
-    <path d="M12 7.5h.01" />
-  </Svg>
-);
-
 export const HomeIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d="M3 10.5L12 3l9 7.5" />
