@@ -2,7 +2,8 @@ import { HttpError } from '../platform.js';
 import { type Bag, bag, int } from './controlBody.js';
 import type { AreaContext } from './context.js';
 import type { AttendanceWifi, StoreData, Technician } from './model.js';
-import { DEMO_STORES, DEMO_TECHNICIAN } from './seed.js';
+import { DEMO_STORES } from '../identity.js';
+import { DEMO_TECHNICIAN } from './seed.js';
 
 const bad = (detail: string) => new HttpError(400, { detail });
 

@@ -1,11 +1,10 @@
 import { extraDeletionBlockers } from '../account.js';
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { identityOf } from '../identity.js';
+import { DEMO_STORES, identityOf } from '../identity.js';
 import { BizError, HttpError, type PlatformRequest } from '../platform.js';
 import type { AreaContext } from './context.js';
 import { bad, biz, bodyOf, optBool, optInt, optText, queryInt, reqInt, StoreErrors } from './errors.js';
 import type { CommissionLine, StoreData, Technician } from './model.js';
-import { DEMO_STORES } from './seed.js';
 import { businessDateOf, businessDayStart, DAY, MINUTE } from './time.js';
 import { commissionJson, maskPhone, roomJson, round2, tagJson } from './wire.js';
 

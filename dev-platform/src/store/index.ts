@@ -13,7 +13,8 @@ import { type Publisher, StoreArea } from './state.js';
 import { registerTrade } from './tradeRoutes.js';
 import { registerWorkFloorDev } from './workFloorRoutes.js';
 
-export { DEMO_STORES, DEMO_TECHNICIAN, DEMO_TENANT_ID } from './seed.js';
+export { DEMO_STORES, DEMO_TENANT_ID } from '../identity.js';
+export { DEMO_TECHNICIAN } from './seed.js';
 export { StoreArea } from './state.js';
 
 /** The demo store area of one platform (for tests). */

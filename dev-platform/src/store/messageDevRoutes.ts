@@ -1,6 +1,7 @@
 import { HttpError } from '../platform.js';
 import type { AreaContext } from './context.js';
-import { DEMO_STORES, DEMO_TECHNICIAN } from './seed.js';
+import { DEMO_STORES } from '../identity.js';
+import { DEMO_TECHNICIAN } from './seed.js';
 
 const READ_REFUSALS = 'messageReadRefusals';
 

@@ -24,8 +24,6 @@ export const DEMO_TECHNICIAN = {
   code: DEMO_USER.userCode,
   name: DEMO_USER.userName,
 } as const;
-export { DEMO_STORES, DEMO_TENANT_ID };
-
 /** Small deterministic generator so the demo history is the same on every start. */
 function rng(seed: number): () => number {
   let a = seed >>> 0;

@@ -7,7 +7,8 @@ import {
   unitMinutesFor,
   unitPriceFor,
 } from './model.js';
-import { DEMO_STORES, seedStore } from './seed.js';
+import { DEMO_STORES } from '../identity.js';
+import { seedStore } from './seed.js';
 import { businessDateOf, formatDate, formatTime, MINUTE } from './time.js';
 import { roomJson, round2, tagJson } from './wire.js';
 

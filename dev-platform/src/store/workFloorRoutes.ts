@@ -3,7 +3,7 @@ import type { AreaContext } from './context.js';
 import { bag, int } from './controlBody.js';
 import { biz, StoreErrors } from './errors.js';
 import { type Project, type StoreData, type Technician, unitPriceFor } from './model.js';
-import { DEMO_STORES } from './seed.js';
+import { DEMO_STORES } from '../identity.js';
 import { lineJson } from './wire.js';
 
 /**
