@@ -6,3 +6,11 @@ export function durationText(minutes: number): string {
   const rest = total % 60;
   return rest === 0 ? `${hours}小时` : `${hours}小时${rest}分钟`;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A duration in ms as HH:MM:SS of its size (the sign is the caller's), hours not wrapped at 24. */
+export function clockText(ms: number): string {
+  const total = Math.floor(Math.abs(ms) / 1000);
+  return `${pad2(Math.floor(total / 3600))}:${pad2(Math.floor(total / 60) % 60)}:${pad2(total % 60)}`;
+}

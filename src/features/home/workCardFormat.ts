@@ -3,19 +3,9 @@ import { AttendanceMethod } from '@/models/attendance';
 import { clockTypeLabel } from '@/models/projects';
 import type { CurrentDispatch, TechnicianWorkState, WorkCardStatus } from '@/models/workState';
 import type { ServiceTimerArgs } from '@/router/routeContracts';
+import { clockText } from '@/utils/durationText';
 
 const NO_TIME = '--:--:--';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A signed duration in ms as H:MM:SS with hours not wrapped at 24; fractions dropped. */
-export function formatHms(ms: number): string {
-  const total = Math.floor(Math.abs(ms) / 1000);
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor(total / 60) % 60;
-  const seconds = total % 60;
-  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
-}
 
 /** The card's remaining-time text: only a running service counts down; past the end "超时 " leads. */
 export function remainingText(
@@ -26,7 +16,7 @@ export function remainingText(
   if (!dispatch || (status !== 'working' && status !== 'overtime')) return NO_TIME;
   const remaining = dispatch.remainingAt(nowMs);
   if (remaining === null) return NO_TIME;
-  return remaining < 0 ? `超时 ${formatHms(remaining)}` : formatHms(remaining);
+  return remaining < 0 ? `超时 ${clockText(remaining)}` : clockText(remaining);
 }
 
 /** "09:30:00" → "09:30"; a text without ":" stays as it is. */

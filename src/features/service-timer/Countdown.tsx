@@ -1,6 +1,7 @@
 import { useNow } from '@/utils/useNow';
 import styles from './serviceTimer.module.css';
-import { formatTime, remainingOf } from './serviceTimerArgs';
+import { clockText } from '@/utils/durationText';
+import { remainingOf } from './serviceTimerArgs';
 import { ClockFilledIcon, ClockIcon } from '@/widgets/Icons';
 
 /** The remaining (or overtime) time: the only part of the screen that re-renders every second. */
@@ -19,7 +20,7 @@ export function Countdown({ endTime }: { readonly endTime: Date }) {
           data-overtime={overtime}
           className={`${styles.countdown}${overtime ? ` ${styles.overtime}` : ''}`}
         >
-          {formatTime(remainingMs)}
+          {clockText(remainingMs)}
         </div>
       </div>
     </>
