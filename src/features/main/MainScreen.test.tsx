@@ -199,27 +199,6 @@ describe('MainScreen bar', () => {
 });
 
 describe('MainScreen tabs', () => {
-  it('builds the shown tab with the screen and the other three after its first frame', async () => {
-    const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    try {
-      act(() => appStore.set(mainTabIndexProvider, 1));
-      show();
-      expect(screen.getByRole('button', { name: 'perf 0' })).toBeVisible();
-      for (const name of ['home 0', 'msgs 0', 'mine 0'])
-        expect(screen.queryByRole('button', { name, hidden: true })).toBeNull();
-      // A tab chosen meanwhile is built at once and kept.
-      act(() => appStore.set(mainTabIndexProvider, 3));
-      expect(screen.getByRole('button', { name: 'mine 0' })).toBeVisible();
-      expect(screen.getByRole('button', { name: 'perf 0', hidden: true })).toBeInTheDocument();
-      while (frames.length > 0) act(() => frames.shift()?.(0));
-      for (const name of ['home 0', 'perf 0', 'msgs 0'])
-        expect(screen.getByRole('button', { name, hidden: true })).toBeInTheDocument();
-    } finally {
-      raf.mockRestore();
-    }
-  });
-
   it('keeps every tab alive while another is shown, and rebuilds all on a session change', async () => {
     const u = userEvent.setup();
     show();

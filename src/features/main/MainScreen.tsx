@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ComponentType, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { reportError } from '@/core/report';
 import type { MessageItem } from '@/models/messages';
 import { read } from '@/providers/holder';
@@ -143,23 +143,6 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
   const partsRef = useRef(parts);
   partsRef.current = parts;
 
-  // The shown tab is built with the screen; the other three follow once its first frame has
-  // painted, so signing in does not wait for four pages. A tab once built stays built.
-  const [allBuilt, setAllBuilt] = useState(false);
-  const built = useRef(new Set<number>());
-  built.current.add(tab);
-  useEffect(() => {
-    if (allBuilt) return;
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => startTransition(() => setAllBuilt(true)));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, [allBuilt]);
-
   const state = workState.status === 'data' ? workState.value : null;
   const working = (state?.cardStatus ?? 'idle') !== 'idle';
   const canCall = permissionProvider.notifier.hasPermission(CALL_PERMISSION);
@@ -241,7 +224,7 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
             hidden={tab !== i}
             className={styles.panel}
           >
-            {(allBuilt || built.current.has(i)) && <Tab />}
+            <Tab />
           </div>
         ))}
       </div>
