@@ -45,7 +45,9 @@ const single = (startTime: string, endTime: string, extra: Record<string, unknow
     ...extra,
   });
 
-type Listed = { bookings: Array<{ id: number; contactName: string; technicianId: number }> };
+type Listed = {
+  bookings: Array<{ id: number; contactName: string; technicianId: number; bookingStartTime: number }>;
+};
 
 beforeEach(async () => {
   await dev('/__dev/store/reset');
@@ -55,10 +57,19 @@ beforeEach(async () => {
 
 describe('bookings of the local platform', () => {
   it('lists one technician’s bookings by calendar day, the current business day without a date', async () => {
-    const tomorrow = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(1)}`);
-    expect(tomorrow.bookings.map((b) => b.contactName)).toEqual(['李女士']);
-    const yesterday = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(-1)}`);
-    expect(yesterday.bookings.map((b) => b.contactName)).toEqual(['陈女士']);
+    // Today's bookings lie in the business day, which runs past midnight: late in the evening
+    // some of them fall on tomorrow's date, early in the morning on yesterday's.
+    for (const [days, name] of [
+      [1, '李女士'],
+      [-1, '陈女士'],
+    ] as const) {
+      const { bookings } = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(days)}`);
+      expect(bookings.map((b) => b.contactName)).toContain(name);
+      for (const b of bookings) {
+        expect(b.bookingStartTime).toBeGreaterThanOrEqual(midnight(days));
+        expect(b.bookingStartTime).toBeLessThan(midnight(days + 1));
+      }
+    }
     const current = await ok<Listed>('GET', `/booking/technician/${ME}`);
     expect(current.bookings.every((b) => b.technicianId === ME)).toBe(true);
     expect(current.bookings.map((b) => b.contactName)).toContain('张先生');

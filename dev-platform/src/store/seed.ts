@@ -16,7 +16,16 @@ import type {
 import { clockCommissionLine, dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
 import { DEMO_STORES, DEMO_TENANT_ID, DEMO_USER } from '../identity.js';
 import { seedShowcase } from './showcaseSeed.js';
-import { addDays, businessDateOf, DAY, formatDate, HOUR, localMidnight, MINUTE } from './time.js';
+import {
+  addDays,
+  businessDateOf,
+  businessDayStart,
+  DAY,
+  formatDate,
+  HOUR,
+  localMidnight,
+  MINUTE,
+} from './time.js';
 
 /** The demo technician, staff of both stores (the identity area signs this user in). */
 export const DEMO_TECHNICIAN = {
@@ -868,8 +877,13 @@ function seedBookings(d: StoreData, now: number) {
   };
   const me = DEMO_TECHNICIAN.userId;
   const inHours = (h: number) => Math.ceil((now + h * HOUR) / (15 * MINUTE)) * 15 * MINUTE;
-  add(me, inHours(2), '张先生', '13812345678', 101, 1, 9);
-  add(me, inHours(5), '王女士', '13700001111', 102, 0);
+  // The technician's own bookings of the day stay inside the current business day, also in the
+  // last hours before the cut-off.
+  const cutoff = d.settings.cutoffTime;
+  const dayEnd = businessDayStart(businessDateOf(now, cutoff), cutoff) + DAY;
+  const withinDay = (h: number, beforeEnd: number) => Math.min(inHours(h), dayEnd - beforeEnd);
+  add(me, withinDay(2, 30 * MINUTE), '张先生', '13812345678', 101, 1, 9);
+  add(me, withinDay(5, 15 * MINUTE), '王女士', '13700001111', 102, 0);
   add(me, today + DAY + 15 * HOUR, '李女士', '13987654321', 101, 0);
   add(me, today - DAY + 14 * HOUR, '陈女士', '18600003333', 104, 3);
   add(me, today - 2 * DAY + 16 * HOUR, '赵先生', '13611112222', 101, 5);
