@@ -7,8 +7,9 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
-  useSyncExternalStore,
+  useState,
 } from 'react';
 import { reportError } from '@/core/report';
 import { type Navigator, navigator as globalNavigator, type PageEntry } from './navigator';
@@ -123,12 +124,25 @@ function Layer({
   );
 }
 
+/**
+ * The navigator's stack as plain state, not an external-store subscription (whose updates always
+ * render at once): a page change that no tap caused, such as the one after a sign-in reply,
+ * then renders at normal priority, and the new page's effects run after it has painted.
+ */
+function usePageStack(nav: Navigator): readonly PageEntry[] {
+  const [stack, setStack] = useState(() => nav.stack);
+  useLayoutEffect(() => {
+    const follow = () => setStack(nav.stack);
+    // A change between the first render and this subscription is taken up here.
+    follow();
+    return nav.subscribe(follow);
+  }, [nav]);
+  return stack;
+}
+
 /** Renders the page stack as layers: every page stays mounted, only the top one shows. */
 export function NavigatorView({ nav = globalNavigator }: { readonly nav?: Navigator }) {
-  const stack = useSyncExternalStore(
-    (l) => nav.subscribe(l),
-    () => nav.stack,
-  );
+  const stack = usePageStack(nav);
   useEffect(() => {
     if (typeof window === 'undefined') return;
     return nav.attachHistory(window.history, window);

@@ -68,11 +68,12 @@ export function MessageTabView({
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => check(e.currentTarget);
   // A page that does not fill the shown view cannot be scrolled: it asks for the next one itself.
-  // A hidden tab (no height) asks for nothing.
+  // A hidden tab asks for nothing; it is told apart by its attribute, since reading a height
+  // would lay out the whole screen while it is being built.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list grows or a page ends
   useEffect(() => {
     const el = scroller.current;
-    if (el && el.clientHeight > 0) check(el);
+    if (el && count > 0 && el.closest('[hidden]') === null && el.clientHeight > 0) check(el);
   }, [count, list?.isLoadingMore, model.selected]);
   return (
     <div className={styles.page} data-page="MessageView">
