@@ -235,11 +235,30 @@ describe('home reminders', () => {
     },
   );
 
-  it('fail when the messages cannot be read', async () => {
+  it('fail when the messages cannot be read, a failed business day unreported', async () => {
     const h = harness();
     h.fetchMessages.mockRejectedValue(new TypeError('bad page'));
+    h.setBusinessDay(async () => {
+      throw new Error('offline');
+    });
     const stop = h.watch(h.homeReminderMessagesProvider);
     await expect(h.homeReminderMessagesProvider.notifier.future).rejects.toThrow('bad page');
+    expect(h.logs).toEqual([]);
+    stop();
+  });
+
+  it('ask for the business day while the message list still loads', async () => {
+    const h = harness();
+    let release = () => {};
+    h.fetchMessages.mockImplementation(
+      () => new Promise<readonly MessageItem[]>((resolve) => (release = () => resolve([]))),
+    );
+    const stop = h.watch(h.homeReminderMessagesProvider);
+    await flush();
+    expect(h.settings.getCurrentBusinessDay).toHaveBeenCalledTimes(1);
+    release();
+    expect(await h.homeReminderMessagesProvider.notifier.future).toEqual([]);
+    expect(h.settings.getCurrentBusinessDay).toHaveBeenCalledTimes(1);
     stop();
   });
 
