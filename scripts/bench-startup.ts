@@ -1,11 +1,12 @@
 // Start-up benchmark: production build, local platform and preview on free loopback ports, Chromium
 // with 4× CPU throttling. Prints medians of cold runs, each beside a static page measured in the same run.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { startPlatform } from '../dev-platform/src/index';
 import { launchChromium } from '../e2e/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -142,6 +143,45 @@ async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Pr
   }
 }
 
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/**
+ * The local platform in a process of its own, as under `npm start`: in this one its replies would
+ * wait behind the browser driver's traffic.
+ */
+async function startPlatformProcess(): Promise<{ url: string; close: () => Promise<void> }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-platform/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, DEV_PLATFORM_PORT: String(port), DEV_PLATFORM_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('listening')) resolve();
+    });
+    void exited.then(() => reject(new Error(`the local platform stopped: ${out}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+    },
+  };
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -149,7 +189,7 @@ const median = (xs: number[]) => {
 };
 
 async function main() {
-  const platform = await startPlatform({ port: 0, quiet: true });
+  const platform = await startPlatformProcess();
   process.env.VITE_API_BASE_URL = platform.url;
   process.env.VITE_WS_HOST = '127.0.0.1';
   const vite = await import('vite');
