@@ -877,13 +877,13 @@ function seedBookings(d: StoreData, now: number) {
   };
   const me = DEMO_TECHNICIAN.userId;
   const inHours = (h: number) => Math.ceil((now + h * HOUR) / (15 * MINUTE)) * 15 * MINUTE;
-  // The technician's own bookings of the day stay inside the current business day, also in the
-  // last hours before the cut-off.
+  // The technician's own bookings of the day stay inside the current business day: in its last
+  // hours they move to earlier that day, clear of a visit booked for the coming hour.
   const cutoff = d.settings.cutoffTime;
   const dayEnd = businessDayStart(businessDateOf(now, cutoff), cutoff) + DAY;
-  const withinDay = (h: number, beforeEnd: number) => Math.min(inHours(h), dayEnd - beforeEnd);
-  add(me, withinDay(2, 30 * MINUTE), '张先生', '13812345678', 101, 1, 9);
-  add(me, withinDay(5, 15 * MINUTE), '王女士', '13700001111', 102, 0);
+  const withinDay = (h: number) => (inHours(h) < dayEnd ? inHours(h) : inHours(h) - 12 * HOUR);
+  add(me, withinDay(2), '张先生', '13812345678', 101, 1, 9);
+  add(me, withinDay(5), '王女士', '13700001111', 102, 0);
   add(me, today + DAY + 15 * HOUR, '李女士', '13987654321', 101, 0);
   add(me, today - DAY + 14 * HOUR, '陈女士', '18600003333', 104, 3);
   add(me, today - 2 * DAY + 16 * HOUR, '赵先生', '13611112222', 101, 5);
