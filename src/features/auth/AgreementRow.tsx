@@ -1,5 +1,5 @@
 import { Checkbox } from 'antd-mobile';
-import type { MouseEvent } from 'react';
+import { type MouseEvent, memo } from 'react';
 import styles from './login.module.css';
 
 /** A legal link inside the agreement row opens its document without ticking the box. */
@@ -10,7 +10,7 @@ const openOnly = (open: () => void) => (e: MouseEvent) => {
 };
 
 /** "我已阅读并同意" with the two documents; a tap anywhere else on the row ticks the box. */
-export function AgreementRow({
+export const AgreementRow = memo(function AgreementRow({
   agreed,
   onChange,
   onOpenTerms,
@@ -32,4 +32,4 @@ export function AgreementRow({
       </button>
     </Checkbox>
   );
-}
+});

@@ -1,10 +1,10 @@
 import { editableTextContextMenuBuilder } from '@tech/text-selection-kit';
 import { Button, Input, type InputRef } from 'antd-mobile';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useNow } from '@/utils/useNow';
 import { EyeIcon, EyeOffIcon } from '@/widgets/Icons';
 import styles from './login.module.css';
-import type { LoginModel } from './useLogin';
+import type { LoginFieldsModel } from './useLogin';
 
 /** The app's own copy-and-paste menu on a field, without spelling marks. */
 function useTextMenu(ref: RefObject<InputRef | null>) {
@@ -36,7 +36,7 @@ function FieldRow({
 }
 
 /** "获取验证码", then the seconds until another code may be asked for: the ticking piece. */
-function SendCodeButton({ login }: { readonly login: LoginModel }) {
+function SendCodeButton({ login }: { readonly login: LoginFieldsModel }) {
   const counting = login.resendAt !== null;
   const now = useNow(1000, counting);
   const left = login.resendAt === null ? 0 : Math.max(0, Math.ceil((login.resendAt - now) / 1000));
@@ -49,7 +49,7 @@ function SendCodeButton({ login }: { readonly login: LoginModel }) {
 }
 
 /** Account (or phone) and password (or SMS code), with the eye and the code button. */
-export function LoginFields({ login }: { readonly login: LoginModel }) {
+export const LoginFields = memo(function LoginFields({ login }: { readonly login: LoginFieldsModel }) {
   const [shown, setShown] = useState(false);
   const first = useRef<InputRef>(null);
   const second = useRef<InputRef>(null);
@@ -122,4 +122,4 @@ export function LoginFields({ login }: { readonly login: LoginModel }) {
       )}
     </>
   );
-}
+});

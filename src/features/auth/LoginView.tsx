@@ -58,7 +58,7 @@ export function LoginView() {
 
         <section className={styles.card} aria-label={isPassword ? '密码登录' : '验证码登录'}>
           <div className={styles.cardTitle}>{isPassword ? '密码登录' : '验证码登录'}</div>
-          <LoginFields login={login} />
+          <LoginFields login={login.fields} />
           <AgreementRow
             agreed={login.agreed}
             onChange={login.setAgreed}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { LoginCryptoException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
@@ -17,23 +17,30 @@ const RESEND_AFTER_MS = 60_000;
 /** What a finished login attempt asks for next. */
 type Outcome = 'done' | 'again';
 
-export interface LoginModel {
+/** The two fields and the code button. */
+export interface LoginFieldsModel {
   readonly mode: LoginMode;
   readonly account: string;
   readonly password: string;
   readonly code: string;
-  readonly agreed: boolean;
-  readonly loggingIn: boolean;
   readonly sending: boolean;
   /** When another code may be asked for (epoch ms); null before the first send. */
   readonly resendAt: number | null;
   readonly setAccount: (value: string) => void;
   readonly setPassword: (value: string) => void;
   readonly setCode: (value: string) => void;
+  readonly sendCode: () => void;
+}
+
+export interface LoginModel {
+  readonly mode: LoginMode;
+  /** The same object while none of its values changes, so the busy look does not redraw the fields. */
+  readonly fields: LoginFieldsModel;
+  readonly agreed: boolean;
+  readonly loggingIn: boolean;
   readonly setAgreed: (value: boolean) => void;
   readonly toggleMode: () => void;
   readonly login: () => void;
-  readonly sendCode: () => void;
   readonly openTerms: () => void;
   readonly openPrivacy: () => void;
 }
@@ -119,30 +126,45 @@ export function useLogin(): LoginModel {
     { success: '验证码已发送', failure: '发送失败，请重试' },
   );
 
+  const setAccount = useCallback(
+    (value: string) => setAccountText(fields.current.mode === 'password' ? value : value.slice(0, 11)),
+    [],
+  );
+  const sendRun = send.run;
+  const sendCode = useCallback(() => {
+    const phone = fields.current.account.trim();
+    if (!PHONE_RE.test(phone)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    void sendRun(phone);
+  }, [sendRun]);
+  const sending = send.busy;
+  const fieldsModel = useMemo(
+    (): LoginFieldsModel => ({
+      mode,
+      account,
+      password,
+      code,
+      sending,
+      resendAt,
+      setAccount,
+      setPassword,
+      setCode,
+      sendCode,
+    }),
+    [mode, account, password, code, sending, resendAt, setAccount, sendCode],
+  );
+
   const isPassword = mode === 'password';
   return {
     mode,
-    account,
-    password,
-    code,
+    fields: fieldsModel,
     agreed,
     loggingIn: attempt.busy,
-    sending: send.busy,
-    resendAt,
-    setAccount: (value) => setAccountText(isPassword ? value : value.slice(0, 11)),
-    setPassword,
-    setCode,
     setAgreed,
     toggleMode: () => setMode(isPassword ? 'sms' : 'password'),
     login: () => void login().catch((e) => reportError('登录失败', e)),
-    sendCode: () => {
-      const phone = account.trim();
-      if (!PHONE_RE.test(phone)) {
-        showToast('请输入正确的手机号');
-        return;
-      }
-      void send.run(phone);
-    },
     openTerms: deps.openTerms,
     openPrivacy: deps.openPrivacy,
   };
