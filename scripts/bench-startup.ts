@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -143,36 +143,28 @@ async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Pr
   }
 }
 
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
-
 /**
  * The local platform in a process of its own, as under `npm start`: in this one its replies would
- * wait behind the browser driver's traffic.
+ * wait behind the browser driver's traffic. Port 0 lets it take a free one, which it prints.
  */
 async function startPlatformProcess(): Promise<{ url: string; close: () => Promise<void> }> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-platform/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEV_PLATFORM_PORT: String(port), DEV_PLATFORM_QUIET: '1' },
+    env: { ...process.env, DEV_PLATFORM_PORT: '0', DEV_PLATFORM_QUIET: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = once(child, 'exit');
-  await new Promise<void>((resolve, reject) => {
+  const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('listening')) resolve();
+      const listening = /listening on (\S+)/.exec(out);
+      if (listening) resolve(listening[1]!);
     });
     void exited.then(() => reject(new Error(`the local platform stopped: ${out}`)));
   });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     close: async () => {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
