@@ -881,7 +881,10 @@ function seedBookings(d: StoreData, now: number) {
   // hours they move to earlier that day, clear of a visit booked for the coming hour.
   const cutoff = d.settings.cutoffTime;
   const dayEnd = businessDayStart(businessDateOf(now, cutoff), cutoff) + DAY;
-  const withinDay = (h: number) => (inHours(h) < dayEnd ? inHours(h) : inHours(h) - 12 * HOUR);
+  const withinDay = (h: number) => {
+    const at = inHours(h);
+    return at < dayEnd ? at : at - 12 * HOUR;
+  };
   add(me, withinDay(2), '张先生', '13812345678', 101, 1, 9);
   add(me, withinDay(5), '王女士', '13700001111', 102, 0);
   add(me, today + DAY + 15 * HOUR, '李女士', '13987654321', 101, 0);
