@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { StoreBusinessDay } from '@/models/businessDay';
 import { CommissionRankingItem } from '@/models/performance';
 import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
 import { StaffListItem } from '@/models/staff';
+import { deferred } from '@/utils/deferred.test-helpers';
 import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import PerformanceRankPage from './PerformanceRankPage';
 import { PerformanceRankDeps } from './performanceRankDeps';
+import { usePerformanceRank } from './usePerformanceRank';
 import { buildTechnicianPerformanceRanking, codeAsInt64, compareCode } from './technicianPerformanceRanking';
 
 const row = (staffId: number, over: Record<string, unknown> = {}) =>
@@ -130,5 +133,26 @@ describe('PerformanceRankView', () => {
     await open(deps);
     expect(screen.getByText('暂无排名数据')).toBeInTheDocument();
     expect(toasts).toEqual(['获取排名数据失败']);
+  });
+  it('a pull during a load shows only the latest reply; the overtaken one is dropped', async () => {
+    const deps = fakes();
+    const day = await deps.currentBusinessDay();
+    const stale = deferred<StoreBusinessDay>();
+    deps.currentBusinessDay.mockReturnValueOnce(stale.promise).mockResolvedValueOnce(day);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={createStore()}>
+        <PerformanceRankDeps.Context value={deps}>{children}</PerformanceRankDeps.Context>
+      </Provider>
+    );
+    const { result } = renderHook(() => usePerformanceRank(), { wrapper });
+    await act(() => result.current.refresh());
+    await act(async () => {
+      stale.reject(new Error('late'));
+      await stale.promise.catch(() => undefined);
+    });
+    expect(result.current.rows.today).toHaveLength(2);
+    expect(result.current.rows.month).toHaveLength(3);
+    expect(result.current.loading).toBe(false);
+    expect(toasts).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { CommissionRankingItem } from '@/models/performance';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
+import { useLatestLoad } from '@/utils/useLatestLoad';
 import { PerformanceRankDeps } from './performanceRankDeps';
 import { buildTechnicianPerformanceRanking } from './technicianPerformanceRanking';
 
@@ -11,13 +11,15 @@ type Rows = readonly CommissionRankingItem[];
 /** Today's and this business month's commission ranking, loaded together. */
 export function usePerformanceRank() {
   const deps = useFeatureDeps(PerformanceRankDeps);
-  const isMounted = useMounted();
+  const begin = useLatestLoad();
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<{ today: Rows; month: Rows }>({ today: [], month: [] });
   const [tab, setTab] = useState<'today' | 'month'>('today');
 
   const load = useCallback(
     async (keepContent = false) => {
+      // A pull during a load overtakes it: only the latest reply is shown.
+      const current = begin();
       if (!keepContent) setLoading(true);
       try {
         const userId = deps.userId();
@@ -33,21 +35,21 @@ export function usePerformanceRank() {
           deps.staff(),
           deps.queueStatus(),
         ]);
-        if (!isMounted()) return;
+        if (!current()) return;
         setRows({
           today: buildTechnicianPerformanceRanking(userId, queues.queues, today, staff),
           month: buildTechnicianPerformanceRanking(userId, queues.queues, month, staff),
         });
       } catch (error) {
-        if (!isMounted()) return;
+        if (!current()) return;
         setRows({ today: [], month: [] });
         showToast('获取排名数据失败');
         console.log(`获取排名数据失败: ${String(error)}`);
       } finally {
-        if (isMounted()) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [deps, isMounted],
+    [deps, begin],
   );
 
   useEffect(() => {

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
+import { deferred } from '@/utils/deferred.test-helpers';
 import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import { groupKey } from './queueGroups';
 import RankingPage from './RankingPage';
 import { RankingDeps } from './rankingDeps';
+import { useRanking } from './useRanking';
 
 const member = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -104,5 +107,26 @@ describe('RankingView', () => {
     });
     expect(screen.getByText('暂无排位数据')).toBeInTheDocument();
     expect(toasts).toEqual(['获取排位数据失败']);
+  });
+  it('a pull during a load shows only the latest reply; the overtaken one is dropped', async () => {
+    const stale = deferred<QueueStatusResponse>();
+    const queueStatus = vi
+      .fn<() => Promise<QueueStatusResponse>>()
+      .mockReturnValueOnce(stale.promise)
+      .mockResolvedValueOnce(queues({ positionId: 1, positionName: '新', technicians: [member(1)] }));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={createStore()}>
+        <RankingDeps.Context value={{ queueStatus }}>{children}</RankingDeps.Context>
+      </Provider>
+    );
+    const { result } = renderHook(() => useRanking(), { wrapper });
+    await act(() => result.current.refresh());
+    await act(async () => {
+      stale.reject(new Error('late'));
+      await stale.promise.catch(() => undefined);
+    });
+    expect(result.current.groups.map((g) => g.positionName)).toEqual(['新']);
+    expect(result.current.loading).toBe(false);
+    expect(toasts).toEqual([]);
   });
 });

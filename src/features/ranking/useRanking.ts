@@ -2,35 +2,37 @@ import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { RankingGroup } from '@/models/rankings';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
+import { useLatestLoad } from '@/utils/useLatestLoad';
 import { groupKey, onDutyView } from './queueGroups';
 import { RankingDeps } from './rankingDeps';
 
 /** The store's rotation queues with the technicians on duty; collapsed queues stay so over reloads. */
 export function useRanking() {
   const deps = useFeatureDeps(RankingDeps);
-  const isMounted = useMounted();
+  const begin = useLatestLoad();
   const [loading, setLoading] = useState(true);
   const [groups, setGroups] = useState<readonly RankingGroup[]>([]);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
 
   const load = useCallback(
     async (keepContent = false) => {
+      // A pull during a load overtakes it: only the latest reply is shown.
+      const current = begin();
       if (!keepContent) setLoading(true);
       try {
         const reply = await deps.queueStatus();
-        if (!isMounted()) return;
+        if (!current()) return;
         setGroups(reply.queues.map(onDutyView).filter((g) => g.technicians.length > 0));
       } catch (error) {
-        if (!isMounted()) return;
+        if (!current()) return;
         setGroups([]);
         showToast('获取排位数据失败');
         console.log(`获取排位数据失败: ${String(error)}`);
       } finally {
-        if (isMounted()) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [deps, isMounted],
+    [deps, begin],
   );
 
   useEffect(() => {
