@@ -1,6 +1,6 @@
 import { isRoomOccupied, roomStatusLabel } from '@/models/boards';
 import type { RoomItem } from '@/models/bookings';
-import { NumberWithLink, WaitingBadge } from './boardPieces';
+import { BoardTile, NumberWithLink, WaitingBadge } from './boardPieces';
 import styles from './boardCards.module.css';
 
 /** One room: occupied rooms in blue with who serves there and the amount; a tap opens the consumption. */
@@ -16,8 +16,13 @@ export function RoomCard({
   readonly onOpen: (room: RoomItem) => void;
 }) {
   const occupied = isRoomOccupied(room.status);
-  const body = (
-    <>
+  return (
+    <BoardTile
+      busy={occupied}
+      className={occupied ? styles.roomBusy : styles.roomFree}
+      data={{ 'data-room': room.roomNo }}
+      onOpen={() => onOpen(room)}
+    >
       <NumberWithLink text={room.roomNo} link={link} />
       {occupied ? (
         <>
@@ -36,15 +41,6 @@ export function RoomCard({
         <span className={styles.status}>{roomStatusLabel(room.status)}</span>
         {occupied && waiting > 0 && <WaitingBadge count={waiting} />}
       </span>
-    </>
-  );
-  return occupied ? (
-    <button type="button" className={styles.roomBusy} data-room={room.roomNo} onClick={() => onOpen(room)}>
-      {body}
-    </button>
-  ) : (
-    <div className={styles.roomFree} data-room={room.roomNo}>
-      {body}
-    </div>
+    </BoardTile>
   );
 }

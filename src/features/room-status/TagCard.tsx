@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { type HandTagItem, isTagInUse, tagStatusLabel } from '@/models/boards';
-import { NumberWithLink, WaitingBadge } from './boardPieces';
+import { BoardTile, NumberWithLink, WaitingBadge } from './boardPieces';
 import styles from './boardCards.module.css';
 
 /** One hand tag: tags in use in green with their room, opening time and amount; a tap opens the consumption. */
@@ -16,8 +16,13 @@ export function TagCard({
   readonly onOpen: (tag: HandTagItem) => void;
 }) {
   const inUse = isTagInUse(tag.status);
-  const body = (
-    <>
+  return (
+    <BoardTile
+      busy={inUse}
+      className={inUse ? styles.tagBusy : styles.tagFree}
+      data={{ 'data-tag': tag.tagNo }}
+      onOpen={() => onOpen(tag)}
+    >
       <NumberWithLink text={tag.tagNo} link={link} />
       {inUse && (
         <>
@@ -30,15 +35,6 @@ export function TagCard({
         <span className={styles.tagStatus}>{tagStatusLabel(tag.status)}</span>
         {inUse && waiting > 0 && <WaitingBadge count={waiting} />}
       </span>
-    </>
-  );
-  return inUse ? (
-    <button type="button" className={styles.tagBusy} data-tag={tag.tagNo} onClick={() => onOpen(tag)}>
-      {body}
-    </button>
-  ) : (
-    <div className={styles.tagFree} data-tag={tag.tagNo}>
-      {body}
-    </div>
+    </BoardTile>
   );
 }

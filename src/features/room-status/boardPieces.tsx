@@ -1,4 +1,8 @@
+import { PullToRefresh } from 'antd-mobile';
+import { type ReactNode, useMemo } from 'react';
+import { cssVars } from '@/utils/cssVars';
 import { HourglassIcon, InboxIcon } from '@/widgets/Icons';
+import { MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
 import styles from './boardCards.module.css';
 
 /** A room or tag number, with the "L" badge of its link group when it shows one. */
@@ -26,5 +30,62 @@ export function BoardEmpty({ text }: { readonly text: string }) {
       <InboxIcon size={64} />
       <span>{text}</span>
     </div>
+  );
+}
+
+/** A tile of the board: a button while busy (a tap opens it), else plain. */
+export function BoardTile({
+  busy,
+  className,
+  data,
+  onOpen,
+  children,
+}: {
+  readonly busy: boolean;
+  readonly className: string;
+  /** The tile's data attribute, by which it is found. */
+  readonly data: { readonly 'data-room': string } | { readonly 'data-tag': string };
+  readonly onOpen: () => void;
+  readonly children: ReactNode;
+}) {
+  return busy ? (
+    <button type="button" className={className} {...data} onClick={onOpen}>
+      {children}
+    </button>
+  ) : (
+    <div className={className} {...data}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The scrolling body of a board, pulled down to reload; no tile is lower than its text lines
+ * (`fontSizes`) plus `extra`. An empty board shows `emptyText` instead.
+ */
+export function BoardScroll({
+  empty,
+  emptyText,
+  fontSizes,
+  extra,
+  onRefresh,
+  children,
+}: {
+  readonly empty: boolean;
+  readonly emptyText: string;
+  readonly fontSizes: readonly number[];
+  readonly extra: number;
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each board passes constant sizes
+  const minHeight = useMemo(() => MinHeightGridDelegate.contentHeight(fontSizes, extra), []);
+  if (empty) return <BoardEmpty text={emptyText} />;
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      <div className={styles.scroll} style={cssVars({ '--tile-min': `${minHeight}px` })}>
+        {children}
+      </div>
+    </PullToRefresh>
   );
 }
