@@ -1,7 +1,7 @@
 import type { BookingViewModel } from '@/models/bookings';
-import { PersonIcon } from '@/widgets/Icons';
+import { PersonIcon, SpaIcon } from '@/widgets/Icons';
 import { bookingStatusLabel, formatBookingTime, orText } from './bookingDisplay';
-import { NotesIcon, SpaIcon } from './bookingIcons';
+import { NotesIcon } from './bookingIcons';
 import styles from './bookingList.module.css';
 import { StatusBadge } from './StatusBadge';
 

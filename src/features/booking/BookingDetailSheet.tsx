@@ -7,7 +7,7 @@ import { RevealPhoneText } from '@/widgets/RevealPhoneText';
 import { copyWithToast } from '@/utils/copyWithToast';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { bookingStatusLabel, orText } from './bookingDisplay';
-import { CopyIcon } from './bookingIcons';
+import { CopyIcon } from '@/widgets/Icons';
 import styles from './bookingSheets.module.css';
 import { cancelEntryOf } from './cancelEntry';
 import { SheetTitle } from './SheetTitle';

@@ -1,4 +1,4 @@
-import { CalendarIcon } from './bookingIcons';
+import { CalendarIcon } from '@/widgets/Icons';
 import styles from './dateField.module.css';
 
 interface Props {

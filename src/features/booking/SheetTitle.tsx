@@ -1,4 +1,4 @@
-import { CloseSmallIcon } from './bookingIcons';
+import { CloseIcon } from '@/widgets/Icons';
 import styles from './bookingSheets.module.css';
 
 /** The title row of the detail and cancel sheets: a drag handle, the title, a close action. */
@@ -9,7 +9,7 @@ export function SheetTitle({ title, onClose }: { readonly title: string; readonl
       <div className={styles.titleRow}>
         <span className={styles.title}>{title}</span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <CloseSmallIcon size={20} />
+          <CloseIcon size={20} />
         </button>
       </div>
       <div className={styles.divider} />

@@ -2,7 +2,8 @@ import { List } from 'antd-mobile';
 import { staffCodeParenName } from '@/utils/staffDisplayName';
 import styles from './addBooking.module.css';
 import type { SelectedTech } from './addBookingForm';
-import { ArrowDropDownIcon, ArrowDropUpIcon, CloseSmallIcon } from './bookingIcons';
+import { CloseIcon } from '@/widgets/Icons';
+import { ArrowDropDownIcon, ArrowDropUpIcon } from './bookingIcons';
 import { FormValueRow } from './FormValueRow';
 
 interface Props {
@@ -44,7 +45,7 @@ export function TechRows({
                     onRemove(i);
                   }}
                 >
-                  <CloseSmallIcon size={16} />
+                  <CloseIcon size={16} />
                 </button>
               </span>
             }
