@@ -9,7 +9,7 @@ import { StaffService } from '@/services/staffService';
 import { StoreNotificationService } from '@/services/storeNotificationService';
 import { StoreSettingService } from '@/services/storeSettingService';
 import { AsyncValue, guardAsync, objectProvider, read } from './holder';
-import { WatchedAsyncNotifier, watchedProvider } from './messageListHolder';
+import { WatchedAsyncNotifier, WatchedReadNotifier, watchedProvider } from './messageListHolder';
 
 // Service holders: one service for the run, made on first read; the session travels with each request.
 
@@ -57,32 +57,10 @@ export interface SmallHolderDeps {
   readonly accountDeletion: () => AccountDeletionOps;
 }
 
-/** The store's call-service catalogue, read afresh for each opening of the call sheet. */
-export class CallServiceCatalogNotifier extends WatchedAsyncNotifier<readonly CallServiceItem[]> {
-  // A failed read is tried again, as any holder's build.
-  protected override readonly retry: boolean = true;
-
-  constructor(private readonly service: SmallHolderDeps['callServices']) {
-    super();
-  }
-
-  protected override subscribe(): undefined {
-    return undefined;
-  }
-
-  protected override buildAsync(): Promise<readonly CallServiceItem[]> {
-    return this.service().getCallServices();
-  }
-}
-
 /** The account-deletion check, with the code request and the deletion. */
 export class AccountDeletionNotifier extends WatchedAsyncNotifier<AccountDeletionCheck> {
   constructor(private readonly service: () => AccountDeletionOps) {
     super();
-  }
-
-  protected override subscribe(): undefined {
-    return undefined;
   }
 
   protected override buildAsync(): Promise<AccountDeletionCheck> {
@@ -106,8 +84,13 @@ export class AccountDeletionNotifier extends WatchedAsyncNotifier<AccountDeletio
 
 export function createSmallHolders(deps: SmallHolderDeps) {
   return {
-    callServiceCatalogProvider: watchedProvider<readonly CallServiceItem[], CallServiceCatalogNotifier>(
-      new CallServiceCatalogNotifier(deps.callServices),
+    // The store's call-service catalogue, read afresh for each opening of the call sheet; a failed
+    // read is tried again, as any holder's build.
+    callServiceCatalogProvider: watchedProvider<
+      readonly CallServiceItem[],
+      WatchedReadNotifier<readonly CallServiceItem[]>
+    >(
+      new WatchedReadNotifier(() => deps.callServices().getCallServices(), true),
       'callServiceCatalogProvider',
     ),
     accountDeletionProvider: watchedProvider<AccountDeletionCheck, AccountDeletionNotifier>(

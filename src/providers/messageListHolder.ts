@@ -18,7 +18,9 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   private cancelSubs: (() => void) | undefined;
 
   /** Subscriptions of one build; the returned cleanup runs before the next build or on sleep. */
-  protected abstract subscribe(ref: HolderRef): (() => void) | undefined;
+  protected subscribe(_ref: HolderRef): (() => void) | undefined {
+    return undefined;
+  }
 
   /** Whether the holder exists now: watched, or held by a one-off read. */
   get isAlive(): boolean {
@@ -117,6 +119,20 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
     this.cancelSubs = undefined;
     // Drops any running load; the next watcher starts from nothing.
     this.state = AsyncValue.loading<T>();
+  }
+}
+
+/** A watched holder whose value is one read, with no subscriptions. */
+export class WatchedReadNotifier<T> extends WatchedAsyncNotifier<T> {
+  constructor(
+    private readonly load: () => Promise<T>,
+    protected override readonly retry: boolean = false,
+  ) {
+    super();
+  }
+
+  protected override buildAsync(): Promise<T> {
+    return this.load();
   }
 }
 
