@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { StoreBusinessDay } from '@/models/businessDay';
 import type { ClockRecord } from '@/models/profile';
 import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
+import { useLatestLoad } from '@/utils/useLatestLoad';
 import { useMounted } from '@/utils/useMounted';
 import { ClockRecordDeps } from './clockRecordDeps';
+import type { ClockRecordRangePick } from './clockRecordPeriod';
 import {
   type ClockPeriod,
   datesOf,
@@ -15,17 +17,14 @@ import {
   totalMinutes,
 } from './clockRecordFormat';
 
-interface Custom {
-  readonly start: Date | null;
-  readonly end: Date | null;
-}
+type Custom = ClockRecordRangePick;
 const NO_CUSTOM: Custom = { start: null, end: null };
 
 /** The technician's service-clock records of one business-day period. */
 export function useClockRecords() {
   const deps = useFeatureDeps(ClockRecordDeps);
   const isMounted = useMounted();
-  const counter = useRef(0);
+  const begin = useLatestLoad();
   const [period, setPeriod] = useState<ClockPeriod>(0);
   const [custom, setCustom] = useState<Custom>(NO_CUSTOM);
   const [filter, setFilter] = useState(0);
@@ -35,8 +34,7 @@ export function useClockRecords() {
 
   const load = useCallback(
     async (p: ClockPeriod, c: Custom) => {
-      const mine = ++counter.current;
-      const current = () => isMounted() && counter.current === mine;
+      const current = begin();
       setLoading(true);
       try {
         const bd = await deps.currentBusinessDay();
@@ -61,7 +59,7 @@ export function useClockRecords() {
         console.log(`获取上钟记录失败: ${String(error)}`);
       }
     },
-    [deps, isMounted],
+    [deps, begin],
   );
 
   useEffect(() => {
