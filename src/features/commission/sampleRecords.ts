@@ -94,9 +94,12 @@ function record(i: number): SampleRecord {
   });
 }
 
-/** The five sample periods, one per chip. */
-export const SAMPLE_RECORDS: readonly SampleRecord[] = Object.freeze([0, 1, 2, 3, 4].map(record));
 export const TODAY_RECORD: SampleRecord = record(0);
+/** The five sample periods, one per chip. */
+export const SAMPLE_RECORDS: readonly SampleRecord[] = Object.freeze([
+  TODAY_RECORD,
+  ...[1, 2, 3, 4].map(record),
+]);
 
 export interface SampleCard {
   readonly title: string;
