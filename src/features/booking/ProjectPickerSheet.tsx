@@ -3,9 +3,8 @@ import { useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
 import { AppLoading } from '@/widgets/AppLoading';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { SheetEmptyHint } from '@/widgets/SheetStatus';
+import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
-import { PickerError } from './PickerError';
 import { PickerHeader } from './PickerHeader';
 import { markDoable, PROJECT_TABS, projectPrice, projectsOfTab, projectSubtitle } from './pickerModels';
 import styles from './pickers.module.css';
@@ -63,7 +62,10 @@ export function ProjectPickerSheet({ initial, close }: Props) {
 
   const body = () => {
     if (state.kind === 'loading') return <AppLoading />;
-    if (state.kind === 'error') return <PickerError message={state.message} onRetry={() => void reload()} />;
+    if (state.kind === 'error')
+      return (
+        <SheetErrorRetry message={state.message} onRetry={() => void reload()} color={deps.themeColor()} />
+      );
     if (state.data.length === 0) return <SheetEmptyHint message="当前没有可选的项目" />;
     const { doable, other } = projectsOfTab(state.data, tab);
     return (

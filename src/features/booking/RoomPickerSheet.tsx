@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
 import { AppLoading } from '@/widgets/AppLoading';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { SheetEmptyHint } from '@/widgets/SheetStatus';
+import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
-import { PickerError } from './PickerError';
 import { PickerHeader } from './PickerHeader';
 import { bookableRooms, roomStatusLabel, roomsOfTab, roomTabs } from './pickerModels';
 import styles from './pickers.module.css';
@@ -52,7 +51,9 @@ export function RoomPickerSheet({ initial, close }: Props) {
       )}
       <div className={styles.scroll}>
         {state.kind === 'loading' && <AppLoading />}
-        {state.kind === 'error' && <PickerError message={state.message} onRetry={() => void reload()} />}
+        {state.kind === 'error' && (
+          <SheetErrorRetry message={state.message} onRetry={() => void reload()} color={deps.themeColor()} />
+        )}
         {state.kind === 'loaded' && rooms.length === 0 && <SheetEmptyHint message="当前没有可预约的房间" />}
         {state.kind === 'loaded' && rooms.length > 0 && (
           <div className={styles.roomBody}>

@@ -3,12 +3,11 @@ import { useState } from 'react';
 import type { TechItem } from '@/models/bookings';
 import { AppLoading } from '@/widgets/AppLoading';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { SheetEmptyHint } from '@/widgets/SheetStatus';
+import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { SearchIcon } from '@/widgets/ListIcons';
 import { ArrowDropDownIcon } from './bookingIcons';
 import { FilterOptionSheet, type FilterPick } from './FilterOptionSheet';
-import { PickerError } from './PickerError';
 import { PickerHeader } from './PickerHeader';
 import {
   filterOptions,
@@ -88,7 +87,9 @@ export function TechPickerSheet({ initial, single, close }: Props) {
       </div>
       <div className={styles.scroll}>
         {state.kind === 'loading' && <AppLoading />}
-        {state.kind === 'error' && <PickerError message={state.message} onRetry={() => void reload()} />}
+        {state.kind === 'error' && (
+          <SheetErrorRetry message={state.message} onRetry={() => void reload()} color={deps.themeColor()} />
+        )}
         {state.kind === 'loaded' && all.length === 0 && <SheetEmptyHint message="当前没有可选的技师" />}
         {state.kind === 'loaded' &&
           groupByPosition(filterTechs(all, search, filters)).map(([position, techs]) => (
