@@ -1,11 +1,7 @@
-import { Tabs } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import type { ProjectItem } from '@/models/projects';
 import type { Argb } from '@/utils/color';
-import { AppLoading } from '@/widgets/AppLoading';
-import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { ProjectCard } from './ProjectCard';
-import { SheetHeader } from './SheetHeader';
+import { PickerSheet } from './PickerSheet';
 import { PROJECT_TABS } from './serviceActionRules';
 import styles from './serviceSheets.module.css';
 import { type ChangeProjectOptions, useChangeProject } from './useChangeProject';
@@ -40,50 +36,36 @@ export function ChangeProjectSheet(props: ChangeProjectSheetProps) {
     </div>
   );
 
-  let body: ReactNode;
-  if (state.loading) body = <AppLoading />;
-  else if (state.error !== null)
-    body = <SheetErrorRetry message={state.error} onRetry={state.retry} color={props.accent} />;
-  else if (state.isEmpty) body = <SheetEmptyHint message="当前没有可选的项目" />;
-  else
-    body = (
-      <>
-        <div className={styles.sectionTitle}>技师会做的项目（{state.canDo.length}）</div>
-        {grid(state.canDo)}
-        {state.cannotDo.length > 0 && (
-          <>
-            <div className={styles.sectionTitle}>技师不会做的项目（{state.cannotDo.length}）</div>
-            {grid(state.cannotDo)}
-          </>
-        )}
-      </>
-    );
-
   return (
-    <div className={styles.tallSheet}>
-      <SheetHeader
-        title="选择项目"
-        onCancel={() => onClose()}
-        onConfirm={() => onClose(state.selected ?? undefined)}
-      />
-      {currentProjectName !== undefined && (
-        <div className={styles.currentRow}>
-          <span className={styles.rowLabel}>原项目</span>
-          <span className={styles.projectName}>{currentProjectName}</span>
-          {currentMinutes !== undefined && <span className={styles.minutesChip}>{currentMinutes}分钟</span>}
-          {currentUnitPrice !== undefined && (
-            <span className={styles.price}>¥{currentUnitPrice.toFixed(2)}</span>
-          )}
-        </div>
+    <PickerSheet
+      title="选择项目"
+      load={state}
+      emptyMessage="当前没有可选的项目"
+      accent={props.accent}
+      onCancel={() => onClose()}
+      onConfirm={() => onClose(state.selected ?? undefined)}
+      above={
+        currentProjectName !== undefined && (
+          <div className={styles.currentRow}>
+            <span className={styles.rowLabel}>原项目</span>
+            <span className={styles.projectName}>{currentProjectName}</span>
+            {currentMinutes !== undefined && <span className={styles.minutesChip}>{currentMinutes}分钟</span>}
+            {currentUnitPrice !== undefined && (
+              <span className={styles.price}>¥{currentUnitPrice.toFixed(2)}</span>
+            )}
+          </div>
+        )
+      }
+      tabs={state.showTabs ? { titles: PROJECT_TABS, active: state.tab, onChange: state.setTab } : undefined}
+    >
+      <div className={styles.sectionTitle}>技师会做的项目（{state.canDo.length}）</div>
+      {grid(state.canDo)}
+      {state.cannotDo.length > 0 && (
+        <>
+          <div className={styles.sectionTitle}>技师不会做的项目（{state.cannotDo.length}）</div>
+          {grid(state.cannotDo)}
+        </>
       )}
-      {state.showTabs && (
-        <Tabs activeKey={String(state.tab)} onChange={(k) => state.setTab(Number(k))}>
-          {PROJECT_TABS.map((t, i) => (
-            <Tabs.Tab key={String(i)} title={t} />
-          ))}
-        </Tabs>
-      )}
-      <div className={styles.scroll}>{body}</div>
-    </div>
+    </PickerSheet>
   );
 }

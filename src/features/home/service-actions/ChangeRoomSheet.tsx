@@ -1,11 +1,7 @@
-import { Tabs } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import type { RoomItem } from '@/models/bookings';
 import type { Argb } from '@/utils/color';
-import { AppLoading } from '@/widgets/AppLoading';
-import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
+import { PickerSheet } from './PickerSheet';
 import { RoomCard } from './RoomCard';
-import { SheetHeader } from './SheetHeader';
 import styles from './serviceSheets.module.css';
 import { useChangeRoom } from './useChangeRoom';
 
@@ -22,13 +18,20 @@ export function ChangeRoomSheet({ accent, onClose }: ChangeRoomSheetProps) {
     if ((await state.confirm()) === 'close') onClose();
   };
 
-  let body: ReactNode;
-  if (state.loading) body = <AppLoading />;
-  else if (state.error !== null)
-    body = <SheetErrorRetry message={state.error} onRetry={state.retry} color={accent} />;
-  else if (state.isEmpty) body = <SheetEmptyHint message="当前没有可换的房间" />;
-  else
-    body = (
+  return (
+    <PickerSheet
+      title="选择房间"
+      load={state}
+      emptyMessage="当前没有可换的房间"
+      accent={accent}
+      onCancel={() => onClose()}
+      onConfirm={() => void confirm()}
+      tabs={
+        !state.loading && state.error === null && !state.isEmpty
+          ? { titles: state.tabs, active: state.tab, onChange: state.setTab }
+          : undefined
+      }
+    >
       <div className={styles.grid}>
         {state.rooms.map((r) => (
           <RoomCard
@@ -39,19 +42,6 @@ export function ChangeRoomSheet({ accent, onClose }: ChangeRoomSheetProps) {
           />
         ))}
       </div>
-    );
-
-  return (
-    <div className={styles.tallSheet}>
-      <SheetHeader title="选择房间" onCancel={() => onClose()} onConfirm={() => void confirm()} />
-      {!state.loading && state.error === null && !state.isEmpty && (
-        <Tabs activeKey={String(state.tab)} onChange={(k) => state.setTab(Number(k))}>
-          {state.tabs.map((t, i) => (
-            <Tabs.Tab key={String(i)} title={t} />
-          ))}
-        </Tabs>
-      )}
-      <div className={styles.scroll}>{body}</div>
-    </div>
+    </PickerSheet>
   );
 }
