@@ -25,27 +25,25 @@ function Content({ model }: { readonly model: MessageTabModel }) {
       </div>
     );
   const { items, isLoadingMore } = content.list;
-  if (items.length === 0)
-    return (
-      <PullToRefresh onRefresh={model.refresh}>
+  return (
+    <PullToRefresh onRefresh={model.refresh}>
+      {items.length === 0 ? (
         <div className={styles.empty}>
           <MailReadIcon size={56} />
           <div>暂无消息</div>
         </div>
-      </PullToRefresh>
-    );
-  return (
-    <PullToRefresh onRefresh={model.refresh}>
-      <div className={styles.list}>
-        {items.map((m) => (
-          <MessageRow key={m.id} item={m} now={model.now} onOpen={() => model.open(m)} />
-        ))}
-        {isLoadingMore && (
-          <div className={styles.more}>
-            <Spinner size={20} strokeWidth={2} color="currentColor" label="加载更多" />
-          </div>
-        )}
-      </div>
+      ) : (
+        <div className={styles.list}>
+          {items.map((m) => (
+            <MessageRow key={m.id} item={m} now={model.now} onOpen={() => model.open(m)} />
+          ))}
+          {isLoadingMore && (
+            <div className={styles.more}>
+              <Spinner size={20} strokeWidth={2} color="currentColor" label="加载更多" />
+            </div>
+          )}
+        </div>
+      )}
     </PullToRefresh>
   );
 }
