@@ -20,7 +20,8 @@ export interface PunchFacts {
 export const PunchType = Object.freeze({ clockIn: 0, clockOut: 1 } as const);
 export type PunchType = (typeof PunchType)[keyof typeof PunchType];
 
-const isBoardMode = (c: AttendanceConfigRsp | null) => c?.attendanceMethod === AttendanceMethod.none;
+/** The store keeps no attendance: a technician only turns the tag board (上牌/下牌). */
+export const isBoardMode = (c: AttendanceConfigRsp | null) => c?.attendanceMethod === AttendanceMethod.none;
 const isComputerOnly = (c: AttendanceConfigRsp | null) =>
   c?.attendanceMethod === AttendanceMethod.computerOnly;
 

@@ -2,9 +2,9 @@ import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
-import { AttendanceMethod } from '@/models/attendance';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps } from './attendanceDeps';
+import { isBoardMode } from './punchFormat';
 
 export interface PunchCard {
   readonly title: string;
@@ -35,7 +35,7 @@ export function useAttendanceOverview() {
   return {
     tab,
     setTab,
-    punchWord: service.config?.attendanceMethod === AttendanceMethod.none ? '上牌' : '打卡',
+    punchWord: isBoardMode(service.config) ? '上牌' : '打卡',
     clockIn: card('上班打卡', clockedIn, status?.clockInTime ?? null),
     clockOut: card('下班打卡', status?.hasClockOut === true, status?.clockOutTime ?? null),
     circleText: clockedIn ? '下班打卡' : '上班打卡',

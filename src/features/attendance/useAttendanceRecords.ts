@@ -2,10 +2,10 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { clock } from '@/core/time/clock';
-import { AttendanceMethod } from '@/models/attendance';
 import type { MonthlyAttendance } from '@/models/attendanceRecords';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps } from './attendanceDeps';
+import { isBoardMode } from './punchFormat';
 import { isCurrentMonth, shiftMonth, summaryCells, type YearMonth } from './recordsFormat';
 import { useLatestLoad } from '@/utils/useLatestLoad';
 
@@ -55,7 +55,7 @@ export function useAttendanceRecords() {
     void load(next);
   };
 
-  const boardMode = service.config?.attendanceMethod === AttendanceMethod.none;
+  const boardMode = isBoardMode(service.config);
   return {
     title: `${shown.year}年${shown.month}月`,
     canGoNext: !isCurrentMonth(shown, new Date(clock.now())),
