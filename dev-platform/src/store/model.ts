@@ -529,3 +529,48 @@ export function clockCommissionLine(o: {
     isEstimated: o.isEstimated,
   };
 }
+
+/** A member card with every optional field empty; `extra` sets what the card holds. */
+export function memberCard(
+  id: number,
+  memberId: number,
+  cardType: number | null,
+  cardName: string,
+  status: number,
+  extra: Partial<MemberCardRow> = {},
+): MemberCardRow {
+  return {
+    id,
+    memberId,
+    cardNo: `VIP${String(id).padStart(6, '0')}`,
+    cardType,
+    cardName,
+    status,
+    totalBalance: 0,
+    principalBalance: 0,
+    giftBalance: 0,
+    points: 0,
+    allowCredit: false,
+    creditLimit: 0,
+    outstandingAmount: 0,
+    issueDate: null,
+    expiryDate: null,
+    cardCode: null,
+    receiveSms: false,
+    remark: null,
+    createdUserName: null,
+    totalRemainCount: null,
+    totalTimes: null,
+    isUnlimited: false,
+    relatedDiscountName: null,
+    ...extra,
+  };
+}
+
+/** Files a message for a technician under the store's next message id. */
+export function pushMessage(
+  d: StoreData,
+  m: Pick<Message, 'technicianId' | 'type' | 'title' | 'content' | 'createdTime' | 'isRead'>,
+): void {
+  d.messages.push({ id: `m${++d.counters.message}`, ...m, relatedId: null, relatedEvent: null });
+}

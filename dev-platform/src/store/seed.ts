@@ -13,7 +13,14 @@ import type {
   StoreSettings,
   Technician,
 } from './model.js';
-import { clockCommissionLine, dispatchLine, unitMinutesFor, unitPriceFor } from './model.js';
+import {
+  clockCommissionLine,
+  dispatchLine,
+  memberCard,
+  pushMessage,
+  unitMinutesFor,
+  unitPriceFor,
+} from './model.js';
 import { DEMO_STORES, DEMO_TENANT_ID, DEMO_USER } from '../identity.js';
 import { seedShowcase } from './showcaseSeed.js';
 import {
@@ -447,32 +454,13 @@ function seedMembers(now: number): Member[] {
     cardType: number | null,
     cardName: string,
     extra: Partial<MemberCardRow> = {},
-  ): MemberCardRow => ({
-    id,
-    memberId,
-    cardNo: `VIP${String(id).padStart(6, '0')}`,
-    cardType,
-    cardName,
-    status: 1,
-    totalBalance: 0,
-    principalBalance: 0,
-    giftBalance: 0,
-    points: 0,
-    allowCredit: false,
-    creditLimit: 0,
-    outstandingAmount: 0,
-    issueDate: now - 200 * DAY,
-    expiryDate: null,
-    cardCode: null,
-    receiveSms: true,
-    remark: null,
-    createdUserName: '刘经理',
-    totalRemainCount: null,
-    totalTimes: null,
-    isUnlimited: false,
-    relatedDiscountName: null,
-    ...extra,
-  });
+  ): MemberCardRow =>
+    memberCard(id, memberId, cardType, cardName, 1, {
+      issueDate: now - 200 * DAY,
+      receiveSms: true,
+      createdUserName: '刘经理',
+      ...extra,
+    });
   const m = (
     id: number,
     name: string,
@@ -896,19 +884,15 @@ function seedBookings(d: StoreData, now: number) {
 }
 
 function seedMessages(d: StoreData, now: number) {
-  const add = (hoursAgo: number, type: number, title: string, content: string, isRead: boolean) => {
-    d.messages.push({
-      id: `m${++d.counters.message}`,
+  const add = (hoursAgo: number, type: number, title: string, content: string, isRead: boolean) =>
+    pushMessage(d, {
       technicianId: DEMO_TECHNICIAN.userId,
       type,
       title,
       content,
       createdTime: now - hoursAgo * HOUR,
-      relatedId: null,
-      relatedEvent: null,
       isRead,
     });
-  };
   add(70, 3, '门店通知', '本周五晚 22:30 全体技师例会，请准时参加。', true);
   add(50, 0, '新派工', '8802 房间，项目：足疗，轮钟。', true);
   add(49, 2, '提成到账', '昨日上钟提成 ¥176.40 已计入。', true);

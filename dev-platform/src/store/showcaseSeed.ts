@@ -1,41 +1,5 @@
-import type { Member, MemberCardRow, StoreData } from './model.js';
+import { type Member, memberCard as card, pushMessage, type StoreData } from './model.js';
 import { DAY, HOUR } from './time.js';
-
-function card(
-  id: number,
-  memberId: number,
-  cardType: number,
-  cardName: string,
-  status: number,
-  extra: Partial<MemberCardRow> = {},
-): MemberCardRow {
-  return {
-    id,
-    memberId,
-    cardNo: `VIP${String(id).padStart(6, '0')}`,
-    cardType,
-    cardName,
-    status,
-    totalBalance: 0,
-    principalBalance: 0,
-    giftBalance: 0,
-    points: 0,
-    allowCredit: false,
-    creditLimit: 0,
-    outstandingAmount: 0,
-    issueDate: null,
-    expiryDate: null,
-    cardCode: null,
-    receiveSms: false,
-    remark: null,
-    createdUserName: null,
-    totalRemainCount: null,
-    totalTimes: null,
-    isUnlimited: false,
-    relatedDiscountName: null,
-    ...extra,
-  };
-}
 
 /**
  * A member holding a card in each remaining state (pending, inactive, lost, expired, cancelled,
@@ -80,19 +44,8 @@ export function seedShowcase(d: StoreData, now: number, technicianId: number): v
     cards: [],
   });
 
-  const add = (hoursAgo: number, type: number, title: string, content: string, isRead: boolean) => {
-    d.messages.push({
-      id: `m${++d.counters.message}`,
-      technicianId,
-      type,
-      title,
-      content,
-      createdTime: now - hoursAgo * HOUR,
-      relatedId: null,
-      relatedEvent: null,
-      isRead,
-    });
-  };
+  const add = (hoursAgo: number, type: number, title: string, content: string, isRead: boolean) =>
+    pushMessage(d, { technicianId, type, title, content, createdTime: now - hoursAgo * HOUR, isRead });
   const rooms = ['8801', '8802', '8803', '8804', '8805', '8806'];
   for (let i = 0; i < 12; i++) {
     add(80 + i * 6, 0, '新派工', `${rooms[i % rooms.length]} 房间，项目：足疗，轮钟。`, i > 1);

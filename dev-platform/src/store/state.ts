@@ -4,6 +4,7 @@ import {
   CLOCK_TYPE_NAMES,
   clockCommissionLine,
   dispatchLine,
+  pushMessage,
   unitMinutesFor,
   unitPriceFor,
 } from './model.js';
@@ -112,17 +113,7 @@ export class StoreArea {
   }
 
   addMessage(d: StoreData, technicianId: number, type: number, title: string, content: string): void {
-    d.messages.push({
-      id: `m${++d.counters.message}`,
-      technicianId,
-      type,
-      title,
-      content,
-      createdTime: this.now(),
-      relatedId: null,
-      relatedEvent: null,
-      isRead: false,
-    });
+    pushMessage(d, { technicianId, type, title, content, createdTime: this.now(), isRead: false });
     this.publish(d, 'message.new', { type, title }, { userId: technicianId });
   }
 
