@@ -17,6 +17,12 @@ const RESEND_AFTER_MS = 60_000;
 /** What a finished login attempt asks for next. */
 type Outcome = 'done' | 'again';
 
+/** What a login sends: the trimmed account and the password or the code, by mode. */
+function credentialsOf(f: { mode: LoginMode; account: string; password: string; code: string }) {
+  const isPassword = f.mode === 'password';
+  return { isPassword, acct: f.account.trim(), secret: isPassword ? f.password : f.code };
+}
+
 /** The two fields and the code button. */
 export interface LoginFieldsModel {
   readonly mode: LoginMode;
@@ -73,10 +79,7 @@ export function useLogin(): LoginModel {
 
   const attempt = useAction(
     async (): Promise<Outcome> => {
-      const f = fields.current;
-      const isPassword = f.mode === 'password';
-      const acct = f.account.trim();
-      const secret = isPassword ? f.password : f.code;
+      const { isPassword, acct, secret } = credentialsOf(fields.current);
       if (isPassword) await deps.loginWithPassword(acct, secret);
       else await deps.loginWithCode(acct, secret);
       if (!isMounted()) return 'done';
@@ -107,14 +110,11 @@ export function useLogin(): LoginModel {
 
   const login = async (): Promise<void> => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const f = fields.current;
-    const isPassword = f.mode === 'password';
-    const acct = f.account.trim();
-    const secret = isPassword ? f.password : f.code;
+    const { isPassword, acct, secret } = credentialsOf(fields.current);
     if (acct === '') return showToast(isPassword ? '请输入账号' : '请输入手机号');
     if (!isPassword && !PHONE_RE.test(acct)) return showToast('请输入正确的手机号');
     if (secret === '') return showToast(isPassword ? '请输入密码' : '请输入验证码');
-    if (!f.agreed) return showToast('请阅读并同意用户协议');
+    if (!fields.current.agreed) return showToast('请阅读并同意用户协议');
     if ((await attempt.run()) === 'again') await login();
   };
 
