@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { extractErrorMessage } from '@/core/network/errorUtils';
+import { useCallback, useMemo, useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
 import type { TechnicianClockPermission } from '@/models/workState';
 import { allowedProjects } from '@/services/consumptionService';
@@ -8,6 +7,7 @@ import { useMounted } from '@/utils/useMounted';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { projectsOfView, withSkills } from './serviceActionRules';
+import { usePickerLoad } from './usePickerLoad';
 
 export interface ChangeProjectOptions {
   readonly classifyType?: number;
@@ -21,38 +21,22 @@ export interface ChangeProjectOptions {
 export function useChangeProject(opts: ChangeProjectOptions) {
   const deps = useFeatureDeps(ServiceActionDeps);
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [projects, setProjects] = useState<readonly ProjectItem[]>([]);
   const [selected, setSelected] = useState<ProjectItem | null>(null);
   const [tab, setTab] = useState(0);
   const { clockPermission, dispatchedProjectId, dispatchClockType } = opts;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const [catalogue, skills] = await Promise.all([deps.getProjects(), deps.getMySkillIds()]);
-      const skillSet = new Set(skills);
-      const offered = allowedProjects(withSkills(catalogue, skillSet), {
-        permission: clockPermission,
-        dispatchedProjectId: dispatchedProjectId ?? null,
-        dispatchClockType,
-        skills: skillSet,
-      });
-      if (!isMounted()) return;
-      setProjects(offered);
-      setLoading(false);
-    } catch (e) {
-      if (!isMounted()) return;
-      setError(extractErrorMessage(e, '项目列表加载失败'));
-      setLoading(false);
-    }
-  }, [deps, isMounted, clockPermission, dispatchedProjectId, dispatchClockType]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetch = useCallback(async () => {
+    const [catalogue, skills] = await Promise.all([deps.getProjects(), deps.getMySkillIds()]);
+    const skillSet = new Set(skills);
+    return allowedProjects(withSkills(catalogue, skillSet), {
+      permission: clockPermission,
+      dispatchedProjectId: dispatchedProjectId ?? null,
+      dispatchClockType,
+      skills: skillSet,
+    });
+  }, [deps, clockPermission, dispatchedProjectId, dispatchClockType]);
+  const list = usePickerLoad(fetch, '项目列表加载失败');
+  const projects = list.items;
 
   const view = useMemo(
     () => projectsOfView(projects, opts.classifyType, tab),
@@ -72,11 +56,11 @@ export function useChangeProject(opts: ChangeProjectOptions) {
   };
 
   return {
-    loading,
-    error,
-    retry: () => void load(),
-    isEmpty: projects.length === 0,
-    showTabs: opts.classifyType === undefined && error === null,
+    loading: list.loading,
+    error: list.error,
+    retry: list.retry,
+    isEmpty: list.isEmpty,
+    showTabs: opts.classifyType === undefined && list.error === null,
     tab,
     setTab,
     canDo: view.filter((p) => p.canDo),
@@ -85,5 +69,3 @@ export function useChangeProject(opts: ChangeProjectOptions) {
     choose: (p: ProjectItem) => void choose(p),
   };
 }
-
-export type ChangeProjectState = ReturnType<typeof useChangeProject>;

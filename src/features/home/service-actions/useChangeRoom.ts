@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { extractErrorMessage } from '@/core/network/errorUtils';
+import { useCallback, useMemo, useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
 import { roomStatusLabel, isRoomOccupied } from '@/models/boards';
 import { useFeatureDeps } from '@/utils/featureDeps';
@@ -7,6 +6,7 @@ import { useMounted } from '@/utils/useMounted';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { offeredRooms, roomsOfTab, roomTabs } from './serviceActionRules';
+import { usePickerLoad } from './usePickerLoad';
 
 /** The occupied rooms' blue, also the colour of their confirmation. */
 export const OCCUPIED_ROOM_COLOR = 0xff64b5f6;
@@ -15,34 +15,23 @@ export const OCCUPIED_ROOM_COLOR = 0xff64b5f6;
 export function useChangeRoom(onChosen: (room: RoomItem) => void) {
   const deps = useFeatureDeps(ServiceActionDeps);
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [rooms, setRooms] = useState<readonly RoomItem[]>([]);
   const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
   const [tab, setTab] = useState(0);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
+  const fetch = useCallback(async () => {
     try {
       const board = await deps.getRoomBoard();
       const offered = offeredRooms(board);
       console.log(`ChangeRoomSheet: loaded ${board.length} rooms, filtered ${offered.length}`);
-      if (!isMounted()) return;
-      setRooms(offered);
       setTab(0);
-      setLoading(false);
+      return offered;
     } catch (e) {
       console.log(`ChangeRoomSheet _load error: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-      if (!isMounted()) return;
-      setError(extractErrorMessage(e, '房间列表加载失败'));
-      setLoading(false);
+      throw e;
     }
-  }, [deps, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  }, [deps]);
+  const list = usePickerLoad(fetch, '房间列表加载失败');
+  const rooms = list.items;
 
   const tabs = useMemo(() => roomTabs(rooms), [rooms]);
   const shown = useMemo(() => roomsOfTab(rooms, tabs, tab), [rooms, tabs, tab]);
@@ -73,10 +62,10 @@ export function useChangeRoom(onChosen: (room: RoomItem) => void) {
   };
 
   return {
-    loading,
-    error,
-    retry: () => void load(),
-    isEmpty: rooms.length === 0,
+    loading: list.loading,
+    error: list.error,
+    retry: list.retry,
+    isEmpty: list.isEmpty,
     tabs,
     tab,
     setTab,
@@ -86,5 +75,3 @@ export function useChangeRoom(onChosen: (room: RoomItem) => void) {
     confirm,
   };
 }
-
-export type ChangeRoomState = ReturnType<typeof useChangeRoom>;
