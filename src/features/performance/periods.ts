@@ -1,4 +1,5 @@
 import type { StoreBusinessDay } from '@/models/businessDay';
+import type { PeriodPickResult } from './periodPick';
 
 /** The five periods of the performance tab, by chip index. */
 export const PERIOD_LABELS = ['今天', '昨天', '本月', '上月', '自定义'] as const;
@@ -11,13 +12,7 @@ export interface MsRange {
 }
 
 /** The last pick of the period sheet. */
-export interface CustomPick {
-  readonly start: Date;
-  readonly end: Date;
-  readonly label: string;
-  /** First day of the month when the pick was a whole month. */
-  readonly month: Date | null;
-}
+export type CustomPick = PeriodPickResult;
 
 /** The store's business-day window of calendar dates `from` to `to`; the end is exclusive. */
 export type WindowMs = (from: Date, to: Date) => Promise<readonly [number, number]>;

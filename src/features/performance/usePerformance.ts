@@ -107,15 +107,9 @@ export function usePerformance() {
     }
     const result = await deps.pickPeriod(businessDay ? new Date(businessDay.startTimeMs) : null);
     if (!result) return;
-    const pick: CustomPick = {
-      start: result.start,
-      end: result.end,
-      label: result.label,
-      month: result.month,
-    };
-    setCustom(pick);
+    setCustom(result);
     setSelected(4);
-    await load(4, pick);
+    await load(4, result);
   };
 
   return {
