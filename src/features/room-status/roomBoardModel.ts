@@ -1,4 +1,4 @@
-import { type HandTagItem, isRoomOccupied, isTagInUse } from '@/models/boards';
+import { type HandTagItem, isTagInUse } from '@/models/boards';
 import type { RoomItem } from '@/models/bookings';
 import { linkGroupIndexes } from '@/models/workState';
 
@@ -112,5 +112,3 @@ export function tagLinkNumber(tag: HandTagItem, indexes: ReadonlyMap<number, num
   if (tag.linkGroupId === null || !isTagInUse(tag.status)) return null;
   return indexes.get(tag.linkGroupId) ?? null;
 }
-
-export { isRoomOccupied, isTagInUse };

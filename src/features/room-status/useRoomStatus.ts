@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { reportError } from '@/core/report';
-import type { HandTagItem } from '@/models/boards';
+import { type HandTagItem, isRoomOccupied, isTagInUse } from '@/models/boards';
 import type { RoomItem } from '@/models/bookings';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { RoomBoardState, type RoomBoardSnapshot } from './roomBoardState';
@@ -8,8 +8,6 @@ import {
   filterRooms,
   filterTags,
   groupRooms,
-  isRoomOccupied,
-  isTagInUse,
   NO_ROOM_FILTERS,
   NO_TAG_FILTERS,
   type RoomFilters,
