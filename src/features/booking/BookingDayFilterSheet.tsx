@@ -4,7 +4,7 @@ import { clampDate, currentYearBounds, type DayChoice, QUICK_DAYS } from './book
 import { DateFieldButton } from './DateFieldButton';
 import styles from './bookingList.module.css';
 import { formatFilterDate } from './bookingFilterResult';
-import { SheetTitle } from './SheetTitle';
+import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import { showDatePicker } from './showDatePicker';
 
 interface Props {
@@ -27,7 +27,7 @@ export function BookingDayFilterSheet({ initial, now, close }: Props) {
 
   return (
     <div className={styles.sheet} data-sheet="booking-day-filter">
-      <SheetTitle title="筛选" onClose={() => close()} />
+      <SheetTitleBar title="筛选" onClose={() => close()} />
       <div className={styles.sheetBody}>
         <div className={styles.sectionTitle}>预约日期</div>
         <Selector

@@ -10,7 +10,7 @@ import { bookingStatusLabel, orText } from './bookingDisplay';
 import { CopyIcon } from '@/widgets/Icons';
 import styles from './bookingSheets.module.css';
 import { cancelEntryOf } from './cancelEntry';
-import { SheetTitle } from './SheetTitle';
+import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import { showBookingSheet } from './showBookingSheet';
 import { showCancelBookingSheet } from './TechnicianCancelBookingSheet';
 
@@ -47,7 +47,7 @@ export function BookingDetailSheet({ detail, close }: DetailProps) {
   const time = `${format(detail.bookingStartTime, 'yyyy-MM-dd HH:mm')} ~ ${format(detail.bookingEndTime, 'HH:mm')}`;
   return (
     <div className={styles.sheet} data-sheet="booking-detail">
-      <SheetTitle title="预约详情" onClose={() => close(false)} />
+      <SheetTitleBar title="预约详情" onClose={() => close(false)} />
       <div className={styles.scroll}>
         <div className={styles.rows}>
           <Row label="状态">{bookingStatusLabel(detail.bookingStatus)}</Row>

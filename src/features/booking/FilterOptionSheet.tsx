@@ -1,6 +1,6 @@
 import { CheckIcon } from '@/widgets/Icons';
 import styles from './pickers.module.css';
-import { SheetTitle } from './SheetTitle';
+import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 
 /** What a filter chip's sheet gives back: a value, "全部" (null) or nothing when closed. */
 export type FilterPick = { readonly value: string | null };
@@ -20,7 +20,7 @@ export function FilterOptionSheet({ title, options, current, close }: Props) {
   ];
   return (
     <div className={styles.optionSheet} data-sheet="tech-filter">
-      <SheetTitle title={title} onClose={() => close()} />
+      <SheetTitleBar title={title} onClose={() => close()} />
       <div className={styles.optionList}>
         {rows.map(([label, value]) => {
           const chosen = value === current;

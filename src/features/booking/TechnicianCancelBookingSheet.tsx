@@ -4,7 +4,7 @@ import { type BookingDetailViewModel, TechnicianCancelReason } from '@/models/bo
 import type { BookingDeps } from './bookingDeps';
 import { orText } from './bookingDisplay';
 import styles from './bookingSheets.module.css';
-import { SheetTitle } from './SheetTitle';
+import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import { showBookingSheet } from './showBookingSheet';
 import { NOTE_MAX_LENGTH, useCancelBooking } from './useCancelBooking';
 import { CheckIcon } from '@/widgets/Icons';
@@ -21,7 +21,7 @@ export function TechnicianCancelBookingSheet({ detail, close }: CancelProps) {
   const vm = useCancelBooking(detail, close);
   return (
     <div className={styles.sheet} data-sheet="booking-cancel">
-      <SheetTitle title="取消预约" onClose={() => close(false)} />
+      <SheetTitleBar title="取消预约" onClose={() => close(false)} />
       <div className={styles.scroll}>
         <div className={styles.question}>确定要取消这条预约吗？</div>
         <div className={styles.subject}>
