@@ -1,10 +1,9 @@
-import { List, PullToRefresh } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { AppLoading } from '@/widgets/AppLoading';
 import { PageHeader } from '@/widgets/PageHeader';
+import { ThemePullToRefresh } from './ThemePullToRefresh';
 import styles from './MySkillsView.module.css';
 import type { useMySkills } from './useMySkills';
-
-const pullText = (text: string) => <span className={styles.pullText}>{text}</span>;
 
 function Body({ m }: { readonly m: ReturnType<typeof useMySkills> }) {
   switch (m.phase) {
@@ -49,17 +48,11 @@ export function MySkillsView({ m }: { readonly m: ReturnType<typeof useMySkills>
     <div className={styles.page}>
       <PageHeader title="可做项目" />
       <div className={styles.scroll}>
-        <PullToRefresh
-          onRefresh={m.refresh}
-          pullingText={pullText('下拉刷新')}
-          canReleaseText={pullText('释放立即刷新')}
-          refreshingText={pullText('加载中…')}
-          completeText={pullText('刷新成功')}
-        >
+        <ThemePullToRefresh onRefresh={m.refresh}>
           <div className={styles.content}>
             <Body m={m} />
           </div>
-        </PullToRefresh>
+        </ThemePullToRefresh>
       </div>
     </div>
   );

@@ -1,13 +1,12 @@
-import { List, PullToRefresh } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { MyAttendanceCard } from './MyAttendanceCard';
 import { MyProfileCard } from './MyProfileCard';
 import { ProfileFigures } from './ProfileFigures';
 import { ProfileHeader } from './ProfileHeader';
+import { ThemePullToRefresh } from './ThemePullToRefresh';
 import styles from './ProfileView.module.css';
 import { APP_DISPLAY_NAME, appDisplayVersion } from './profileFormat';
 import type { ProfileModel } from './useProfile';
-
-const pullText = (text: string) => <span className={styles.pullText}>{text}</span>;
 
 /** The mine tab ("我的"): identity, figures, cards, links, the store switch and the version. */
 export function ProfileView({ m }: { readonly m: ProfileModel }) {
@@ -22,13 +21,7 @@ export function ProfileView({ m }: { readonly m: ProfileModel }) {
         onLongPress={m.triggerMeeting}
       />
       <div className={styles.scroll}>
-        <PullToRefresh
-          onRefresh={m.refresh}
-          pullingText={pullText('下拉刷新')}
-          canReleaseText={pullText('释放立即刷新')}
-          refreshingText={pullText('加载中…')}
-          completeText={pullText('刷新成功')}
-        >
+        <ThemePullToRefresh onRefresh={m.refresh}>
           <div className={styles.content}>
             <ProfileFigures
               stats={m.stats}
@@ -65,7 +58,7 @@ export function ProfileView({ m }: { readonly m: ProfileModel }) {
               {`${APP_DISPLAY_NAME}  v${appDisplayVersion()}`}
             </button>
           </div>
-        </PullToRefresh>
+        </ThemePullToRefresh>
       </div>
     </div>
   );
