@@ -1,18 +1,9 @@
 import { HttpError } from '../platform.js';
-import { type Bag, bag, int } from './controlBody.js';
+import { type Bag, bag, bool, controlTarget, int, targetQuery } from './controlBody.js';
 import type { AreaContext } from './context.js';
-import type { AttendanceWifi, StoreData, Technician } from './model.js';
-import { DEMO_STORES } from '../identity.js';
-import { DEMO_TECHNICIAN } from './seed.js';
+import type { AttendanceWifi } from './model.js';
 
 const bad = (detail: string) => new HttpError(400, { detail });
-
-function optBool(b: Bag, key: string): boolean | undefined {
-  const v = b[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw bad(`${key} must be a boolean`);
-  return v;
-}
 
 function optTime(b: Bag, key: string): string | undefined {
   const v = b[key];
@@ -46,14 +37,7 @@ function wifisOf(value: unknown): AttendanceWifi[] {
 export function registerAttendanceDev(a: AreaContext): void {
   const { area, ctx } = a;
 
-  const target = (b: Bag): { d: StoreData; t: Technician } => {
-    const d = area.stores.get(int(b, 'storeId') ?? DEMO_STORES[0].storeId);
-    if (!d) throw new HttpError(404, { detail: 'no such store' });
-    const id = int(b, 'technicianId') ?? DEMO_TECHNICIAN.userId;
-    const t = d.technicians.find((x) => x.id === id);
-    if (!t) throw new HttpError(404, { detail: 'no such technician' });
-    return { d, t };
-  };
+  const target = (b: Bag) => controlTarget(area, b);
 
   ctx.devRoute('POST', '/__dev/attendance/rules', (req) => {
     const b = bag(req);
@@ -69,7 +53,7 @@ export function registerAttendanceDev(a: AreaContext): void {
     const off = optTime(b, 'offDutyTime');
     if (on !== undefined) s.onDutyTime = on;
     if (off !== undefined) s.offDutyTime = off;
-    const allowLate = optBool(b, 'allowLate');
+    const allowLate = bool(b, 'allowLate');
     if (allowLate !== undefined) s.allowLate = allowLate;
     return {
       attendanceMethod: s.attendanceMethod,
@@ -100,10 +84,7 @@ export function registerAttendanceDev(a: AreaContext): void {
   });
 
   ctx.devRoute('GET', '/__dev/attendance/leaves', (req) => {
-    const { t } = target({
-      storeId: req.query.storeId === undefined ? undefined : Number(req.query.storeId),
-      technicianId: req.query.technicianId === undefined ? undefined : Number(req.query.technicianId),
-    });
+    const { t } = target(targetQuery(req));
     return t.leaves.map((l) => ({ ...l }));
   });
 
@@ -111,7 +92,7 @@ export function registerAttendanceDev(a: AreaContext): void {
   ctx.devRoute('POST', '/__dev/attendance/leaves/review', (req) => {
     const b = bag(req);
     const { d, t } = target(b);
-    const approve = optBool(b, 'approve');
+    const approve = bool(b, 'approve');
     if (approve === undefined) throw bad('approve is required');
     const id = int(b, 'id');
     const leave = id === undefined ? t.leaves[t.leaves.length - 1] : t.leaves.find((l) => l.id === id);

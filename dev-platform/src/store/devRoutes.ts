@@ -1,18 +1,10 @@
 import { HttpError } from '../platform.js';
 import type { AreaContext } from './context.js';
-import { type Bag, bag, int } from './controlBody.js';
+import { type Bag, bag, bool, controlTarget, int, targetQuery } from './controlBody.js';
 import type { StoreData, Technician } from './model.js';
 import { DEMO_STORES } from '../identity.js';
-import { DEMO_TECHNICIAN } from './seed.js';
 import type { DispatchOptions } from './state.js';
 import { roomJson, tagJson, workStateJson } from './wire.js';
-
-function bool(b: Bag, key: string): boolean | undefined {
-  const v = b[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new HttpError(400, { detail: `${key} must be a boolean` });
-  return v;
-}
 
 function text(b: Bag, key: string): string | undefined {
   const v = b[key];
@@ -28,14 +20,7 @@ function text(b: Bag, key: string): string | undefined {
 export function registerDev(a: AreaContext, restoreAccounts: () => void): void {
   const { area, ctx } = a;
 
-  const target = (b: Bag): { d: StoreData; t: Technician } => {
-    const d = area.stores.get(int(b, 'storeId') ?? DEMO_STORES[0].storeId);
-    if (!d) throw new HttpError(404, { detail: 'no such store' });
-    const id = int(b, 'technicianId') ?? DEMO_TECHNICIAN.userId;
-    const t = d.technicians.find((x) => x.id === id);
-    if (!t) throw new HttpError(404, { detail: 'no such technician' });
-    return { d, t };
-  };
+  const target = (b: Bag) => controlTarget(area, b);
 
   // Business refusals of the store become 409 here, with their message.
   const run = <T>(f: () => T): T => {
@@ -67,11 +52,7 @@ export function registerDev(a: AreaContext, restoreAccounts: () => void): void {
   });
 
   ctx.devRoute('GET', '/__dev/store/state', (req) => {
-    const q = req.query;
-    const { d, t } = target({
-      storeId: q.storeId === undefined ? undefined : Number(q.storeId),
-      technicianId: q.technicianId === undefined ? undefined : Number(q.technicianId),
-    });
+    const { d, t } = target(targetQuery(req));
     return {
       ...snapshot(d, t),
       rooms: d.rooms.map((r) => roomJson(d, r)),
