@@ -1,11 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { type CSSProperties, useRef, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
-import { apiExceptionOf } from '@/core/network/errorUtils';
+import { type CSSProperties, useState } from 'react';
 import { permissionProvider } from '@/providers/permissionProvider';
+import { useAction } from '@/utils/useAction';
 import { Spinner } from '@/widgets/Spinner';
 import styles from './forms.module.css';
-import { useMounted } from '@/utils/useMounted';
 
 export interface RevealPhoneTextProps {
   /** The masked number as the list shows it. */
@@ -21,38 +19,22 @@ export function RevealPhoneText({ masked, loader, style }: RevealPhoneTextProps)
   useAtomValue(permissionProvider);
   const canView = permissionProvider.notifier.canViewFullPhone;
   const [revealed, setRevealed] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
-  const isMounted = useMounted();
-
-  const reveal = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const phone = await loader();
-      if (!isMounted()) return;
-      setRevealed(phone);
-    } catch (error) {
-      // The HTTP chain has already shown its own failures.
-      if (isMounted() && !apiExceptionOf(error)) showToast('查看手机号失败，请稍后重试');
-    } finally {
-      loadingRef.current = false;
-      if (isMounted()) setLoading(false);
-    }
-  };
+  // The HTTP chain has already shown its own failures; any other gets the fixed text.
+  const reveal = useAction(async () => setRevealed(await loader()), {
+    failure: '查看手机号失败，请稍后重试',
+  });
 
   const offerReveal = canView && revealed === undefined && masked !== '';
   return (
     <span className={styles.phone}>
       <span style={style}>{revealed ?? masked}</span>
       {offerReveal &&
-        (loading ? (
+        (reveal.busy ? (
           <span className={styles.phoneSpinner}>
             <Spinner size={14} strokeWidth={2} color="var(--app-red-brand)" label="正在获取手机号" />
           </span>
         ) : (
-          <button type="button" onClick={() => void reveal()} className={styles.reveal}>
+          <button type="button" onClick={() => void reveal.run()} className={styles.reveal}>
             查看
           </button>
         ))}
