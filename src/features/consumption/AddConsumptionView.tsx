@@ -3,6 +3,7 @@ import { AppLoading } from '@/widgets/AppLoading';
 import { PageHeader } from '@/widgets/PageHeader';
 import styles from './ordering.module.css';
 import { OrderingCartBar } from './OrderingCartBar';
+import { cartKey } from './orderingCart';
 import { OrderingItemCard } from './OrderingItemCard';
 import { EMPTY_TAB_TEXT } from './orderingCatalog';
 import type { AddConsumptionState } from './useAddConsumption';
@@ -46,7 +47,7 @@ export function AddConsumptionView({ state }: { readonly state: AddConsumptionSt
           ) : (
             state.items.map((entry) => (
               <OrderingItemCard
-                key={`${entry.itemType}:${entry.id}`}
+                key={cartKey(entry)}
                 entry={entry}
                 quantity={state.quantityOf(entry)}
                 priceClockType={state.priceClockType(entry)}
