@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { appStore } from '@/providers/store';
+import { describe, expect, it } from 'vitest';
+import { renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { fakeFloor, workState } from './fakeWorkFloor.test-helpers';
 import { HomeWorkStatusCard } from './HomeWorkStatusCard';
 import { WorkFloorDeps } from './workFloorDeps';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
+stubMissingDomApis();
 
 const flush = () =>
   act(async () => {
@@ -23,13 +18,7 @@ describe('the home card when the work state cannot be loaded', () => {
   it('shows the failure with a retry instead of asking a clocked-in technician to clock in', async () => {
     const floor = fakeFloor({ state: workState({ isOnDuty: true, workStatus: 0, isInQueue: true }) });
     floor.holder.nextLoad = Promise.reject(new Error('offline'));
-    render(
-      <Provider store={appStore}>
-        <WorkFloorDeps.Context value={floor.deps}>
-          <HomeWorkStatusCard userId={7} />
-        </WorkFloorDeps.Context>
-      </Provider>,
-    );
+    renderWithDeps(WorkFloorDeps, floor.deps, <HomeWorkStatusCard userId={7} />);
     await flush();
     expect(screen.getByText('工作状态加载失败')).toBeInTheDocument();
     expect(screen.queryByText('请先打卡上班')).toBeNull();

@@ -1,40 +1,27 @@
 // @vitest-environment jsdom
-import { act, render, renderHook, screen, within } from '@testing-library/react';
+import { act, renderHook, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { atom, Provider } from 'jotai';
+import { atom } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '@/models/auth';
 import { MessageItem } from '@/models/messages';
 import { MyPositionRank } from '@/models/rankings';
 import { CurrentDispatch } from '@/models/workState';
 import type { MyTodayStats } from '@/providers/homeFigures';
 import { AsyncValue } from '@/providers/holder';
-import { appStore } from '@/providers/store';
 import type { PushRoute } from '@/router/routeMap';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { fakeFloor, workState } from './fakeWorkFloor.test-helpers';
 import { type HomeDeps, HomeDeps as HomeDepsContext, type HomeRefreshSteps } from './homeDeps';
 import HomeView from './HomeView';
 import { useHome } from './useHome';
 import { WorkFloorDeps } from './workFloorDeps';
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
-
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
+stubMissingDomApis();
+const toasts = collectToasts();
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const NOW = new Date('2026-03-10T15:00:00').getTime();
@@ -128,14 +115,12 @@ function makeDeps(s: Setup = {}) {
 function mount(s: Setup = {}) {
   const made = makeDeps(s);
   const floor = fakeFloor({ state: workState({ isOnDuty: true, workStatus: 0, isInQueue: true }) });
-  render(
-    <Provider store={appStore}>
-      <HomeDepsContext.Context value={made.deps}>
-        <WorkFloorDeps.Context value={floor.deps}>
-          <HomeView />
-        </WorkFloorDeps.Context>
-      </HomeDepsContext.Context>
-    </Provider>,
+  renderWithDeps(
+    HomeDepsContext,
+    made.deps,
+    <WorkFloorDeps.Context value={floor.deps}>
+      <HomeView />
+    </WorkFloorDeps.Context>,
   );
   return made;
 }

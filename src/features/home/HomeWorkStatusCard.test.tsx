@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
-import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { type FakeFloor, fakeFloor, rules, todayStatus, workState } from './fakeWorkFloor.test-helpers';
 import { HomeWorkStatusCard } from './HomeWorkStatusCard';
 import { WorkFloorDeps } from './workFloorDeps';
@@ -16,23 +14,11 @@ const NOW = new Date(2024, 4, 10, 14, 0, 0).getTime();
 const SEC = 1000;
 const MIN = 60 * SEC;
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
-
-let toasts: string[] = [];
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
-});
+stubMissingDomApis();
+const toasts = collectToasts();
 
 afterEach(async () => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   while (OverlayBackStack.handleBack()) {}
   await waitFor(() => expect(document.querySelector('.adm-mask')).toBeNull(), { timeout: 3000 });
 });
@@ -40,13 +26,7 @@ afterEach(async () => {
 const setupUser = () => userEvent.setup({ pointerEventsCheck: 0 });
 
 function mount(floor: FakeFloor, userId = 7) {
-  return render(
-    <Provider store={appStore}>
-      <WorkFloorDeps.Context value={floor.deps}>
-        <HomeWorkStatusCard userId={userId} />
-      </WorkFloorDeps.Context>
-    </Provider>,
-  );
+  return renderWithDeps(WorkFloorDeps, floor.deps, <HomeWorkStatusCard userId={userId} />);
 }
 
 const dispatch = (extra: Record<string, unknown> = {}) => ({

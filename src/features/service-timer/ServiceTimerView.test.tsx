@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { atom, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { atom } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingViewModel } from '@/models/bookings';
 import { TechnicianWorkState } from '@/models/workState';
 import { type BrightnessAdapter, BrowserBrightness, setBrightnessAdapter } from '@/platform/brightness';
@@ -12,6 +11,7 @@ import { type ScreenAwakeAdapter, setScreenAwakeAdapter } from '@/platform/scree
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { readServiceTimerArgs, type ServiceTimerArgs } from '@/router/routeContracts';
 import { ServiceTimerDeps } from './serviceTimerDeps';
 import { ServiceTimerView } from './ServiceTimerView';
@@ -20,22 +20,13 @@ const NOW = new Date(2024, 4, 10, 8, 0, 0).getTime();
 const SEC = 1000;
 const MIN = 60 * SEC;
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
-
-let toasts: string[] = [];
+stubMissingDomApis();
+const toasts = collectToasts();
 let awake: { [K in keyof ScreenAwakeAdapter]: ReturnType<typeof vi.fn> };
 let bars: { [K in keyof ImmersiveAdapter]: ReturnType<typeof vi.fn> };
 let light: { getBrightness: ReturnType<typeof vi.fn>; setBrightness: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(UiEventBus.instance, 'emit').mockImplementation((e: ShowToastEvent) => {
-    toasts.push(e.message);
-  });
   awake = { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) };
   bars = { enterImmersiveSticky: vi.fn(async () => {}), exitToEdgeToEdge: vi.fn(async () => {}) };
   light = { getBrightness: vi.fn(async () => 0.8), setBrightness: vi.fn(async () => {}) };
@@ -46,7 +37,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   while (OverlayBackStack.handleBack()) {}
   await waitFor(() => expect(document.querySelector('.adm-mask')).toBeNull(), { timeout: 3000 });
 });
@@ -108,12 +98,10 @@ function setup(
     endTime: new Date(NOW + 30 * SEC),
     ...args,
   };
-  const view = render(
-    <Provider store={appStore}>
-      <ServiceTimerDeps.Context value={deps}>
-        <ServiceTimerView args={full} close={close} isInHistory={() => true} />
-      </ServiceTimerDeps.Context>
-    </Provider>,
+  const view = renderWithDeps(
+    ServiceTimerDeps,
+    deps,
+    <ServiceTimerView args={full} close={close} isInHistory={() => true} />,
   );
   const setWorkState = (value: AsyncValue<TechnicianWorkState | null>) =>
     act(() => appStore.set(workState, value));
