@@ -1,7 +1,5 @@
-import { useCallback } from 'react';
 import { useNow } from '@/utils/useNow';
 import { BookingDayFilterSheet } from './BookingDayFilterSheet';
-import { showBookingDetailSheet } from './BookingDetailSheet';
 import type { DayChoice } from './bookingDay';
 import { useBookingDeps } from './bookingDeps';
 import { BookingListView } from './BookingListView';
@@ -11,12 +9,7 @@ import { useBookingList } from './useBookingList';
 /** "/booking-list": the technician's bookings of one business day. */
 export default function BookingListPage() {
   const deps = useBookingDeps();
-  const showSheet = useCallback(
-    (detail: Parameters<typeof showBookingDetailSheet>[1], onChanged: () => void) =>
-      showBookingDetailSheet(deps, detail, onChanged),
-    [deps],
-  );
-  const vm = useBookingList(showSheet);
+  const vm = useBookingList();
   // Row times are relative to today; a minute's precision is enough.
   const now = useNow(60_000, true, deps);
 

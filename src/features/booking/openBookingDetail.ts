@@ -1,10 +1,7 @@
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
-import type { BookingDetailViewModel } from '@/models/bookings';
+import { showBookingDetailSheet } from './BookingDetailSheet';
 import type { BookingDeps } from './bookingDeps';
-
-/** Opens the detail sheet over a loaded booking; settles when the sheet closes. */
-export type ShowDetailSheet = (detail: BookingDetailViewModel, onChanged: () => void) => Promise<void>;
 
 /**
  * Loads one booking for the signed-in technician and opens its detail sheet. Stops silently
@@ -12,11 +9,10 @@ export type ShowDetailSheet = (detail: BookingDetailViewModel, onChanged: () => 
  * "获取详情失败".
  */
 export async function openBookingDetail(
-  deps: Pick<BookingDeps, 'userNow' | 'bookings'>,
+  deps: BookingDeps,
   bookingId: number,
   options: {
     readonly isShown: () => boolean;
-    readonly showSheet: ShowDetailSheet;
     readonly onChanged: () => void;
   },
 ): Promise<void> {
@@ -25,7 +21,7 @@ export async function openBookingDetail(
     if (!user?.userId || !options.isShown()) return;
     const detail = await deps.bookings.getTechnicianBookingDetail(user.userId, bookingId);
     if (!options.isShown()) return;
-    await options.showSheet(detail, options.onChanged);
+    await showBookingDetailSheet(deps, detail, options.onChanged);
   } catch (error) {
     if (!apiExceptionOf(error)) showToast('获取详情失败');
     console.log(`🔴 [预约详情加载失败] ${String(error)}`);

@@ -7,7 +7,7 @@ import { useMounted } from '@/utils/useMounted';
 import { type DayChoice, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
 import { useBookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';
-import { openBookingDetail, type ShowDetailSheet } from './openBookingDetail';
+import { openBookingDetail } from './openBookingDetail';
 
 export type BookingListBody =
   | { readonly kind: 'loading' }
@@ -15,7 +15,7 @@ export type BookingListBody =
   | { readonly kind: 'list'; readonly bookings: readonly BookingViewModel[] };
 
 /** The booking list screen: day choice, tab, the day's holder and the actions on it. */
-export function useBookingList(showSheet: ShowDetailSheet) {
+export function useBookingList() {
   const deps = useBookingDeps();
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
@@ -66,13 +66,12 @@ export function useBookingList(showSheet: ShowDetailSheet) {
       const list = deps.bookingList(dayKey);
       void openBookingDetail(deps, bookingId, {
         isShown: isMounted,
-        showSheet,
         onChanged: () => {
           if (isMounted()) list.notifier.invalidate();
         },
       });
     },
-    [deps, dayKey, isMounted, showSheet],
+    [deps, dayKey, isMounted],
   );
 
   const addBooking = useCallback(async () => {

@@ -5,10 +5,10 @@ import { useMounted } from '@/utils/useMounted';
 import { useBookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';
 import { summarizeBookings } from './myBookingSummary';
-import { openBookingDetail, type ShowDetailSheet } from './openBookingDetail';
+import { openBookingDetail } from './openBookingDetail';
 
 /** "我的预约": the technician's bookings as the platform chooses them, counts, tabs and details. */
-export function useMyBookings(initialBookingId: number | undefined, showSheet: ShowDetailSheet) {
+export function useMyBookings(initialBookingId: number | undefined) {
   const deps = useBookingDeps();
   const isMounted = useMounted();
   const userState = useAtomValue(deps.user);
@@ -16,10 +16,9 @@ export function useMyBookings(initialBookingId: number | undefined, showSheet: S
   const [loading, setLoading] = useState(true);
   const [bookings, setBookings] = useState<readonly BookingViewModel[]>([]);
   // Read at the moment of each load, not when the callbacks were made.
-  const latest = useRef({ deps, showSheet, userId: 0 });
+  const latest = useRef({ deps, userId: 0 });
   latest.current = {
     deps,
-    showSheet,
     userId: (userState.hasValue ? userState.value?.userId : undefined) ?? 0,
   };
 
@@ -42,7 +41,6 @@ export function useMyBookings(initialBookingId: number | undefined, showSheet: S
     (bookingId: number) =>
       openBookingDetail(latest.current.deps, bookingId, {
         isShown: isMounted,
-        showSheet: (detail, onChanged) => latest.current.showSheet(detail, onChanged),
         onChanged: () => {
           if (isMounted()) void load();
         },
