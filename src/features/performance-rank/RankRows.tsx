@@ -1,6 +1,7 @@
 import type { CommissionRankingItem } from '@/models/performance';
 import { formatClockCount } from '@/utils/clockCountFormat';
 import { TrophyIcon } from '@/widgets/Icons';
+import { initialOf } from '@/widgets/InitialAvatar';
 import styles from './performanceRank.module.css';
 
 /** "¥" and two decimals; a value that rounds to zero has no minus sign. */
@@ -8,7 +9,6 @@ function yuan(v: number): string {
   const t = Math.abs(v).toFixed(2);
   return `¥${v < 0 && t !== '0.00' ? '-' : ''}${t}`;
 }
-const initial = (name: string) => name.charAt(0) || '?';
 
 /** One podium column: 1st in the middle, 2nd left, 3rd right. */
 function Podium({ row, place }: { readonly row: CommissionRankingItem; readonly place: 1 | 2 | 3 }) {
@@ -19,7 +19,7 @@ function Podium({ row, place }: { readonly row: CommissionRankingItem; readonly 
           <TrophyIcon size={26} />
         </span>
       )}
-      <span className={styles.podiumAvatar}>{initial(row.staffName)}</span>
+      <span className={styles.podiumAvatar}>{initialOf(row.staffName)}</span>
       <span className={styles.podiumName} data-me={row.isMe}>
         {row.staffName}
         {row.isMe ? '（我）' : ''}
