@@ -122,12 +122,6 @@ export const FavouriteIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const BackIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M15 5l-7 7 7 7" />
-  </Svg>
-);
-
 /** Tab icons: outlined, or filled for the current tab. */
 interface TabIconProps extends IconProps {
   readonly filled?: boolean;

@@ -1,7 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { navigator } from '@/router/navigator';
-import { BackIcon } from '@/widgets/Icons';
+import { ChevronLeftIcon } from '@/widgets/Icons';
 import styles from './PageHeader.module.css';
 
 export interface PageHeaderProps {
@@ -19,7 +19,7 @@ export function PageHeader({ title, right, onBack, variant = 'theme' }: PageHead
   return (
     <NavBar
       className={`${styles.bar} ${variant === 'theme' ? styles.theme : styles.plain}`}
-      backIcon={<BackIcon size={22} />}
+      backIcon={<ChevronLeftIcon size={22} />}
       back=""
       onBack={onBack ?? (() => navigator.pop())}
       right={right}
