@@ -1,10 +1,11 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
+import { formatClockCount } from '@/utils/clockCountFormat';
 import { ChevronDownIcon } from '@/widgets/Icons';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './serviceSheets.module.css';
-import { canDecrease, canIncrease, clockCountText } from './serviceActionRules';
+import { canDecrease, canIncrease } from './serviceActionRules';
 
 export interface AddClockChoice {
   readonly project: ProjectItem;
@@ -25,7 +26,7 @@ export function AddClockSheet({ initialProject, unit, pickProject, onClose }: Ad
   const [selected, setSelected] = useState<ProjectItem | null>(null);
   const [quantity, setQuantity] = useState(1);
   const project = selected ?? initialProject;
-  const quantityText = clockCountText(quantity);
+  const quantityText = formatClockCount(quantity);
 
   const changeProject = async () => {
     const picked = await pickProject();

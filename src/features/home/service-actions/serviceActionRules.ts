@@ -5,12 +5,6 @@ import { isRoomOccupied } from '@/models/boards';
 /** The largest add-clock quantity. */
 export const MAX_ADD_CLOCK = 10;
 
-/** An add-clock quantity: whole numbers without decimals ("2"), else the shortest decimal ("1.5"). */
-export function clockCountText(value: number): string {
-  // The number's own shortest text already drops a zero fraction.
-  return String(value);
-}
-
 /** Minus stays at one unit or more. */
 export function canDecrease(quantity: number, unit: number): boolean {
   return quantity - unit >= unit;

@@ -9,11 +9,12 @@ import {
 import { apiExceptionOf, displayErrorText, extractErrorMessage } from '@/core/network/errorUtils';
 import { CLASSIFY_ADDITIONAL, CLOCK_TYPE_ADD } from '@/models/projects';
 import { type CurrentDispatch, TechnicianClockPermission } from '@/models/workState';
+import { formatClockCount } from '@/utils/clockCountFormat';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { openAddClockSheet, openChangeProjectSheet, openChangeRoomSheet } from './openServiceSheets';
 import { ServiceActionDeps } from './serviceActionDeps';
-import { clockCountText, SERVICE_ACTIONS, type ServiceActionKey } from './serviceActionRules';
+import { SERVICE_ACTIONS, type ServiceActionKey } from './serviceActionRules';
 
 /** The card's one busy flag, shared with its work-state actions. */
 export interface CardBusy {
@@ -124,7 +125,7 @@ export function useServiceActions(card: CardBusy) {
         techId: deps.me(),
       });
       if (isMounted()) {
-        showToast(`已加钟：${choice.project.name} x${clockCountText(choice.quantity)}`);
+        showToast(`已加钟：${choice.project.name} x${formatClockCount(choice.quantity)}`);
         deps.refreshWorkState();
       }
     } catch (error) {
