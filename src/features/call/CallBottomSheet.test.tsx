@@ -39,7 +39,6 @@ function mount(opts: Opts = {}) {
     resolveInRoom: vi.fn(async () =>
       opts.resolution === undefined ? { picked: false, tag: null } : opts.resolution,
     ),
-    themeColor: () => 0xffd22222,
   };
   render(
     <CallDeps.Context value={deps}>

@@ -7,7 +7,6 @@ import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
 import type { CallServiceRequest } from '@/services/callServiceService';
-import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 import { type RoomTagResolution, SelectRoomTagSheet } from '@/widgets/SelectRoomTagSheet';
 
@@ -26,7 +25,6 @@ export interface CallDeps {
     roomNo: string,
     isMounted: () => boolean,
   ) => Promise<RoomTagResolution | null>;
-  readonly themeColor: () => Argb;
 }
 
 export const CallDeps = featureDeps<CallDeps>('CallDeps', () => ({
@@ -36,5 +34,4 @@ export const CallDeps = featureDeps<CallDeps>('CallDeps', () => ({
   requestCallService: (req) => read(callServiceServiceProvider).requestCallService(req),
   resolveInRoom: (roomId, roomNo, isMounted) =>
     SelectRoomTagSheet.resolveInRoom(roomId, roomNo, read(themeProvider), { isMounted }),
-  themeColor: () => read(themeProvider),
 }));

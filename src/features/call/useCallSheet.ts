@@ -77,5 +77,3 @@ export function useCallSheet(close: () => void) {
     call: () => void call(),
   };
 }
-
-export type CallSheetState = ReturnType<typeof useCallSheet>;
