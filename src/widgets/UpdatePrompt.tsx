@@ -11,6 +11,7 @@ import { themeProvider } from '@/providers/themeProvider';
 import { AppUpdateException, AppUpdateService } from '@/services/appUpdateService';
 import { type Argb, argbToCss } from '@/utils/color';
 import { showOverlay } from '@/widgets/showOverlay';
+import sheetStyles from './showBottomSheet.module.css';
 import styles from './UpdatePrompt.module.css';
 import { useMounted } from '@/utils/useMounted';
 
@@ -227,7 +228,7 @@ function ClosableSheet({
       onMaskClick={tryClose}
       onClose={tryClose}
       afterClose={afterClose}
-      bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' }}
+      bodyClassName={sheetStyles.body}
     >
       {render(canClose ? tryClose : undefined, () => setTick((t) => t + 1))}
     </Popup>
