@@ -2,6 +2,7 @@ import { Button, PickerView, Tabs } from 'antd-mobile';
 import { CloseIcon, DeleteIcon } from '@/widgets/Icons';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { dateWheelLabel, type PeriodPickResult } from './periodPick';
+import { ymd } from './periods';
 import styles from './PeriodPickerSheet.module.css';
 import { type PeriodPickerState, usePeriodPicker } from './usePeriodPicker';
 
@@ -30,9 +31,7 @@ function Segment({
       aria-pressed={edited}
       onClick={onTap}
     >
-      <span className={styles.segmentDate}>
-        {t.getFullYear()}-{pad2(t.getMonth() + 1)}-{pad2(t.getDate())}
-      </span>
+      <span className={styles.segmentDate}>{ymd(t)}</span>
       <span className={styles.segmentTime}>
         {pad2(t.getHours())}:{pad2(t.getMinutes())}:00
       </span>

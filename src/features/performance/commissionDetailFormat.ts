@@ -1,17 +1,14 @@
 import { labelTable } from '@/models/toolkit';
+import { fmtDateTime } from './periodPick';
 
 export {
   commissionCardTypeLabel as cardTypeLabel,
   commissionItemTypeLabel as itemTypeLabel,
 } from '@/models/performance';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Local "YYYY-MM-DD HH:mm"; empty for 0 or less. */
 export function formatCommissionTime(ms: number): string {
-  if (!(ms > 0)) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return ms > 0 ? fmtDateTime(new Date(ms)) : '';
 }
 
 /** "start ~ end", the start alone when there is no end, empty without a start. */

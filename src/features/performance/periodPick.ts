@@ -1,3 +1,5 @@
+import { ymd } from './periods';
+
 /** What the period sheet hands back. */
 export interface PeriodPickResult {
   readonly start: Date;
@@ -19,8 +21,7 @@ const midnight = (ms: number) => {
 };
 
 /** Y-MM-DD HH:mm. */
-export const fmtDateTime = (t: Date) =>
-  `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+export const fmtDateTime = (t: Date) => `${ymd(t)} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
 
 /** "03-15 周五". */
 export const dateWheelLabel = (t: Date) =>
