@@ -12,10 +12,9 @@ import {
   lastSevenDays,
   maxEndOf,
 } from './clockRecordPeriod';
+import { ymd } from './clockRecordFormat';
 import styles from './clockRecordSheets.module.css';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const clamp = (d: Date, min: Date, max: Date) =>
   d.getTime() < min.getTime() ? min : d.getTime() > max.getTime() ? max : d;

@@ -46,6 +46,9 @@ export const itemTypeName = (code: string): string =>
   code === 'Main' ? '主项' : code === 'Additional' ? '附项' : '';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const md = (d: Date) => `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+/** "2026-03-15". */
+export const ymd = (d: Date) => `${d.getFullYear()}-${md(d)}`;
 
 export function hhmm(ms: number | null): string {
   if (ms === null || !(ms > 0)) return '';
@@ -55,8 +58,7 @@ export function hhmm(ms: number | null): string {
 
 export function fullTime(ms: number | null): string {
   if (ms === null || !(ms > 0)) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${hhmm(ms)}`;
+  return `${ymd(new Date(ms))} ${hhmm(ms)}`;
 }
 
 /** Whole minutes served, or null while the record has no complete, forward span. */
@@ -127,10 +129,7 @@ export function groupByDay(
       const count = `${rows.length}次`;
       return {
         key,
-        title:
-          valid && date
-            ? `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${WEEKDAYS[date.getDay()]} · ${count}`
-            : count,
+        title: valid && date ? `${md(date)} ${WEEKDAYS[date.getDay()]} · ${count}` : count,
         rows,
       };
     });
@@ -138,10 +137,7 @@ export function groupByDay(
 
 /** "MM-dd", with the year when it is not the business date's. */
 export function rangeLabel(start: Date, end: Date, bizDate: Date): string {
-  const f = (d: Date) =>
-    d.getFullYear() === bizDate.getFullYear()
-      ? `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-      : `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  const f = (d: Date) => (d.getFullYear() === bizDate.getFullYear() ? md(d) : ymd(d));
   return start.getTime() === end.getTime() ? f(start) : `${f(start)} 至 ${f(end)}`;
 }
 
