@@ -4,6 +4,7 @@ import { apiExceptionOf } from '@/core/network/errorUtils';
 import { clockTypeLabel } from '@/models/projects';
 import { allowedProjects, clockTypeCodeOf, selfDispatchClockTypes } from '@/services/consumptionService';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
+import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
@@ -70,8 +71,6 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     cartRef.current = next(cartRef.current);
     setCartState(cartRef.current);
   }, []);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const argsRef = useRef(args);
 
   useEffect(() => {
@@ -171,11 +170,8 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
   };
 
   /** Line by line; a line the platform accepted leaves the cart, so a retry never orders it twice. */
-  const submit = async () => {
-    if (totalCount(cartRef.current) === 0 || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
+  const order = useAction(
+    async () => {
       for (const key of [...cartRef.current.lines.keys()]) {
         const entry = findItem(key);
         const quantity = cartRef.current.lines.get(key);
@@ -193,13 +189,9 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
         if (isMounted()) setCart((c) => removeKey(c, key));
       }
       if (isMounted()) onOrdered();
-    } catch (error) {
-      submittingRef.current = false;
-      if (!isMounted()) return;
-      setSubmitting(false);
-      if (!apiExceptionOf(error)) showToast('下单失败');
-    }
-  };
+    },
+    { failure: '下单失败' },
+  );
 
   return {
     loading,
@@ -212,7 +204,7 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     selectClassify: setSelectedClassifyId,
     items,
     cart,
-    submitting,
+    submitting: order.busy,
     quantityOf: (entry: ConsumeItem) => quantityIn(cart, entry),
     clockTypeOf: (entry: ConsumeItem) => cart.clockTypes.get(cartKey(entry)),
     priceClockType: (entry: ConsumeItem) =>
@@ -223,7 +215,9 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     add: (entry: ConsumeItem) => void add(entry),
     remove: (entry: ConsumeItem) => setCart((c) => removeOne(c, entry)),
     changeClockType: (entry: ConsumeItem) => void changeClockType(entry),
-    submit: () => void submit(),
+    submit: () => {
+      if (totalCount(cartRef.current) > 0) void order.run();
+    },
   };
 }
 
