@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin, queueUp, shownInFull } from './flows';
+import {
+  loginWithPassword,
+  openFreshApp,
+  openToLogin,
+  queueUp,
+  shownInFull,
+  signIn,
+  streamListening,
+} from './flows';
 
 type Hooks = { paths(): string[] };
 const paths = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.paths());
@@ -65,14 +73,12 @@ describe('the browser back button with a sheet open', () => {
     const fresh = await openFreshApp();
     try {
       const { page } = fresh;
-      await openToLogin(fresh);
-      await loginWithPassword(page);
+      await signIn(fresh);
       const card = page.locator('.page-layer[data-path="/main"]');
       await card.getByText('工作状态').waitFor({ timeout: 20000 });
       await queueUp(card);
       // A dispatch reaches the card through the notification stream once it listens.
-      await fresh.waitForLog('通知服务初始化', 25000);
-      await page.waitForTimeout(500);
+      await streamListening(fresh);
       await fresh.dev('POST', 'store/dispatch', { tagCount: 1 });
       await card.getByRole('button', { name: '报到' }).waitFor({ timeout: 15000 });
       await card.getByRole('button', { name: '报到' }).click();

@@ -145,6 +145,14 @@ export const pullDown = (page: Page, x: number, y: number) => dragDown(page, x, 
 /** A quick downward flick of a finger. */
 export const flickDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 4, 0);
 
+/** Waits until the app's notification stream is connected, so an event raised now reaches the app. */
+export async function streamListening(app: AppSession): Promise<void> {
+  await app.waitForLog('通知服务初始化', 25000);
+  const connections = async () =>
+    ((await app.dev('GET', 'notify/connections')) as { connections: readonly unknown[] }).connections.length;
+  await expect.poll(connections, { timeout: 15000 }).toBeGreaterThan(0);
+}
+
 /** On the board and waiting in the queue, from the home tab's work card. */
 export async function queueUp(card: Locator): Promise<void> {
   await card.getByRole('button', { name: '上牌' }).click();

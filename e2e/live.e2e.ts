@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin } from './flows';
+import { openFreshApp, signIn } from './flows';
 
 interface Connections {
   readonly connections: ReadonlyArray<{ readonly id: number | string; readonly form: string }>;
@@ -17,8 +17,7 @@ describe('the live notification stream', () => {
 
   it('stays connected after sign-in, comes back after a dropped socket and refetches on a dispatch', async () => {
     const { page } = app;
-    await openToLogin(app);
-    await loginWithPassword(page);
+    await signIn(app);
     const home = page.locator('.page-layer[data-path="/main"]');
     await home.getByText('工作状态').waitFor({ timeout: 20000 });
 

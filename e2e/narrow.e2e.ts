@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin, queueUp } from './flows';
+import { loginWithPassword, openFreshApp, openToLogin, queueUp, streamListening } from './flows';
 
 describe('the reference screens at 320 px wide', () => {
   let app: AppSession;
@@ -24,8 +24,7 @@ describe('the reference screens at 320 px wide', () => {
     expect(await shift.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     // A dispatch reaches the card through the notification stream once it listens.
-    await app.waitForLog('通知服务初始化', 25000);
-    await page.waitForTimeout(500);
+    await streamListening(app);
     await app.dev('POST', 'store/dispatch', { tagCount: 1 });
     await card.getByRole('button', { name: '报到' }).waitFor({ timeout: 15000 });
     await app.screenshot('narrow-3-card-dispatched-320');

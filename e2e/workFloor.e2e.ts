@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import { openFreshApp, signIn, streamListening, watchToasts } from './flows';
 
 interface StoreState {
   readonly workState: {
@@ -19,8 +19,7 @@ describe('a service run from the home card', () => {
 
   it('goes on the board, waits, is dispatched live, starts the service and finishes it', async () => {
     const { page } = app;
-    await openToLogin(app);
-    await loginWithPassword(page);
+    await signIn(app);
     const card = page.locator('.page-layer[data-path="/main"]');
     await card.getByText('工作状态').waitFor({ timeout: 20000 });
     await app.screenshot('floor-1-off-board');
@@ -34,9 +33,7 @@ describe('a service run from the home card', () => {
     await page.getByRole('status').filter({ hasText: '已待钟' }).waitFor();
     await app.screenshot('floor-3-waiting');
 
-    // The stream's toast listener starts once the speech engine has answered or given up.
-    await app.waitForLog('通知服务初始化', 25000);
-    await page.waitForTimeout(500);
+    await streamListening(app);
     // A dispatch raised on the platform reaches the card through the stream, without a reload.
     const dispatch = (await app.dev('POST', 'store/dispatch', { tagCount: 2, awaitsCheckIn: true })) as {
       readonly roomNo: string;
