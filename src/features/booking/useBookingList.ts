@@ -80,5 +80,5 @@ export function useBookingList() {
     if (created === true && isMounted()) list.notifier.invalidate();
   }, [deps, dayKey, isMounted]);
 
-  return { tab, setTab, choice, setChoice, body, refresh, openDetail, addBooking, now: deps.now };
+  return { tab, setTab, choice, setChoice, body, refresh, openDetail, addBooking };
 }
