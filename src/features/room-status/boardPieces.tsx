@@ -78,8 +78,7 @@ export function BoardScroll({
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
 }) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each board passes constant sizes
-  const minHeight = useMemo(() => MinHeightGridDelegate.contentHeight(fontSizes, extra), []);
+  const minHeight = useMemo(() => MinHeightGridDelegate.contentHeight(fontSizes, extra), [fontSizes, extra]);
   if (empty) return <BoardEmpty text={emptyText} />;
   return (
     <PullToRefresh onRefresh={onRefresh}>
