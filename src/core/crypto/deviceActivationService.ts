@@ -1,4 +1,4 @@
-import { currentAuthHooks } from '@/core/network/authHooks';
+import { currentAccessToken } from '@/core/network/authHooks';
 import { displayErrorText, isJsonMap } from '@/core/network/errorUtils';
 import type { HttpClient } from '@/core/network/httpClient';
 import { HttpClientError } from '@/core/network/httpClientError';
@@ -29,14 +29,8 @@ function asInt(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }
 
-/** The bearer token a request sent now carries ("" when none is stored). */
-async function accessToken(): Promise<string> {
-  try {
-    return (await currentAuthHooks()?.storedAccessToken()) ?? '';
-  } catch {
-    return '';
-  }
-}
+/** The bearer token a request sent now carries; "" when it cannot be read. */
+const accessToken = (): Promise<string> => currentAccessToken().catch(() => '');
 
 /** Session-key handshake and device enrolment of the enciphered channel. */
 export class DeviceActivationService {

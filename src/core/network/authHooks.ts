@@ -33,3 +33,8 @@ export function setAuthHooks(hooks: AuthHooks | undefined): void {
 export function currentAuthHooks(): AuthHooks | undefined {
   return registered;
 }
+
+/** The bearer token a request sent now carries; "" when there is none. */
+export async function currentAccessToken(): Promise<string> {
+  return (await registered?.storedAccessToken()) ?? '';
+}

@@ -2,7 +2,7 @@ import { AppConstants } from '@/core/constants/appConstants';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
-import { type AuthHooks, currentAuthHooks, setAuthHooks } from './authHooks';
+import { type AuthHooks, currentAccessToken, currentAuthHooks, setAuthHooks } from './authHooks';
 import { displayErrorText } from './errorUtils';
 import { AxiosTransport, HttpClient } from './httpClient';
 import { CryptoInterceptor } from './interceptors/cryptoInterceptor';
@@ -25,8 +25,8 @@ class AuthInterceptor implements Interceptor {
     if (hooks && request.skipTokenRefresh !== true && (await hooks.shouldRefreshSoon())) {
       await hooks.refreshSession();
     }
-    const token = await hooks?.storedAccessToken();
-    if (token) setHeader(request.headers, 'Authorization', `Bearer ${token}`);
+    const token = await currentAccessToken();
+    if (token !== '') setHeader(request.headers, 'Authorization', `Bearer ${token}`);
     h.next(request);
   }
 }
@@ -134,7 +134,7 @@ export class DioClient {
   }
 
   private static async _isCurrentSession(request: RequestConfig): Promise<boolean> {
-    const token = (await currentAuthHooks()?.storedAccessToken()) ?? '';
+    const token = await currentAccessToken();
     return token !== '' && getHeader(request.headers, 'Authorization') === `Bearer ${token}`;
   }
 }
