@@ -13,6 +13,7 @@ import {
 } from './analysisSections';
 import styles from './CommissionAnalysis.module.css';
 import { twoDecimals } from './money';
+import { statName, statUnit } from './performanceFormat';
 import type { DetailKind } from './usePerformance';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -154,12 +155,15 @@ export function CommissionAnalysisView({
       <PageHeader title="提成分析" />
       <Summary map={map} />
       <div className={styles.grid}>
-        {STATS_GRID.map(([label, key, unit]) => (
-          <span key={key} className={styles.gridCell}>
-            {label}：{formatClockCount(figure(map, 'detailedStats', key))}
-            {unit}
-          </span>
-        ))}
+        {STATS_GRID.map((key) => {
+          const name = statName(key);
+          return (
+            <span key={key} className={styles.gridCell}>
+              {name}：{formatClockCount(figure(map, 'detailedStats', key))}
+              {statUnit(name)}
+            </span>
+          );
+        })}
       </div>
       {ANALYSIS_SECTIONS.map((s) => (
         <Section key={s.group} s={s} map={map} open={open} />

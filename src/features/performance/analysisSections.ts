@@ -122,11 +122,12 @@ export function signed(value: number, deduction: boolean, two: (v: number) => st
   return { text: `${minus ? '-' : '+'}${two(value)}`, minus };
 }
 
-export const STATS_GRID: readonly (readonly [label: string, key: string, unit: string])[] = [
-  ['商品推销', 'productPromotion', '个'],
-  ['项目推销', 'projectPromotion', '个'],
-  ['套餐推销', 'packagePromotion', '个'],
-  ['订房数量', 'roomBooking', '次'],
-  ['会员充值', 'memberRecharge', '张'],
-  ['会员办卡', 'memberCard', '张'],
-];
+/** The statistics of the analysis grid, in its order; names and units are the statistics' own. */
+export const STATS_GRID = [
+  'productPromotion',
+  'projectPromotion',
+  'packagePromotion',
+  'roomBooking',
+  'memberRecharge',
+  'memberCard',
+] as const;
