@@ -28,6 +28,7 @@ export interface CardBusy {
 const ROOM_BOOKING_CONFLICT = '[22329]';
 
 const hasServiceSubject = (d: CurrentDispatch) => d.roomId > 0 || (d.tagId ?? 0) > 0;
+const dispatchedProjectOf = (d: CurrentDispatch) => (d.projectId > 0 ? d.projectId : undefined);
 
 /** A request whose reply was lost may still have been carried out. */
 function outcomeUnknown(error: unknown): boolean {
@@ -46,6 +47,13 @@ export function useServiceActions(card: CardBusy) {
   const setBusy = card.showBusy;
 
   const dispatch = () => deps.workState()?.currentDispatch ?? null;
+  /** The dispatch with a room or hand tag to serve; without one, the toast says so. */
+  const servedDispatch = () => {
+    const d = dispatch();
+    if (d && hasServiceSubject(d)) return d;
+    showToast('当前无服务中房间');
+    return null;
+  };
   const permission = () => TechnicianClockPermission.fromValue(deps.workState()?.clockPermission ?? 0);
   const shownFailure = (error: unknown, text: string) => {
     if (isMounted() && !apiExceptionOf(error)) showToast(text);
@@ -58,18 +66,15 @@ export function useServiceActions(card: CardBusy) {
   const addConsumption = async () => {
     // The page reports its own failures; the card is not busy meanwhile.
     setBusy(false);
-    const d = dispatch();
-    if (!d || !hasServiceSubject(d)) {
-      showToast('当前无服务中房间');
-      return;
-    }
+    const d = servedDispatch();
+    if (!d) return;
     const placed = await deps.push('/add-consumption', {
       roomId: d.roomId,
       roomNo: d.roomNo ?? undefined,
       tagId: d.tagId ?? undefined,
       techId: deps.me(),
       clockPermission: permission(),
-      dispatchedProjectId: d.projectId > 0 ? d.projectId : undefined,
+      dispatchedProjectId: dispatchedProjectOf(d),
       dispatchClockType: d.clockType,
     });
     if (placed === true && isMounted()) {
@@ -80,11 +85,8 @@ export function useServiceActions(card: CardBusy) {
 
   const addTime = async () => {
     setBusy(false);
-    const d = dispatch();
-    if (!d || !hasServiceSubject(d)) {
-      showToast('当前无服务中房间');
-      return;
-    }
+    const d = servedDispatch();
+    if (!d) return;
     setBusy(true);
     let projects: Awaited<ReturnType<ServiceActionDeps['getProjects']>>;
     try {
@@ -107,7 +109,7 @@ export function useServiceActions(card: CardBusy) {
     const choice = await openAddClockSheet(deps, {
       initialProject,
       clockPermission: permission(),
-      dispatchedProjectId: d.projectId > 0 ? d.projectId : undefined,
+      dispatchedProjectId: dispatchedProjectOf(d),
       dispatchClockType: d.clockType,
       unit,
     });
@@ -173,7 +175,7 @@ export function useServiceActions(card: CardBusy) {
       currentMinutes: d.consumptionDurationMinutes ?? d.standardDuration,
       currentUnitPrice: d.consumptionUnitPrice ?? undefined,
       clockPermission,
-      dispatchedProjectId: d.projectId > 0 ? d.projectId : undefined,
+      dispatchedProjectId: dispatchedProjectOf(d),
       priceClockType: d.clockType,
       dispatchClockType: d.clockType,
     });
