@@ -1,7 +1,7 @@
 import { HttpError } from '../platform.js';
 import { type Bag, bag, bool, controlTarget, int, targetQuery } from './controlBody.js';
 import type { AreaContext } from './context.js';
-import type { AttendanceWifi } from './model.js';
+import { type AttendanceWifi, noPunchesToday } from './model.js';
 
 const bad = (detail: string) => new HttpError(400, { detail });
 
@@ -66,16 +66,7 @@ export function registerAttendanceDev(a: AreaContext): void {
 
   ctx.devRoute('POST', '/__dev/attendance/today', (req) => {
     const { d, t } = target(bag(req));
-    t.attendance = {
-      clockInTime: null,
-      clockOutTime: null,
-      clockInMethod: null,
-      clockOutMethod: null,
-      lateMinutes: 0,
-      earlyLeaveMinutes: 0,
-      hasOpenSegment: false,
-      lastClockOutTime: null,
-    };
+    t.attendance = noPunchesToday();
     t.isOnDuty = false;
     t.isInQueue = false;
     t.punchedOutToday = false;

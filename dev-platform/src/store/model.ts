@@ -135,6 +135,20 @@ export interface AttendanceToday {
   lastClockOutTime: number | null;
 }
 
+/** A day with no punch yet. */
+export function noPunchesToday(): AttendanceToday {
+  return {
+    clockInTime: null,
+    clockOutTime: null,
+    clockInMethod: null,
+    clockOutMethod: null,
+    lateMinutes: 0,
+    earlyLeaveMinutes: 0,
+    hasOpenSegment: false,
+    lastClockOutTime: null,
+  };
+}
+
 export interface LeaveRecord {
   readonly id: number;
   readonly leaveType: number;
