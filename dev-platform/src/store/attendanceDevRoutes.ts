@@ -91,9 +91,10 @@ export function registerAttendanceDev(a: AreaContext): void {
     if (leave.status === 4) throw new HttpError(409, { detail: 'the rest has ended' });
     leave.status = approve ? 2 : 3;
     const word = approve ? '已通过' : '已被驳回';
-    area.addMessage(d, t.id, 3, '休息审批', `您的休息申请${word}`);
-    const last = d.messages[d.messages.length - 1];
-    d.messages[d.messages.length - 1] = { ...last, relatedId: leave.id, relatedEvent: 'leave.reviewed' };
+    area.addMessage(d, t.id, 3, '休息审批', `您的休息申请${word}`, {
+      relatedId: leave.id,
+      relatedEvent: 'leave.reviewed',
+    });
     area.technicianChanged(d, t);
     ctx.log(`[store] 休息审批 #${leave.id} ${approve ? '通过' : '驳回'}`);
     return { ...leave };

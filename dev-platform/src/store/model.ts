@@ -584,7 +584,8 @@ export function memberCard(
 /** Files a message for a technician under the store's next message id. */
 export function pushMessage(
   d: StoreData,
-  m: Pick<Message, 'technicianId' | 'type' | 'title' | 'content' | 'createdTime' | 'isRead'>,
+  m: Pick<Message, 'technicianId' | 'type' | 'title' | 'content' | 'createdTime' | 'isRead'> &
+    Partial<Pick<Message, 'relatedId' | 'relatedEvent'>>,
 ): void {
-  d.messages.push({ id: `m${++d.counters.message}`, ...m, relatedId: null, relatedEvent: null });
+  d.messages.push({ id: `m${++d.counters.message}`, relatedId: null, relatedEvent: null, ...m });
 }

@@ -1,5 +1,14 @@
 import { biz, StoreErrors } from './errors.js';
-import type { ConsumptionLine, Dispatch, HandTag, Project, Room, StoreData, Technician } from './model.js';
+import type {
+  ConsumptionLine,
+  Dispatch,
+  HandTag,
+  Message,
+  Project,
+  Room,
+  StoreData,
+  Technician,
+} from './model.js';
 import {
   CLOCK_TYPE_NAMES,
   clockCommissionLine,
@@ -112,8 +121,23 @@ export class StoreArea {
     this.publish(d, 'tag.changed', tagJson(d, t), { id: t.id });
   }
 
-  addMessage(d: StoreData, technicianId: number, type: number, title: string, content: string): void {
-    pushMessage(d, { technicianId, type, title, content, createdTime: this.now(), isRead: false });
+  addMessage(
+    d: StoreData,
+    technicianId: number,
+    type: number,
+    title: string,
+    content: string,
+    related: Partial<Pick<Message, 'relatedId' | 'relatedEvent'>> = {},
+  ): void {
+    pushMessage(d, {
+      technicianId,
+      type,
+      title,
+      content,
+      createdTime: this.now(),
+      isRead: false,
+      ...related,
+    });
     this.publish(d, 'message.new', { type, title }, { userId: technicianId });
   }
 
