@@ -12,7 +12,7 @@ import {
   text,
 } from './analysisSections';
 import styles from './CommissionAnalysis.module.css';
-import { twoDecimals } from './money';
+import { twoDecimals, yuan } from './money';
 import { statName, statUnit } from './performanceFormat';
 import type { DetailKind } from './usePerformance';
 
@@ -100,9 +100,7 @@ function Section({ s, map, open }: { s: AnalysisSection; map: JsonMap; open: (k:
         {s.title}
         {s.kind && <ChevronRightIcon size={16} />}
       </span>
-      <span className={styles.sectionTotal}>
-        ¥{twoDecimals(figure(map, 'commissions', s.group, 'total'))}
-      </span>
+      <span className={styles.sectionTotal}>{yuan(figure(map, 'commissions', s.group, 'total'))}</span>
     </>
   );
   const kind = s.kind;

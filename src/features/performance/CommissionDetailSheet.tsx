@@ -11,9 +11,9 @@ import {
 } from './commissionDetailFormat';
 import type { CommissionFamily } from './commissionFamilies';
 import styles from './CommissionDetailSheet.module.css';
-import { twoDecimals, wholePercent } from './money';
+import { wholePercent, yuan } from './money';
 
-const money = (v: number | null) => `¥${twoDecimals(v ?? 0)}`;
+const money = (v: number | null) => yuan(v ?? 0);
 
 function CopyRow({ label, value, copy }: { label: string; value: string; copy: (t: string) => void }) {
   return (

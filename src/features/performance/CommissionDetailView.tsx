@@ -9,7 +9,7 @@ import styles from './CommissionDetail.module.css';
 import { CommissionDetailSheet } from './CommissionDetailSheet';
 import { CommissionRow } from './CommissionRow';
 import { EstimatedTotalLine } from './EstimateMarks';
-import { twoDecimals } from './money';
+import { yuan } from './money';
 import type { CommissionDetailState } from './useCommissionDetail';
 
 function Header({ s }: { readonly s: CommissionDetailState }) {
@@ -17,7 +17,7 @@ function Header({ s }: { readonly s: CommissionDetailState }) {
   return (
     <section className={styles.header} aria-label="提成汇总">
       <span className={styles.range}>统计范围 {s.rangeLabel}</span>
-      <span className={styles.subtotal}>提成小计： ¥{twoDecimals(total)}</span>
+      <span className={styles.subtotal}>提成小计： {yuan(total)}</span>
       <EstimatedTotalLine items={s.items} />
       {s.family.breakdowns.map((row, r) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the two breakdown rows are fixed
@@ -25,7 +25,7 @@ function Header({ s }: { readonly s: CommissionDetailState }) {
           {row.map((cell, c) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their fixed positions
             <span key={c} className={styles.cell}>
-              {cell ? `${cell.label}： ¥${twoDecimals(sumOf(s.items, cell))}` : ''}
+              {cell ? `${cell.label}： ${yuan(sumOf(s.items, cell))}` : ''}
             </span>
           ))}
         </div>

@@ -4,16 +4,16 @@ import { cardTypeLabel, clockTypeLabel, formatCommissionTime, itemTypeLabel } fr
 import type { CommissionFamily } from './commissionFamilies';
 import styles from './CommissionDetail.module.css';
 import { NameWithEstimatedTag } from './EstimateMarks';
-import { twoDecimals } from './money';
+import { yuan } from './money';
 
 const joined = (parts: readonly string[]) => parts.filter((p) => p !== '').join('  ·  ');
 
 function PriceLine({ item }: { readonly item: CommissionDetailItem }) {
   return (
     <span className={styles.rowLine}>
-      折前 ¥{twoDecimals(item.originalPrice ?? 0)}
+      折前 {yuan(item.originalPrice ?? 0)}
       <span className={styles.gap} />
-      折后 ¥{twoDecimals(item.discountedPrice ?? 0)}
+      折后 {yuan(item.discountedPrice ?? 0)}
     </span>
   );
 }
@@ -30,7 +30,7 @@ function Middle({
     return (
       <>
         {sub !== '' && <span className={styles.rowLine}>{sub}</span>}
-        <span className={styles.rowLine}>金额 ¥{twoDecimals(item.baseAmount ?? 0)}</span>
+        <span className={styles.rowLine}>金额 {yuan(item.baseAmount ?? 0)}</span>
       </>
     );
   }
@@ -64,7 +64,7 @@ export function CommissionRow(props: {
         <span className={styles.rowBody}>
           <span className={styles.rowTop}>
             <NameWithEstimatedTag name={family.rowName(item)} estimated={item.isEstimated} />
-            <span className={styles.amount}>¥{twoDecimals(item.currentCommission)}</span>
+            <span className={styles.amount}>{yuan(item.currentCommission)}</span>
           </span>
           <Middle family={family} item={item} />
           <span className={styles.time}>{formatCommissionTime(item.occurredAt)}</span>
