@@ -79,11 +79,8 @@ export function duration(r: ClockRecord): string {
   return m === null ? '服务中' : durationText(m);
 }
 
-export function detailDuration(r: ClockRecord): string {
-  if (r.clockInTime === null) return '未上钟';
-  const m = servedMinutes(r);
-  return m === null ? '服务中' : durationText(m);
-}
+/** The list's duration, with "未上钟" before the clock-in. */
+export const detailDuration = (r: ClockRecord): string => (r.clockInTime === null ? '未上钟' : duration(r));
 
 /** Room, times and duration, the non-empty ones. */
 export const subtitle = (r: ClockRecord): string =>
