@@ -2,8 +2,7 @@ import { TechnicianApiClient } from '@/api/technicianApiClient';
 import { TimeoutException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { HttpClientError } from '@/core/network/httpClientError';
-import { authProvider } from '@/providers/authProvider';
-import { collectToasts, startAppOnPlatform, type TestPlatform } from './platformSession';
+import { collectToasts, startSignedInOnPlatform, type TestPlatform } from './platformSession';
 
 // A host that takes the request but sends no reply within 10 s is a connect time-out; the 30 s
 // receive time-out is not waited for.
@@ -12,8 +11,7 @@ let platform: TestPlatform;
 const toasts = collectToasts();
 
 beforeAll(async () => {
-  platform = await startAppOnPlatform();
-  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  platform = await startSignedInOnPlatform();
 });
 
 afterAll(async () => {

@@ -1,8 +1,7 @@
 import { NetworkException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
-import { authProvider } from '@/providers/authProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
-import { startAppOnPlatform, type TestPlatform } from './platformSession';
+import { startSignedInOnPlatform, type TestPlatform } from './platformSession';
 
 // An action whose reply is lost may still have been carried out: the card reloads what the platform has.
 
@@ -10,8 +9,7 @@ let platform: TestPlatform;
 const notifier = currentWorkStateProvider.notifier;
 
 beforeAll(async () => {
-  platform = await startAppOnPlatform();
-  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  platform = await startSignedInOnPlatform();
 });
 
 afterAll(async () => {

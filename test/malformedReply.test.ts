@@ -2,9 +2,8 @@ import { TechnicianApiClient } from '@/api/technicianApiClient';
 import { InvalidResponseException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { clock } from '@/core/time/clock';
-import { authProvider } from '@/providers/authProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
-import { collectToasts, startAppOnPlatform, type TestPlatform } from './platformSession';
+import { collectToasts, startSignedInOnPlatform, type TestPlatform } from './platformSession';
 
 // A 200 that is not the platform's envelope (a captive portal, a proxy page, a cut-off body) is a
 // failure the technician sees, never a success.
@@ -20,8 +19,7 @@ function cannedReply(path: string, body: string, contentType = 'application/json
 }
 
 beforeAll(async () => {
-  platform = await startAppOnPlatform();
-  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  platform = await startSignedInOnPlatform();
 });
 
 afterAll(async () => {

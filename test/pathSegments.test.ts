@@ -1,6 +1,5 @@
 import { MessageApiClient } from '@/api/messageApiClient';
-import { authProvider } from '@/providers/authProvider';
-import { startAppOnPlatform, type TestPlatform } from './platformSession';
+import { startSignedInOnPlatform, type TestPlatform } from './platformSession';
 
 // A text that fills one path segment never removes or adds one: "." and ".." cannot be sent
 // percent-encoded either (URL parsers fold "%2E" back into a dot), so they go out nowhere.
@@ -9,8 +8,7 @@ let platform: TestPlatform;
 const OK = '{"data":null,"errorCode":0,"msg":""}';
 
 beforeAll(async () => {
-  platform = await startAppOnPlatform();
-  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  platform = await startSignedInOnPlatform();
 });
 
 afterAll(async () => {

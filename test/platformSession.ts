@@ -44,6 +44,15 @@ export async function startAppOnPlatform(): Promise<TestPlatform> {
   return platform;
 }
 
+/** The app on the local platform with the demo technician signed in, as the login page does it. */
+export async function startSignedInOnPlatform(): Promise<TestPlatform> {
+  const platform = await startAppOnPlatform();
+  // Imported on use, so that tests signing in through the service alone do not load the holders.
+  const { authProvider } = await import('@/providers/authProvider');
+  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  return platform;
+}
+
 /** In-memory secure storage and preferences, and a fixed device, in place of the Capacitor plugins. */
 export function installNodeAdapters(): void {
   setSecureStorageBackend(new MemorySecureStorage());

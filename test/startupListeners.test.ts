@@ -1,10 +1,9 @@
 import { initializeServices } from '@/appInitializer';
-import { authProvider } from '@/providers/authProvider';
 import { TtsService } from '@/services/ttsService';
 import {
   collectToasts,
   connectStream,
-  startAppOnPlatform,
+  startSignedInOnPlatform,
   type TestPlatform,
   wireStream,
 } from './platformSession';
@@ -17,8 +16,7 @@ const toasts = collectToasts();
 const stream = wireStream();
 
 beforeAll(async () => {
-  platform = await startAppOnPlatform();
-  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  platform = await startSignedInOnPlatform();
 });
 
 afterAll(async () => {
