@@ -17,14 +17,20 @@ const quiet = { onRecoverableError: () => {} };
 
 vi.mock('./routes', () => ({ appRoutes: { '/': () => <div>首屏</div>, '/about': FlakyPage } }));
 
+/** Opens /about while its page cannot mount, with the logs of the failure kept quiet. */
+function openBrokenPage(): Navigator {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const nav = new Navigator('/');
+  broken = true;
+  void nav.push('/about');
+  render(<NavigatorView nav={nav} />, quiet);
+  return nav;
+}
+
 describe('NavigatorView', () => {
   it('shows a page that cannot open with the error look, and opens it on 重试', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const nav = new Navigator('/');
-    broken = true;
-    void nav.push('/about');
-    render(<NavigatorView nav={nav} />, quiet);
+    const nav = openBrokenPage();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('页面无法打开');
     expect(alert).toHaveTextContent('/about');
@@ -41,12 +47,7 @@ describe('NavigatorView', () => {
   });
 
   it('goes back from the error page', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const nav = new Navigator('/');
-    broken = true;
-    void nav.push('/about');
-    render(<NavigatorView nav={nav} />, quiet);
+    const nav = openBrokenPage();
     await screen.findByRole('alert');
     await userEvent.setup().click(screen.getByRole('button', { name: '返回' }));
     expect(nav.stack.map((e) => e.path)).toEqual(['/']);
