@@ -263,7 +263,7 @@ export class ErrorHandlingInterceptor implements Interceptor {
  * present, is a whole number, a JSON list, or no content at all (204). Byte replies the caller
  * asked for are taken as they are.
  */
-export function isPlatformReply(response: HttpResponse): boolean {
+function isPlatformReply(response: HttpResponse): boolean {
   if (response.request.callerReplyType === 'bytes') return true;
   const body = response.data;
   if (response.status === 204) return body === undefined || (body instanceof Uint8Array && body.length === 0);
