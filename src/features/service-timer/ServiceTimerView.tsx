@@ -25,7 +25,7 @@ export function ServiceTimerView({ args, close, isInHistory }: ServiceTimerViewP
     );
   };
   return (
-    <div className={`service-timer ${styles.screen}`}>
+    <div className={styles.screen}>
       <TimerHeader deps={timer.deps} userLabel={timer.userLabel} onBrightness={openBrightness} />
       <Countdown endTime={timer.shown.endTime} />
       <ServiceSummary shown={timer.shown} />
