@@ -4,6 +4,7 @@ import type { AppSession } from './browser';
 import {
   DEMO,
   expectMainScreen,
+  layer,
   loginWithPassword,
   narrowScreenshot,
   openFreshApp,
@@ -18,24 +19,20 @@ interface Connections {
   readonly connections: ReadonlyArray<{ readonly id: number | string; readonly storeId: string | number }>;
 }
 
-const mainLayer = (page: Page) => page.locator('.page-layer[data-path="/main"]');
-
 /** Signs in with the demo account and opens the mine tab. */
 async function signInToMine(app: AppSession, password: string = DEMO.password) {
   await openMineTab(await signIn(app, password));
 }
 
 async function openMineTab(page: Page) {
-  await mainLayer(page).getByText('我的', { exact: true }).last().click();
-  await mainLayer(page).getByTestId('profile-identity').getByText('A01').waitFor({ timeout: 15000 });
+  await layer(page, '/main').getByText('我的', { exact: true }).last().click();
+  await layer(page, '/main').getByTestId('profile-identity').getByText('A01').waitFor({ timeout: 15000 });
 }
 
 async function openSettings(page: Page) {
-  await mainLayer(page).getByRole('button', { name: '设置' }).click();
-  await page.locator('.page-layer[data-path="/settings"]').getByText('账号与安全').waitFor();
+  await layer(page, '/main').getByRole('button', { name: '设置' }).click();
+  await layer(page, '/settings').getByText('账号与安全').waitFor();
 }
-
-const settingsLayer = (page: Page) => page.locator('.page-layer[data-path="/settings"]');
 
 /** Waits until a page sliding in from the right has arrived, so pictures show it in place. */
 async function slidIn(page: Page) {
@@ -66,23 +63,23 @@ describe('the mine tab and the account', () => {
     const { page } = app;
     await signInToMine(app);
     const toasts = await watchToasts(page);
-    await mainLayer(page).getByText('切换门店').waitFor();
+    await layer(page, '/main').getByText('切换门店').waitFor();
     await app.screenshot('mine-tab');
     await narrowScreenshot(app, 'mine-tab-320');
     await expect.poll(async () => (await connections()).map((c) => String(c.storeId))).toEqual(['101']);
 
     // Back closes the store sheet and leaves the tab as it was.
-    await mainLayer(page).getByText('切换门店').click();
+    await layer(page, '/main').getByText('切换门店').click();
     await page.getByRole('listbox', { name: '切换门店' }).waitFor();
     await page.goBack();
     await expect.poll(() => page.getByRole('listbox', { name: '切换门店' }).count()).toBe(0);
-    await mainLayer(page).getByTestId('profile-identity').waitFor();
+    await layer(page, '/main').getByTestId('profile-identity').waitFor();
 
     for (const [name, storeId] of [
       ['禾青岚·滨江店', '102'],
       ['禾青岚·旗舰店', '101'],
     ] as const) {
-      await mainLayer(page).getByText('切换门店').click();
+      await layer(page, '/main').getByText('切换门店').click();
       // The sheet of the previous switch may still be sliding out.
       const sheet = page.getByRole('listbox', { name: '切换门店' }).last();
       await sheet.waitFor();
@@ -107,7 +104,7 @@ describe('the mine tab and the account', () => {
     }
 
     // A plain technician may not call the whole store; the platform's refusal is shown.
-    const version = mainLayer(page).getByRole('button', { name: /^禾青岚技师/ });
+    const version = layer(page, '/main').getByRole('button', { name: /^禾青岚技师/ });
     await version.click();
     await version.click();
     await page.getByRole('dialog').getByText('确认要通知全体员工开会吗？').waitFor();
@@ -130,35 +127,34 @@ describe('the mine tab and the account', () => {
   it('settings, about and skills open and close with back; the password change signs out and forgets the password', async () => {
     const { page } = app;
     await signInToMine(app);
-    await mainLayer(page).getByRole('button', { name: '可做项目' }).click();
-    await page
-      .locator('.page-layer[data-path="/my-skills"]')
+    await layer(page, '/main').getByRole('button', { name: '可做项目' }).click();
+    await layer(page, '/my-skills')
       .getByText(/^主项 · /)
       .waitFor();
     await app.screenshot('my-skills');
     await narrowScreenshot(app, 'my-skills-320');
     await page.goBack();
-    await expect.poll(() => page.locator('.page-layer[data-path="/my-skills"]').count()).toBe(0);
+    await expect.poll(() => layer(page, '/my-skills').count()).toBe(0);
 
     await openSettings(page);
     await app.screenshot('settings');
     await narrowScreenshot(app, 'settings-320');
-    await settingsLayer(page).getByText('关于我们').click();
-    await page.locator('.page-layer[data-path="/about"]').getByText('足疗洗浴门店经营系统').waitFor();
+    await layer(page, '/settings').getByText('关于我们').click();
+    await layer(page, '/about').getByText('足疗洗浴门店经营系统').waitFor();
     await app.screenshot('about');
     await narrowScreenshot(app, 'about-320');
     await page.goBack();
-    await expect.poll(() => page.locator('.page-layer[data-path="/about"]').count()).toBe(0);
+    await expect.poll(() => layer(page, '/about').count()).toBe(0);
 
     // The clear-cache question closes with back, leaving the settings page.
-    await settingsLayer(page).getByText('清除缓存').click();
+    await layer(page, '/settings').getByText('清除缓存').click();
     await page.getByRole('dialog').getByText('确定要清除缓存吗？').waitFor();
     await page.goBack();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    await settingsLayer(page).getByText('账号与安全').waitFor();
+    await layer(page, '/settings').getByText('账号与安全').waitFor();
 
     const toasts = await watchToasts(page);
-    await settingsLayer(page).getByText('修改密码').click();
+    await layer(page, '/settings').getByText('修改密码').click();
     await page.getByText('密码验证').waitFor();
     await slidIn(page);
     await app.screenshot('change-password');
@@ -168,9 +164,9 @@ describe('the mine tab and the account', () => {
     await page.goBack();
     await expect.poll(() => page.getByText('密码验证').count()).toBe(0);
     await page.goBack();
-    await expect.poll(() => settingsLayer(page).count()).toBe(0);
+    await expect.poll(() => layer(page, '/settings').count()).toBe(0);
     await openSettings(page);
-    await settingsLayer(page).getByText('修改密码').click();
+    await layer(page, '/settings').getByText('修改密码').click();
     await page.getByText('密码验证').waitFor();
     expect(await page.locator('input[name="newPassword"]').inputValue()).toBe('');
     await page.locator('input[name="currentPassword"]').fill(DEMO.password);
@@ -193,9 +189,9 @@ describe('the mine tab and the account', () => {
     const newPhone = '13900000009';
     await signInToMine(app);
     await openSettings(page);
-    await settingsLayer(page).getByText('138****0001').waitFor();
+    await layer(page, '/settings').getByText('138****0001').waitFor();
     const toasts = await watchToasts(page);
-    await settingsLayer(page).getByText('更改绑定手机号').click();
+    await layer(page, '/settings').getByText('更改绑定手机号').click();
     await page.getByText('当前手机号：').waitFor();
     await slidIn(page);
     await page.locator('input[name="loginPassword"]').fill(DEMO.password);
@@ -213,7 +209,7 @@ describe('the mine tab and the account', () => {
     // Back closes the page and sends nothing; opened again, the fields start empty.
     await page.goBack();
     await expect.poll(() => page.getByText('当前手机号：').count()).toBe(0);
-    await settingsLayer(page).getByText('更改绑定手机号').click();
+    await layer(page, '/settings').getByText('更改绑定手机号').click();
     await page.getByText('当前手机号：').waitFor();
     expect(await page.locator('input[name="newPhone"]').inputValue()).toBe('');
     await page.locator('input[name="loginPassword"]').fill(DEMO.password);
@@ -227,7 +223,7 @@ describe('the mine tab and the account', () => {
     await expectMainScreen(app);
     await openMineTab(page);
     await openSettings(page);
-    await settingsLayer(page).getByText('139****0009').waitFor();
+    await layer(page, '/settings').getByText('139****0009').waitFor();
   });
 
   it('enrols the device from settings with an issued code, and the next sign-in talks enciphered', async () => {
@@ -244,7 +240,7 @@ describe('the mine tab and the account', () => {
     await openMineTab(page);
     await openSettings(page);
 
-    await settingsLayer(page).getByText('本机加密激活').click();
+    await layer(page, '/settings').getByText('本机加密激活').click();
     await page.getByText('本机已激活').waitFor();
     await slidIn(page);
     await page.getByText(/^设备标识：[0-9a-f]{32}$/).waitFor();
@@ -267,14 +263,14 @@ describe('the mine tab and the account', () => {
     await page.getByText('本机已激活').waitFor();
     await page.goBack();
     await expect.poll(() => page.getByText('本机已激活').count()).toBe(0);
-    await settingsLayer(page).getByText('本机加密激活').waitFor();
+    await layer(page, '/settings').getByText('本机加密激活').waitFor();
 
     const workStateReplies: string[] = [];
     page.on('response', (r) => {
       if (r.url().includes('/technicians/myWorkState'))
         workStateReplies.push(r.headers()['content-type'] ?? '');
     });
-    await settingsLayer(page).getByRole('button', { name: '退出登录' }).click();
+    await layer(page, '/settings').getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 15000 });
     await loginWithPassword(page);
@@ -290,7 +286,7 @@ describe('the mine tab and the account', () => {
     });
     await signInToMine(app);
     await openSettings(page);
-    await settingsLayer(page).getByText('注销账号').click();
+    await layer(page, '/settings').getByText('注销账号').click();
     await page.getByText('还有没处理完的事项，暂时不能注销').waitFor({ timeout: 15000 });
     await slidIn(page);
     await page.getByText('还有未结清的提成，请找前台处理', { exact: true }).waitFor();
@@ -303,7 +299,7 @@ describe('the mine tab and the account', () => {
 
     await app.dev('POST', 'account/deletionBlockers', { blockers: [] });
     const toasts = await watchToasts(page);
-    await settingsLayer(page).getByText('注销账号').click();
+    await layer(page, '/settings').getByText('注销账号').click();
     await page.locator('.adm-popup-body').last().getByText('138****0001').waitFor({ timeout: 15000 });
     await slidIn(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -321,6 +317,6 @@ describe('the mine tab and the account', () => {
     // The account is gone: the same credentials no longer sign in.
     await loginWithPassword(page);
     await expect.poll(async () => (await toasts()).length, { timeout: 15000 }).toBeGreaterThan(2);
-    expect(await page.locator('.page-layer[data-path="/main"]').count()).toBe(0);
+    expect(await layer(page, '/main').count()).toBe(0);
   });
 });

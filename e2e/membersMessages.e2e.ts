@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import {
   flickDown,
+  layer,
   narrowScreenshot,
   openFreshApp,
   pullDown,
@@ -11,8 +12,6 @@ import {
   stackPaths,
   watchToasts,
 } from './flows';
-
-const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
 
 /** The requests sent from now on, as "service path?query". */
 function recordRequests(page: Page): () => string[] {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { narrowScreenshot, openFreshApp, signIn, stackPaths, watchToasts } from './flows';
+import { layer, narrowScreenshot, openFreshApp, signIn, stackPaths, watchToasts } from './flows';
 
 interface StoreState {
   readonly workState: {
@@ -19,7 +19,6 @@ interface Line {
   readonly service: null | { readonly clockType: number };
 }
 
-const layer = (page: Page, path: string) => page.locator(`.page-layer[data-path="${path}"]`);
 const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text }).first().waitFor();
 const topDialog = (page: Page) => page.getByRole('dialog').last();
