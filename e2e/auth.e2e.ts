@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { DEMO, expectMainScreen, loginWithPassword, openFreshApp, openToLogin, tickAgreement } from './flows';
+import {
+  DEMO,
+  expectMainScreen,
+  loginWithPassword,
+  openFreshApp,
+  openToLogin,
+  tickAgreement,
+  layer,
+} from './flows';
 
 describe('signing in', () => {
   let app: AppSession;
@@ -19,7 +27,7 @@ describe('signing in', () => {
     await page.reload();
     await page.getByText('vezer，钱程即刻到').first().waitFor();
     await expectMainScreen(app);
-    expect(await page.locator('.page-layer[data-path="/login"]').count()).toBe(0);
+    expect(await layer(page, '/login').count()).toBe(0);
   });
 
   it('shows the platform message for a wrong password and stays on the login page', async () => {
@@ -28,8 +36,8 @@ describe('signing in', () => {
     await page.getByRole('status').waitFor();
     const text = await page.getByRole('status').innerText();
     expect(text).toMatch(/密码/);
-    expect(await page.locator('.page-layer[data-path="/login"]').count()).toBe(1);
-    expect(await page.locator('.page-layer[data-path="/main"]').count()).toBe(0);
+    expect(await layer(page, '/login').count()).toBe(1);
+    expect(await layer(page, '/main').count()).toBe(0);
   });
 
   it('signs in by SMS code with the demo phone', async () => {
@@ -51,6 +59,6 @@ describe('signing in', () => {
     await expectMainScreen(app);
     await app.dev('POST', 'identity/expireTokens', { kind: 'both' });
     await page.reload();
-    await page.locator('.page-layer[data-path="/login"]').waitFor({ timeout: 20000 });
+    await layer(page, '/login').waitFor({ timeout: 20000 });
   });
 });

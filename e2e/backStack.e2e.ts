@@ -9,6 +9,7 @@ import {
   shownInFull,
   signIn,
   streamListening,
+  layer,
 } from './flows';
 
 type Hooks = { paths(): string[] };
@@ -40,7 +41,7 @@ describe('the browser back button with a sheet open', () => {
 
     // Main: going off the board asks in a bottom sheet.
     await loginWithPassword(page);
-    const card = page.locator('.page-layer[data-path="/main"]');
+    const card = layer(page, '/main');
     await card.getByText('工作状态').waitFor({ timeout: 20000 });
     await queueUp(card);
     await card.getByRole('button', { name: '下牌' }).click();
@@ -74,7 +75,7 @@ describe('the browser back button with a sheet open', () => {
     try {
       const { page } = fresh;
       await signIn(fresh);
-      const card = page.locator('.page-layer[data-path="/main"]');
+      const card = layer(page, '/main');
       await card.getByText('工作状态').waitFor({ timeout: 20000 });
       await queueUp(card);
       // A dispatch reaches the card through the notification stream once it listens.
@@ -88,7 +89,7 @@ describe('the browser back button with a sheet open', () => {
         .filter({ hasText: '核对手牌' })
         .getByRole('button', { name: '开始服务' })
         .click();
-      const timer = page.locator('.page-layer[data-path="/service-timer"]');
+      const timer = layer(page, '/service-timer');
       await timer.getByText('剩余时间').waitFor({ timeout: 15000 });
 
       await timer.getByRole('button', { name: '屏幕亮度' }).click();

@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { narrowScreenshot, openSignedIn, pullDown, shownInFull } from './flows';
+import { narrowScreenshot, openSignedIn, pullDown, shownInFull, layer } from './flows';
 
 // The home tab with its figures and refresh, the live room and hand-tag board, and the
 // consumption of a room.
@@ -16,8 +16,8 @@ describe('the home tab, the room board and the consumption view', () => {
   });
   afterAll(() => app?.close());
 
-  const home = () => app.page.locator('.page-layer[data-path="/main"] .home-view');
-  const board = () => app.page.locator('.page-layer[data-path="/room-status"]');
+  const home = () => layer(app.page, '/main').locator('.home-view');
+  const board = () => layer(app.page, '/room-status');
   const room = (no: string) => board().locator(`[data-room="${no}"]`);
 
   it('shows the home tab and pulls it down to reload everything in order', async () => {
@@ -130,7 +130,7 @@ describe('the home tab, the room board and the consumption view', () => {
 
     // A tag in use opens its own consumption, its totals summed from its lines.
     await tag.click();
-    const view = page.locator('.page-layer[data-path="/tag-consumption"]');
+    const view = layer(page, '/tag-consumption');
     await view.getByText('消费明细 (2)').waitFor({ timeout: 15000 });
     const header = view.getByRole('button', { expanded: false });
     expect(await header.innerText()).toContain('手牌 011');
@@ -148,7 +148,7 @@ describe('the home tab, the room board and the consumption view', () => {
   it('opens a room’s consumption with its totals and a line’s detail sheet; back closes each in turn', async () => {
     const { page } = app;
     await room('8808').click();
-    const view = page.locator('.page-layer[data-path="/room-consumption"]');
+    const view = layer(page, '/room-consumption');
     await view.getByText('消费明细 (4)').waitFor({ timeout: 15000 });
     const header = view.getByRole('button', { expanded: false });
     expect(await header.innerText()).toContain('8808');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { openFreshApp, signIn } from './flows';
+import { openFreshApp, signIn, layer } from './flows';
 
 interface Connections {
   readonly connections: ReadonlyArray<{ readonly id: number | string; readonly form: string }>;
@@ -18,7 +18,7 @@ describe('the live notification stream', () => {
   it('stays connected after sign-in, comes back after a dropped socket and refetches on a dispatch', async () => {
     const { page } = app;
     await signIn(app);
-    const home = page.locator('.page-layer[data-path="/main"]');
+    const home = layer(page, '/main');
     await home.getByText('工作状态').waitFor({ timeout: 20000 });
 
     // The browser offers its token as a subprotocol, since it cannot send headers.

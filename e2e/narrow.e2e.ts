@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin, queueUp, streamListening } from './flows';
+import { loginWithPassword, openFreshApp, openToLogin, queueUp, streamListening, layer } from './flows';
 
 describe('the reference screens at 320 px wide', () => {
   let app: AppSession;
@@ -15,7 +15,7 @@ describe('the reference screens at 320 px wide', () => {
     await openToLogin(app);
     await app.screenshot('narrow-1-login-320');
     await loginWithPassword(page);
-    const card = page.locator('.page-layer[data-path="/main"]');
+    const card = layer(page, '/main');
     await card.getByText('工作状态').waitFor({ timeout: 20000 });
     await queueUp(card);
     await app.screenshot('narrow-2-card-idle-320');
@@ -33,7 +33,7 @@ describe('the reference screens at 320 px wide', () => {
     await card.getByRole('button', { name: '开始服务' }).click();
     const check = page.getByRole('dialog').filter({ hasText: '核对手牌' });
     await check.getByRole('button', { name: '开始服务' }).click();
-    const timer = page.locator('.page-layer[data-path="/service-timer"]');
+    const timer = layer(page, '/service-timer');
     await timer.getByText('剩余时间').waitFor({ timeout: 15000 });
     await app.dev('POST', 'store/overtime', { minutes: 75 });
     await timer.getByText('超时时间').waitFor({ timeout: 15000 });

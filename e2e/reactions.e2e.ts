@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import { loginWithPassword, openFreshApp, openToLogin, watchToasts, layer } from './flows';
 
 // Headless Chromium has no voices: the app's silent speech engine logs each utterance instead.
 const SPOKEN = '🔇 静音播报: ';
@@ -16,7 +16,7 @@ describe('live reactions', () => {
     const { page } = app;
     await openToLogin(app);
     await loginWithPassword(page);
-    const home = page.locator('.page-layer[data-path="/main"]');
+    const home = layer(page, '/main');
     await home.getByRole('button', { name: '上牌' }).click();
     await home.getByRole('button', { name: '待钟' }).click();
     await app.waitForLog('TTS初始化成功');
@@ -40,7 +40,7 @@ describe('live reactions', () => {
     const { page } = app;
     await openToLogin(app);
     await loginWithPassword(page);
-    await page.locator('.page-layer[data-path="/main"]').getByText('工作状态').waitFor({ timeout: 20000 });
+    await layer(page, '/main').getByText('工作状态').waitFor({ timeout: 20000 });
     const toasts = await watchToasts(page);
     await expect
       .poll(
@@ -67,7 +67,7 @@ describe('read marks', () => {
     const { page } = app;
     await openToLogin(app);
     await loginWithPassword(page);
-    const main = page.locator('.page-layer[data-path="/main"]');
+    const main = layer(page, '/main');
     await main.getByRole('tab', { name: '消息', exact: true }).click();
     const tab = main.locator('[data-page="MessageView"]');
     const unread = tab.locator('[data-message-id][data-read="false"]').first();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin } from './flows';
+import { loginWithPassword, openFreshApp, openToLogin, layer } from './flows';
 
 describe('app update and theme colour', () => {
   let app: AppSession;
@@ -43,18 +43,18 @@ describe('app update and theme colour', () => {
     await app.dev('POST', 'update', { available: false });
     const page = await openToLogin(app);
     await loginWithPassword(page);
-    await page.locator('.page-layer[data-path="/main"]').waitFor({ timeout: 20000 });
+    await layer(page, '/main').waitFor({ timeout: 20000 });
     await page.evaluate(() =>
       (window as unknown as { __e2e: { push(p: string): void } }).__e2e.push('/theme-color'),
     );
-    await page.locator('.page-layer[data-path="/theme-color"]').waitFor();
+    await layer(page, '/theme-color').waitFor();
     await page.getByRole('button', { name: '天蓝' }).click();
     await page.getByText('已切换到天蓝主题').waitFor();
     expect(await page.getByRole('button', { name: '天蓝' }).getAttribute('aria-pressed')).toBe('true');
     await app.screenshot('theme-color');
 
     await page.reload();
-    await page.locator('.page-layer[data-path="/main"]').waitFor({ timeout: 20000 });
+    await layer(page, '/main').waitFor({ timeout: 20000 });
     // The stored colour replaces the default as soon as the preference is read.
     await expect
       .poll(() =>
@@ -67,7 +67,7 @@ describe('app update and theme colour', () => {
     await page.evaluate(() =>
       (window as unknown as { __e2e: { push(p: string): void } }).__e2e.push('/theme-color'),
     );
-    await page.locator('.page-layer[data-path="/theme-color"]').waitFor();
+    await layer(page, '/theme-color').waitFor();
     await page.getByRole('button', { name: '重置' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '重置' }).click();
     await page.getByText('已重置为默认主题色').waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { openFreshApp, signIn, streamListening, watchToasts } from './flows';
+import { openFreshApp, signIn, streamListening, watchToasts, layer } from './flows';
 
 interface StoreState {
   readonly workState: {
@@ -20,7 +20,7 @@ describe('a service run from the home card', () => {
   it('goes on the board, waits, is dispatched live, starts the service and finishes it', async () => {
     const { page } = app;
     await signIn(app);
-    const card = page.locator('.page-layer[data-path="/main"]');
+    const card = layer(page, '/main');
     await card.getByText('工作状态').waitFor({ timeout: 20000 });
     await app.screenshot('floor-1-off-board');
 
@@ -61,7 +61,7 @@ describe('a service run from the home card', () => {
       await check.getByRole('button', { name: '开始服务' }).click();
 
     // The service timer opens by itself and counts down.
-    const timer = page.locator('.page-layer[data-path="/service-timer"]');
+    const timer = layer(page, '/service-timer');
     await timer.getByText('剩余时间').waitFor({ timeout: 15000 });
     const first = await timer.getByTestId('timer-countdown').innerText();
     await expect
