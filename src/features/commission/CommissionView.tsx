@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { ChevronRightIcon, ClockIcon, CreditCardIcon, MoreIcon, ShoppingBagIcon } from '@/widgets/Icons';
 import { PageHeader } from '@/widgets/PageHeader';
 import styles from './commission.module.css';
-import { SAMPLE_CARDS, SAMPLE_CHIPS, type SampleCard, type SampleRecord, yuan } from './sampleRecords';
+import { yuan } from '@/utils/money';
+import { SAMPLE_CARDS, SAMPLE_CHIPS, type SampleCard, type SampleRecord } from './sampleRecords';
 import type { CommissionState } from './useCommission';
 
 const ICONS: Readonly<Record<SampleCard['section'], ReactNode>> = {

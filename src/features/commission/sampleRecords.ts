@@ -159,6 +159,3 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
     route: null,
   },
 ];
-
-/** "¥" and two decimals. */
-export const yuan = (v: number): string => `¥${v.toFixed(2)}`;

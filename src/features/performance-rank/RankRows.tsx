@@ -1,14 +1,9 @@
 import type { CommissionRankingItem } from '@/models/performance';
 import { formatClockCount } from '@/utils/clockCountFormat';
+import { yuan } from '@/utils/money';
 import { TrophyIcon } from '@/widgets/Icons';
 import { initialOf } from '@/widgets/InitialAvatar';
 import styles from './performanceRank.module.css';
-
-/** "¥" and two decimals; a value that rounds to zero has no minus sign. */
-function yuan(v: number): string {
-  const t = Math.abs(v).toFixed(2);
-  return `¥${v < 0 && t !== '0.00' ? '-' : ''}${t}`;
-}
 
 /** One podium column: 1st in the middle, 2nd left, 3rd right. */
 function Podium({ row, place }: { readonly row: CommissionRankingItem; readonly place: 1 | 2 | 3 }) {

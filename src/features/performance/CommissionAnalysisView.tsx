@@ -12,7 +12,7 @@ import {
   text,
 } from './analysisSections';
 import styles from './CommissionAnalysis.module.css';
-import { twoDecimals, yuan } from './money';
+import { twoDecimals, yuan } from '@/utils/money';
 import { statName, statUnit } from './performanceFormat';
 import type { DetailKind } from './usePerformance';
 

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import type { TechnicianCommissionGroup, TechnicianPerformance } from '@/models/performance';
-import { yuan } from './money';
+import { yuan } from '@/utils/money';
 import styles from './PerformanceSections.module.css';
 import { commissionItemName, itemAmount } from './performanceFormat';
 import type { DetailKind } from './usePerformance';

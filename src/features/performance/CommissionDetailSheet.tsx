@@ -11,7 +11,7 @@ import {
 } from './commissionDetailFormat';
 import type { CommissionFamily } from './commissionFamilies';
 import styles from './CommissionDetailSheet.module.css';
-import { wholePercent, yuan } from './money';
+import { wholePercent, yuan } from '@/utils/money';
 
 const money = (v: number | null) => yuan(v ?? 0);
 

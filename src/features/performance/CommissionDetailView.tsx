@@ -9,7 +9,7 @@ import styles from './CommissionDetail.module.css';
 import { CommissionDetailSheet } from './CommissionDetailSheet';
 import { CommissionRow } from './CommissionRow';
 import { EstimatedTotalLine } from './EstimateMarks';
-import { yuan } from './money';
+import { yuan } from '@/utils/money';
 import type { CommissionDetailState } from './useCommissionDetail';
 
 function Header({ s }: { readonly s: CommissionDetailState }) {

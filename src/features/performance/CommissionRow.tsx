@@ -4,7 +4,7 @@ import { cardTypeLabel, clockTypeLabel, formatCommissionTime, itemTypeLabel } fr
 import type { CommissionFamily } from './commissionFamilies';
 import styles from './CommissionDetail.module.css';
 import { NameWithEstimatedTag } from './EstimateMarks';
-import { yuan } from './money';
+import { yuan } from '@/utils/money';
 
 const joined = (parts: readonly string[]) => parts.filter((p) => p !== '').join('  ·  ');
 

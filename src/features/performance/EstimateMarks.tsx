@@ -1,6 +1,6 @@
 import type { CommissionDetailItem } from '@/models/performance';
 import styles from './EstimateMarks.module.css';
-import { twoDecimals } from './money';
+import { twoDecimals } from '@/utils/money';
 
 /** The sum of the estimated lines' commission, in list order. */
 export function estimatedCommissionTotal(items: readonly CommissionDetailItem[]): number {

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import type { TechnicianClockCount } from '@/models/performance';
 import { formatClockCount, sumClockTypes } from '@/utils/clockCountFormat';
 import { ChevronRightIcon } from '@/widgets/Icons';
-import { yuan } from './money';
+import { yuan } from '@/utils/money';
 import styles from './OverviewCard.module.css';
 import { compareLine, PERIOD_LABELS } from './periods';
 import type { PerformanceData } from './usePerformance';

@@ -1,4 +1,4 @@
-import { yuan } from './money';
+import { yuan } from '@/utils/money';
 
 const ITEM_NAMES: Readonly<Record<string, string>> = {
   preDiscountPerformance: '折前业绩',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreBusinessDay } from '@/models/businessDay';
-import { twoDecimals, wholePercent, yuan } from './money';
+import { twoDecimals, wholePercent, yuan } from '@/utils/money';
 import { commissionItemName, itemAmount, statName, statUnit } from './performanceFormat';
 import {
   type CustomPick,

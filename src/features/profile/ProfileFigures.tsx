@@ -1,7 +1,7 @@
 import type { ProfileStats } from '@/providers/profileStats';
 import { formatClockCount } from '@/utils/clockCountFormat';
 import styles from './ProfileFigures.module.css';
-import { yuan } from './profileFormat';
+import { yuan } from '@/utils/money';
 
 export interface ProfileFiguresProps {
   /** Undefined while the figures have no value: every cell shows "—". */

@@ -11,8 +11,8 @@ import {
   shiftText,
   storeOptionLabels,
   workStatusDisplay,
-  yuan,
 } from './profileFormat';
+import { yuan } from '@/utils/money';
 
 const ws = (json: Record<string, unknown>) => TechnicianWorkState.fromJson(json);
 

@@ -86,11 +86,6 @@ export function appDisplayVersion(
   return displayVersion(version, commit);
 }
 
-/** Money with exactly two decimals and no thousands separator. */
-export function yuan(amount: number): string {
-  return `¥${amount.toFixed(2)}`;
-}
-
 /** "早班 09:00–18:00"; "没排班次" without both times; empty while the rules are not loaded. */
 export function shiftText(config: AttendanceConfigRsp | null | undefined): string {
   if (!config) return '';
