@@ -53,6 +53,11 @@ export class AttendanceConfigRsp extends defineModel('AttendanceConfigRsp', {
   breakStartTime: field.textOpt(),
   breakEndTime: field.textOpt(),
 }) {
+  /** The store keeps no attendance: the punch only puts the name tag on or off the board. */
+  get isBoardMode(): boolean {
+    return this.attendanceMethod === AttendanceMethod.none;
+  }
+
   /** A punch must first be checked against the work Wi-Fi networks. */
   get requiresWifi(): boolean {
     return this.attendanceMethod === AttendanceMethod.storeWifi && this.workWifis.length > 0;

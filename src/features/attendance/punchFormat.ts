@@ -20,8 +20,6 @@ export interface PunchFacts {
 export const PunchType = Object.freeze({ clockIn: 0, clockOut: 1 } as const);
 export type PunchType = (typeof PunchType)[keyof typeof PunchType];
 
-/** The store keeps no attendance: a technician only turns the tag board (上牌/下牌). */
-export const isBoardMode = (c: AttendanceConfigRsp | null) => c?.attendanceMethod === AttendanceMethod.none;
 const isComputerOnly = (c: AttendanceConfigRsp | null) =>
   c?.attendanceMethod === AttendanceMethod.computerOnly;
 
@@ -37,7 +35,7 @@ export function canPunch({ config, status, inService }: PunchFacts): boolean {
 
 export function punchButtonText({ config, status, inService }: PunchFacts): string {
   if (config === null) return '加载中';
-  const board = isBoardMode(config);
+  const board = config.isBoardMode;
   if (isComputerOnly(config)) return '请用电脑打卡';
   const open = status?.hasOpenSegment === true;
   if (open && inService) return '服务中';
@@ -76,7 +74,7 @@ export function statusHint(facts: PunchFacts, now: number): string {
   if (config === null) return '';
   if (isComputerOnly(config)) return '请在电脑端完成打卡';
   if (status?.isOnLeave) return '';
-  const board = isBoardMode(config);
+  const board = config.isBoardMode;
   if (status?.hasOpenSegment && inService)
     return board ? '服务中不可下牌，请先完成服务' : '服务中不可打下班卡，请先完成服务';
   if (board) return '门店不考勤，上牌后即可排钟接单';

@@ -4,7 +4,6 @@ import { useEffect, useReducer, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps } from './attendanceDeps';
-import { isBoardMode } from './punchFormat';
 
 export interface PunchCard {
   readonly title: string;
@@ -35,7 +34,7 @@ export function useAttendanceOverview() {
   return {
     tab,
     setTab,
-    punchWord: isBoardMode(service.config) ? '上牌' : '打卡',
+    punchWord: service.config?.isBoardMode === true ? '上牌' : '打卡',
     clockIn: card('上班打卡', clockedIn, status?.clockInTime ?? null),
     clockOut: card('下班打卡', status?.hasClockOut === true, status?.clockOutTime ?? null),
     circleText: clockedIn ? '下班打卡' : '上班打卡',

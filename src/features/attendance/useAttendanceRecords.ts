@@ -5,7 +5,6 @@ import { clock } from '@/core/time/clock';
 import type { MonthlyAttendance } from '@/models/attendanceRecords';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps } from './attendanceDeps';
-import { isBoardMode } from './punchFormat';
 import { isCurrentMonth, shiftMonth, summaryCells, type YearMonth } from './recordsFormat';
 import { useLatestLoad } from '@/utils/useLatestLoad';
 
@@ -55,7 +54,7 @@ export function useAttendanceRecords() {
     void load(next);
   };
 
-  const boardMode = isBoardMode(service.config);
+  const boardMode = service.config?.isBoardMode === true;
   return {
     title: `${shown.year}年${shown.month}月`,
     canGoNext: !isCurrentMonth(shown, new Date(clock.now())),

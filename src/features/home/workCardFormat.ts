@@ -1,5 +1,4 @@
 import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
-import { AttendanceMethod } from '@/models/attendance';
 import { clockTypeLabel } from '@/models/projects';
 import type { CurrentDispatch, TechnicianWorkState, WorkCardStatus } from '@/models/workState';
 import type { ServiceTimerArgs } from '@/router/routeContracts';
@@ -26,7 +25,7 @@ export function trimSeconds(text: string): string {
 }
 
 export function isAttendanceExempt(config: AttendanceConfigRsp | null): boolean {
-  return config !== null && config.attendanceMethod === AttendanceMethod.none;
+  return config?.isBoardMode === true;
 }
 
 /** "09:00-21:30", or "--" until both shift times are known. */
@@ -51,7 +50,7 @@ export function needsClockInReminder(
 ): boolean {
   return (
     config !== null &&
-    config.attendanceMethod !== AttendanceMethod.none &&
+    !config.isBoardMode &&
     today !== null &&
     !today.hasClockIn &&
     !today.hasOpenSegment &&

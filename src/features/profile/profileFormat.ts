@@ -2,7 +2,7 @@ import { displayVersion } from '@tech/client-user-agent';
 import { format } from 'date-fns';
 import { AppConstants } from '@/core/constants/appConstants';
 import { buildSetting } from '@/core/constants/buildSetting';
-import { AttendanceMethod, type AttendanceConfigRsp } from '@/models/attendance';
+import type { AttendanceConfigRsp } from '@/models/attendance';
 import type { AccessibleStore } from '@/models/auth';
 import type { TechnicianProfile } from '@/models/profile';
 import type { TechnicianWorkState } from '@/models/workState';
@@ -99,11 +99,6 @@ export function shiftText(config: AttendanceConfigRsp | null | undefined): strin
 
 function firstFive(time: string | null | undefined): string | null {
   return time !== null && time !== undefined && time.length >= 5 ? time.slice(0, 5) : null;
-}
-
-/** The store keeps no attendance: the punch only puts the name tag on or off the board. */
-export function isBoardMode(config: AttendanceConfigRsp | null | undefined): boolean {
-  return config?.attendanceMethod === AttendanceMethod.none;
 }
 
 export type PunchTone = 'missing' | 'late' | 'plain' | 'absent';

@@ -5,7 +5,7 @@ import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { durationText } from '@/utils/durationText';
 import { type AttendanceOps, ProfileDeps } from './profileDeps';
-import { isBoardMode, type PunchValue, punchValue, shiftText } from './profileFormat';
+import { type PunchValue, punchValue, shiftText } from './profileFormat';
 
 /** Refreshes the month's figures and, for a signed-in user, today's rules and status. */
 export async function refreshAttendanceCard(
@@ -70,7 +70,7 @@ export function useMyAttendanceCard() {
   const config = service.config;
   const status = service.todayStatus;
   const monthValue = month.hasValue ? month.value : undefined;
-  const boardMode = isBoardMode(config);
+  const boardMode = config?.isBoardMode === true;
   const column = (kind: 'in' | 'out'): PunchColumn => {
     const exists = kind === 'in' ? (status?.hasClockIn ?? false) : (status?.hasClockOut ?? false);
     const minutes = !status || !exists ? 0 : kind === 'in' ? status.lateMinutes : status.earlyLeaveMinutes;
