@@ -496,11 +496,6 @@ export function identityOf(ctx: PlatformContext): IdentityState | undefined {
   return ctx.shared.get('identity') as IdentityState | undefined;
 }
 
-/** Permission info of a signed-in user, for areas that enforce codes on their own endpoints. */
-export function permissionsOf(ctx: PlatformContext, userId: number): readonly string[] {
-  return identityOf(ctx)?.userById(userId)?.permissions ?? [];
-}
-
 export function hasPermissionCode(codes: readonly string[], code: string): boolean {
   const set = new Set(codes);
   if (set.has('*:*') || set.has('*') || set.has(code)) return true;

@@ -1,5 +1,5 @@
 import { clock } from '@/core/time/clock';
-import { defineEnum, defineModel, type EnumMember, field, labelTable } from './toolkit';
+import { defineEnum, defineModel, type EnumMember, field } from './toolkit';
 
 /** Technician board status codes. */
 export const TECHNICIAN_BOARD_STATUS_LABELS: Readonly<Record<number, string>> = Object.freeze({
@@ -12,8 +12,6 @@ export const TECHNICIAN_BOARD_STATUS_LABELS: Readonly<Record<number, string>> = 
   6: '休息',
   7: '中休',
 });
-
-export const technicianBoardStatusLabel = labelTable(TECHNICIAN_BOARD_STATUS_LABELS);
 
 /** Board status code of a technician who has gone off work. */
 export const OFF_WORK_STATUS = 5;

@@ -31,7 +31,3 @@ export function statusBarStyle(): StatusBarStyleAdapter {
   adapter ??= Capacitor.isNativePlatform() ? nativeStatusBar : noStatusBar;
   return adapter;
 }
-
-export function setStatusBarStyleAdapter(next: StatusBarStyleAdapter): void {
-  adapter = next;
-}

@@ -61,4 +61,4 @@ export function currentClientVersion(): Promise<string> {
 }
 
 // Importing through this module guarantees the settings above are in place.
-export { ClientAttest, createClientAttest, displayVersion } from '@tech/client-user-agent';
+export { createClientAttest } from '@tech/client-user-agent';

@@ -34,6 +34,10 @@ export const bookingServiceProvider = objectProvider(() => new BookingService(),
 
 export const messageServiceProvider = objectProvider(() => new MessageService(), 'messageServiceProvider');
 
+/**
+ * The update service's holder, where the update checks are to read the service.
+ * @public kept while the update prompt still takes `AppUpdateService.instance` itself.
+ */
 export const appUpdateServiceProvider = objectProvider(
   () => AppUpdateService.instance,
   'appUpdateServiceProvider',

@@ -54,24 +54,10 @@ export function formatTime(ms: number): string {
   return `${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}`;
 }
 
-/** "yyyy-MM-dd" → its midnight, or null when the text is no real date. */
-export function parseDate(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const ms = storeTime(Number(m[1]), Number(m[2]), Number(m[3]));
-  return formatDate(ms) === text ? ms : null;
-}
-
 /** Year, month (1..12) and day of an instant. */
 export function ymd(ms: number): { y: number; mo: number; d: number } {
   const p = parts(ms);
   return { y: p.y, mo: p.mo, d: p.d };
-}
-
-/** Minutes after midnight of an instant. */
-export function minuteOfDay(ms: number): number {
-  const p = parts(ms);
-  return p.h * 60 + p.mi;
 }
 
 /** Seconds after midnight of a "HH:mm[:ss]" time of day (unreadable parts count 0). */

@@ -15,7 +15,7 @@ import type {
   StoreData,
   Technician,
 } from './model.js';
-import { CLOCK_TYPE_CODES, LEAVE_STATUS_NAMES, LEAVE_TYPE_NAMES, unitPriceFor } from './model.js';
+import { CLOCK_TYPE_CODES, LEAVE_STATUS_NAMES, LEAVE_TYPE_NAMES } from './model.js';
 
 type Json = Record<string, unknown>;
 
@@ -405,10 +405,4 @@ export function commissionJson(c: CommissionLine): Json {
 
 export function round2(n: number): number {
   return Math.round(n * 100) / 100;
-}
-
-/** The line price of a project at a clock type, for a quantity. */
-export function linePrice(p: Project, clockType: number, quantity: number): { unit: number; total: number } {
-  const unit = unitPriceFor(p, clockType);
-  return { unit, total: round2(unit * quantity) };
 }

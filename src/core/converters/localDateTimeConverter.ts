@@ -79,11 +79,6 @@ export function timeOfDay(hour: number, minute: number, second = 0): TimeOfDay {
   return Object.freeze({ hour, minute, second });
 }
 
-/** The local time of day of a date-time. */
-export function timeOfDayOf(date: Date): TimeOfDay {
-  return timeOfDay(date.getHours(), date.getMinutes(), date.getSeconds());
-}
-
 const TIME_RE = /^(\d{2}):(\d{2}):(\d{2})$/;
 
 /** "HH:mm:ss" texts. */

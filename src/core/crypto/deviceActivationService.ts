@@ -8,8 +8,6 @@ import { DEVICE_NOT_ACTIVATED, hasCryptoErrorCode, SESSION_KEY_EXPIRED } from '.
 import { CryptoSession } from './cryptoSession';
 import { loadEnvelopeCrypto } from './envelopeLoader';
 
-export { hasCryptoErrorCode } from './cryptoErrors';
-
 /** The outcome of an enrolment, with the text the enrolment page shows. */
 export class ActivationResult {
   static readonly emptyCode = new ActivationResult(false, '请输入激活码');

@@ -3,7 +3,7 @@ import { preferences } from '@/platform/preferences';
 import { ApiException, kInvalidResponseMessage } from './apiExceptions';
 import { HttpClientError } from './httpClientError';
 
-export { displayErrorText, stripErrorCodeSuffix } from '@tech/error-code-display';
+export { displayErrorText } from '@tech/error-code-display';
 
 /** Start-up step: reads the hidden error-code switch from the app's preferences. */
 export async function loadErrorCodeDisplay(): Promise<void> {

@@ -76,8 +76,3 @@ export function getHeader(headers: Readonly<Record<string, string>>, name: strin
   const key = findHeader(headers as Record<string, string>, name);
   return key === undefined ? undefined : headers[key];
 }
-
-export function removeHeader(headers: Record<string, string>, name: string): void {
-  const key = findHeader(headers, name);
-  if (key !== undefined) delete headers[key];
-}

@@ -17,33 +17,6 @@ export const NotificationEvents = Object.freeze({
   tagRemoved: 'tag.removed',
 } as const);
 
-export type NotificationEventName = (typeof NotificationEvents)[keyof typeof NotificationEvents];
-
-const BOOKING_KEYS = Object.freeze(['technicianId', 'oldTechnicianId', 'customerName', 'contactName']);
-
-/**
- * The data keys the app's listeners read, per event. Events whose subject is the envelope
- * `id` read none; "room.changed" and "tag.changed" carry one whole board room or tag.
- */
-export const NotificationEventDataKeys: Readonly<Record<NotificationEventName, readonly string[]>> =
-  Object.freeze({
-    'technician.dispatch': Object.freeze(['technicianId', 'roomNo', 'tagNo', 'projectName']),
-    'technician.changed': Object.freeze([]),
-    'technician.removed': Object.freeze([]),
-    'message.new': Object.freeze([]),
-    'message.toast': Object.freeze(['text', 'level']),
-    'reminder.due': Object.freeze(['title', 'content']),
-    'session.revoked': Object.freeze(['deviceCode', 'deviceType', 'reason', 'byDeviceName']),
-    'booking.created': BOOKING_KEYS,
-    'booking.updated': BOOKING_KEYS,
-    'booking.cancelled': Object.freeze([...BOOKING_KEYS, 'cancelledByTechnician']),
-    'dispatch.waiting.changed': Object.freeze([]),
-    'room.changed': Object.freeze([]),
-    'room.removed': Object.freeze([]),
-    'tag.changed': Object.freeze([]),
-    'tag.removed': Object.freeze([]),
-  });
-
 /** The device type of the technician app in "session.revoked". */
 const TECHNICIAN_DEVICE_TYPE = 3;
 

@@ -131,5 +131,3 @@ export function SplashView() {
     </div>
   );
 }
-
-export default SplashView;

@@ -1,1 +1,0 @@
-export { hasPermissionIn, PermissionService } from './permissionService';
