@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -46,7 +47,7 @@ const capacitorCalls: DevicePluginCalls = {
 export class CapacitorDeviceInfo implements DeviceInfoSource {
   constructor(
     private readonly calls: DevicePluginCalls = capacitorCalls,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   async getDeviceInfo(): Promise<DeviceDetails> {

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
@@ -170,9 +171,7 @@ function createBrowserLocalNotifications(log: (line: string) => void): LocalNoti
 }
 
 /** The device's local notifications, or the browser stand-in outside the native app. */
-export function createLocalNotifications(
-  log: (line: string) => void = (line) => console.log(line),
-): LocalNotificationsAdapter {
+export function createLocalNotifications(log: (line: string) => void = logLine): LocalNotificationsAdapter {
   if (!Capacitor.isNativePlatform()) return createBrowserLocalNotifications(log);
   return createDeviceLocalNotifications(Capacitor.getPlatform());
 }

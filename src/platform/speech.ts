@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Capacitor } from '@capacitor/core';
 
@@ -161,7 +162,7 @@ function createSilentSpeechEngine(log: (line: string) => void): SpeechEngine {
 
 /** The plugin on a device; in a browser its own voices, or a silent engine that logs. */
 export const createDeviceSpeechEngine: SpeechEngineFactory = () => {
-  const log = (line: string) => console.log(line);
+  const log = logLine;
   if (Capacitor.isNativePlatform()) return createPluginSpeechEngine();
   const synth = typeof window !== 'undefined' ? window.speechSynthesis : undefined;
   return synth ? createWebSpeechEngine(synth, log) : createSilentSpeechEngine(log);

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { Capacitor } from '@capacitor/core';
 import {
   configureClientUserAgent,
@@ -20,7 +21,7 @@ async function applyUserAgent(userAgent: string): Promise<void> {
   }
   if (!loggedWebNoop) {
     loggedWebNoop = true;
-    console.log(`User-Agent 只能在设备上设置，浏览器沿用自身的 User-Agent（应用标识：${userAgent}）`);
+    logLine(`User-Agent 只能在设备上设置，浏览器沿用自身的 User-Agent（应用标识：${userAgent}）`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import type { Listenable } from '@tech/notification-stream';
 import { atom } from 'jotai';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
@@ -111,7 +112,7 @@ export class BookingListNotifier extends AsyncNotifier<readonly BookingViewModel
       oldTechnicianId = optionalId(data, 'oldTechnicianId');
     }
     if (technicianId === me || oldTechnicianId === me) {
-      console.log(`🔔 [BookingList] WS ${envelope.event} 命中自己 → refresh`);
+      logLine(`🔔 [BookingList] WS ${envelope.event} 命中自己 → refresh`);
       this.invalidate();
     }
   }

@@ -4,6 +4,7 @@
  * asynchronous build, rebuilds when a watched holder changes, and families with invalidation.
  * All state lives in the one `appStore`; React reads holders with `useAtomValue`.
  */
+import { logLine } from '@/core/report';
 import { type Atom, atom, type PrimitiveAtom } from 'jotai';
 import { ModelParseError } from '@/models/toolkit';
 import { appStore } from './store';
@@ -154,7 +155,7 @@ export abstract class Notifier<S> {
       try {
         c();
       } catch (error) {
-        console.log(`🔴 [状态清理失败] ${String(error)}`);
+        logLine(`🔴 [状态清理失败] ${String(error)}`);
       }
     }
   }

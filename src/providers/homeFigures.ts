@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { type Atom, atom } from 'jotai';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
@@ -119,7 +120,7 @@ function defaultBounds(): DayBounds {
 }
 
 export function createHomeFigures(deps: HomeFiguresDeps): HomeFigures {
-  const log = (line: string) => (deps.log ?? console.log)(line);
+  const log = (line: string) => (deps.log ?? logLine)(line);
 
   const myTodayStatsProvider = whileWatched<MyTodayStats>(async (ref) => {
     if (!ref.watch(deps.session)) return ZERO_TODAY_STATS;

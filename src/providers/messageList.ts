@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import type { Listenable } from '@tech/notification-stream';
 import type { Atom } from 'jotai';
 import { showToast } from '@/core/events/uiEventBus';
@@ -76,7 +77,7 @@ export class MessageListNotifier extends WatchedAsyncNotifier<MessageListState> 
 
   private onWs(envelope: NotificationEnvelope): void {
     if (envelope.event !== NotificationEvents.messageNew) return;
-    console.log('🔔 [MessageList] WS message.new → refresh');
+    logLine('🔔 [MessageList] WS message.new → refresh');
     this.invalidate();
   }
 
@@ -177,7 +178,7 @@ export function createMessageHolders(deps: MessageListDeps): MessageHolders {
     try {
       await deps.refreshUnreadCount();
     } catch (error) {
-      console.log(`🔴 [刷新未读数失败] ${String(error)}`);
+      logLine(`🔴 [刷新未读数失败] ${String(error)}`);
     }
   };
 

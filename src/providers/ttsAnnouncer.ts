@@ -1,4 +1,4 @@
-import { reportError } from '@/core/report';
+import { logLine, reportError } from '@/core/report';
 import { DISPATCH_IN_SERVICE, type CurrentDispatch, type TechnicianWorkState } from '@/models/workState';
 import { TtsService } from '@/services/ttsService';
 import { authProvider } from './authProvider';
@@ -141,7 +141,7 @@ class TtsAnnouncerNotifier extends Notifier<TechnicianTtsAnnouncer | null> {
         speak: (text) => {
           TtsService.instance.speak(text).catch((e: unknown) => reportError('语音播放失败', e));
         },
-        log: (line) => console.log(line),
+        log: logLine,
       },
       ref,
     );

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import type { Listenable } from '@tech/notification-stream';
 import { type Atom, atom } from 'jotai';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
@@ -124,7 +125,7 @@ export class WorkStateNotifier extends AsyncNotifier<TechnicianWorkState | null>
         const technicianId = raw === undefined || raw === null ? null : asInt(raw, 'technicianId');
         const me = this.me;
         if (me !== null && technicianId === me) {
-          (this.deps.log ?? console.log)('🔔 [WorkState] WS technician.dispatch → refresh');
+          (this.deps.log ?? logLine)('🔔 [WorkState] WS technician.dispatch → refresh');
           this.reload();
         }
         return;

@@ -2,7 +2,7 @@ import type { Listenable } from '@tech/notification-stream';
 import { ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { isSessionRevokedForDevice, NotificationEvents } from '@/core/notifications/notificationEvents';
-import { reportError } from '@/core/report';
+import { logLine, reportError } from '@/core/report';
 import { AuthService } from '@/services/authService';
 import { DeviceIdService } from '@/services/deviceIdService';
 import { TtsService } from '@/services/ttsService';
@@ -206,7 +206,7 @@ function appDeps(): WsToastDispatcherDeps {
       TtsService.instance.speak(text).catch((e: unknown) => reportError('语音播放失败', e));
     },
     toast: (message, level) => UiEventBus.instance.emit(new ShowToastEvent(message, { level, flag: true })),
-    log: (line) => console.log(line),
+    log: logLine,
     reportAsync: (e) => reportError('未捕获的异步异常', e, e instanceof Error ? e.stack : undefined),
   };
 }

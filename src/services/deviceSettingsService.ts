@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import type { MethodChannel } from '@tech/system-push';
 import { systemSettingsChannel } from '@/platform/systemSettings';
 
@@ -12,7 +13,7 @@ export class DeviceSettingsService {
       if (typeof answer !== 'boolean') throw new TypeError(`unexpected answer ${String(answer)}`);
       return answer;
     } catch (e) {
-      console.log(`读取通知开关失败: ${String(e)}`);
+      logLine(`读取通知开关失败: ${String(e)}`);
       return true;
     }
   }
@@ -29,7 +30,7 @@ export class DeviceSettingsService {
     try {
       await DeviceSettingsService.channel.invoke(method);
     } catch (e) {
-      console.log(`打开系统设置失败 method=${method}: ${String(e)}`);
+      logLine(`打开系统设置失败 method=${method}: ${String(e)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import {
   createLocalNotifications,
   type LocalNotificationSpec,
@@ -62,7 +63,7 @@ export class NotificationService {
 
   constructor(
     private readonly createAdapter: () => LocalNotificationsAdapter = () => createLocalNotifications(),
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   async init(): Promise<void> {

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { type PushPayload, SystemPush } from '@tech/system-push';
 import type { HttpClient } from '@/core/network/httpClient';
 import { send } from '@/core/network/request';
@@ -22,7 +23,7 @@ export interface PushServiceDeps {
 const defaultDeps: PushServiceDeps = {
   messageClient: () => ServiceDioFactory.create('message'),
   deviceId: () => DeviceIdService.getDeviceId(),
-  log: (line) => console.log(line),
+  log: logLine,
 };
 
 function textOf(value: unknown): string {

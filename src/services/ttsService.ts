@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { createDeviceSpeechEngine, type SpeechEngine, type SpeechEngineFactory } from '@/platform/speech';
 
 const PROBE_LIMIT = 10;
@@ -25,7 +26,7 @@ export class TtsService {
 
   constructor(
     private readonly createEngine: SpeechEngineFactory = createDeviceSpeechEngine,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   async init(): Promise<void> {

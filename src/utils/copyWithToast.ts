@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { showToast } from '@/core/events/uiEventBus';
 
 /** Copies a text and says 已复制; a refused copy is only logged, the text is still on screen. */
@@ -6,6 +7,6 @@ export async function copyWithToast(copy: (text: string) => Promise<void>, text:
     await copy(text);
     showToast('已复制');
   } catch (error) {
-    console.log(`复制失败: ${String(error)}`);
+    logLine(`复制失败: ${String(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf, extractErrorMessage } from '@/core/network/errorUtils';
@@ -66,7 +67,7 @@ export function useAction<A extends unknown[], R>(
         const failure = typeof t.failure === 'function' ? t.failure(...args) : t.failure;
         const text = failureText(error, failure);
         if (isMounted() && text) showToast(text);
-        console.log(`${failure ?? '操作失败'}: ${String(error)}`);
+        logLine(`${failure ?? '操作失败'}: ${String(error)}`);
         return undefined;
       } finally {
         running.current = false;

@@ -4,7 +4,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { type CSSProperties, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
-import { reportError } from '@/core/report';
+import { logLine, reportError } from '@/core/report';
 import type { VersionInfo } from '@/models/updateCheck';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
@@ -127,7 +127,7 @@ export const UpdatePrompt = {
     try {
       update = (await service.check()).update;
     } catch (e) {
-      console.log(`启动检查更新失败：${String(e)}`);
+      logLine(`启动检查更新失败：${String(e)}`);
       return;
     }
     if (!update || !isMounted()) return;

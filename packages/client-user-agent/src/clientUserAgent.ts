@@ -1,3 +1,4 @@
+import { logLine } from '@tech/diagnostics';
 import { ClientHttpOverrides } from './clientHttpOverrides';
 import { describeError } from './deviceDisplayName';
 import { androidPlatform, composeUserAgent, resolveVersion, type VersionPair } from './userAgentFormat';
@@ -29,7 +30,7 @@ export function settings(): Readonly<ClientUserAgentSettings> {
 }
 
 function log(line: string): void {
-  (current.log ?? ((l: string) => console.log(l)))(line);
+  (current.log ?? logLine)(line);
 }
 
 async function resolveRuntimeVersion(): Promise<VersionPair> {

@@ -1,3 +1,5 @@
+import { logLine } from '@tech/diagnostics';
+
 export interface DeviceNameInfo {
   readonly name: string;
   readonly manufacturer: string;
@@ -28,7 +30,7 @@ export function androidDisplayName(
 /** The device's human-readable name, or undefined (the failure is logged). */
 export async function deviceDisplayName(
   read: () => Promise<DeviceNameInfo>,
-  log: (line: string) => void = (l) => console.log(l),
+  log: (line: string) => void = logLine,
 ): Promise<string | undefined> {
   try {
     const info = await read();

@@ -1,3 +1,5 @@
+import { logLine } from '@tech/diagnostics';
+
 /** Where the switch is kept: the app's plain preferences, injected so this library stays free of them. */
 export interface BoolPreferenceStore {
   getBool(key: string): Promise<boolean | null>;
@@ -10,7 +12,7 @@ export const ERROR_CODE_DISPLAY_KEY = 'error_code_display_enabled';
 export class ErrorCodeDisplay {
   static enabled = false;
   private static store: BoolPreferenceStore | undefined;
-  private static log: (line: string) => void = (line) => console.log(line);
+  private static log: (line: string) => void = logLine;
 
   /** Sets the preference store (and optionally the debug log sink). */
   static configure(store: BoolPreferenceStore, log?: (line: string) => void): void {

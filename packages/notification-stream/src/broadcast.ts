@@ -1,3 +1,5 @@
+import { logUnhandled } from '@tech/diagnostics';
+
 export type Unsubscribe = () => void;
 
 export interface Listenable<T> {
@@ -7,7 +9,7 @@ export interface Listenable<T> {
 function reportListenerError(error: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (typeof report === 'function') report(error);
-  else console.error('未处理的监听器异常:', error);
+  else logUnhandled('未处理的监听器异常:', error);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { logLine } from '@tech/diagnostics';
 import { decode } from '@msgpack/msgpack';
 import { Broadcast, type Listenable } from './broadcast';
 import { isTextKeyedMap, normalizeMsgpack } from './msgpack';
@@ -129,7 +130,7 @@ export class NotificationStreamClient {
     this._upgrader = options.upgrader;
     this._scheduler = options.scheduler ?? systemScheduler;
     this._random = options.random ?? Math.random;
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? logLine;
   }
 
   // ---- what the owner reads ----

@@ -1,3 +1,5 @@
+import { logLine } from '@tech/diagnostics';
+
 /**
  * The long-press menu of the app's text fields and the selection colours derived from the theme.
  *
@@ -200,7 +202,7 @@ function showMenu(field: TextField, x: number, y: number, options: TextMenuOptio
     button.addEventListener('mousedown', (e) => e.preventDefault());
     button.addEventListener('click', () => {
       close();
-      runItem(field, item, clipboard).catch((e) => console.log(`文本菜单操作失败: ${String(e)}`));
+      runItem(field, item, clipboard).catch((e) => logLine(`文本菜单操作失败: ${String(e)}`));
     });
     menu.appendChild(button);
   }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { clock } from '@/core/time/clock';
 
 /** Base of every UI bus event; `level` and `flag` travel unchanged and no receiver reads them. */
@@ -56,7 +57,7 @@ export class UiEventBus {
         try {
           handler(event);
         } catch (error) {
-          console.log(`UiEventBus error: ${String(error)}`);
+          logLine(`UiEventBus error: ${String(error)}`);
         }
       }
     });

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import type { TokenRefreshResult } from '@/core/network/authHooks';
 import {
   Broadcast,
@@ -111,7 +112,7 @@ export class NotificationStreamService {
         },
         onResync: () => this._reconnected.add(undefined),
       },
-      { upgrader, scheduler, log: (line) => (this._deps?.log ?? console.log)(line) },
+      { upgrader, scheduler, log: (line) => (this._deps?.log ?? logLine)(line) },
     );
     this._statusSub = this._client.statusStream.listen((s) => this._status.add(wsStatusFromConnection(s)));
   }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { RoleDataPermission } from '@/models/businessDay';
 import { preferences } from '@/platform/preferences';
 
@@ -67,7 +68,7 @@ export class PermissionService {
       } catch (error) {
         this.codes = new Set();
         await preferences.remove(PERMISSIONS_KEY);
-        console.log(`🔴 [本地权限缓存损坏已清除，等待接口下发] ${String(error)}`);
+        logLine(`🔴 [本地权限缓存损坏已清除，等待接口下发] ${String(error)}`);
       }
     }
     const storedData = await preferences.getString(DATA_PERMISSION_KEY);
@@ -77,7 +78,7 @@ export class PermissionService {
       } catch (error) {
         this._dataPermission = RoleDataPermission.empty;
         await preferences.remove(DATA_PERMISSION_KEY);
-        console.log(`🔴 [本地数据权限缓存损坏已清除，等待接口下发] ${String(error)}`);
+        logLine(`🔴 [本地数据权限缓存损坏已清除，等待接口下发] ${String(error)}`);
       }
     }
   }

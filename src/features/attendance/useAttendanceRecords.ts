@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
@@ -37,7 +38,7 @@ export function useAttendanceRecords() {
         setData(null);
         setLoading(false);
         showToast('获取出勤记录失败');
-        console.log(`获取出勤记录失败: ${String(error)}`);
+        logLine(`获取出勤记录失败: ${String(error)}`);
       }
     },
     [service, begin],

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { clock } from '@/core/time/clock';
 import type { TechnicianLeaveRecord } from '@/models/attendanceRecords';
@@ -30,7 +31,7 @@ export function useLeaveHistory() {
         if (current()) setRecords(rows);
       } catch (error) {
         // The HTTP layer has shown a platform error; the rows stay as they are.
-        console.log(`请假记录加载失败: ${String(error)}`);
+        logLine(`请假记录加载失败: ${String(error)}`);
       } finally {
         if (current()) setLoading(false);
       }

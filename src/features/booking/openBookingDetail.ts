@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { showBookingDetailSheet } from './BookingDetailSheet';
@@ -24,6 +25,6 @@ export async function openBookingDetail(
     await showBookingDetailSheet(deps, detail, options.onChanged);
   } catch (error) {
     if (!apiExceptionOf(error)) showToast('获取详情失败');
-    console.log(`🔴 [预约详情加载失败] ${String(error)}`);
+    logLine(`🔴 [预约详情加载失败] ${String(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
@@ -130,7 +131,7 @@ export function useAddBooking(onCreated: () => void) {
         if (!go || !isMounted()) return false;
         return send(withShiftOverride(request), false);
       }
-      console.log(`🔴 [创建预约失败] ${String(error)}`);
+      logLine(`🔴 [创建预约失败] ${String(error)}`);
       if (!(api instanceof UnauthorizedException)) showToast(extractErrorMessage(error, '创建预约失败'));
       return false;
     }

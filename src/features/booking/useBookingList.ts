@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
@@ -35,7 +36,7 @@ export function useBookingList() {
       } catch (error) {
         if (cancelled) return;
         if (!apiExceptionOf(error)) showToast('获取门店营业日失败');
-        console.log(`🔴 [门店营业日获取失败] ${String(error)}`);
+        logLine(`🔴 [门店营业日获取失败] ${String(error)}`);
       }
     };
     void load();

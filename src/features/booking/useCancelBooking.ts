@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
@@ -31,7 +32,7 @@ export function useCancelBooking(detail: BookingDetailViewModel, close: (cancell
       if (isMounted()) close(true);
     } catch (error) {
       if (!apiExceptionOf(error)) showToast('取消预约失败');
-      console.log(`🔴 [取消预约失败] ${String(error)}`);
+      logLine(`🔴 [取消预约失败] ${String(error)}`);
       busyRef.current = false;
       if (isMounted()) setBusy(false);
     }

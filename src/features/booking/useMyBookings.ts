@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
@@ -31,7 +32,7 @@ export function useMyBookings(initialBookingId: number | undefined) {
       if (isMounted()) setBookings(list);
     } catch (error) {
       // The list keeps what it had; the HTTP layer has shown a platform error.
-      console.log(`🔴 [我的预约加载失败] ${String(error)}`);
+      logLine(`🔴 [我的预约加载失败] ${String(error)}`);
     } finally {
       if (isMounted()) setLoading(false);
     }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import { useLatestLoad } from '@/utils/useLatestLoad';
@@ -25,7 +26,7 @@ export function useSheetLoad<T>(load: () => Promise<T>, fallback: string) {
       const data = await latest.current();
       if (isCurrent()) setState({ kind: 'loaded', data });
     } catch (error) {
-      console.log(`🔴 [${fallback}] ${String(error)}`);
+      logLine(`🔴 [${fallback}] ${String(error)}`);
       if (isCurrent()) setState({ kind: 'error', message: extractErrorMessage(error, fallback) });
     }
   }, [beginLoad, fallback]);

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { StoreBusinessDay } from '@/models/businessDay';
@@ -56,7 +57,7 @@ export function useClockRecords() {
         setRecords([]);
         setLoading(false);
         showToast('获取上钟记录失败');
-        console.log(`获取上钟记录失败: ${String(error)}`);
+        logLine(`获取上钟记录失败: ${String(error)}`);
       }
     },
     [deps, begin],

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
@@ -35,7 +36,7 @@ export function useRoomConsumption(target: ConsumptionTarget): RoomConsumptionSt
       } catch (error) {
         // The HTTP layer has shown a platform error already.
         if (!apiExceptionOf(error) && isMounted()) showToast('获取消费数据失败');
-        console.log(`获取消费数据失败: ${String(error)}`);
+        logLine(`获取消费数据失败: ${String(error)}`);
       } finally {
         if (isMounted()) setLoading(false);
       }

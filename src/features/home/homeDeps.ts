@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { type Atom, atom } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 import { WsStatus } from '@/core/notifications/wsStatus';
@@ -102,5 +103,5 @@ export const HomeDeps = featureDeps<HomeDeps>('HomeDeps', () => ({
     refreshProfile: () => myProfileProvider.notifier.refresh(),
     fetchTodayAttendance: (userId) => read(attendanceServiceProvider).fetchTodayStatus(userId),
   },
-  log: (line) => console.log(line),
+  log: logLine,
 }));

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { reportError } from '@/core/report';
+import { logLine, reportError } from '@/core/report';
 import { clock } from '@/core/time/clock';
 import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
 import {
@@ -59,7 +59,7 @@ export interface WorkStatusCardModel {
 const logAttendanceFailure = (e: unknown) => reportError('考勤信息刷新失败', e);
 
 const logged = (p: Promise<unknown>) => {
-  void p.catch((e) => console.log(`工作状态操作失败: ${String(e)}`));
+  void p.catch((e) => logLine(`工作状态操作失败: ${String(e)}`));
 };
 
 /** The technician's live work state, today's attendance and the actions that drive them. */
@@ -228,7 +228,7 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
     showsClockInReminder: !!current?.isOnDuty && needsClockInReminder(config, today, hasPermission),
     deps,
     openPunch: () => {
-      void deps.push('/punch').catch((e) => console.log(`打开打卡页失败: ${String(e)}`));
+      void deps.push('/punch').catch((e) => logLine(`打开打卡页失败: ${String(e)}`));
     },
     enterWaiting: () =>
       logged(

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
@@ -33,7 +34,7 @@ export function useMemberCards(deps: MemberDeps, member: MemberItem): MemberCard
           if (shown) setCards(page.items);
         },
         (error: unknown) => {
-          console.log(`🔴 [加载会员卡失败] ${String(error)}`);
+          logLine(`🔴 [加载会员卡失败] ${String(error)}`);
           // The HTTP chain has already shown the platform's own failures.
           if (shown && !apiExceptionOf(error)) showToast('会员卡加载失败');
         },

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { CommissionRankingItem } from '@/models/performance';
@@ -44,7 +45,7 @@ export function usePerformanceRank() {
         if (!current()) return;
         setRows({ today: [], month: [] });
         showToast('获取排名数据失败');
-        console.log(`获取排名数据失败: ${String(error)}`);
+        logLine(`获取排名数据失败: ${String(error)}`);
       } finally {
         if (current()) setLoading(false);
       }

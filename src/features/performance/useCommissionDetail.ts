@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useEffect, useMemo, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { clock } from '@/core/time/clock';
@@ -36,7 +37,7 @@ export function useCommissionDetail(family: CommissionFamily, period: Commission
         }
         // Told even when the page has closed meanwhile.
         showToast('获取提成明细失败');
-        console.log(`获取提成明细失败: ${String(error)}`);
+        logLine(`获取提成明细失败: ${String(error)}`);
       },
     );
   }, []);

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
@@ -87,7 +88,7 @@ export function usePerformance() {
         if (!current()) return;
         setData(null);
         if (!apiExceptionOf(error)) showToast('获取业绩数据失败');
-        console.log(`获取业绩数据失败: ${String(error)}`);
+        logLine(`获取业绩数据失败: ${String(error)}`);
       } finally {
         if (current()) setLoading(false);
       }

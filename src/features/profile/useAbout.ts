@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { useFeatureDeps } from '@/utils/featureDeps';
@@ -23,7 +24,7 @@ export function useAbout() {
         if (isMounted()) setChecking(busy);
       });
     } catch (error) {
-      console.log(`检查更新失败: ${String(error)}`);
+      logLine(`检查更新失败: ${String(error)}`);
     } finally {
       running.current = false;
     }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef } from 'react';
 import { userOfAuthState } from '@/providers/sessionProvider';
@@ -19,7 +20,7 @@ export async function refreshAttendanceCard(
     try {
       await step;
     } catch (error) {
-      console.log(`「我的」页考勤刷新失败: ${String(error)}`);
+      logLine(`「我的」页考勤刷新失败: ${String(error)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { ProfileDeps } from './profileDeps';
@@ -11,7 +12,7 @@ export async function refreshProfileCard(deps: Pick<ProfileDeps, 'profile' | 'sk
   try {
     await Promise.all([deps.profile.notifier.refresh(), deps.skills.notifier.refresh()]);
   } catch (error) {
-    console.log(`「我的」页档案刷新失败: ${String(error)}`);
+    logLine(`「我的」页档案刷新失败: ${String(error)}`);
   }
 }
 

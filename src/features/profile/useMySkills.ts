@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import type { TechnicianSkillItem } from '@/models/profile';
 import { useFeatureDeps } from '@/utils/featureDeps';
@@ -51,7 +52,7 @@ export function useMySkills() {
         await deps.skills.notifier.refresh();
       } catch (error) {
         // The earlier list (or the failure message) stays on screen.
-        console.log(`刷新可做项目失败: ${String(error)}`);
+        logLine(`刷新可做项目失败: ${String(error)}`);
       }
     },
   } as const;

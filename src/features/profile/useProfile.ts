@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
@@ -86,7 +87,7 @@ export function useProfile() {
     try {
       await figures;
     } catch (error) {
-      console.log(`「我的」页下拉刷新失败: ${String(error)}`);
+      logLine(`「我的」页下拉刷新失败: ${String(error)}`);
     }
     await attendance;
     await profile;

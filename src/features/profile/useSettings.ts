@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import { userOfAuthState } from '@/providers/sessionProvider';
@@ -31,7 +32,7 @@ export function useSettings() {
       .then((on) => {
         if (shown) setAutoScreenSaver(on);
       })
-      .catch((e: unknown) => console.log(`读取屏保设置失败: ${String(e)}`));
+      .catch((e: unknown) => logLine(`读取屏保设置失败: ${String(e)}`));
     refreshNotifications();
     const stop = settings.onResume(refreshNotifications);
     return () => {
@@ -83,7 +84,7 @@ export function useSettings() {
     openActivation: () =>
       void pages
         .deviceActivation()
-        .catch((e: unknown) => console.log(`打开本机加密激活失败: ${String(e)}`))
+        .catch((e: unknown) => logLine(`打开本机加密激活失败: ${String(e)}`))
         .then(() => {
           if (isMounted()) redraw();
         }),

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { RankingGroup } from '@/models/rankings';
@@ -27,7 +28,7 @@ export function useRanking() {
         if (!current()) return;
         setGroups([]);
         showToast('获取排位数据失败');
-        console.log(`获取排位数据失败: ${String(error)}`);
+        logLine(`获取排位数据失败: ${String(error)}`);
       } finally {
         if (current()) setLoading(false);
       }

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { Button } from 'antd-mobile';
 import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
 import { showBrightnessDialog } from './BrightnessDialog';
@@ -21,7 +22,7 @@ export function ServiceTimerView({ args, close, isInHistory }: ServiceTimerViewP
   const timer = useServiceTimer(args, close, isInHistory);
   const openBrightness = () => {
     void showBrightnessDialog(timer.brightnessValue.current, timer.setBrightness).catch((e: unknown) =>
-      console.log(`亮度设置打开失败: ${String(e)}`),
+      logLine(`亮度设置打开失败: ${String(e)}`),
     );
   };
   return (

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
@@ -28,7 +29,7 @@ const sameShown = (a: ShownService, b: ShownService) =>
   a.startTime.getTime() === b.startTime.getTime() &&
   a.endTime.getTime() === b.endTime.getTime();
 
-const logFailure = (what: string) => (e: unknown) => console.log(`${what}: ${String(e)}`);
+const logFailure = (what: string) => (e: unknown) => logLine(`${what}: ${String(e)}`);
 
 /** Bookings still to come that are pending or confirmed, earliest first. */
 export function comingBookings(

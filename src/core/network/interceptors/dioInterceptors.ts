@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { hasCryptoErrorCode } from '@/core/crypto/cryptoErrors';
 import {
   ApiException,
@@ -97,7 +98,7 @@ function hasBody(body: unknown): boolean {
  */
 export class LoggingInterceptor implements Interceptor {
   constructor(
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = logLine,
     private readonly printBodies: boolean = import.meta.env?.DEV === true,
   ) {}
 

@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import type { Atom } from 'jotai';
 import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { CatalogApiClient } from '@/api/catalogApiClient';
@@ -49,7 +50,7 @@ export const ServiceActionDeps = featureDeps<ServiceActionDeps>('ServiceActionDe
   refreshWorkState: () => {
     currentWorkStateProvider.notifier
       .refresh()
-      .catch((e: unknown) => console.log(`刷新工作状态失败: ${String(e)}`));
+      .catch((e: unknown) => logLine(`刷新工作状态失败: ${String(e)}`));
   },
   me: () => read(authProvider).dataValue?.userId ?? undefined,
   permissionCounter: permissionProvider,

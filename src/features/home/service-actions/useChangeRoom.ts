@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { useCallback, useMemo, useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
 import { roomStatusLabel, isRoomOccupied } from '@/models/boards';
@@ -22,11 +23,11 @@ export function useChangeRoom(onChosen: (room: RoomItem) => void) {
     try {
       const board = await deps.getRoomBoard();
       const offered = offeredRooms(board);
-      console.log(`ChangeRoomSheet: loaded ${board.length} rooms, filtered ${offered.length}`);
+      logLine(`ChangeRoomSheet: loaded ${board.length} rooms, filtered ${offered.length}`);
       setTab(0);
       return offered;
     } catch (e) {
-      console.log(`ChangeRoomSheet _load error: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logLine(`ChangeRoomSheet _load error: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       throw e;
     }
   }, [deps]);
