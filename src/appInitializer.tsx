@@ -5,6 +5,7 @@ import { DioClient } from '@/core/network/dioClient';
 import { WsStatus } from '@/core/notifications/wsStatus';
 import { reportError } from '@/core/report';
 import { onBackButton, onLifecycleChange } from '@/platform/appLifecycle';
+import { platformHttpTransport } from '@/platform/nativeHttp';
 import { authProvider } from '@/providers/authProvider';
 import { listen, read } from '@/providers/holder';
 import { loadingProvider } from '@/providers/loadingProvider';
@@ -33,9 +34,11 @@ const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 export function initializeHttpClient(): void {
   if (DioClient.instance) return;
   const loading = loadingProvider.notifier;
+  // On a device requests leave through native HTTP (no CORS, our User-Agent); a browser keeps its own.
   DioClient.init(
     () => loading.show(),
     () => loading.hide(),
+    { transport: platformHttpTransport() },
   );
   DioClient.onUnauthorized = () => authProvider.notifier.handleUnauthorized();
   DioClient.router = navigator;

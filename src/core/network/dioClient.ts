@@ -36,6 +36,8 @@ export interface DioClientInitOptions {
   readonly baseUrl?: string;
   /** Debug log sink of the chain (console by default). */
   readonly log?: (line: string) => void;
+  /** The shared transport, when the platform has its own (native HTTP on a device). */
+  readonly transport?: AxiosTransport;
 }
 
 /** Where the 401 redirect navigates (the app's global navigator). */
@@ -75,6 +77,7 @@ export class DioClient {
 
   /** Builds the template client; the root app calls it once, before any client is created. */
   static init(onShow: () => void, onHide: () => void, opts: DioClientInitOptions = {}): DioClient {
+    if (opts.transport) DioClient._sharedAdapter = opts.transport;
     const client = new HttpClient(
       {
         baseURL: opts.baseUrl ?? AppConstants.apiBaseUrl,

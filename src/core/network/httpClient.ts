@@ -5,6 +5,18 @@ import { type Interceptor, runChain, type Transport } from './pipeline';
 import type { ChainOptions, HttpResponse, RequestConfig } from './requestOptions';
 import './requestOptions';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Connect time-out in ms, for an adapter that applies it itself (native HTTP). */
+    connectTimeout?: number;
+  }
+}
+
+/** Error code of an adapter's connect time-out. */
+export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
+/** Error code of an adapter's certificate failure. */
+export const BAD_CERTIFICATE_CODE = 'ERR_BAD_CERTIFICATE';
+
 export interface HttpClientOptions {
   readonly baseURL: string;
   readonly connectTimeoutMs: number;
@@ -20,6 +32,7 @@ const CERTIFICATE_CODES = new Set([
   'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
   'ERR_TLS_CERT_ALTNAME_INVALID',
+  BAD_CERTIFICATE_CODE,
 ]);
 
 function headerRecord(value: unknown): Record<string, string> {
@@ -67,9 +80,17 @@ function requestBody(data: unknown): unknown {
   return data;
 }
 
+export interface AxiosTransportOptions {
+  /** The adapter applies the connect and receive time-outs itself (native HTTP on a device). */
+  readonly adapterTimeouts?: boolean;
+}
+
 /** The one wire transport of every client (axios), shared so connections are pooled. */
 export class AxiosTransport {
-  constructor(private readonly ax: AxiosInstance = axios.create()) {}
+  constructor(
+    private readonly ax: AxiosInstance = axios.create(),
+    private readonly opts: AxiosTransportOptions = {},
+  ) {}
 
   readonly send: Transport = async (req) => {
     const headers = { ...req.headers };
@@ -82,7 +103,7 @@ export class AxiosTransport {
     const connect = new AbortController();
     let connectTimedOut = false;
     const connectTimer =
-      req.connectTimeoutMs > 0
+      req.connectTimeoutMs > 0 && !this.opts.adapterTimeouts
         ? setTimeout(() => {
             connectTimedOut = true;
             connect.abort();
@@ -109,6 +130,7 @@ export class AxiosTransport {
         responseType: 'arraybuffer',
         transformResponse: [(d: unknown) => d],
         timeout: req.receiveTimeoutMs,
+        connectTimeout: this.opts.adapterTimeouts ? req.connectTimeoutMs : undefined,
         signal: connect.signal,
         onDownloadProgress,
         onUploadProgress: req.onUploadProgress,
@@ -153,7 +175,10 @@ export class AxiosTransport {
       kind = 'cancel';
     } else if (isAxiosError(e)) {
       const code = e.code ?? '';
-      if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+      if (code === CONNECT_TIMEOUT_CODE) {
+        kind = 'connectionTimeout';
+        message = `连接超时（${req.connectTimeoutMs} ms）`;
+      } else if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
         kind = 'receiveTimeout';
         message = `接收超时（${req.receiveTimeoutMs} ms）`;
       } else if (CERTIFICATE_CODES.has(code)) {
