@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(InstallPermissionPlugin.class);
         registerPlugin(WifiInfoPlugin.class);
         registerPlugin(SystemSettingsPlugin.class);
+        registerPlugin(NativeSocketPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
