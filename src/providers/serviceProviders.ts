@@ -6,6 +6,7 @@ import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { NotificationStreamService } from '@/core/notifications/notificationStreamService';
 import { PermissionService } from '@/core/permission/permissionService';
+import { platformNotificationUpgrader } from '@/platform/nativeSocket';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { AuthService } from '@/services/authService';
 import { BookingService } from '@/services/bookingService';
@@ -66,6 +67,8 @@ export const notificationStreamServiceProvider = objectProvider(() => {
       auth,
       cryptoSession: CryptoSession.instance,
       deviceActivation: DeviceActivationService.instance,
+      // On a device the native socket sends the token as a header; a browser keeps the WebView's.
+      upgrader: platformNotificationUpgrader(),
     });
   }
   return stream;

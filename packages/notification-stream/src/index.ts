@@ -10,6 +10,13 @@ export {
   refusalFromClose,
 } from './browserUpgrader';
 export { NotificationStreamClient, PING_INTERVAL_MS, UPGRADE_TIMEOUT_MS } from './client';
+export {
+  createNativeSocketUpgrader,
+  type NativeSocketConnectOptions,
+  type NativeSocketEvent,
+  type NativeSocketPlugin,
+  type NativeSocketUpgraderOptions,
+} from './nativeSocketUpgrader';
 export { isTextKeyedMap, type MsgpackMap, normalizeMsgpack } from './msgpack';
 export { parseHttpDate, parseRetryAfter } from './retryAfter';
 export {
