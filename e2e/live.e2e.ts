@@ -18,6 +18,8 @@ describe('the live notification stream', () => {
   it('stays connected after sign-in, comes back after a dropped socket and refetches on a dispatch', async () => {
     const { page } = app;
     await signIn(app);
+    // The browser form runs from the app's loopback origin, the one the platform allows by default.
+    expect(new URL(page.url()).origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const home = layer(page, '/main');
     await home.getByText('工作状态').waitFor({ timeout: 20000 });
 
@@ -25,6 +27,16 @@ describe('the live notification stream', () => {
     await expect.poll(async () => (await connections()).length, { timeout: 10000 }).toBe(1);
     const [first] = await connections();
     expect(first.form).toBe('subprotocol');
+    // A request that needs a preflight is answered to this origin.
+    const status = await page.evaluate(
+      (url) =>
+        fetch(`${url}/__dev/health`, { headers: { 'X-Device-Id': 'e2e' } }).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      app.platformUrl,
+    );
+    expect(status).toBe(200);
 
     await app.dev('POST', 'notify/drop', {});
     await expect

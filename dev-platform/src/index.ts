@@ -8,6 +8,8 @@ export interface StartOptions {
   readonly port?: number;
   readonly host?: string;
   readonly quiet?: boolean;
+  /** Origins besides the loopback ones that may read it; DEV_PLATFORM_ALLOWED_ORIGINS by default. */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export interface RunningPlatform {
@@ -34,7 +36,7 @@ const areas: ReadonlyArray<() => Promise<AreaModule>> = [
 ];
 
 export async function startPlatform(opts: StartOptions = {}): Promise<RunningPlatform> {
-  const { app, ctx } = createServer({ quiet: opts.quiet ?? true });
+  const { app, ctx } = createServer({ quiet: opts.quiet ?? true, allowedOrigins: opts.allowedOrigins });
   for (const load of areas) {
     const area = await load();
     await area.register(ctx);

@@ -19,13 +19,17 @@ import {
 
 export interface ServerOptions {
   readonly quiet?: boolean;
-  /** Origins besides the app's loopback ones that may read the platform (a phone on the LAN). */
+  /**
+   * Origins besides the app's loopback ones that may read the platform: a browser on the LAN, or
+   * "https://localhost" for a WebView build whose requests do not go through native HTTP.
+   */
   readonly allowedOrigins?: readonly string[];
 }
 
-// The app served from this machine (dev server, preview, browser tests) and from its Android
-// WebView ("https://localhost"); nothing else, so no web page can read the platform or its controls.
-const LOOPBACK_ORIGIN = /^(https?|capacitor):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+// The app served from this machine (dev server, preview, browser tests); nothing else, so no web
+// page can read the platform or its controls. A device build sends its requests natively, with no
+// origin, so its WebView's "https://localhost" is not among them.
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** The configured extra origins: the option, else DEV_PLATFORM_ALLOWED_ORIGINS (comma separated). */
 function configuredOrigins(opts: ServerOptions): ReadonlySet<string> {

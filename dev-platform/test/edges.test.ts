@@ -26,7 +26,10 @@ describe('which origins may read the platform', () => {
   it.each([
     ['the app on loopback', 'http://127.0.0.1:5173', true],
     ['the app on localhost', 'http://localhost:4173', true],
-    ['the app in its Android WebView', 'https://localhost', true],
+    // A device sends its requests natively; its WebView's origins are allowed only when configured.
+    ['an Android WebView page', 'https://localhost', false],
+    ['an iOS WebView page', 'capacitor://localhost', false],
+    ['loopback over https', 'https://127.0.0.1:5173', false],
     ['another web site', 'https://evil.example', false],
     ['a site whose name starts like loopback', 'http://127.0.0.1.evil.example', false],
     ['a page opened from a file', 'null', false],
@@ -34,6 +37,30 @@ describe('which origins may read the platform', () => {
     for (const path of ['/technicians/myWorkState', '/__dev/identity/smsCode']) {
       const res = await preflight(path, origin);
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    }
+  });
+
+  it('allows the WebView origin again when it is configured, and still no other site', async () => {
+    const allowing = await startPlatform({ port: 0, allowedOrigins: ['https://localhost/'] });
+    try {
+      const at = (origin: string) =>
+        fetch(`${allowing.url}/technicians/myWorkState`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+      expect((await at('https://localhost')).headers.get('access-control-allow-origin')).toBe(
+        'https://localhost',
+      );
+      expect((await at('http://127.0.0.1:5173')).headers.get('access-control-allow-origin')).toBe(
+        'http://127.0.0.1:5173',
+      );
+      expect((await at('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+      const control = await fetch(`${allowing.url}/__dev/health`, {
+        headers: { Origin: 'https://localhost' },
+      });
+      expect(control.status).toBe(200);
+    } finally {
+      await allowing.close();
     }
   });
 
