@@ -221,7 +221,8 @@ public class NotifySocketTest {
             Event failure = r.next("failure");
             long afterMs = TimeUnit.NANOSECONDS.toMillis(failure.atNanos - open.atNanos);
             assertTrue(failure.text, failure.text.contains("pong"));
-            assertTrue("noticed after " + afterMs + " ms", afterMs >= pingMs && afterMs < 3 * pingMs);
+            // The second ping finds the first unanswered; the slack is for a busy machine.
+            assertTrue("noticed after " + afterMs + " ms", afterMs >= pingMs && afterMs < 2 * pingMs + 1_000);
             System.out.println("FIGURE dead peer noticed " + afterMs + " ms after open, ping interval " + pingMs + " ms");
         }
 
