@@ -87,7 +87,9 @@ describe('LeaveView', () => {
     expect(reason).toHaveValue(`${'休'.repeat(49)}😀`);
     expect(screen.getByText('50/50')).toBeInTheDocument();
     await tap('提交申请');
-    expect(h.rest.applyLeave).toHaveBeenCalledWith(expect.objectContaining({ reason: `${'休'.repeat(49)}😀` }));
+    expect(h.rest.applyLeave).toHaveBeenCalledWith(
+      expect.objectContaining({ reason: `${'休'.repeat(49)}😀` }),
+    );
   });
 
   it('after the cut-off the end is the next morning; an unreadable cut-off counts as 09:00', async () => {

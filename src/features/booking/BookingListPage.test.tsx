@@ -154,7 +154,9 @@ describe('booking detail and cancel', () => {
     expect(note).toHaveValue(`${'a'.repeat(29)}😀`);
     await userEvent.click(screen.getByRole('button', { name: '确认取消' }));
     await settle();
-    expect(fake.bookings.cancelBookingAsTechnician.mock.calls).toEqual([[4001, 'other', `${'a'.repeat(29)}😀`]]);
+    expect(fake.bookings.cancelBookingAsTechnician.mock.calls).toEqual([
+      [4001, 'other', `${'a'.repeat(29)}😀`],
+    ]);
   });
 
   it('a long paste into the note is cut between characters', async () => {
