@@ -28,7 +28,7 @@ afterEach(() => {
   observers.length = 0;
 });
 
-const fit = () => screen.getByText('10小时15分钟').style.getPropertyValue('--fit');
+const scaleOf = () => screen.getByText('10小时15分钟').style.getPropertyValue('--fit');
 
 describe('ShrinkToFit', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('ShrinkToFit', () => {
         <ShrinkToFit>10小时15分钟</ShrinkToFit>
       </div>,
     );
-    expect(fit()).toBe(scale);
+    expect(scaleOf()).toBe(scale);
     expect(screen.getByText('10小时15分钟')).toHaveTextContent(/^10小时15分钟$/);
   });
 
@@ -55,12 +55,12 @@ describe('ShrinkToFit', () => {
         <ShrinkToFit>10小时15分钟</ShrinkToFit>
       </div>,
     );
-    expect(fit()).toBe('0.5');
+    expect(scaleOf()).toBe('0.5');
     layout(160, 80);
     act(() => {
       for (const f of observers) f();
     });
-    expect(fit()).toBe('1');
+    expect(scaleOf()).toBe('1');
     unmount();
     expect(observers).toHaveLength(0);
   });
