@@ -8,11 +8,12 @@ import styles from './shrinkToFit.module.css';
  */
 export function ShrinkToFit({ children }: { readonly children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
   useLayoutEffect(() => {
     const text = ref.current;
     const box = text?.parentElement;
     if (!text || !box) return;
-    const fit = () => {
+    const refit = () => {
       text.style.setProperty('--fit', '1');
       const room = box.clientWidth;
       const needed = text.getBoundingClientRect().width;
@@ -20,9 +21,9 @@ export function ShrinkToFit({ children }: { readonly children: ReactNode }) {
       if (room <= 0 || needed <= room) return;
       text.style.setProperty('--fit', String(Math.floor((room / needed) * 1000) / 1000));
     };
-    fit();
+    refit();
     if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(fit);
+    const watch = new ResizeObserver(refit);
     watch.observe(box);
     return () => watch.disconnect();
   }, [children]);
