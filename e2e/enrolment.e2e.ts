@@ -57,10 +57,13 @@ describe('enrolling the device when the store enciphers', () => {
     await expect.poll(async () => (await page.locator('.adm-popup-body').first().boundingBox())?.x).toBe(0);
     await app.screenshot('enrolment-page');
 
-    // A wrong code keeps the page open with the platform's reason.
+    // A wrong code keeps the page open with the platform's reason, told once: the error layer's
+    // toast and the page's are the same text, with no generic one before them.
+    const shownBefore = (await toasts()).length;
     await page.getByLabel('激活码').fill('WRONG0000');
     await page.getByRole('button', { name: '激活本机' }).click();
     await expect.poll(toasts).toContain('激活码无效或已过期');
+    expect((await toasts()).slice(shownBefore)).toEqual(['激活码无效或已过期']);
     await expect.poll(() => page.getByText(/^设备标识：[0-9a-f]{32}$/).count()).toBe(1);
     await app.screenshot('enrolment-refused');
 

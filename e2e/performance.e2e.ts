@@ -90,10 +90,24 @@ describe('performance and commission', () => {
     expect(await top.textContent()).toMatch(/本月 \d{4}-\d\d/);
     await app.screenshot('performance-10-analysis');
     await narrowScreenshot(app, 'performance-10-analysis-320');
-    await analysis.getByRole('region', { name: '售卡提成' }).getByRole('button').click();
-    const card = layer(page, '/card-commission-detail');
-    await card.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
-    await backCloses(page, '/card-commission-detail');
+    // Each performance figure of a section is what the section's list adds up to.
+    for (const [section, route, labels] of [
+      ['售卡提成', '/card-commission-detail', ['开卡业绩', '首充业绩', '续充业绩']],
+      ['推销提成', '/sales-commission-detail', ['折前业绩', '折后业绩']],
+    ] as const) {
+      const region = analysis.getByRole('region', { name: section });
+      const shown = (await region.textContent()) ?? '';
+      await region.getByRole('button').click();
+      const list = layer(page, route);
+      await list.getByText(/^统计范围 本月（/).waitFor({ timeout: 10000 });
+      await list.getByText(new RegExp(`^${labels[0]}： ¥`)).waitFor();
+      for (const label of labels) {
+        const figure = new RegExp(`${label} (-?[\\d.]+)元`).exec(shown)?.[1];
+        const summed = await yuanIn((await list.getByText(new RegExp(`^${label}： ¥`)).textContent()) ?? '');
+        expect([label, Number(figure)]).toEqual([label, summed]);
+      }
+      await backCloses(page, route);
+    }
     await backCloses(page, '/commission-analysis');
   });
 

@@ -328,7 +328,7 @@ export function register(ctx: PlatformContext): void {
       const issuedTenant = tenantOfIssuedCode(ctx, code);
       const tenantId = tenantOfActivationCode(code) ?? issuedTenant;
       if (tenantId === undefined) {
-        throw new HttpError(400, { status: 400, title: '激活码无效或已过期', traceId: randomUUID() });
+        throw problem(400, '激活码无效或已过期');
       }
       if (!/^[0-9a-f]{32}$/.test(deviceId)) throw problem(400, '设备标识无效');
       const previous = state.devices.get(deviceId);

@@ -119,6 +119,9 @@ describe('crypto routes', () => {
       body: JSON.stringify({ code, deviceId: 'cd'.repeat(16), deviceType: 1, deviceName: null }),
     });
     expect(res.status).toBe(400);
-    expect(((await res.json()) as { title: string }).title).toBe('激活码无效或已过期');
+    // The text under "detail", where the app's error layer reads it, with the trace id beside it.
+    const body = (await res.json()) as { detail: string; traceId: string };
+    expect(body.detail).toBe('激活码无效或已过期');
+    expect(body.traceId).toMatch(/^[0-9a-f]{32}$/);
   });
 });

@@ -1,11 +1,18 @@
 import { editableTextContextMenuBuilder } from '@tech/text-selection-kit';
 import { Button } from 'antd-mobile';
 import { type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
+import { limitChars } from '@/utils/textLimit';
 import { EyeIcon, EyeOffIcon } from '@/widgets/Icons';
 import styles from './forms.module.css';
 
 /** Rewrites the text being entered (e.g. digits only, a length cap); gets the new and old text. */
 export type InputFormatter = (next: string, previous: string) => string;
+
+/** At most `max` characters (an emoji is one); more pasted into a full field is refused. */
+export const maxCharsFormatter =
+  (max: number): InputFormatter =>
+  (next, previous) =>
+    limitChars(next, max, previous);
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
 export type KeyboardAction = NonNullable<HTMLAttributes<HTMLInputElement>['enterKeyHint']>;

@@ -6,7 +6,16 @@ import type { AreaContext } from './context.js';
 import { bad, biz, bodyOf, optBool, optInt, optText, queryInt, reqInt, StoreErrors } from './errors.js';
 import type { CommissionLine, StoreData, Technician } from './model.js';
 import { businessDateOf, businessDayStart, DAY, MINUTE } from './time.js';
-import { commissionJson, maskPhone, roomJson, round2, tagJson } from './wire.js';
+import {
+  cardPerformanceOf,
+  commissionJson,
+  maskPhone,
+  postDiscountOf,
+  preDiscountOf,
+  roomJson,
+  round2,
+  tagJson,
+} from './wire.js';
 
 const sum = (xs: readonly CommissionLine[], f: (c: CommissionLine) => number = (c) => c.currentCommission) =>
   round2(xs.reduce((s, c) => s + f(c), 0));
@@ -23,6 +32,16 @@ function period(a: AreaContext, d: StoreData, q: Readonly<Record<string, string>
   if (to < from) throw bad('结束时间不能早于开始时间');
   return { from, to };
 }
+
+// The tests the commission lists sum their breakdowns by; the figures below use the same ones
+// over the same lines, so a figure always equals what its list adds up to.
+type LineTest = (c: CommissionLine) => boolean;
+const isOpenCard: LineTest = (c) => c.category === 2;
+const isFirstRecharge: LineTest = (c) => c.category === 3 && c.isFirstRecharge;
+const isRenewal: LineTest = (c) => c.category === 3 && !c.isFirstRecharge;
+const isProjectSale: LineTest = (c) => c.category === 0;
+const isGoodsSale: LineTest = (c) => c.category === 1;
+const isPackageSale: LineTest = (c) => c.category !== 0 && c.category !== 1;
 
 function performance(lines: readonly CommissionLine[]) {
   const clock = lines.filter((c) => c.listType === 'clock');
@@ -42,21 +61,25 @@ function performance(lines: readonly CommissionLine[]) {
     serviceDetails: { mainService: counts(1), subService: counts(2) },
     commissions: {
       clockCommission: group(clockTotal, {
-        preDiscountPerformance: sum(clock, (c) => c.originalPrice ?? 0),
-        postDiscountPerformance: sum(clock, (c) => c.discountedPrice ?? 0),
+        preDiscountPerformance: sum(clock, preDiscountOf),
+        postDiscountPerformance: sum(clock, postDiscountOf),
         basicCommission: sum(clock.filter((c) => c.commissionType === 0)),
         overtimeCommission: sum(clock.filter((c) => c.commissionType === 10)),
       }),
       salesCommission: group(salesTotal, {
-        projectCommission: sum(sales.filter((c) => c.itemType === 1 || c.itemType === 2)),
-        productCommission: sum(sales.filter((c) => c.itemType === 0)),
-        packageCommission: sum(sales.filter((c) => c.itemType === 3)),
+        preDiscountPerformance: sum(sales, preDiscountOf),
+        postDiscountPerformance: sum(sales, postDiscountOf),
+        projectCommission: sum(sales.filter(isProjectSale)),
+        productCommission: sum(sales.filter(isGoodsSale)),
+        packageCommission: sum(sales.filter(isPackageSale)),
       }),
       cardCommission: group(cardTotal, {
-        cardPerformance: sum(card, (c) => c.baseAmount ?? 0),
-        cardCommission: sum(card.filter((c) => c.category === 2)),
-        firstRechargeCommission: sum(card.filter((c) => c.category === 3 && c.isFirstRecharge)),
-        rechargeCommission: sum(card.filter((c) => c.category === 3 && !c.isFirstRecharge)),
+        cardPerformance: sum(card.filter(isOpenCard), cardPerformanceOf),
+        firstRechargePerformance: sum(card.filter(isFirstRecharge), cardPerformanceOf),
+        rechargePerformance: sum(card.filter(isRenewal), cardPerformanceOf),
+        cardCommission: sum(card.filter(isOpenCard)),
+        firstRechargeCommission: sum(card.filter(isFirstRecharge)),
+        rechargeCommission: sum(card.filter(isRenewal)),
       }),
       otherCommission: group(0, {}),
     },
@@ -65,9 +88,10 @@ function performance(lines: readonly CommissionLine[]) {
       mainProject: clock.filter((c) => c.itemType === 1).length,
       additionalClockCount: clock.filter((c) => c.clockType === 6).length,
       overtimeProject: clock.filter((c) => c.isOvertime === true).length,
-      productPromotion: sales.filter((c) => c.itemType === 0).length,
-      projectPromotion: sales.filter((c) => c.itemType === 1 || c.itemType === 2).length,
-      memberCard: card.filter((c) => c.category === 2).length,
+      productPromotion: sales.filter(isGoodsSale).length,
+      projectPromotion: sales.filter(isProjectSale).length,
+      packagePromotion: sales.filter(isPackageSale).length,
+      memberCard: card.filter(isOpenCard).length,
       memberRecharge: card.filter((c) => c.category === 3).length,
     },
   };

@@ -367,6 +367,14 @@ export function leaveJson(l: LeaveRecord): Json {
   };
 }
 
+/** The line's performance before discount, as its list row carries it. */
+export const preDiscountOf = (c: CommissionLine): number => c.originalPrice ?? c.baseAmount ?? 0;
+/** The line's performance after discount, as its list row carries it. */
+export const postDiscountOf = (c: CommissionLine): number => c.discountedPrice ?? c.baseAmount ?? 0;
+/** The card performance of a card line; other lines carry none. */
+export const cardPerformanceOf = (c: CommissionLine): number =>
+  c.listType === 'card' ? (c.baseAmount ?? 0) : 0;
+
 export function commissionJson(c: CommissionLine): Json {
   return {
     id: c.id,
@@ -385,10 +393,10 @@ export function commissionJson(c: CommissionLine): Json {
     sourceNo: c.sourceNo,
     originalPrice: c.originalPrice,
     discountedPrice: c.discountedPrice,
-    preDiscountPerformance: c.originalPrice ?? c.baseAmount ?? 0,
-    postDiscountPerformance: c.discountedPrice ?? c.baseAmount ?? 0,
+    preDiscountPerformance: preDiscountOf(c),
+    postDiscountPerformance: postDiscountOf(c),
     baseAmount: c.baseAmount,
-    cardPerformance: c.listType === 'card' ? (c.baseAmount ?? 0) : 0,
+    cardPerformance: cardPerformanceOf(c),
     isFirstRecharge: c.isFirstRecharge,
     quantity: c.quantity,
     shareRatio: null,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppLoading } from '@/widgets/AppLoading';
 import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from '@/widgets/Icons';
 import { PageHeader } from '@/widgets/PageHeader';
+import { ShrinkToFit } from '@/widgets/ShrinkToFit';
 import { DayCard } from './DayCard';
 import type { useAttendanceRecords } from './useAttendanceRecords';
 import styles from './records.module.css';
@@ -40,7 +41,7 @@ export function AttendanceRecordsView({ state }: { readonly state: AttendanceRec
           {state.cells.map((c) => (
             <div key={c.label} className={styles.cell}>
               <span className={styles.cellValue} data-tone={c.tone}>
-                {c.value}
+                <ShrinkToFit>{c.value}</ShrinkToFit>
               </span>
               <span className={styles.cellLabel}>{c.label}</span>
             </div>

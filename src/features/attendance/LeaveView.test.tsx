@@ -78,6 +78,20 @@ describe('LeaveView', () => {
     expect(onSent).toHaveBeenCalledTimes(1);
   });
 
+  it('the reason holds 50 characters, an emoji counting as one, and is sent whole', async () => {
+    const h = harness();
+    await open(h);
+    await tap('临时休假');
+    const reason = screen.getByPlaceholderText('请输入（选填）');
+    fireEvent.change(reason, { target: { value: `${'休'.repeat(49)}😀😀` } });
+    expect(reason).toHaveValue(`${'休'.repeat(49)}😀`);
+    expect(screen.getByText('50/50')).toBeInTheDocument();
+    await tap('提交申请');
+    expect(h.rest.applyLeave).toHaveBeenCalledWith(
+      expect.objectContaining({ reason: `${'休'.repeat(49)}😀` }),
+    );
+  });
+
   it('after the cut-off the end is the next morning; an unreadable cut-off counts as 09:00', async () => {
     vi.setSystemTime(new Date(2026, 5, 9, 9, 0, 0));
     const h = harness();

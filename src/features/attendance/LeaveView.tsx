@@ -1,8 +1,9 @@
-import { Button, List, TextArea } from 'antd-mobile';
+import { Button, List } from 'antd-mobile';
 import { AppLoading } from '@/widgets/AppLoading';
+import { LimitedTextArea } from '@/widgets/LimitedTextArea';
 import { PageHeader } from '@/widgets/PageHeader';
 import { REST_TYPES } from './leaveForm';
-import type { useLeave } from './useLeave';
+import { REASON_MAX_LENGTH, type useLeave } from './useLeave';
 import styles from './leave.module.css';
 
 export type LeaveState = ReturnType<typeof useLeave>;
@@ -48,13 +49,12 @@ function LeaveForm({ state }: { readonly state: LeaveState }) {
         </List.Item>
         <List.Item extra={state.durationText}>休息时长</List.Item>
         <List.Item title="原因">
-          <TextArea
+          <LimitedTextArea
             aria-label="原因"
             placeholder="请输入（选填）"
             value={state.reason}
             onChange={state.setReason}
-            maxLength={50}
-            showCount
+            maxChars={REASON_MAX_LENGTH}
             autoSize={{ minRows: 2, maxRows: 3 }}
           />
         </List.Item>

@@ -3,6 +3,7 @@ import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { clock } from '@/core/time/clock';
 import { BusinessClock } from '@/core/time/businessClock';
+import { cutToChars } from '@/utils/textLimit';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
@@ -11,6 +12,8 @@ import { formTimeText, leaveDurationText, leaveFormError, THIRTY_DAYS_MS } from 
 import { showDayHourPicker } from './showDayHourPicker';
 
 const HOUR_MS = 3_600_000;
+/** The reason holds at most this many characters. */
+export const REASON_MAX_LENGTH = 50;
 
 /** The rest request: type, start and end to the hour, a reason; sent once, then the page closes. */
 export function useLeave(onSent: () => void) {
@@ -57,7 +60,7 @@ export function useLeave(onSent: () => void) {
         leaveType: type as number,
         startTime: start.getTime(),
         endTime: end.getTime(),
-        reason: reason.trim(),
+        reason: cutToChars(reason, REASON_MAX_LENGTH).trim(),
         immediate: true,
       });
       return true;

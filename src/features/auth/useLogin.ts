@@ -6,6 +6,7 @@ import { reportError } from '@/core/report';
 import { clock } from '@/core/time/clock';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
+import { cutToChars } from '@/utils/textLimit';
 import { useMounted } from '@/utils/useMounted';
 import { LoginDeps } from './loginDeps';
 
@@ -127,7 +128,7 @@ export function useLogin(): LoginModel {
   );
 
   const setAccount = useCallback(
-    (value: string) => setAccountText(fields.current.mode === 'password' ? value : value.slice(0, 11)),
+    (value: string) => setAccountText(fields.current.mode === 'password' ? value : cutToChars(value, 11)),
     [],
   );
   const sendRun = send.run;

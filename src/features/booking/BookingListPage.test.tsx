@@ -135,6 +135,42 @@ describe('booking detail and cancel', () => {
     expect(fake.bookings.getTechnicianBookings).toHaveBeenCalledTimes(2);
   });
 
+  it('the note counts an emoji as one character and sends it whole at the limit', async () => {
+    const fake = await openDetail();
+    await userEvent.click(screen.getByRole('button', { name: '取消预约' }));
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: '其他' }));
+    const note = screen.getByPlaceholderText('补充说明（选填）');
+    await userEvent.click(note);
+    await userEvent.paste('😀😀');
+    expect(screen.getByText('2/30')).toBeInTheDocument();
+    await userEvent.clear(note);
+    await userEvent.type(note, 'a'.repeat(29));
+    await userEvent.paste('😀');
+    expect(screen.getByText('30/30')).toBeInTheDocument();
+    // A full field takes nothing more.
+    await userEvent.type(note, 'b');
+    await userEvent.paste('😀');
+    expect(note).toHaveValue(`${'a'.repeat(29)}😀`);
+    await userEvent.click(screen.getByRole('button', { name: '确认取消' }));
+    await settle();
+    expect(fake.bookings.cancelBookingAsTechnician.mock.calls).toEqual([
+      [4001, 'other', `${'a'.repeat(29)}😀`],
+    ]);
+  });
+
+  it('a long paste into the note is cut between characters', async () => {
+    await openDetail();
+    await userEvent.click(screen.getByRole('button', { name: '取消预约' }));
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: '其他' }));
+    const note = screen.getByPlaceholderText('补充说明（选填）');
+    await userEvent.click(note);
+    await userEvent.paste(`${'客'.repeat(28)}😀😀😀`);
+    expect(note).toHaveValue(`${'客'.repeat(28)}😀😀`);
+    expect(screen.getByText('30/30')).toBeInTheDocument();
+  });
+
   it('keeps the cancel sheet open with its reason after a failure the HTTP layer did not show', async () => {
     const fake = await openDetail();
     fake.bookings.cancelBookingAsTechnician.mockRejectedValueOnce(new Error('socket closed'));

@@ -1,4 +1,4 @@
-import { Button, TextArea } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { format } from 'date-fns';
 import { type BookingDetailViewModel, TechnicianCancelReason } from '@/models/bookings';
 import type { BookingDeps } from './bookingDeps';
@@ -8,6 +8,7 @@ import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import { showBookingSheet } from './showBookingSheet';
 import { NOTE_MAX_LENGTH, useCancelBooking } from './useCancelBooking';
 import { CheckIcon } from '@/widgets/Icons';
+import { LimitedTextArea } from '@/widgets/LimitedTextArea';
 
 const REASONS = TechnicianCancelReason.members;
 
@@ -51,12 +52,11 @@ export function TechnicianCancelBookingSheet({ detail, close }: CancelProps) {
         </div>
         {vm.reason === 'other' && (
           <div className={styles.note}>
-            <TextArea
+            <LimitedTextArea
               placeholder="补充说明（选填）"
               value={vm.note}
               onChange={vm.setNote}
-              maxLength={NOTE_MAX_LENGTH}
-              showCount
+              maxChars={NOTE_MAX_LENGTH}
               autoSize={{ minRows: 2, maxRows: 3 }}
             />
           </div>

@@ -1,6 +1,7 @@
 import type { RoomItem, TechItem } from '@/models/bookings';
 import type { ProjectItem } from '@/models/projects';
 import type { TechnicianSkillItem } from '@/models/profile';
+import { yuan } from '@/utils/money';
 
 // ----- technician picker --------------------------------------------------------------------
 
@@ -102,7 +103,7 @@ export function projectSubtitle(p: ProjectItem): string {
 }
 
 export function projectPrice(p: ProjectItem): string {
-  return `¥${p.reservationUnitPrice.toFixed(2)}`;
+  return yuan(p.reservationUnitPrice);
 }
 
 // ----- room picker --------------------------------------------------------------------------

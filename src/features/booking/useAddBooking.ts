@@ -6,6 +6,7 @@ import { UnauthorizedException } from '@/core/network/apiExceptions';
 import { apiExceptionOf, displayErrorText, extractErrorMessage } from '@/core/network/errorUtils';
 import type { RoomItem } from '@/models/bookings';
 import type { StaffListItem } from '@/models/staff';
+import { cutToChars } from '@/utils/textLimit';
 import { useMounted } from '@/utils/useMounted';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import {
@@ -52,7 +53,7 @@ export function useAddBooking(onCreated: () => void) {
   const sales = effectiveSalesStaff(salesStaff, currentUser);
 
   // The phone keeps digits only, at most eleven.
-  const setPhone = useCallback((text: string) => setPhoneText(text.replace(/\D/g, '').slice(0, 11)), []);
+  const setPhone = useCallback((text: string) => setPhoneText(cutToChars(text.replace(/\D/g, ''), 11)), []);
 
   const openGuestCount = async () => {
     const n = await pickGuestCount(guestCount);

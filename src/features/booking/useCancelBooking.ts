@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { BookingDetailViewModel, TechnicianCancelReason } from '@/models/bookings';
+import { cutToChars } from '@/utils/textLimit';
 import { useMounted } from '@/utils/useMounted';
 import { useBookingDeps } from './bookingDeps';
 
@@ -27,7 +28,7 @@ export function useCancelBooking(detail: BookingDetailViewModel, close: (cancell
     busyRef.current = true;
     setBusy(true);
     try {
-      await bookings.cancelBookingAsTechnician(detail.id, reason, note);
+      await bookings.cancelBookingAsTechnician(detail.id, reason, cutToChars(note, NOTE_MAX_LENGTH));
       // The sheet closes; busy stays set for the life of the sheet.
       if (isMounted()) close(true);
     } catch (error) {
@@ -38,13 +39,11 @@ export function useCancelBooking(detail: BookingDetailViewModel, close: (cancell
     }
   }, [bookings, close, detail.id, isMounted, note, reason]);
 
-  const setNoteText = useCallback((text: string) => setNote(text.slice(0, NOTE_MAX_LENGTH)), []);
-
   return {
     reason,
     choose,
     note,
-    setNote: setNoteText,
+    setNote,
     busy,
     canSubmit: reason !== null && !busy,
     submit,

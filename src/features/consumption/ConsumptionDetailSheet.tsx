@@ -4,6 +4,7 @@ import type { ConsumptionItemViewModel } from '@/models/consumption';
 import { CloseIcon } from '@/widgets/Icons';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import styles from './consumptionDetail.module.css';
+import { yuan } from '@/utils/money';
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const orDash = (text: string | null | undefined) => (text ? text : '--');
@@ -60,7 +61,7 @@ export function ConsumptionDetailSheet({
         <div className={styles.head}>
           <span className={styles.name}>{line.projectName}</span>
           <span className={styles.price}>
-            <span className={styles.unitPrice}>¥{line.unitPrice.toFixed(2)}</span>
+            <span className={styles.unitPrice}>{yuan(line.unitPrice)}</span>
             <span className={styles.settle}>{line.consumeStatus}</span>
           </span>
         </div>

@@ -1,8 +1,9 @@
 import type { RoomConsumptionViewModel } from '@/models/consumption';
 import { ChevronDownIcon, ChevronUpIcon } from '@/widgets/Icons';
 import styles from './roomConsumption.module.css';
+import { yuan } from '@/utils/money';
 
-const money = (amount: number) => `¥${amount.toFixed(2)}`;
+const money = yuan;
 
 /** The room or tag, what is still to settle, and on a tap the total and the settled amount. */
 export function ConsumptionHeaderCard({

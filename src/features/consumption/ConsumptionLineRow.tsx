@@ -2,6 +2,7 @@ import { List } from 'antd-mobile';
 import { format } from 'date-fns';
 import type { ConsumptionItemViewModel } from '@/models/consumption';
 import styles from './roomConsumption.module.css';
+import { yuan } from '@/utils/money';
 
 /** One consumption line; a tap opens its detail sheet. */
 export function ConsumptionLineRow({
@@ -23,7 +24,7 @@ export function ConsumptionLineRow({
       <div className={styles.lineTop}>
         {line.clockType !== '' && <span className={styles.clockChip}>{line.clockType}</span>}
         <span className={styles.lineName}>{line.projectName}</span>
-        <span className={styles.linePrice}>¥{line.price.toFixed(2)}</span>
+        <span className={styles.linePrice}>{yuan(line.price)}</span>
       </div>
       <div className={styles.lineMeta}>
         {line.handTag ? <span>{line.handTag}</span> : null}

@@ -1,6 +1,7 @@
 import { Badge, Button } from 'antd-mobile';
 import { CartIcon } from '@/widgets/Icons';
 import styles from './ordering.module.css';
+import { twoDecimals } from '@/utils/money';
 
 export interface OrderingCartBarProps {
   readonly lineCount: number;
@@ -27,7 +28,7 @@ export function OrderingCartBar({
       </Badge>
       <div className={styles.cartTotals}>
         <div className={styles.cartPrice} data-testid="cart-total">
-          {totalPrice.toFixed(2)}
+          {twoDecimals(totalPrice)}
         </div>
         {totalCount > 0 && (
           <div className={styles.cartLines}>

@@ -4,6 +4,7 @@ import { ConsumeItemThumb } from '@/widgets/ConsumeItemThumb';
 import { ChevronDownIcon } from '@/widgets/Icons';
 import styles from './ordering.module.css';
 import { type ConsumeItem, ITEM_MAIN, isBlockedByStock, priceFor } from './orderingCatalog';
+import { formatMoney } from '@/utils/money';
 
 export interface OrderingItemCardProps {
   readonly entry: ConsumeItem;
@@ -36,7 +37,9 @@ export function OrderingItemCard({
         <div className={styles.cardName}>{entry.name}</div>
         {entry.unit !== '' && <div className={styles.cardUnit}>（{entry.unit}）</div>}
         <div className={styles.cardPriceRow}>
-          <span className={styles.cardPrice}>¥ {priceFor(entry, priceClockType).toFixed(2)}</span>
+          <span className={styles.cardPrice}>
+            {formatMoney(priceFor(entry, priceClockType), { currency: 'yuanSpaced' })}
+          </span>
           {entry.stock !== undefined &&
             (entry.stock > 0 ? (
               <span className={styles.stock}>可售 {entry.stock}</span>

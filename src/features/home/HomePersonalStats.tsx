@@ -3,6 +3,7 @@ import { formatClockCount } from '@/utils/clockCountFormat';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import styles from './homeCards.module.css';
 import { HomeDeps } from './homeDeps';
+import { twoDecimals } from '@/utils/money';
 
 const PLACEHOLDER = '-';
 
@@ -15,7 +16,7 @@ export function HomePersonalStats() {
   const s = stats.hasValue ? stats.value : undefined;
   const r = rank.hasValue ? rank.value : undefined;
   const cells: ReadonlyArray<readonly [string, string]> = [
-    ['今日提成', s ? s.commission.toFixed(2) : PLACEHOLDER],
+    ['今日提成', s ? twoDecimals(s.commission) : PLACEHOLDER],
     ['钟数排名', s && s.rank >= 1 ? String(s.rank) : PLACEHOLDER],
     ['主岗排位', r && r.rank >= 1 ? `${r.rank}/${r.total}` : PLACEHOLDER],
     ['今日钟数', s ? formatClockCount(s.clockCount) : PLACEHOLDER],

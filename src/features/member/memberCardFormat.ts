@@ -6,6 +6,7 @@ import {
   cardTypeLabel,
   type MemberCard,
 } from '@/models/members';
+import { twoDecimals } from '@/utils/money';
 
 /** What one card panel shows, worked out from the card. */
 export interface MemberCardLines {
@@ -23,7 +24,7 @@ export interface MemberCardLines {
   readonly expiry: string;
 }
 
-const money = (n: number) => n.toFixed(2);
+const money = twoDecimals;
 const whole = (n: number | null) => String(Math.trunc(n ?? 0));
 
 function figureOf(type: CardType | null, c: MemberCard): string | null {

@@ -69,6 +69,27 @@ describe('CommissionAnalysisView', () => {
     expect(rowValue(other, '员工罚款')).toHaveAttribute('data-minus', 'false');
   });
 
+  it('a negative value carries one minus, in a row and in a total', () => {
+    open(
+      mapOf({
+        commissions: {
+          clockCommission: { total: -2.5, items: { basicCommission: -2.5 } },
+          salesCommission: { total: 0, items: {} },
+          cardCommission: { total: 0, items: {} },
+          otherCommission: { total: -5.5, items: { cardFine: -5.5, employeeFine: 1e21 } },
+        },
+      }),
+    );
+    expect(rowValue(section('上钟提成'), '基本提成')).toHaveTextContent(/^-2\.50$/);
+    expect(section('上钟提成')).toHaveTextContent('上钟提成-¥2.50');
+    const other = section('其他提成');
+    expect(rowValue(other, '售卡罚款')).toHaveTextContent(/^-5\.50$/);
+    expect(rowValue(other, '售卡罚款')).toHaveAttribute('data-minus', 'true');
+    expect(rowValue(other, '员工罚款')).toHaveTextContent(/^-1000000000000000000000\.00$/);
+    expect(other).toHaveTextContent('其他提成-¥5.50');
+    expect(section('薪资汇总')).toHaveTextContent('其他提成 -5.50元');
+  });
+
   it('opens the card list with the same period; 其他提成 opens nothing', () => {
     const deps = open(mapOf());
     fireEvent.click(within(section('售卡提成')).getByRole('button'));

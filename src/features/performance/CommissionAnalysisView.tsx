@@ -126,7 +126,7 @@ function Section({ s, map, open }: { s: AnalysisSection; map: JsonMap; open: (k:
         </div>
       )}
       {s.rows.map((r) => {
-        const v = signed(item(r.key), r.deduction === true, twoDecimals);
+        const v = signed(item(r.key), r.deduction === true);
         return (
           <div key={r.key} className={styles.signedRow}>
             <span>{r.label}</span>

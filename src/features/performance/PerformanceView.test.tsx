@@ -76,6 +76,28 @@ describe('PerformanceView', () => {
     expect(within(stats).getByText('otherStat').nextSibling).toHaveTextContent('2个');
   });
 
+  it('a negative amount reads with one minus before the "¥"', async () => {
+    const deps = fakeDeps();
+    deps.summary.mockResolvedValue(
+      summary({
+        salaryTotal: -5.5,
+        commissions: {
+          clockCommission: { total: 1e21, items: {} },
+          salesCommission: { total: 0, items: {} },
+          cardCommission: { total: 0, items: {} },
+          otherCommission: { total: -5.5, items: { employeeFine: -20, drinkCommission: -2.5 } },
+        },
+      }),
+    );
+    await open(deps);
+    const card = screen.getByRole('region', { name: '业绩总览' });
+    expect(within(card).getByText('其他').nextSibling).toHaveTextContent(/^-¥5\.50$/);
+    expect(within(card).getByText('上钟').nextSibling).toHaveTextContent(/^¥1000000000000000000000\.00$/);
+    expect(screen.getByText('员工罚款').nextSibling).toHaveTextContent(/^-¥20\.00$/);
+    expect(screen.getByText('酒水提成').nextSibling).toHaveTextContent(/^-¥2\.50$/);
+    expect(card.textContent).not.toMatch(/¥-|--|e\+/);
+  });
+
   it('opens the detail lists with the period and the analysis with the map', async () => {
     const deps = await open();
     fireEvent.click(screen.getByRole('button', { name: /上钟提成/ }));

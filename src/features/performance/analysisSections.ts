@@ -1,5 +1,6 @@
 import type { CommissionDetailPeriod } from '@/router/routeContracts';
 import { readCommissionDetailPeriod } from '@/router/routeContracts';
+import { formatMoney } from '@/utils/money';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -116,10 +117,13 @@ export const ANALYSIS_SECTIONS: readonly AnalysisSection[] = [
   { title: '其他提成', group: 'otherCommission', performance: [], rows: otherCommissionRows, kind: null },
 ];
 
-/** The sign and amount of a signed row: a deduction that is not 0 is "-" and red. */
-export function signed(value: number, deduction: boolean, two: (v: number) => string) {
+/**
+ * The sign and amount of a signed row: a deduction that is not 0 is "-" and red; any other row is
+ * "+", or "-" when its value is negative; never two signs.
+ */
+export function signed(value: number, deduction: boolean) {
   const minus = deduction && value !== 0;
-  return { text: `${minus ? '-' : '+'}${two(value)}`, minus };
+  return { text: formatMoney(value, { sign: minus ? 'deduction' : 'plus' }), minus };
 }
 
 /** The statistics of the analysis grid, in its order; names and units are the statistics' own. */

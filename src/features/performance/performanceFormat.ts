@@ -1,4 +1,4 @@
-import { yuan } from '@/utils/money';
+import { formatMoney } from '@/utils/money';
 
 const ITEM_NAMES: Readonly<Record<string, string>> = {
   preDiscountPerformance: '折前业绩',
@@ -56,8 +56,8 @@ export function statUnit(name: string): string {
   return '个';
 }
 
-/** A fine is a deduction: shown with a minus and in red unless it is 0. */
+/** A fine is a deduction: shown with one minus and in red unless it is 0, however the platform signs it. */
 export function itemAmount(key: string, value: number): { readonly text: string; readonly fine: boolean } {
   const fine = key.includes('Fine') && value !== 0;
-  return { text: fine ? `-${yuan(value)}` : yuan(value), fine };
+  return { text: formatMoney(value, { currency: 'yuan', sign: fine ? 'deduction' : 'auto' }), fine };
 }

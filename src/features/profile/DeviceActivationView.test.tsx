@@ -123,6 +123,10 @@ describe('DeviceActivationView fields', () => {
     const { x } = open(fakeDeps());
     await x.type(nameField(), '前台右侧第二台收银机器');
     expect(nameField()).toHaveValue('前台右侧第二台收银机');
+    await x.clear(nameField());
+    await x.type(nameField(), '收银机');
+    await x.paste('😀😀😀😀😀😀😀😀');
+    expect(nameField()).toHaveValue('收银机😀😀😀😀😀😀😀');
   });
 
   it.each([

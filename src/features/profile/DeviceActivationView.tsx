@@ -7,7 +7,7 @@ import { showToast } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
 import { appStore } from '@/providers/store';
 import { ShieldAlertIcon, ShieldCheckIcon } from '@/widgets/Icons';
-import { type InputFormatter, InputField } from '@/widgets/AppTextField';
+import { type InputFormatter, InputField, maxCharsFormatter } from '@/widgets/AppTextField';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showOverlay } from '@/widgets/showOverlay';
@@ -31,19 +31,10 @@ const appDeps = (): DeviceActivationDeps => ({
   session: CryptoSession.instance,
 });
 
-/** A text longer than `max` characters is refused when the field was full, else cut to `max`. */
-const maxChars =
-  (max: number): InputFormatter =>
-  (next, previous) => {
-    const chars = Array.from(next);
-    if (chars.length <= max) return next;
-    return Array.from(previous).length >= max ? previous : chars.slice(0, max).join('');
-  };
-
 const lettersAndDigits: InputFormatter = (next) => next.replace(/[^A-Za-z0-9]/g, '');
 
-const CODE_FORMATTERS: readonly InputFormatter[] = [lettersAndDigits, maxChars(CODE_MAX)];
-const NAME_FORMATTERS: readonly InputFormatter[] = [maxChars(NAME_MAX)];
+const CODE_FORMATTERS: readonly InputFormatter[] = [lettersAndDigits, maxCharsFormatter(CODE_MAX)];
+const NAME_FORMATTERS: readonly InputFormatter[] = [maxCharsFormatter(NAME_MAX)];
 
 function FieldLabel({ text, children }: { readonly text: string; readonly children: ReactNode }) {
   return (

@@ -5,6 +5,8 @@ describe('newPasswordProblem', () => {
     ['both empty', '', '', '请输入新密码'],
     ['blanks only', '   ', '', '请输入新密码'],
     ['five characters inside blanks', '  abcde  ', 'abcde', '新密码至少6位'],
+    ['three emoji, six UTF-16 units', '😀😀😀', '😀😀😀', '新密码至少6位'],
+    ['six characters with an emoji', 'abcde😀', 'abcde😀', null],
     ['a different confirmation', 'abcdef', 'abcdeg', '两次输入的密码不一致'],
     ['matching after trimming', ' abcdef', 'abcdef ', null],
   ])('%s', (_n, next, confirm, problem) => expect(newPasswordProblem(next, confirm)).toBe(problem));

@@ -1,3 +1,5 @@
+import { charCount, cutToChars } from '@/utils/textLimit';
+
 /** The checks of the account pages; every typed value is trimmed before it is checked or sent. */
 
 /** Eleven digits, the first 1, the second 3 to 9. */
@@ -7,7 +9,7 @@ export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 export function newPasswordProblem(newPassword: string, confirmation: string): string | null {
   const next = newPassword.trim();
   if (next === '') return '请输入新密码';
-  if (next.length < 6) return '新密码至少6位';
+  if (charCount(next) < 6) return '新密码至少6位';
   if (confirmation.trim() !== next) return '两次输入的密码不一致';
   return null;
 }
@@ -22,7 +24,7 @@ export function newPhoneProblem(newPhone: string, currentPhone: string | null | 
 
 /** The phone field keeps digits only, at most eleven of them (typed or pasted). */
 export function phoneDigits(next: string): string {
-  return next.replace(/\D/g, '').slice(0, 11);
+  return cutToChars(next.replace(/\D/g, ''), 11);
 }
 
 /** The code field keeps digits only. */

@@ -2,6 +2,7 @@ import { isRoomOccupied, roomStatusLabel } from '@/models/boards';
 import type { RoomItem } from '@/models/bookings';
 import { BoardTile, NumberWithLink, WaitingBadge } from './boardPieces';
 import styles from './boardCards.module.css';
+import { yuan } from '@/utils/money';
 
 /** One room: occupied rooms in blue with who serves there and the amount; a tap opens the consumption. */
 export function RoomCard({
@@ -34,7 +35,7 @@ export function RoomCard({
       )}
       <span className={styles.foot}>
         {occupied && room.totalAmount > 0 ? (
-          <span className={styles.amount}>¥{room.totalAmount.toFixed(2)}</span>
+          <span className={styles.amount}>{yuan(room.totalAmount)}</span>
         ) : (
           <span className={styles.beds}>{room.bedCount}</span>
         )}

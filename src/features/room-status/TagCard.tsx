@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { type HandTagItem, isTagInUse, tagStatusLabel } from '@/models/boards';
 import { BoardTile, NumberWithLink, WaitingBadge } from './boardPieces';
 import styles from './boardCards.module.css';
+import { twoDecimals } from '@/utils/money';
 
 /** One hand tag: tags in use in green with their room, opening time and amount; a tap opens the consumption. */
 export function TagCard({
@@ -28,7 +29,7 @@ export function TagCard({
         <>
           {tag.roomNo !== '' && <span className={styles.line}>{tag.roomNo}</span>}
           {tag.openTime && <span className={styles.line}>{format(tag.openTime, 'HH:mm')}开牌</span>}
-          {tag.amount > 0 && <span className={styles.tagAmount}>{tag.amount.toFixed(2)}</span>}
+          {tag.amount > 0 && <span className={styles.tagAmount}>{twoDecimals(tag.amount)}</span>}
         </>
       )}
       <span className={styles.foot}>

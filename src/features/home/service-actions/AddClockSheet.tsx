@@ -6,6 +6,7 @@ import { ChevronDownIcon } from '@/widgets/Icons';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './serviceSheets.module.css';
 import { canDecrease, canIncrease } from './serviceActionRules';
+import { yuan } from '@/utils/money';
 
 export interface AddClockChoice {
   readonly project: ProjectItem;
@@ -40,7 +41,7 @@ export function AddClockSheet({ initialProject, unit, pickProject, onClose }: Ad
         <span className={styles.rowLabel}>项目</span>
         <span className={styles.projectName}>{project.name}</span>
         <span className={styles.minutesChip}>{project.addClockUnitMinutes}分钟</span>
-        <span className={styles.price}>¥{project.addClockUnitPrice.toFixed(2)}</span>
+        <span className={styles.price}>{yuan(project.addClockUnitPrice)}</span>
         <span className={styles.chevron}>
           <ChevronDownIcon size={18} />
         </span>

@@ -5,6 +5,7 @@ import { PickerSheet } from './PickerSheet';
 import { PROJECT_TABS } from './serviceActionRules';
 import styles from './serviceSheets.module.css';
 import { type ChangeProjectOptions, useChangeProject } from './useChangeProject';
+import { yuan } from '@/utils/money';
 
 export interface ChangeProjectSheetProps extends ChangeProjectOptions {
   readonly currentProjectName?: string;
@@ -50,9 +51,7 @@ export function ChangeProjectSheet(props: ChangeProjectSheetProps) {
             <span className={styles.rowLabel}>原项目</span>
             <span className={styles.projectName}>{currentProjectName}</span>
             {currentMinutes !== undefined && <span className={styles.minutesChip}>{currentMinutes}分钟</span>}
-            {currentUnitPrice !== undefined && (
-              <span className={styles.price}>¥{currentUnitPrice.toFixed(2)}</span>
-            )}
+            {currentUnitPrice !== undefined && <span className={styles.price}>{yuan(currentUnitPrice)}</span>}
           </div>
         )
       }

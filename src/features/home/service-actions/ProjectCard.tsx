@@ -1,5 +1,6 @@
 import type { ProjectItem } from '@/models/projects';
 import styles from './serviceSheets.module.css';
+import { yuan } from '@/utils/money';
 
 export interface ProjectCardProps {
   readonly project: ProjectItem;
@@ -20,7 +21,7 @@ export function ProjectCard({ project, priceClockType, selected, onTap }: Projec
       <span className={styles.cardMeta}>
         {project.unitMinutesFor(priceClockType)}分钟·{project.classifyType === 2 ? '附项' : '主项'}
       </span>
-      <span className={styles.cardPrice}>¥{project.unitPriceFor(priceClockType).toFixed(2)}</span>
+      <span className={styles.cardPrice}>{yuan(project.unitPriceFor(priceClockType))}</span>
     </button>
   );
 }
