@@ -1,5 +1,5 @@
 import { type Atom, useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import { useMounted } from '@/utils/useMounted';
@@ -120,15 +120,14 @@ export function useLoad<K, T>(key: K | null, read: (key: K) => Promise<T>, texts
     };
   }, [text, start]);
 
-  return useMemo(
-    () => ({
-      state: loadStateOf(value, latest.current.texts),
-      value: value.hasValue ? value.value : undefined,
-      reload: () => void start(false),
-      refresh: () => start(true),
-    }),
-    [value, start],
-  );
+  const reload = useCallback(() => void start(false), [start]);
+  const refresh = useCallback(() => start(true), [start]);
+  return {
+    state: loadStateOf(value, texts),
+    value: value.hasValue ? value.value : undefined,
+    reload,
+    refresh,
+  };
 }
 
 /** A holder the screen reads: an asynchronous value with its notifier's reload. */
@@ -152,19 +151,18 @@ export function useHolderLoad<T>(holder: LoadableHolder<T>, texts: LoadTexts<T> 
     reportFailure(value.error, latestTexts.current as LoadTexts<unknown>);
   }, [value]);
 
-  return useMemo(
-    () => ({
-      state: loadStateOf(value, latestTexts.current),
-      value: value.hasValue ? value.value : undefined,
-      reload: () => holder.notifier.invalidate(),
-      refresh: async () => {
-        try {
-          await holder.notifier.refresh();
-        } catch {
-          // Shown through the holder's state (and toasted above).
-        }
-      },
-    }),
-    [value, holder],
-  );
+  const reload = useCallback(() => holder.notifier.invalidate(), [holder]);
+  const refresh = useCallback(async () => {
+    try {
+      await holder.notifier.refresh();
+    } catch {
+      // Shown through the holder's state (and toasted above).
+    }
+  }, [holder]);
+  return {
+    state: loadStateOf(value, texts),
+    value: value.hasValue ? value.value : undefined,
+    reload,
+    refresh,
+  };
 }
