@@ -46,7 +46,11 @@ export function keyText(key: unknown): string {
     if (raw instanceof Date) return { date: raw.getTime() };
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       const o = value as Record<string, unknown>;
-      return Object.fromEntries(Object.keys(o).sort().map((k) => [k, o[k]]));
+      return Object.fromEntries(
+        Object.keys(o)
+          .sort()
+          .map((k) => [k, o[k]]),
+      );
     }
     return value;
   });
@@ -81,7 +85,11 @@ function reportFailure(error: unknown, texts: LoadTexts<unknown>): void {
  * shown. A failed refresh keeps the content and toasts; a failed first read shows the failure.
  * `key` null waits (nothing read, loading shown) until the inputs are known.
  */
-export function useLoad<K, T>(key: K | null, read: (key: K) => Promise<T>, texts: LoadTexts<T> = {}): Loaded<T> {
+export function useLoad<K, T>(
+  key: K | null,
+  read: (key: K) => Promise<T>,
+  texts: LoadTexts<T> = {},
+): Loaded<T> {
   const [value, setValue] = useState<AsyncValue<T>>(() => AsyncValue.loading<T>());
   const isMounted = useMounted();
   const seq = useRef(0);

@@ -20,7 +20,13 @@ export interface LoadListProps<T> {
 }
 
 /** The failure view: what failed and a 重试. */
-export function LoadFailure({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+export function LoadFailure({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
   return (
     <div role="alert" className={styles.failure} data-load="failure">
       <span className={styles.icon}>

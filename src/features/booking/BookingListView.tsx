@@ -38,7 +38,9 @@ export function BookingListView({ tab, onTab, list, now, onFilter, onOpen, onAdd
       <div className={styles.body}>
         <LoadList
           load={list}
-          empty={<Empty className={styles.empty} image={<CalendarIcon size={64} />} description="暂无预约记录" />}
+          empty={
+            <Empty className={styles.empty} image={<CalendarIcon size={64} />} description="暂无预约记录" />
+          }
         >
           {(all) => (
             <div className={styles.list}>
