@@ -16,10 +16,10 @@ function recordReads(page: Page): () => string[] {
   return () => seen;
 }
 
-/** A finger pulls the list down from inside the given element. */
+/** A finger pulls the list down from the middle of the given element. */
 async function pullFrom(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
-  await pullDown(page, 200, (box?.y ?? 150) + 5);
+  await pullDown(page, 200, box ? box.y + box.height / 2 : 300);
 }
 
 describe('what a screen shows while and after it reads', () => {
@@ -86,7 +86,7 @@ describe('what a screen shows while and after it reads', () => {
       await app.dev('POST', 'replyNext', { path: '/messages/mine', ...HTML });
       await tab.getByRole('tab', { name: retry === 'pull' ? /^系统/ : /^预约/ }).click();
       const failure = tab.getByRole('alert');
-      await failure.getByText('加载失败，请下拉重试').waitFor({ timeout: 15000 });
+      await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
       if (retry === 'pull') await app.screenshot('loading-1-messages-failed');
       if (retry === 'pull') await pullFrom(page, failure);
       else await failure.getByRole('button', { name: /重试/ }).click();
@@ -100,7 +100,7 @@ describe('what a screen shows while and after it reads', () => {
     await pushRoute(page, '/booking-list');
     const list = layer(page, '/booking-list');
     const failure = list.getByRole('alert');
-    await failure.getByText('加载失败').waitFor({ timeout: 15000 });
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
     expect(await list.getByText('暂无预约记录').count()).toBe(0);
     await app.screenshot('loading-2-booking-list-failed');
     await pullFrom(page, failure);
@@ -113,7 +113,7 @@ describe('what a screen shows while and after it reads', () => {
     await pushRoute(page, '/my-booking');
     const mine = layer(page, '/my-booking');
     const failure = mine.getByRole('alert');
-    await failure.getByText('加载失败').waitFor({ timeout: 15000 });
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
     expect(await mine.getByText('暂无预约记录').count()).toBe(0);
     await app.screenshot('loading-3-my-bookings-failed');
     await failure.getByRole('button', { name: /重试/ }).click();
