@@ -125,6 +125,44 @@ describe('useLoad', () => {
   });
 });
 
+describe('a board of two reads', () => {
+  it('one failure shows one view naming what failed, toasts once, and 重试 reads both again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    class BoardFailure extends Error {
+      constructor(readonly failed: readonly string[]) {
+        super(failed.join('、'));
+      }
+    }
+    const rooms = vi.fn(async () => ['8801']);
+    const tags = vi.fn(async (): Promise<string[]> => {
+      throw new SyntaxError('unreadable reply');
+    });
+    const readBoth = async () => {
+      const [r, t] = await Promise.allSettled([rooms(), tags()]);
+      if (r.status === 'rejected' || t.status === 'rejected')
+        throw new BoardFailure(
+          [r.status === 'rejected' ? '房间' : '', t.status === 'rejected' ? '手牌' : ''].filter(Boolean),
+        );
+      return { rooms: r.value, tags: t.value };
+    };
+    const { result } = renderHook(() =>
+      useLoad('board', readBoth, {
+        toast: '看板加载失败',
+        failure: (e) => (e instanceof BoardFailure ? `${e.message}加载失败` : '加载失败'),
+        isEmpty: (b) => b.rooms.length === 0 && b.tags.length === 0,
+      }),
+    );
+    await flush();
+    expect(result.current.state).toMatchObject({ kind: 'failure', message: '手牌加载失败' });
+    expect(toasts).toEqual(['看板加载失败']);
+    tags.mockResolvedValueOnce(['A01']);
+    act(() => result.current.reload());
+    await flush();
+    expect(result.current.value).toEqual({ rooms: ['8801'], tags: ['A01'] });
+    expect(rooms).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('useHolderLoad', () => {
   it('shows a holder in the same states, toasts its failure once, and retries through it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -27,8 +27,11 @@ export interface Loaded<T> {
 }
 
 export interface LoadTexts<T> {
-  /** The failure view's text when the error carries no platform message (default "加载失败"). */
-  readonly failure?: string;
+  /**
+   * The failure view's text when the error carries no platform message (default "加载失败"); a
+   * function names what failed from the error (a board of two reads).
+   */
+  readonly failure?: string | ((error: unknown) => string);
   /** Toast for a failure the HTTP layer did not show; none when left out. */
   readonly toast?: string;
   /** Whether a value counts as nothing there (default: an empty array). */
@@ -66,7 +69,10 @@ export function loadStateOf<T>(value: AsyncValue<T>, texts: LoadTexts<T> = {}): 
   if (value.hasError)
     return {
       kind: 'failure',
-      message: extractErrorMessage(value.error, texts.failure ?? '加载失败'),
+      message: extractErrorMessage(
+        value.error,
+        (typeof texts.failure === 'function' ? texts.failure(value.error) : texts.failure) ?? '加载失败',
+      ),
       error: value.error,
     };
   return { kind: 'loading' };
