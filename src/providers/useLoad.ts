@@ -2,6 +2,7 @@ import { type Atom, useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
+import { logLine } from '@/core/report';
 import { useMounted } from '@/utils/useMounted';
 import { failureText } from '@/utils/useAction';
 import { AsyncValue } from './holder';
@@ -81,7 +82,7 @@ export function loadStateOf<T>(value: AsyncValue<T>, texts: LoadTexts<T> = {}): 
 function reportFailure(error: unknown, texts: LoadTexts<unknown>): void {
   const text = failureText(error, texts.toast);
   if (text) showToast(text);
-  console.log(`🔴 [${texts.label ?? texts.toast ?? '加载失败'}] ${String(error)}`);
+  logLine(`🔴 [${texts.label ?? texts.toast ?? '加载失败'}] ${String(error)}`);
 }
 
 /**

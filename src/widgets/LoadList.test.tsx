@@ -61,7 +61,9 @@ describe('LoadList', () => {
     expect(loadMore).toHaveBeenCalledTimes(1);
     ok = true;
     await userEvent.click(again);
-    expect(loadMore).toHaveBeenCalledTimes(2);
+    // Once the page is read the scroll may go on to the next one by itself.
+    expect(loadMore.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('重新加载')).toBeNull();
     laidOut.mockRestore();
   });
 });
