@@ -142,15 +142,21 @@ export abstract class Notifier<S> {
   }
 
   private runBuild(): void {
-    this.dispose();
-    const gen = ++this.generation;
-    const ref = this.makeRef(gen);
-    appStore.set(this.stateAtom, this.build(ref));
-  }
-
-  private dispose(): void {
+    // The new build watches its sources before the old one lets them go: a source this holder
+    // alone watched would otherwise lose its last watcher, drop its value and load again, and
+    // that new value would run this build again, without end.
     const old = this.cleanups;
     this.cleanups = [];
+    const gen = ++this.generation;
+    const ref = this.makeRef(gen);
+    try {
+      appStore.set(this.stateAtom, this.build(ref));
+    } finally {
+      Notifier.runCleanups(old);
+    }
+  }
+
+  private static runCleanups(old: ReadonlyArray<() => void>): void {
     for (const c of old) {
       try {
         c();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { MessageItem, type MessageType, MessageUnreadSummary } from '@/models/messages';
 import { PagedResult } from '@/models/paged';
+import { asyncProvider } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { createMessageHolders, type MessageListDeps } from './messageList';
 import type { SessionKey } from './sessionProvider';
@@ -369,5 +370,58 @@ describe('a list nothing watches', () => {
     expect((await n.refresh()).items).toHaveLength(10);
     expect(n.isAlive).toBe(false);
     expect(s.getMyMessages).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('read marks and other readers of a list', () => {
+  it('a mark made while the next page loads survives that page, and a failed page keeps it too', async () => {
+    const s = setup();
+    const n = s.watch('system').notifier;
+    await n.future;
+    for (const fails of [false, true]) {
+      const gate = deferred<PagedResult<MessageItem>>();
+      s.getMyMessages.mockImplementationOnce(() => gate.promise);
+      const more = n.loadMore();
+      const marked = fails ? 'm2' : 'm1';
+      await s.h.markMessageRead(msg(fails ? 2 : 1));
+      if (fails) gate.reject(new Error('offline'));
+      else gate.resolve(pages(25)(2));
+      expect(await more).toBe(!fails);
+      const item = n.state.value?.items.find((m) => m.id === marked);
+      expect(item?.isRead).toBe(true);
+      expect(n.state.value?.items).toHaveLength(20);
+      expect(n.state.value?.isLoadingMore).toBe(false);
+    }
+    s.unwatchAll();
+  });
+
+  it('a holder that watches a list it alone keeps alive reloads it at most once after 全部已读', async () => {
+    const s = setup();
+    const all = s.h.messageListProvider(null);
+    // The home reminders watch the all-types list's items; here they are the list's only watcher.
+    const items = atom((get) => {
+      const v = get(all);
+      return v.hasValue ? (v.value?.items ?? null) : null;
+    });
+    const builds = vi.fn();
+    const reader = asyncProvider(async (ref) => {
+      builds();
+      // Stops watching after many builds, so that a loop ends and the test can tell it.
+      if (builds.mock.calls.length > 50) return -1;
+      return ref.watch(items)?.length ?? 0;
+    });
+    const stop = appStore.sub(reader, () => {});
+    await all.notifier.future;
+    await settle();
+    s.watch('dispatch');
+    await settle();
+    const before = s.getMyMessages.mock.calls.length;
+    await s.h.markAllMessagesRead();
+    for (let i = 0; i < 20; i++) await settle();
+    expect(s.getMyMessages.mock.calls.length - before).toBeLessThanOrEqual(1);
+    expect(builds.mock.calls.length).toBeLessThan(10);
+    expect(all.notifier.state.value?.items.every((m) => m.isRead)).toBe(true);
+    stop();
+    s.unwatchAll();
   });
 });

@@ -81,31 +81,39 @@ export class MessageListNotifier extends WatchedAsyncNotifier<MessageListState> 
     this.invalidate();
   }
 
-  /** Fetches the next page and appends its unseen messages; one page in flight at a time. */
-  async loadMore(): Promise<void> {
+  /**
+   * Fetches the next page and appends its unseen messages; one page in flight at a time.
+   * Settles false when the page could not be read (the error is toasted, not passed on).
+   */
+  async loadMore(): Promise<boolean> {
     const s = this.state;
     // While a reload runs, its first page replaces the list anyway.
-    if (s.status !== 'data' || !s.value) return;
-    const current = s.value;
-    if (current.isLoadingMore || !current.hasMore) return;
+    if (s.status !== 'data' || !s.value) return true;
+    const started = s.value;
+    if (started.isLoadingMore || !started.hasMore) return true;
     const builds = this.builds;
-    this.putData(current.copyWith({ isLoadingMore: true }));
+    this.putData(started.copyWith({ isLoadingMore: true }));
+    // The list as it is now: read marks made while the page loads stay.
+    const now = () => this.state.value ?? started;
     try {
-      const next = await this.deps.messageService().getMyMessages(this.type, { page: current.page + 1 });
-      if (builds !== this.builds) return;
+      const next = await this.deps.messageService().getMyMessages(this.type, { page: started.page + 1 });
+      if (builds !== this.builds) return true;
+      const current = now();
       const seen = new Set(current.items.map((m) => m.id));
       this.putData(
         new MessageListState({
           items: [...current.items, ...next.items.filter((m) => !seen.has(m.id))],
           totalCount: next.totalCount,
-          page: current.page + 1,
+          page: started.page + 1,
           isLoadingMore: false,
         }),
       );
+      return true;
     } catch (error) {
-      if (builds !== this.builds) return;
-      this.putData(current);
+      if (builds !== this.builds) return true;
+      this.putData(now().copyWith({ isLoadingMore: false }));
       this.deps.toast(extractErrorMessage(error, '加载失败，请稍后重试'));
+      return false;
     }
   }
 

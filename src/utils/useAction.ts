@@ -31,7 +31,7 @@ export interface Action<A extends unknown[], R> {
  * What a failure shows: nothing when the HTTP layer already toasted the platform's error; the
  * platform's message when the request asked it not to toast; else the screen's fixed text.
  */
-function failureText(error: unknown, failure: string | undefined): string | undefined {
+export function failureText(error: unknown, failure: string | undefined): string | undefined {
   const api = apiExceptionOf(error);
   if (!api) return failure;
   const quiet = error instanceof HttpClientError && error.request.showError === false;

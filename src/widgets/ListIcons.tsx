@@ -39,13 +39,6 @@ export const MailReadIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const ErrorIcon = (p: IconProps) => (
-  <Svg {...p} name="error">
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7.5v5.5M12 16.5v.01" />
-  </Svg>
-);
-
 export const PlusIcon = (p: IconProps) => (
   <Svg {...p} name="plus">
     <path d="M12 5v14M5 12h14" />

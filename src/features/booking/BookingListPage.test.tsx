@@ -51,6 +51,21 @@ describe('booking list', () => {
     expect(fake.bookings.getTechnicianBookings).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed read shows the failure view inside the pull, not 暂无预约记录; 重试 brings the day back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fake = fakeBookingDeps({ list: list() });
+    fake.bookings.getTechnicianBookings.mockRejectedValueOnce(new SyntaxError('unreadable reply'));
+    await mount(fake);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('加载失败');
+    expect(screen.queryByText('暂无预约记录')).toBeNull();
+    expect(alert.closest('.adm-pull-to-refresh')).not.toBeNull();
+    await userEvent.click(within(alert).getByRole('button', { name: /重试/ }));
+    await settle();
+    expect(document.querySelectorAll('[data-booking]')).toHaveLength(4);
+    expect(fake.bookings.getTechnicianBookings).toHaveBeenCalledTimes(2);
+  });
+
   it('loads the day before the business date for 昨天, and keeps the choice when the sheet is closed', async () => {
     const fake = await mount(fakeBookingDeps({ list: list() }));
     const sheet = () =>

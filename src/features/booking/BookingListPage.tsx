@@ -24,10 +24,9 @@ export default function BookingListPage() {
     <BookingListView
       tab={vm.tab}
       onTab={vm.setTab}
-      body={vm.body}
+      list={vm.list}
       now={now}
       onFilter={() => void openFilter()}
-      onRefresh={vm.refresh}
       onOpen={vm.openDetail}
       onAdd={() => void vm.addBooking()}
     />

@@ -1,28 +1,27 @@
-import { Button, Empty, PullToRefresh } from 'antd-mobile';
-import { AppLoading } from '@/widgets/AppLoading';
+import { Button, Empty } from 'antd-mobile';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { BookingCard } from './BookingCard';
-import { BOOKING_TABS } from './bookingDisplay';
+import { BOOKING_TABS, filterByTab } from './bookingDisplay';
 import { CalendarIcon } from '@/widgets/Icons';
 import { PlusIcon } from '@/widgets/ListIcons';
 import { TuneIcon } from './bookingIcons';
 import styles from './bookingList.module.css';
 import { StatusChips } from './StatusChips';
-import type { BookingListBody } from './useBookingList';
+import type { BookingListLoad } from './useBookingList';
 
 interface Props {
   readonly tab: number;
   readonly onTab: (tab: number) => void;
-  readonly body: BookingListBody;
+  readonly list: BookingListLoad;
   readonly now: number;
   readonly onFilter: () => void;
-  readonly onRefresh: () => void;
   readonly onOpen: (id: number) => void;
   readonly onAdd: () => void;
 }
 
 /** "预约列表": status chips, the day's bookings and the add button. */
-export function BookingListView({ tab, onTab, body, now, onFilter, onRefresh, onOpen, onAdd }: Props) {
+export function BookingListView({ tab, onTab, list, now, onFilter, onOpen, onAdd }: Props) {
   return (
     <div className={styles.page}>
       <PageHeader
@@ -37,19 +36,20 @@ export function BookingListView({ tab, onTab, body, now, onFilter, onRefresh, on
       />
       <StatusChips labels={BOOKING_TABS} selected={tab} onSelect={onTab} />
       <div className={styles.body}>
-        {body.kind === 'loading' && <AppLoading />}
-        {body.kind === 'empty' && (
-          <Empty className={styles.empty} image={<CalendarIcon size={64} />} description="暂无预约记录" />
-        )}
-        {body.kind === 'list' && (
-          <PullToRefresh onRefresh={async () => onRefresh()}>
+        <LoadList
+          load={list}
+          empty={
+            <Empty className={styles.empty} image={<CalendarIcon size={64} />} description="暂无预约记录" />
+          }
+        >
+          {(all) => (
             <div className={styles.list}>
-              {body.bookings.map((b) => (
+              {filterByTab(all, tab).map((b) => (
                 <BookingCard key={b.id} booking={b} now={now} onOpen={onOpen} />
               ))}
             </div>
-          </PullToRefresh>
-        )}
+          )}
+        </LoadList>
       </div>
       <Button color="primary" shape="rounded" className={styles.fab} onClick={onAdd}>
         <PlusIcon size={20} />

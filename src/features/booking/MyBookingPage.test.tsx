@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BookingViewModel } from '@/models/bookings';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { booking, detail } from './bookingFixtures.test-helpers';
@@ -73,6 +73,21 @@ describe('my bookings', () => {
     expect(toasts).toEqual(['预约已取消']);
     expect(OverlayBackStack.size).toBe(0);
     expect(fake.bookings.getTechnicianBookings).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed read shows the failure view, not 暂无预约记录; 重试 shows the bookings', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fake = fakeBookingDeps({ list: [booking(7, 1)] });
+    fake.bookings.getTechnicianBookings.mockRejectedValueOnce(new SyntaxError('unreadable reply'));
+    mount(undefined, fake);
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('加载失败');
+    expect(screen.queryByText('暂无预约记录')).toBeNull();
+    await userEvent.click(within(alert).getByRole('button', { name: /重试/ }));
+    await settle();
+    expect(count('confirmed')).toBe('1');
+    expect(document.querySelectorAll('[data-booking]')).toHaveLength(1);
   });
 
   it('stays empty and opens nothing when nobody is signed in', async () => {

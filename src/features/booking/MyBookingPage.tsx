@@ -7,7 +7,7 @@ export default function MyBookingPage({ extra }: PageProps<'/my-booking'>) {
   const vm = useMyBookings(extra);
   return (
     <MyBookingView
-      loading={vm.loading}
+      list={vm.list}
       summary={vm.summary}
       tab={vm.tab}
       onTab={vm.setTab}

@@ -1,19 +1,17 @@
 import { logLine } from '@/core/report';
-import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { BookingViewModel } from '@/models/bookings';
+import { type Loaded, useHolderLoad } from '@/providers/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { type DayChoice, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
 import { useBookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';
 import { openBookingDetail } from './openBookingDetail';
 
-export type BookingListBody =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'list'; readonly bookings: readonly BookingViewModel[] };
+/** The day's bookings; the shown rows are `filterByTab(value, tab)`. */
+export type BookingListLoad = Loaded<readonly BookingViewModel[]>;
 
 /** The booking list screen: day choice, tab, the day's holder and the actions on it. */
 export function useBookingList() {
@@ -47,20 +45,10 @@ export function useBookingList() {
 
   const dayKey = resolveDayKey(choice, businessDate);
   const holder = deps.bookingList(dayKey);
-  const state = useAtomValue(holder);
-
-  const body: BookingListBody = useMemo(() => {
-    // A failure shows the empty view (the HTTP layer toasts it); a reload keeps the previous
-    // list on screen; another day starts on the spinner.
-    if (state.hasError) return { kind: 'empty' };
-    if (state.hasValue) {
-      const shown = filterByTab(state.value ?? [], tab);
-      return shown.length === 0 ? { kind: 'empty' } : { kind: 'list', bookings: shown };
-    }
-    return { kind: 'loading' };
-  }, [state, tab]);
-
-  const refresh = useCallback(() => holder.notifier.invalidate(), [holder]);
+  // A reload keeps the previous list on screen; another day starts on the spinner.
+  const list: BookingListLoad = useHolderLoad(holder, {
+    isEmpty: (all) => filterByTab(all, tab).length === 0,
+  });
 
   const openDetail = useCallback(
     (bookingId: number) => {
@@ -81,5 +69,5 @@ export function useBookingList() {
     if (created === true && isMounted()) list.notifier.invalidate();
   }, [deps, dayKey, isMounted]);
 
-  return { tab, setTab, choice, setChoice, body, refresh, openDetail, addBooking };
+  return { tab, setTab, choice, setChoice, list, openDetail, addBooking };
 }

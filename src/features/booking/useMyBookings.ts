@@ -1,12 +1,14 @@
-import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
+import { type Loaded, useLoad } from '@/providers/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useBookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';
 import { summarizeBookings } from './myBookingSummary';
 import { openBookingDetail } from './openBookingDetail';
+
+const NONE: readonly BookingViewModel[] = Object.freeze([]);
 
 /** "我的预约": the technician's bookings as the platform chooses them, counts, tabs and details. */
 export function useMyBookings(initialBookingId: number | undefined) {
@@ -14,50 +16,39 @@ export function useMyBookings(initialBookingId: number | undefined) {
   const isMounted = useMounted();
   const userState = useAtomValue(deps.user);
   const [tab, setTab] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [bookings, setBookings] = useState<readonly BookingViewModel[]>([]);
-  // Read at the moment of each load, not when the callbacks were made.
-  const latest = useRef({ deps, userId: 0 });
-  latest.current = {
-    deps,
-    userId: (userState.hasValue ? userState.value?.userId : undefined) ?? 0,
-  };
-
-  const load = useCallback(async () => {
-    const { deps: d, userId } = latest.current;
-    setLoading(true);
-    try {
-      if (userId === 0) return;
-      const list = await d.bookings.getTechnicianBookings(userId);
-      if (isMounted()) setBookings(list);
-    } catch (error) {
-      // The list keeps what it had; the HTTP layer has shown a platform error.
-      logLine(`🔴 [我的预约加载失败] ${String(error)}`);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
+  // Waits while the user is unknown; nobody signed in reads nothing and shows no bookings.
+  const userId = userState.hasValue ? (userState.value?.userId ?? 0) : null;
+  const list: Loaded<readonly BookingViewModel[]> = useLoad(
+    userId,
+    (id) => (id === 0 ? Promise.resolve(NONE) : deps.bookings.getTechnicianBookings(id)),
+    // The counts and tabs show over an empty list too.
+    { isEmpty: () => false, label: '我的预约加载失败' },
+  );
+  const reload = useRef(list.reload);
+  reload.current = list.reload;
+  const latestDeps = useRef(deps);
+  latestDeps.current = deps;
 
   const openDetail = useCallback(
     (bookingId: number) =>
-      openBookingDetail(latest.current.deps, bookingId, {
+      openBookingDetail(latestDeps.current, bookingId, {
         isShown: isMounted,
         onChanged: () => {
-          if (isMounted()) void load();
+          if (isMounted()) reload.current();
         },
       }),
-    [isMounted, load],
+    [isMounted],
   );
 
-  // Once per visit: the list, and the detail of a tapped notification, which may open first.
+  // The detail of a tapped notification opens once, maybe before the list is there.
   const initialId = useRef(initialBookingId);
   useEffect(() => {
-    void load();
     if (initialId.current !== undefined) void openDetail(initialId.current);
-  }, [load, openDetail]);
+  }, [openDetail]);
 
+  const bookings = list.value ?? NONE;
   const summary = useMemo(() => summarizeBookings(bookings), [bookings]);
   const shown = useMemo(() => filterByTab(bookings, tab), [bookings, tab]);
 
-  return { tab, setTab, loading, summary, shown, openDetail };
+  return { tab, setTab, list, summary, shown, openDetail };
 }

@@ -1,7 +1,7 @@
-import { Button, PullToRefresh } from 'antd-mobile';
 import { type ReactNode, type UIEvent, useEffect, useRef } from 'react';
-import { AppLoading } from '@/widgets/AppLoading';
-import { ErrorIcon, MailReadIcon } from '@/widgets/ListIcons';
+import type { MessageListState } from '@/models/messages';
+import { MailReadIcon } from '@/widgets/ListIcons';
+import { LoadList } from '@/widgets/LoadList';
 import { Spinner } from '@/widgets/Spinner';
 import { MessageFilterBar } from './MessageFilterBar';
 import { MessageRow } from './MessageRow';
@@ -11,42 +11,27 @@ import type { MessageTabModel } from './useMessageTab';
 /** Less content than this below the view asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 200;
 
-function Content({ model }: { readonly model: MessageTabModel }) {
-  const { content } = model;
-  if (content.kind === 'loading') return <AppLoading />;
-  if (content.kind === 'error')
-    return (
-      <div className={styles.error} role="alert">
-        <ErrorIcon size={40} />
-        <div>{content.message}</div>
-        <Button fill="none" className={styles.retry} onClick={model.retry}>
-          重试
-        </Button>
-      </div>
-    );
-  const { items, isLoadingMore } = content.list;
+function Rows({ model, list }: { readonly model: MessageTabModel; readonly list: MessageListState }) {
   return (
-    <PullToRefresh onRefresh={model.refresh}>
-      {items.length === 0 ? (
-        <div className={styles.empty}>
-          <MailReadIcon size={56} />
-          <div>暂无消息</div>
-        </div>
-      ) : (
-        <div className={styles.list}>
-          {items.map((m) => (
-            <MessageRow key={m.id} item={m} now={model.now} onOpen={() => model.open(m)} />
-          ))}
-          {isLoadingMore && (
-            <div className={styles.more}>
-              <Spinner size={20} strokeWidth={2} color="currentColor" label="加载更多" />
-            </div>
-          )}
+    <div className={styles.list}>
+      {list.items.map((m) => (
+        <MessageRow key={m.id} item={m} now={model.now} onOpen={() => model.open(m)} />
+      ))}
+      {list.isLoadingMore && (
+        <div className={styles.more}>
+          <Spinner size={20} strokeWidth={2} color="currentColor" label="加载更多" />
         </div>
       )}
-    </PullToRefresh>
+    </div>
   );
 }
+
+const EMPTY = (
+  <div className={styles.empty}>
+    <MailReadIcon size={56} />
+    <div>暂无消息</div>
+  </div>
+);
 
 export function MessageTabView({
   model,
@@ -55,14 +40,19 @@ export function MessageTabView({
   readonly model: MessageTabModel;
   readonly header?: ReactNode;
 }) {
-  const list = model.content.kind === 'list' ? model.content.list : null;
+  const list = model.list.value ?? null;
   const count = list?.items.length ?? 0;
   const scroller = useRef<HTMLDivElement>(null);
   const nearEnd = useRef(model.nearEnd);
   nearEnd.current = model.nearEnd;
+  // The list length at which a page failed: the list asks for it by itself no more (a scroll
+  // still does), so a failing page is not asked for again and again.
+  const failedAt = useRef<number | null>(null);
   const check = (el: HTMLElement | null) => {
     if (el && count > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_EXTENT_PX)
-      nearEnd.current();
+      void nearEnd.current().then((ok) => {
+        failedAt.current = ok ? null : count;
+      });
   };
   const onScroll = (e: UIEvent<HTMLDivElement>) => check(e.currentTarget);
   // A page that does not fill the shown view cannot be scrolled: it asks for the next one itself.
@@ -71,6 +61,7 @@ export function MessageTabView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list grows or a page ends
   useEffect(() => {
     const el = scroller.current;
+    if (failedAt.current === count) return;
     if (el && count > 0 && el.closest('[hidden]') === null && el.clientHeight > 0) check(el);
   }, [count, list?.isLoadingMore, model.selected]);
   return (
@@ -90,7 +81,9 @@ export function MessageTabView({
         onScroll={onScroll}
         data-scroll="messages"
       >
-        <Content model={model} />
+        <LoadList load={model.list} empty={EMPTY}>
+          {(l) => <Rows model={model} list={l} />}
+        </LoadList>
       </div>
     </div>
   );

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Loaded, LoadState } from '@/providers/useLoad';
+import { LoadList } from './LoadList';
+import { stubMissingDomApis } from './screenTest.test-helpers';
+
+stubMissingDomApis();
+
+const loaded = (state: LoadState<string[]>): Loaded<string[]> => ({
+  state,
+  value: state.kind === 'data' || state.kind === 'empty' ? state.value : undefined,
+  reload: vi.fn(),
+  refresh: vi.fn(async () => {}),
+});
+
+const show = (load: Loaded<string[]>, paging?: { hasMore: boolean; loadMore: () => Promise<boolean> }) =>
+  render(
+    <LoadList load={load} empty={<div>暂无记录</div>} paging={paging}>
+      {(rows) => rows.map((r) => <div key={r}>{r}</div>)}
+    </LoadList>,
+  );
+
+describe('LoadList', () => {
+  it.each<[string, LoadState<string[]>, string | null]>([
+    ['loading', { kind: 'loading' }, null],
+    [
+      'a failure',
+      { kind: 'failure', message: '房间列表加载失败', error: new Error('x') },
+      '房间列表加载失败',
+    ],
+    ['a read with nothing', { kind: 'empty', value: [], refreshing: false }, '暂无记录'],
+    ['rows', { kind: 'data', value: ['一号房'], refreshing: false }, '一号房'],
+  ])('shows %s inside the pull-to-refresh', (_name, state, text) => {
+    const { container } = show(loaded(state));
+    const pull = container.querySelector('.adm-pull-to-refresh');
+    expect(pull).not.toBeNull();
+    if (text) expect(pull).toContainElement(screen.getByText(text));
+    if (state.kind !== 'empty') expect(screen.queryByText('暂无记录')).toBeNull();
+  });
+
+  it('the failure view names what failed and 重试 reloads', async () => {
+    const load = loaded({ kind: 'failure', message: '加载失败', error: new Error('x') });
+    show(load);
+    await userEvent.click(screen.getByRole('button', { name: /重试/ }));
+    expect(load.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed further page says so and asks again only when 重新加载 is tapped', async () => {
+    // jsdom lays nothing out; the scroll shows itself as laid out.
+    const laidOut = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    let ok = false;
+    const loadMore = vi.fn(async () => ok);
+    show(loaded({ kind: 'data', value: ['一号房'], refreshing: false }), { hasMore: true, loadMore });
+    await act(async () => {});
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    const again = screen.getByText('重新加载');
+    expect(screen.getByText('加载失败')).toBeInTheDocument();
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    ok = true;
+    await userEvent.click(again);
+    // Once the page is read the scroll may go on to the next one by itself.
+    expect(loadMore.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('重新加载')).toBeNull();
+    laidOut.mockRestore();
+  });
+});

@@ -1,0 +1,76 @@
+import { Button, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { Loaded } from '@/providers/useLoad';
+import { AppLoading } from '@/widgets/AppLoading';
+import { CloudOffIcon, RefreshIcon } from '@/widgets/Icons';
+import styles from './LoadList.module.css';
+
+/** Further pages of a list: `loadMore` settles false when the page could not be read. */
+export interface LoadListPaging {
+  readonly hasMore: boolean;
+  readonly loadMore: () => Promise<boolean>;
+}
+
+export interface LoadListProps<T> {
+  readonly load: Loaded<T>;
+  /** Shown only after a read that succeeded and returned nothing. */
+  readonly empty: ReactNode;
+  readonly paging?: LoadListPaging;
+  readonly children: (value: T) => ReactNode;
+}
+
+/** The failure view: what failed and a 重试. */
+export function LoadFailure({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <div role="alert" className={styles.failure} data-load="failure">
+      <span className={styles.icon}>
+        <CloudOffIcon size={34} />
+      </span>
+      <div className={styles.text}>{message}</div>
+      <Button className={styles.retry} onClick={() => onRetry()}>
+        <span className={styles.retryContent}>
+          <RefreshIcon size={18} />
+          重试
+        </span>
+      </Button>
+    </div>
+  );
+}
+
+/**
+ * A list screen's body: loading, the failure view with 重试, the empty view or the list, all
+ * inside the pull-to-refresh, so a pull retries a failure too.
+ */
+export function LoadList<T>({ load, empty, paging, children }: LoadListProps<T>) {
+  const { state } = load;
+  let body: ReactNode;
+  if (state.kind === 'loading') body = <AppLoading />;
+  else if (state.kind === 'failure') body = <LoadFailure message={state.message} onRetry={load.reload} />;
+  else if (state.kind === 'empty') body = empty;
+  else
+    body = (
+      <>
+        {children(state.value)}
+        {paging && (
+          <InfiniteScroll
+            hasMore={paging.hasMore}
+            loadMore={async () => {
+              // A failed page stops the paging until the technician asks again.
+              if (!(await paging.loadMore())) throw new Error('page not loaded');
+            }}
+          />
+        )}
+      </>
+    );
+  return (
+    <PullToRefresh onRefresh={load.refresh}>
+      <div className={styles.body}>{body}</div>
+    </PullToRefresh>
+  );
+}
