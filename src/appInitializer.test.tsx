@@ -102,7 +102,9 @@ describe("the device's back key", () => {
 
 describe('the network coming back', () => {
   it('replaces the stream connection at once, not on a repeat of the same network', async () => {
-    const reconnect = vi.spyOn(NotificationStreamService.instance, 'reconnectNow').mockImplementation(() => {});
+    const reconnect = vi
+      .spyOn(NotificationStreamService.instance, 'reconnectNow')
+      .mockImplementation(() => {});
     await deviceSays('networkStatusChange', { connected: true, connectionType: 'wifi' });
     expect(reconnect).not.toHaveBeenCalled();
     await deviceSays('networkStatusChange', { connected: false, connectionType: 'none' });
