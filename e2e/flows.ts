@@ -109,10 +109,17 @@ export async function backCloses(page: Page, path: string): Promise<void> {
   await layer(page, path).waitFor({ state: 'detached', timeout: 10000 });
 }
 
+/**
+ * Returns once the page has drawn two more frames: whatever its last events started (a render,
+ * a sheet sliding out, a follow-up of a settled request) has run and been drawn by then.
+ */
+export const nextFrames = (page: Page): Promise<unknown> =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 async function resizeTo(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });
   await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await nextFrames(page);
 }
 
 /** The same screen at the smallest supported phone size (320×640), then back to 390×844. */

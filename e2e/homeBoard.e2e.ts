@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { narrowScreenshot, openSignedIn, pullDown, shownInFull, layer } from './flows';
+import { layer, narrowScreenshot, nextFrames, openSignedIn, pullDown, shownInFull } from './flows';
 
 // The home tab with its figures and refresh, the live room and hand-tag board, and the
 // consumption of a room.
@@ -42,6 +42,13 @@ describe('the home tab, the room board and the consumption view', () => {
     await app.dev('POST', 'holdNext', { path: '/technicians/myWorkState' });
     await app.dev('POST', 'replyNext', { path: '/messages/mine', status: 500, body: '{"detail":"维护中"}' });
     const failures = () => app.countLogs('首页下拉刷新有一项失败');
+    const url = (p: string) => new URL(p, app.platformUrl).href;
+    const settledBefore = [
+      `✗ ${url('/messages/mine')}:`,
+      ...['/attendance/today', '/technicians/mine/profile', '/technicians/myPositionRank'].map(
+        (p) => `← 200 ${url(p)}`,
+      ),
+    ].map((line) => [line, app.countLogs(line)] as const);
     const failedList = page.waitForResponse((r) => r.url().includes('/messages/mine') && r.status() === 500);
     await pullDown(page, 195, 200);
     await app.dev('POST', 'awaitHeld');
@@ -55,7 +62,11 @@ describe('the home tab, the room board and the consumption view', () => {
         { timeout: 15000 },
       )
       .toBe(true);
-    await page.waitForTimeout(500);
+    // The failed list has come back to the app and every other step but the held one has
+    // settled: a failure logged out of order would be in the log by the frames after that.
+    for (const [line, count] of settledBefore)
+      await expect.poll(() => app.countLogs(line), { timeout: 15000 }).toBe(count + 1);
+    await nextFrames(page);
     expect(failures()).toBe(0);
     await app.dev('POST', 'releaseHeld');
     await expect.poll(failures, { timeout: 15000 }).toBe(1);

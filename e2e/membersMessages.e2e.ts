@@ -5,6 +5,7 @@ import {
   flickDown,
   layer,
   narrowScreenshot,
+  nextFrames,
   openFreshApp,
   pullDown,
   pushRoute,
@@ -177,14 +178,12 @@ describe('the messages tab', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await sheet.getByText('收到时间：').waitFor();
     // The sheet has finished sliding in.
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const b = document.querySelector('.adm-popup-body');
-          return b ? b.getBoundingClientRect().bottom : 0;
-        }),
-      )
-      .toBe(844);
+    const sheetBottom = () =>
+      page.evaluate(() => {
+        const b = document.querySelector('.adm-popup-body');
+        return b ? b.getBoundingClientRect().bottom : 0;
+      });
+    await expect.poll(sheetBottom).toBe(844);
     await sheet.getByText(/^收到时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
     await app.screenshot('messages-3-detail-scrolled');
     await narrowScreenshot(app, 'messages-3-detail-320');
@@ -193,8 +192,10 @@ describe('the messages tab', () => {
     const box = await body.boundingBox();
     await flickDown(page, 200, (box?.y ?? 100) + 40);
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
-    await page.waitForTimeout(500);
+    // A swipe closes the sheet as the finger lifts: by the next frames it would be sliding out.
+    await nextFrames(page);
     expect(await sheet.count()).toBe(1);
+    expect(await sheetBottom()).toBe(844);
     // Back closes the sheet, not the app.
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });

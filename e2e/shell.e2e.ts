@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './browser';
-import { watchToasts } from './flows';
+import { nextFrames, watchToasts } from './flows';
 
 type Hooks = { push(p: string): void; pop(): boolean; paths(): string[]; toast(m: string): void };
 
@@ -39,7 +39,8 @@ describe('app shell', () => {
       hooks.toast('网络连接失败，请检查网络设置');
     });
     await page.getByRole('status').getByText('网络连接失败，请检查网络设置').waitFor();
-    await page.waitForTimeout(300);
+    // A repeat is delivered right after the first one: by the next frames it would be on screen.
+    await nextFrames(page);
     expect(await toasts()).toEqual(['网络连接失败，请检查网络设置']);
   });
 });

@@ -6,6 +6,7 @@ import { WsStatus } from '@/core/notifications/wsStatus';
 import { reportError } from '@/core/report';
 import { onBackButton, onLifecycleChange } from '@/platform/appLifecycle';
 import { platformHttpTransport } from '@/platform/nativeHttp';
+import { onNetworkReturn } from '@/platform/network';
 import { authProvider } from '@/providers/authProvider';
 import { listen, read } from '@/providers/holder';
 import { loadingProvider } from '@/providers/loadingProvider';
@@ -98,26 +99,44 @@ export function handleLifecycle(state: 'resumed' | 'paused'): void {
   myProfileProvider.notifier.invalidate();
 }
 
+/**
+ * The network came back or changed: a socket opened over the old one may be dead without any sign
+ * a browser socket could see, so the stream is replaced at once (a stopped stream stays stopped).
+ */
+export function handleNetworkReturn(): void {
+  read(notificationStreamServiceProvider).reconnectNow();
+}
+
+/**
+ * The app's listeners for the whole run: stream status, foreground and background, the network's
+ * return, and the device back key (an open sheet or dialog first, then the page, and at the root
+ * the app is left). Returns the function that removes them.
+ */
+export function installAppListeners(): () => void {
+  let last: WsStatus = read(wsStatusProvider);
+  const stopStatus = listen(wsStatusProvider, (status) => {
+    // Every (re)connection fetches the work state again, even inside the refresh window.
+    if (last !== WsStatus.connected && status === WsStatus.connected) refreshWorkState({ reconnected: true });
+    last = status;
+  });
+  const stopLifecycle = onLifecycleChange(handleLifecycle);
+  const stopNetwork = onNetworkReturn(handleNetworkReturn);
+  navigator.setBackInterceptor(() => OverlayBackStack.handleBack());
+  const stopBack = onBackButton(() => navigator.back());
+  return () => {
+    stopStatus();
+    stopLifecycle();
+    stopNetwork();
+    stopBack();
+    navigator.setBackInterceptor(undefined);
+  };
+}
+
 /** Starts the platform services once and follows foreground/background transitions. */
 export function AppInitializer({ children }: { readonly children: ReactNode }) {
   useEffect(() => {
     void initializeServices();
-    let last: WsStatus = read(wsStatusProvider);
-    const stopStatus = listen(wsStatusProvider, (status) => {
-      // Every (re)connection fetches the work state again, even inside the refresh window.
-      if (last !== WsStatus.connected && status === WsStatus.connected)
-        refreshWorkState({ reconnected: true });
-      last = status;
-    });
-    const stopLifecycle = onLifecycleChange(handleLifecycle);
-    navigator.setBackInterceptor(() => OverlayBackStack.handleBack());
-    const stopBack = onBackButton(() => navigator.back());
-    return () => {
-      stopStatus();
-      stopLifecycle();
-      stopBack();
-      navigator.setBackInterceptor(undefined);
-    };
+    return installAppListeners();
   }, []);
   return <>{children}</>;
 }

@@ -75,7 +75,9 @@ describe('a reply that is not the envelope', () => {
 
   it('the real envelope still goes through', async () => {
     await expect(TechnicianApiClient().onDuty()).resolves.toBeUndefined();
-    await expect(TechnicianApiClient().getMyWorkState()).resolves.toBeDefined();
+    const state = await TechnicianApiClient().getMyWorkState();
+    expect(state.isOnDuty).toBe(true);
+    expect(state.currentDispatch).toBeNull();
     expect(toasts).toEqual([]);
   });
 });

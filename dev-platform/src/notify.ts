@@ -9,6 +9,8 @@ export const NOTIFY_PATH = '/notify';
 /** Subprotocol of the browser form; the only one the server ever answers with. */
 export const NOTIFY_SUBPROTOCOL = 'notify.v1';
 const BEARER_PREFIX = 'bearer.';
+/** Every connection is pinged this often, as a real notification server does. */
+export const PING_INTERVAL_MS = 20_000;
 const DEVICE_PREFIX = 'device.';
 
 /** Turns one plain frame into the bytes sent (for example AES-GCM under the session key). */
@@ -30,6 +32,14 @@ export interface NotifyDeps {
   /** The encipher of a new connection's frames, or null to send them plain. */
   encipherFor?(info: NotifyConnectionInfo): FrameEncipher | null | undefined;
   log?(line: string): void;
+  /** Runs `tick` every `ms` until the returned function is called; `setInterval` by default. */
+  every?(ms: number, tick: () => void): () => void;
+}
+
+function every(ms: number, tick: () => void): () => void {
+  const timer = setInterval(tick, ms);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /** What the crypto area may offer through `ctx.shared.get('crypto')`. */
@@ -225,7 +235,24 @@ export class NotifyHub {
     }
     const conn: Connection = { ...info, socket: ws, encipher, seq: 1 };
     this._connections.set(id, conn);
-    ws.on('close', () => this._connections.delete(id));
+    // A connection that did not answer the last ping by the next one is gone without a close.
+    let answered = true;
+    ws.on('pong', () => {
+      answered = true;
+    });
+    const stopPings = (this._deps.every ?? every)(PING_INTERVAL_MS, () => {
+      if (!answered) {
+        this._log(`WS ${NOTIFY_PATH} #${id} 未回应 ping，断开`);
+        ws.terminate();
+        return;
+      }
+      answered = false;
+      ws.ping();
+    });
+    ws.on('close', () => {
+      stopPings();
+      this._connections.delete(id);
+    });
     ws.on('error', () => ws.terminate());
     // Frames from the client are not part of the protocol; they are ignored.
     this._log(`WS ${NOTIFY_PATH} 已连接 #${id} user=${user.userId} store=${user.storeId} (${form})`);

@@ -36,7 +36,9 @@ describe('attendance controls of the local platform', () => {
     expect((rules.workWifis as Array<{ ssid: string }>).map((w) => w.ssid)).toEqual(['Shop-A', 'Shop-B']);
 
     expect((await punch(0, 0)).msg).toBe('请连接门店WiFi后打卡');
-    expect((await punch(0, 0, 'Cafe')).errorCode).not.toBe(0);
+    const elsewhere = await punch(0, 0, 'Cafe');
+    expect([elsewhere.errorCode, elsewhere.msg]).toEqual([31002, '请连接门店WiFi后打卡']);
+    expect((await today()).hasClockIn).toBe(false);
     const r = await punch(0, 0, 'shop-b');
     expect(r.errorCode).toBe(0);
     expect((await today()).hasOpenSegment).toBe(true);

@@ -247,6 +247,63 @@ describe('/notify', () => {
     }
   });
 
+  it('pings every connection every 20 s and drops one that stops answering', async () => {
+    const server = createServer();
+    const pingTimers: Array<{ ms: number; tick: () => void; stopped: boolean }> = [];
+    const hub = attachNotify(server, {
+      verifyToken: (t) => (t === 'good' ? { userId: '7', tenantId: '20', storeId: '201' } : null),
+      every: (ms, tick) => {
+        const timer = { ms, tick, stopped: false };
+        pingTimers.push(timer);
+        return () => {
+          timer.stopped = true;
+        };
+      },
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/notify`;
+    const open = async (autoPong: boolean) => {
+      const socket = new WebSocket(url, { headers: { authorization: 'Bearer good' }, autoPong });
+      await new Promise((resolve) => socket.once('message', resolve)); // "ready"
+      return socket;
+    };
+    const pingsOf = (socket: WebSocket) => {
+      const seen = { count: 0 };
+      socket.on('ping', () => {
+        seen.count += 1;
+      });
+      return seen;
+    };
+    try {
+      const answering = await open(true);
+      const silent = await open(false);
+      const answered = pingsOf(answering);
+      const ignored = pingsOf(silent);
+      expect(pingTimers.map((t) => t.ms)).toEqual([20_000, 20_000]);
+
+      for (const t of pingTimers) t.tick();
+      await vi.waitFor(() => expect([answered.count, ignored.count]).toEqual([1, 1]), { interval: 5 });
+      // The server reads frames in order: once it answered our ping it has read our pong.
+      await new Promise<void>((resolve) => {
+        answering.once('pong', () => resolve());
+        answering.ping();
+      });
+
+      const silentClosed = new Promise((resolve) => silent.once('close', resolve));
+      for (const t of pingTimers) t.tick();
+      await silentClosed;
+      await vi.waitFor(() => expect(answered.count).toBe(2), { interval: 5 });
+      expect(hub.connections()).toHaveLength(1);
+      expect(pingTimers.map((t) => t.stopped)).toEqual([false, true]);
+      expect(answering.readyState).toBe(WebSocket.OPEN);
+      answering.terminate();
+    } finally {
+      hub.close();
+      await new Promise((r) => server.close(r));
+    }
+    await vi.waitFor(() => expect(pingTimers.map((t) => t.stopped)).toEqual([true, true]), { interval: 5 });
+  });
+
   it('refuses other upgrade paths', async () => {
     const other = new WebSocket(platform.url.replace('http', 'ws') + '/elsewhere');
     other.on('error', () => {});

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BusinessException, UnauthorizedException } from '@/core/network/apiExceptions';
 import { DioClient } from '@/core/network/dioClient';
+import { apiExceptionOf } from '@/core/network/errorUtils';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { send } from '@/core/network/request';
 import { PermissionService } from '@/core/permission/permissionService';
@@ -14,7 +16,7 @@ import {
 } from '../../test/platformSession';
 import { accessibleStoresProvider } from './accessibleStoresProvider';
 import { authProvider } from './authProvider';
-import { read } from './holder';
+import { listen, read } from './holder';
 import { mainTabIndexProvider } from './mainTabProvider';
 import { menuProvider } from './menuProvider';
 import { permissionProvider } from './permissionProvider';
@@ -81,7 +83,6 @@ beforeEach(async () => {
   steps.length = 0;
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
 // The follow-ups of a login run in the background against a real local platform: wait until they
 // have happened rather than for a fixed time, which a loaded machine can overrun.
 const until = (assertion: () => void) => vi.waitFor(assertion, { timeout: 15000, interval: 20 });
@@ -133,13 +134,18 @@ describe('AuthNotifier', () => {
     read(unreadCountProvider);
     await until(() => expect(read(unreadCountProvider)).toBe(3));
     steps.length = 0;
+    const counts: number[] = [];
+    const stopCounts = listen(unreadCountProvider, (n) => counts.push(n));
     appStore.set(mainTabIndexProvider, 3);
     await authProvider.notifier.switchStore(102);
     expect(read(sessionKeyProvider)).toEqual({ storeId: 102, tenantId: 10, userId: 1001 });
     expect(read(mainTabIndexProvider)).toBe(0);
     expect((await accessibleStoresProvider.notifier.future).find((s) => s.isCurrent)?.storeId).toBe(102);
     await until(() => expect(steps).toContain('ws.connect'));
-    await settle();
+    // The count was built again for the new store and has its platform value: a second read
+    // would have come with that rebuild.
+    await until(() => expect(counts).toEqual([0, 3]));
+    stopCounts();
     expect(steps.filter((s) => s === 'unread.refresh')).toHaveLength(1);
     expect(steps.filter((s) => !s.startsWith('unread'))).toEqual([
       'permissions.clear',
@@ -157,11 +163,12 @@ describe('AuthNotifier', () => {
     const key = read(sessionKeyProvider);
     appStore.set(mainTabIndexProvider, 3);
     steps.length = 0;
-    await expect(authProvider.notifier.switchStore(999)).rejects.toBeDefined();
+    const error = await authProvider.notifier.switchStore(999).catch((e: unknown) => e);
+    expect(apiExceptionOf(error)).toEqual(new BusinessException('无权切换到该门店', 20121));
     expect(read(authProvider)).toBe(before);
     expect(read(sessionKeyProvider)).toBe(key);
     expect(read(mainTabIndexProvider)).toBe(3);
-    await settle();
+    // A switch starts its follow-ups before it returns: none started.
     expect(steps).toEqual([]);
   });
 
@@ -184,9 +191,11 @@ describe('AuthNotifier', () => {
   it('ends a session that the platform refused, the stored session first, the platform not told', async () => {
     await signIn();
     await platform.dev('POST', '/__dev/identity/expireTokens', { kind: 'both' });
-    await expect(
-      send(ServiceDioFactory.create('identity'), { method: 'GET', path: '/auth/accessibleStores' }),
-    ).rejects.toBeDefined();
+    const refused = await send(ServiceDioFactory.create('identity'), {
+      method: 'GET',
+      path: '/auth/accessibleStores',
+    }).catch((e: unknown) => e);
+    expect(apiExceptionOf(refused)).toBe(UnauthorizedException.instance);
     await until(() => expect(steps).toContain('menus.clear'));
     expect(steps).toEqual([
       'auth.clearLocal',

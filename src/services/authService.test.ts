@@ -336,7 +336,7 @@ describe('remembered login and account changes', () => {
     expect(await secureStorage.get(AuthStorageKeys.loginPassword)).toBeNull();
     expect((await auth.readRememberedLogin()).account).toBe('tech001');
     await auth.logout();
-    await expect(auth.loginWithPassword('tech001', 'newpass88')).resolves.toBeDefined();
+    expect((await auth.loginWithPassword('tech001', 'newpass88')).userInfo.userCode).toBe('A01');
 
     await auth.sendPasswordChangeCode();
     const { code } = await platform.dev<SmsCode>(
@@ -345,7 +345,7 @@ describe('remembered login and account changes', () => {
     );
     await auth.changePasswordWithSms(code, 'demo1234');
     await auth.logout();
-    await expect(auth.loginWithPassword('tech001', 'demo1234')).resolves.toBeDefined();
+    expect((await auth.loginWithPassword('tech001', 'demo1234')).userInfo.userCode).toBe('A01');
   });
 
   it('moves a remembered phone-number account to the new number after a phone change', async () => {

@@ -37,7 +37,7 @@ describe('sumClockTypes', () => {
   });
 
   it('keeps an integer total integral and a real one real', () => {
-    expect(Number.isInteger(sumClockTypes({ wheel: 2, add: 1 }))).toBe(true);
+    expect(sumClockTypes({ wheel: 2, add: 1 })).toBe(3);
     expect(sumClockTypes({ wheel: 0.25, select: 0.25 })).toBe(0.5);
   });
 

@@ -139,8 +139,9 @@ describe('the update flow in the sheet', () => {
     const service = new AppUpdateService();
     void UpdatePrompt.show(info(), service);
     await screen.findByText(/发现新版本/);
-    await UpdatePrompt.show(info({ version: '2.0.0' }), service);
-    await new Promise((r) => setTimeout(r, 20));
+    // The second call settles at once; a second sheet would register and render inside the act.
+    await act(async () => UpdatePrompt.show(info({ version: '2.0.0' }), service));
+    expect(OverlayBackStack.size).toBe(1);
     expect(screen.getAllByText(/发现新版本/)).toHaveLength(1);
     expect(screen.getByText('发现新版本 v1.6.0(cf17a28)')).toBeInTheDocument();
   });

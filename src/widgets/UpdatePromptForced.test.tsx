@@ -45,7 +45,9 @@ describe('a forced update', () => {
       return barrier;
     });
     await userEvent.setup({ pointerEventsCheck: 0 }).click(mask);
-    await new Promise((r) => setTimeout(r, 50));
+    // A sheet that closes leaves the back stack during the tap and settles right after it.
+    await act(async () => {});
+    expect(OverlayBackStack.size).toBe(1);
     expect(settled).toBe(false);
     expect(screen.getByText('发现新版本 v1.6.0')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '立即更新' })).toBeEnabled();

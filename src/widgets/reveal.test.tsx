@@ -95,8 +95,9 @@ describe('RevealPhoneText', () => {
     });
     show('138****8000', async () => Promise.reject(failure));
     await userEvent.setup().click(screen.getByRole('button', { name: '查看' }));
+    // 查看 comes back once the action has ended, after any toast it raised was delivered.
     expect(await screen.findByRole('button', { name: '查看' })).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 10));
+    await act(async () => {});
     expect(toasts).toEqual([]);
   });
 });

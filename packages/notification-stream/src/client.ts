@@ -72,6 +72,43 @@ interface Connection {
   dead: boolean;
   tail: Promise<void> | null;
   queued: number;
+  /** The time limit of the upgrade, still running until "ready" comes. */
+  readonly limit: UpgradeLimit;
+}
+
+/**
+ * The time limit of the whole upgrade: the WebSocket handshake and then the server's "ready".
+ * A socket that opens and stays silent would otherwise keep the stream "connecting" for good.
+ */
+class UpgradeLimit {
+  private readonly _scheduler: StreamScheduler;
+  private _timer: unknown = null;
+  private _expired = false;
+  private _onExpire: (() => void) | null = null;
+
+  constructor(scheduler: StreamScheduler) {
+    this._scheduler = scheduler;
+    this._timer = scheduler.setTimeout(() => {
+      this._timer = null;
+      this._expired = true;
+      const handler = this._onExpire;
+      this._onExpire = null;
+      handler?.();
+    }, UPGRADE_TIMEOUT_MS);
+  }
+
+  /** What the expiry ends from now on (first the handshake, then the wait for "ready"). */
+  onExpire(handler: () => void): void {
+    if (this._expired) handler();
+    else if (this._timer != null) this._onExpire = handler;
+  }
+
+  cancel(): void {
+    this._onExpire = null;
+    if (this._timer == null) return;
+    this._scheduler.clearTimeout(this._timer);
+    this._timer = null;
+  }
 }
 
 function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
@@ -369,10 +406,12 @@ export class NotificationStreamClient {
     const handshake = new AbortController();
     this._handshake = handshake;
     const deviceId = this._hooks.deviceIdProvider?.() ?? null;
+    const limit = new UpgradeLimit(this._scheduler);
     let socket: StreamSocket;
     try {
-      socket = await this._upgradeWithTimeout(url, token, deviceId || null, handshake);
+      socket = await this._upgradeWithin(limit, url, token, deviceId || null, handshake);
     } catch (error) {
+      limit.cancel();
       handshake.abort();
       if (this._handshake === handshake) this._handshake = null;
       throw error;
@@ -380,16 +419,20 @@ export class NotificationStreamClient {
     if (this._handshake === handshake) this._handshake = null;
 
     if (!this._isCurrent(generation)) {
+      limit.cancel();
       await socket.close().catch(() => {});
       return;
     }
 
     if (this._connection) this._connection.dead = true;
-    const connection: Connection = { generation, socket, dead: false, tail: null, queued: 0 };
+    const connection: Connection = { generation, socket, dead: false, tail: null, queued: 0, limit };
     this._connection = connection;
     this._log(`🔔 WS 握手完成 ${url}`);
     const waiter = deferred();
     this._connectionWaiter = waiter;
+    limit.onExpire(() =>
+      waiter.fail(new Error(`WebSocket 握手超时（${UPGRADE_TIMEOUT_MS / 1000}s 内未收到 ready）`)),
+    );
     socket.listen({
       message: (data) => this._onMessage(connection, data),
       error: (error) => waiter.fail(error),
@@ -402,6 +445,7 @@ export class NotificationStreamClient {
     } catch (error) {
       failure = { error };
     }
+    limit.cancel();
     if (this._connectionWaiter === waiter) this._connectionWaiter = null;
     // Frames that arrived before the end are still handled, in order (a last
     // "session.revoked" before the server closes must not be lost).
@@ -410,7 +454,8 @@ export class NotificationStreamClient {
     if (failure) throw failure.error;
   }
 
-  private _upgradeWithTimeout(
+  private _upgradeWithin(
+    limit: UpgradeLimit,
     url: string,
     token: string,
     deviceId: string | null,
@@ -427,17 +472,16 @@ export class NotificationStreamClient {
     }
     return new Promise<StreamSocket>((resolve, reject) => {
       let done = false;
-      const timer = this._scheduler.setTimeout(() => {
+      limit.onExpire(() => {
         if (done) return;
         done = true;
         handshake.abort();
         reject(new Error(`WebSocket 握手超时（${UPGRADE_TIMEOUT_MS / 1000}s）`));
-      }, UPGRADE_TIMEOUT_MS);
+      });
       new Promise<StreamSocket>((res) =>
         res(this._upgrader.upgrade({ url, token, deviceId, signal: handshake.signal })),
       ).then(
         (socket) => {
-          this._scheduler.clearTimeout(timer);
           if (done) {
             void socket.close();
             return;
@@ -446,7 +490,6 @@ export class NotificationStreamClient {
           resolve(socket);
         },
         (error: unknown) => {
-          this._scheduler.clearTimeout(timer);
           if (done) return;
           done = true;
           reject(error);
@@ -500,7 +543,7 @@ export class NotificationStreamClient {
     if (!this._isCurrent(connection.generation) || connection.dead) return undefined;
     const decoder = this._hooks.frameDecoder;
     if (!decoder) {
-      this._handleFrame(connection.generation, bytes);
+      this._handleFrame(connection, bytes);
       return undefined;
     }
     let plain: Uint8Array | Promise<Uint8Array>;
@@ -511,13 +554,13 @@ export class NotificationStreamClient {
       return undefined;
     }
     if (!isThenable(plain)) {
-      this._handleFrame(connection.generation, plain);
+      this._handleFrame(connection, plain);
       return undefined;
     }
     return plain.then(
       (result) => {
         if (!this._isCurrent(connection.generation) || connection.dead) return;
-        this._handleFrame(connection.generation, result);
+        this._handleFrame(connection, result);
       },
       (error: unknown) => {
         if (!this._isCurrent(connection.generation) || connection.dead) return;
@@ -532,8 +575,8 @@ export class NotificationStreamClient {
     if (this._connection === connection) void this._closeWs();
   }
 
-  private _handleFrame(generation: number, bytes: Uint8Array): void {
-    if (!this._isCurrent(generation)) return;
+  private _handleFrame(connection: Connection, bytes: Uint8Array): void {
+    if (!this._isCurrent(connection.generation)) return;
     let frame: unknown;
     try {
       frame = normalizeMsgpack(decode(bytes));
@@ -545,6 +588,7 @@ export class NotificationStreamClient {
     const type = frame.type;
     if (type === 'ready') {
       this._log('🔔 WS 订阅就绪');
+      connection.limit.cancel();
       const needResync = this._everReady || this._attempt >= 1 || this._disconnectedSince != null;
       this._attempt = 0;
       this._disconnectedSince = null;

@@ -56,6 +56,28 @@ describe('frames and sequence numbers', () => {
     await client.dispose();
   });
 
+  it.each([
+    ['the same number again', 6, false],
+    ['the next number', 7, false],
+    ['one frame missed', 8, true],
+    ['two frames missed', 9, true],
+    ['one number back', 5, true],
+    ['far back', 1, true],
+  ])('after 6, %s (%i) resyncs: %s', async (_name, next, resync) => {
+    const { client, upgrader, calls } = setup();
+    await client.start();
+    const socket = await upgrader.socket(0);
+    socket.send({ type: 'ready', seq: 5 });
+    await connected(client);
+    socket.send({ type: 'event', seq: 6, event: 'message.new' });
+    socket.send({ type: 'event', seq: next, event: 'message.new' });
+    await flush();
+    // Always delivered first; the reload follows a missed or backward number.
+    expect(calls).toEqual(['event:6', `event:${next}`, ...(resync ? ['resync'] : [])]);
+    expect(client.lastSequence).toBe(next);
+    await client.dispose();
+  });
+
   it('handles frames without "seq" and reads odd sequence values', async () => {
     const { client, upgrader, calls } = setup();
     await client.start();
@@ -298,6 +320,62 @@ describe('reconnect loop', () => {
     await scheduler.passSleep(500);
     expect(upgrader.requests[0].signal.aborted).toBe(true);
     expect(logs.some((l) => l.startsWith('🔔 WS 连接失败（Error）: Error: WebSocket 握手超时'))).toBe(true);
+    await client.dispose();
+  });
+});
+
+describe('the upgrade time-out covers the wait for "ready"', () => {
+  it('gives up an upgraded socket that says nothing and retries after the first back-off', async () => {
+    const { client, upgrader, scheduler, logs, calls } = setup();
+    const start = scheduler.now();
+    await client.start();
+    const silent = await upgrader.socket(0);
+    expect(client.status).toBe(WsConnectionStatus.connecting);
+    const [limit] = scheduler.handshakeTimers();
+    expect(limit.due).toBe(start + 10_000);
+    scheduler.fire(limit);
+    await scheduler.passSleep(500);
+    expect(silent.closed).toBe(true);
+    expect(logs).toContain('🔔 WS 连接失败（Error）: Error: WebSocket 握手超时（10s 内未收到 ready）');
+    expect(logs).toContain('🔔 WS 第 1 次重试（累计断开 0s），500ms 后再试');
+
+    const next = await upgrader.socket(1);
+    expect(scheduler.now() - start).toBe(10_500);
+    next.send({ type: 'ready', seq: 1 });
+    await connected(client);
+    await flush();
+    // The failed attempt counts: the first "ready" after it asks for a full reload.
+    expect(calls).toEqual(['resync']);
+    await client.dispose();
+  });
+
+  it('keeps a socket whose "ready" comes just inside the limit, and a quiet one after "ready"', async () => {
+    const { client, upgrader, scheduler } = setup();
+    await client.start();
+    const socket = await upgrader.socket(0);
+    scheduler.time += 9_999;
+    socket.send({ type: 'ready', seq: 1 });
+    await connected(client);
+    expect(scheduler.handshakeTimers()).toEqual([]);
+    expect(scheduler.sleeps()).toEqual([]);
+    scheduler.time += 60_000;
+    await flush();
+    expect(client.status).toBe(WsConnectionStatus.connected);
+    expect(socket.closed).toBe(false);
+    expect(upgrader.requests).toHaveLength(1);
+    await client.dispose();
+  });
+
+  it('a socket that ends before "ready" stops the limit and backs off at once', async () => {
+    const { client, upgrader, scheduler } = setup();
+    await client.start();
+    (await upgrader.socket(0)).end();
+    await scheduler.passSleep(500);
+    const second = await upgrader.socket(1);
+    expect(scheduler.handshakeTimers()).toHaveLength(1);
+    second.send({ type: 'ready', seq: 1 });
+    await connected(client);
+    expect(scheduler.handshakeTimers()).toEqual([]);
     await client.dispose();
   });
 });

@@ -8,6 +8,7 @@ import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { UiEventBus } from '@/core/events/uiEventBus';
 import { MemorySecureStorage, setSecureStorageBackend } from '@/platform/secureStorage';
+import { deferred } from '@/utils/deferred.test-helpers';
 import {
   BusinessException,
   InvalidResponseException,
@@ -66,6 +67,14 @@ class FakeAuth implements AuthHooks {
 }
 
 let auth: FakeAuth;
+
+/** A route held where the test wants it: `reached` when the request is in, the reply after `release`. */
+function heldRoute() {
+  const reached = deferred<void>();
+  const release = deferred<void>();
+  return { reached, release };
+}
+const held = { slow401: heldRoute(), loading: heldRoute() };
 const seen: { path: string; auth: string | undefined; contentType: string | undefined }[] = [];
 
 function signIn(user: PlatformUser, token = `t-${Math.random().toString(36).slice(2)}`): string {
@@ -155,8 +164,14 @@ beforeAll(async () => {
   });
   ctx.route('staff', 'GET', '/slow-401', async (req) => {
     if (req.headers.authorization === 'Bearer changed-token') return 1;
-    await new Promise((r) => setTimeout(r, 150));
+    held.slow401.reached.resolve();
+    await held.slow401.release.promise;
     throw new HttpError(401, { detail: '登录已过期，请重新登录' });
+  });
+  ctx.route('staff', 'GET', '/held', async () => {
+    held.loading.reached.resolve();
+    await held.loading.release.promise;
+    return 1;
   });
   ctx.route('staff', 'GET', '/slow', async () => {
     await new Promise((r) => setTimeout(r, 400));
@@ -427,9 +442,11 @@ describe('401 recovery', () => {
 
   it('retries at once without a refresh when the token changed meanwhile', async () => {
     signIn(plainUser);
+    held.slow401 = heldRoute();
     const pending = send(staff(), { method: 'GET', path: '/slow-401' });
-    await new Promise((r) => setTimeout(r, 50));
+    await held.slow401.reached.promise;
     signIn(plainUser, 'changed-token');
+    held.slow401.release.resolve();
     expect(await pending).toBe(1);
     expect(auth.refreshes).toBe(0);
   });
@@ -444,13 +461,17 @@ describe('401 recovery', () => {
     const onUnauthorized = vi.fn(async () => {});
     DioClient.onUnauthorized = onUnauthorized;
     DioClient.router = undefined;
+    const handling = vi.spyOn(DioClient, '_handleUnauthorized');
     try {
       const e = await failureOf(send(staff(), { method: 'GET', path: '/plain/null', options }));
       expect(apiExceptionOf(e)).toBe(UnauthorizedException.instance);
-      await new Promise((r) => setTimeout(r, 10));
+      // The 401 handling starts before the request fails; the logout, if any, is done when it ends.
+      await Promise.all(handling.mock.results.map((r) => r.value));
+      expect(handling).toHaveBeenCalledTimes(logouts);
       expect(auth.refreshes).toBe(refreshes);
       expect(onUnauthorized).toHaveBeenCalledTimes(logouts);
     } finally {
+      handling.mockRestore();
       DioClient.onUnauthorized = undefined;
     }
   });
@@ -592,9 +613,12 @@ describe('replies, headers, loading and log', () => {
     seenCounts.push(loading);
     await p;
     expect(loading).toBe(0);
-    const q = send(staff(), { method: 'GET', path: '/slow', options: { showLoading: false } });
-    await new Promise((r) => setTimeout(r, 50));
+    held.loading = heldRoute();
+    const q = send(staff(), { method: 'GET', path: '/held', options: { showLoading: false } });
+    // The overlay would have been counted before the request left.
+    await held.loading.reached.promise;
     seenCounts.push(loading);
+    held.loading.release.resolve();
     await q;
     await failureOf(send(staff(), { method: 'GET', path: '/fail/404', options: { showLoading: false } }));
     expect(seenCounts).toEqual([1, 0]);

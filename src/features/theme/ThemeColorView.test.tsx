@@ -2,12 +2,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UIEvent, ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import { ThemeColorView } from '@/features/theme/ThemeColorView';
 import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 
 const prefs = new MemoryPreferences();
@@ -27,6 +28,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   sub.cancel();
+  vi.restoreAllMocks();
   OverlayBackStack.dismissAbove(0);
   await waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull(), { timeout: 3000 });
 });
@@ -83,12 +85,15 @@ describe('ThemeColorView', () => {
 
   it('asks before resetting, and resets only on 重置', async () => {
     const u = user();
+    const asked = vi.spyOn(ConfirmSheet, 'show');
     await act(() => themeProvider.notifier.setColor(0xff9c27b0));
     view();
     await u.click(screen.getByRole('button', { name: '重置' }));
     expect(await screen.findByText('重置主题色')).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: '取消' }));
-    await new Promise((r) => setTimeout(r, 0));
+    // The answer has come back as no, and the reset has run on from it.
+    await expect(asked.mock.results[0]?.value).resolves.toBe(false);
+    await act(async () => {});
     expect(appStore.get(themeProvider)).toBe(0xff9c27b0);
     expect(toasts).toEqual([]);
 
