@@ -165,7 +165,7 @@ describe('an enciphering tenant takes and gives nothing in plain', () => {
     fetch(platform.url + path, {
       method,
       headers: { 'X-Service': 'staff', Authorization: 'Bearer tok20', ...headers },
-      body,
+      body: body instanceof Uint8Array ? new Uint8Array(body) : body,
     });
   const envelope = (value: unknown) => seal(encode(value), sessionKey);
   const enciphered = { 'X-Device-Id': device, 'Content-Type': OCTET, Accept: OCTET };

@@ -66,10 +66,7 @@ export class CryptoInterceptor implements Interceptor {
         setHeader(request.headers, 'Content-Type', OCTET_STREAM);
       }
     } catch (e) {
-      h.reject(
-        new HttpClientError({ kind: 'unknown', request, error: e, message: ENCIPHER_FAILED }),
-        true,
-      );
+      h.reject(new HttpClientError({ kind: 'unknown', request, error: e, message: ENCIPHER_FAILED }), true);
       return;
     }
     h.next(request);
