@@ -10,6 +10,7 @@ import {
   openFreshApp,
   openToLogin,
   signIn,
+  tickAgreement,
   watchToasts,
 } from './flows';
 
@@ -279,12 +280,22 @@ describe('the mine tab and the account', () => {
     expect(workStateReplies.every((t) => t.includes('application/octet-stream'))).toBe(true);
   });
 
-  it('refuses the deletion while a blocker stands, then deletes the account and signs out', async () => {
+  it('refuses the deletion while a blocker stands, then deletes the account, signs out and forgets the password a logout keeps', async () => {
     const { page } = app;
     await app.dev('POST', 'account/deletionBlockers', {
       blockers: [{ message: '还有未结清的提成，请找前台处理 [20141]', errorCode: 'ACC_UNSETTLED' }],
     });
     await signInToMine(app);
+    await openSettings(page);
+    // An ordinary logout keeps the remembered password: the login page fills it in.
+    await layer(page, '/settings').getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByLabel('密码', { exact: true }).inputValue()).toBe(DEMO.password);
+    await tickAgreement(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectMainScreen(app);
+    await openMineTab(page);
     await openSettings(page);
     await layer(page, '/settings').getByText('注销账号').click();
     await page.getByText('还有没处理完的事项，暂时不能注销').waitFor({ timeout: 15000 });
@@ -312,6 +323,9 @@ describe('the mine tab and the account', () => {
     await page.getByRole('button', { name: '注销', exact: true }).click();
     await expect.poll(toasts).toContain('账号已注销');
     await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 15000 });
+    // The deleted account's password is gone from the phone: nothing is filled in.
+    await expect.poll(() => page.getByLabel('账号').inputValue()).toBe(DEMO.account);
+    expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe('');
     await app.screenshot('deletion-done');
 
     // The account is gone: the same credentials no longer sign in.

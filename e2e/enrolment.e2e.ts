@@ -3,6 +3,7 @@ import type { AppSession } from './browser';
 import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
 
 const DEMO_TENANT = 10;
+const ON_DUTY = '/technicians/mine/onDuty';
 
 interface CryptoState {
   readonly stats: { readonly activations: number; readonly keyedHandshakes: number };
@@ -104,5 +105,41 @@ describe('enrolling the device when the store enciphers', () => {
     expect(workStateReplies.every((t) => t.includes('application/octet-stream'))).toBe(true);
     expect((await cryptoState()).stats.keyedHandshakes).toBeGreaterThan(after.stats.keyedHandshakes);
     await app.screenshot('enrolment-relaunched');
+  });
+
+  // Goes on from the enrolled, signed-in app above.
+  it('refuses a plaintext success on an action and reads the state again; a plaintext error keeps its message', async () => {
+    const { page } = app;
+    const card = page.locator('.page-layer[data-path="/main"]');
+    await card.getByRole('button', { name: '上牌' }).waitFor({ timeout: 15000 });
+    const toasts = await watchToasts(page);
+    const reads: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/technicians/myWorkState')) reads.push(r.headers()['content-type'] ?? '');
+    });
+
+    // What someone inside the connection could hand back in place of the envelope: a plain "done".
+    await app.dev('POST', 'replyNext', { path: ON_DUTY, body: '{"errorCode":0,"msg":"","data":null}' });
+    await card.getByRole('button', { name: '上牌' }).click();
+    await expect.poll(toasts).toContain('服务器返回的数据无法识别，请检查网络后重试');
+    // The state is read again, enciphered, and the technician is still off the board.
+    await expect.poll(() => reads.length).toBeGreaterThan(0);
+    expect(reads.every((t) => t.includes('application/octet-stream'))).toBe(true);
+    await card.getByRole('button', { name: '上牌' }).waitFor();
+    expect(await toasts()).not.toContain('已上牌');
+    await app.screenshot('enciphered-plain-success-refused');
+
+    // A gateway's or the platform's error reply comes plain and still tells why.
+    await app.dev('POST', 'replyNext', {
+      path: ON_DUTY,
+      status: 400,
+      body: '{"status":400,"detail":"门店已打烊，暂不能上牌 [40031]"}',
+    });
+    await card.getByRole('button', { name: '上牌' }).click();
+    await expect.poll(toasts).toContain('门店已打烊，暂不能上牌');
+
+    await card.getByRole('button', { name: '上牌' }).click();
+    await page.getByRole('status').filter({ hasText: '已上牌' }).waitFor();
+    await card.getByRole('button', { name: '待钟' }).waitFor();
   });
 });

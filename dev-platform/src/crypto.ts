@@ -118,6 +118,8 @@ interface SessionKey {
   readonly key: Buffer;
   readonly tenantId: number;
   expiresAt: number;
+  /** The nonces of the request envelopes taken under this key: a repeat is a replay. */
+  readonly nonces: Set<string>;
 }
 
 export interface CryptoStats {
@@ -125,6 +127,9 @@ export interface CryptoStats {
   plainHandshakes: number;
   keyedHandshakes: number;
   expiredRejections: number;
+  /** Requests refused on an enciphering tenant for coming in plain or from no enrolled device. */
+  plainRejections: number;
+  replayRejections: number;
   activations: number;
 }
 
@@ -142,6 +147,8 @@ export class CryptoState {
     plainHandshakes: 0,
     keyedHandshakes: 0,
     expiredRejections: 0,
+    plainRejections: 0,
+    replayRejections: 0,
     activations: 0,
   };
 
@@ -174,6 +181,7 @@ export class CryptoState {
       key,
       tenantId: device.tenantId,
       expiresAt: Date.now() + this.sessionTtlSeconds * 1000,
+      nonces: new Set(),
     });
     const aad = Buffer.from(`sk:${device.tenantId}:${device.deviceId}`, 'utf8');
     return {
@@ -263,23 +271,40 @@ export function register(ctx: PlatformContext): void {
   const plainDecode = hooks.decodeRequest;
   const plainEncode = hooks.encodeReply;
 
-  /** The session key a request of an enrolled device of an enciphering tenant must use. */
-  const channelOf = (req: PlatformRequest) => {
+  /** The enciphering tenant a request outside the identity paths belongs to, if any. */
+  const encipheringTenantOf = (req: PlatformRequest) => {
     if (isPlainPath(req.path)) return undefined;
     const tenantId = tenantOf(req);
-    if (tenantId === undefined || !state.enciphers(tenantId)) return undefined;
-    const device = state.enrolled(req.headers['x-device-id'], tenantId);
-    return device ? { device, tenantId } : undefined;
+    return tenantId !== undefined && state.enciphers(tenantId) ? tenantId : undefined;
   };
 
+  const refusePlain = (status: number, detail: string, extra: Record<string, unknown> = {}) => {
+    state.stats.plainRejections++;
+    return problem(status, detail, extra);
+  };
+
+  // An enciphering tenant takes nothing in plain and answers nothing in plain: a request must come
+  // from an enrolled device, carry its body as an envelope and ask for an enciphered reply.
   hooks.decodeRequest = (req, raw, contentType) => {
-    const channel = channelOf(req);
-    if (!channel) return plainDecode(req, raw, contentType);
+    const tenantId = encipheringTenantOf(req);
+    if (tenantId === undefined) return plainDecode(req, raw, contentType);
+    const device = state.enrolled(req.headers['x-device-id'], tenantId);
+    if (!device) {
+      throw refusePlain(403, '本机尚未激活加密通道，请先激活本机 [19006]', {
+        errorCode: CryptoErrors.deviceNotActivated,
+      });
+    }
     const hasBody = raw !== undefined && raw.length > 0;
-    const enciphered = (contentType ?? '').includes(OCTET_STREAM);
-    if (hasBody && !enciphered) throw problem(400, '本机已启用加密通道，请求体必须加密');
-    if (!hasBody && !wantsEnvelope(req)) return undefined;
-    const session = state.liveSession(channel.device.deviceId, channel.tenantId);
+    if (hasBody && !(contentType ?? '').includes(OCTET_STREAM)) {
+      throw refusePlain(400, '本机已启用加密通道，请求体必须加密');
+    }
+    if (!hasBody && !wantsEnvelope(req)) {
+      // A device without a session key: the code sends it to the handshake.
+      throw refusePlain(401, '本机已启用加密通道，请先建立加密会话 [19002]', {
+        errorCode: CryptoErrors.sessionKeyExpired,
+      });
+    }
+    const session = state.liveSession(device.deviceId, tenantId);
     if (!session) {
       state.stats.expiredRejections++;
       throw problem(401, '会话密钥已过期，请重新建立加密会话 [19002]', {
@@ -288,18 +313,25 @@ export function register(ctx: PlatformContext): void {
     }
     req.locals.sessionKey = session.key;
     if (!hasBody) return undefined;
+    let body: unknown;
     try {
-      return decode(open(raw, session.key));
+      body = decode(open(raw, session.key));
     } catch {
       throw problem(400, '请求体无法解密');
     }
+    // Only an envelope that opened counts, so garbage cannot fill the record.
+    const nonce = raw.subarray(0, 12).toString('hex');
+    if (session.nonces.has(nonce)) {
+      state.stats.replayRejections++;
+      throw problem(400, '重复的加密请求，已拒绝');
+    }
+    session.nonces.add(nonce);
+    return body;
   };
 
   hooks.encodeReply = (req, envelope) => {
     const key = req.locals.sessionKey;
-    if (key instanceof Buffer && wantsEnvelope(req)) {
-      return { contentType: OCTET_STREAM, body: seal(encode(envelope), key) };
-    }
+    if (key instanceof Buffer) return { contentType: OCTET_STREAM, body: seal(encode(envelope), key) };
     return plainEncode(req, envelope);
   };
 

@@ -207,8 +207,8 @@ export interface CryptoLoginHook {
 
 const newToken = () => randomBytes(32).toString('base64url');
 
-function makeKeyPair(): LoginKeyPair {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+function makeKeyPair(modulusLength = 2048): LoginKeyPair {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength });
   return {
     keyId: `lk-${randomBytes(6).toString('hex')}`,
     publicKeyDer: publicKey.export({ type: 'spki', format: 'der' }),
@@ -361,8 +361,8 @@ export class IdentityState {
     return entry.session;
   }
 
-  rotateLoginKey(): string {
-    this.loginKey = makeKeyPair();
+  rotateLoginKey(modulusLength?: number): string {
+    this.loginKey = makeKeyPair(modulusLength);
     return this.loginKey.keyId;
   }
 
@@ -854,7 +854,12 @@ export function register(ctx: PlatformContext): void {
     return { code: entry.code, expiresAt: entry.expiresAt };
   });
 
-  ctx.devRoute('POST', '/__dev/identity/rotateLoginKey', () => ({ keyId: state.rotateLoginKey() }));
+  // "bits" hands out a key of another size, such as a weak one a client must refuse.
+  ctx.devRoute('POST', '/__dev/identity/rotateLoginKey', (req) => {
+    const bits = int(req.body, 'bits') ?? 2048;
+    if (![1024, 2048, 3072, 4096].includes(bits)) throw new HttpError(400, { detail: 'bits: 1024 to 4096' });
+    return { keyId: state.rotateLoginKey(bits) };
+  });
 
   ctx.devRoute('POST', '/__dev/identity/expireTokens', (req) => {
     const kind = text(req.body, 'kind') || 'access';

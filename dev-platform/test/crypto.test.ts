@@ -1,3 +1,4 @@
+import { decode, encode } from '@msgpack/msgpack';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   activationTransportKey,
@@ -6,12 +7,14 @@ import {
   DEMO_DEVICES,
   DEMO_ENCIPHERED_TENANT_ID,
   open,
+  seal,
 } from '../src/crypto';
 import { type RunningPlatform, startPlatform } from '../src/index';
 import { BizError, type PlatformRequest } from '../src/platform';
 
 const enrolled = DEMO_DEVICES.find((d) => d.tenantId === DEMO_ENCIPHERED_TENANT_ID)!;
 const deviceKey = Buffer.from(enrolled.deviceKeyBase64, 'base64');
+const OCTET = 'application/octet-stream';
 
 const reqFrom = (deviceId: string | undefined) =>
   ({ headers: { 'x-device-id': deviceId }, locals: {} }) as unknown as PlatformRequest;
@@ -123,5 +126,132 @@ describe('crypto routes', () => {
     const body = (await res.json()) as { detail: string; traceId: string };
     expect(body.detail).toBe('激活码无效或已过期');
     expect(body.traceId).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('an enciphering tenant takes and gives nothing in plain', () => {
+  let platform: RunningPlatform;
+  let sessionKey: Buffer;
+  let runs = 0;
+  const device = enrolled.deviceId;
+
+  beforeAll(async () => {
+    platform = await startPlatform({ port: 0 });
+    platform.ctx.hooks.authenticate = (t) =>
+      t === 'tok20' ? { userId: '2', tenantId: String(DEMO_ENCIPHERED_TENANT_ID), storeId: '201' } : null;
+    platform.ctx.route('staff', 'POST', '/count', (req) => {
+      runs++;
+      return { runs, got: req.body };
+    });
+    platform.ctx.route('staff', 'GET', '/count', () => ({ runs }));
+    platform.ctx.route('staff', 'POST', '/refuse', () => {
+      throw new BizError(40001, '库存不足');
+    });
+    const res = await fetch(`${platform.url}/crypto/sessions?api-version=1.0`, {
+      method: 'POST',
+      headers: { 'X-Service': 'identity', Authorization: 'Bearer tok20', 'X-Device-Id': device },
+    });
+    const { data } = (await res.json()) as { data: { wrappedSessionKey: string } };
+    sessionKey = open(
+      Buffer.from(data.wrappedSessionKey, 'base64'),
+      deviceKey,
+      Buffer.from(`sk:${DEMO_ENCIPHERED_TENANT_ID}:${device}`, 'utf8'),
+    );
+  });
+  afterAll(() => platform.close());
+
+  const stats = () => cryptoOf(platform.ctx)!.stats;
+  const call = (method: string, path: string, headers: Record<string, string>, body?: Uint8Array | string) =>
+    fetch(platform.url + path, {
+      method,
+      headers: { 'X-Service': 'staff', Authorization: 'Bearer tok20', ...headers },
+      body: body instanceof Uint8Array ? new Uint8Array(body) : body,
+    });
+  const envelope = (value: unknown) => seal(encode(value), sessionKey);
+  const enciphered = { 'X-Device-Id': device, 'Content-Type': OCTET, Accept: OCTET };
+
+  it.each([
+    ['a GET that asks for a plain reply', 'GET', { 'X-Device-Id': device }, undefined, 401, 19002],
+    ['a GET without the device header', 'GET', { Accept: OCTET }, undefined, 403, 19006],
+    [
+      'a GET from a device enrolled elsewhere',
+      'GET',
+      { 'X-Device-Id': 'e'.repeat(32), Accept: OCTET },
+      undefined,
+      403,
+      19006,
+    ],
+    [
+      'a plain JSON POST',
+      'POST',
+      { 'X-Device-Id': device, 'Content-Type': 'application/json' },
+      '{"n":1}',
+      400,
+      undefined,
+    ],
+    [
+      'a plain JSON POST without the device header',
+      'POST',
+      { 'Content-Type': 'application/json' },
+      '{"n":1}',
+      403,
+      19006,
+    ],
+    [
+      'an envelope without the device header',
+      'POST',
+      { 'Content-Type': OCTET, Accept: OCTET },
+      'envelope',
+      403,
+      19006,
+    ],
+  ] as const)(
+    'refuses %s with an error reply, and nothing runs',
+    async (_n, method, headers, body, status, code) => {
+      const before = { runs, refused: stats().plainRejections };
+      const sent = body === 'envelope' ? envelope({ n: 1 }) : body;
+      const res = await call(method, '/count', headers, sent);
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-type')).toContain('application/json');
+      const reply = (await res.json()) as Record<string, unknown>;
+      expect(reply.data).toBeUndefined();
+      expect(reply.errorCode).toBe(code);
+      expect(runs).toBe(before.runs);
+      expect(stats().plainRejections).toBe(before.refused + 1);
+    },
+  );
+
+  it('answers an enrolled device in envelopes only, business refusals too', async () => {
+    const read = await call('GET', '/count', { 'X-Device-Id': device, Accept: OCTET });
+    expect(read.headers.get('content-type')).toBe(OCTET);
+    expect(decode(open(Buffer.from(await read.arrayBuffer()), sessionKey))).toMatchObject({ errorCode: 0 });
+
+    const refused = await call('POST', '/refuse', enciphered, envelope({}));
+    expect(refused.status).toBe(200);
+    expect(refused.headers.get('content-type')).toBe(OCTET);
+    expect(decode(open(Buffer.from(await refused.arrayBuffer()), sessionKey))).toMatchObject({
+      errorCode: 40001,
+      msg: '库存不足',
+    });
+  });
+
+  it('runs a captured envelope once and refuses it when it comes again', async () => {
+    const captured = envelope({ n: 7 });
+    const before = { runs, replays: stats().replayRejections };
+    const first = await call('POST', '/count', enciphered, captured);
+    expect(first.status).toBe(200);
+    expect(decode(open(Buffer.from(await first.arrayBuffer()), sessionKey))).toMatchObject({
+      data: { got: { n: 7 } },
+    });
+    for (let i = 0; i < 2; i++) {
+      const again = await call('POST', '/count', enciphered, captured);
+      expect(again.status).toBe(400);
+      expect(((await again.json()) as { detail: string }).detail).toBe('重复的加密请求，已拒绝');
+    }
+    expect(runs).toBe(before.runs + 1);
+    expect(stats().replayRejections).toBe(before.replays + 2);
+    // The same body in a new envelope is a new request.
+    expect((await call('POST', '/count', enciphered, envelope({ n: 7 }))).status).toBe(200);
+    expect(runs).toBe(before.runs + 2);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
-import { BusinessException, UnauthorizedException } from '@/core/network/apiExceptions';
+import { BusinessException, LoginCryptoException, UnauthorizedException } from '@/core/network/apiExceptions';
 import { DioClient } from '@/core/network/dioClient';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
@@ -114,6 +114,28 @@ describe('login', () => {
       spyChallenge.mockRestore();
       spyName.mockRestore();
     }
+  });
+
+  it('sends no password under a login key under 2048 bits', async () => {
+    await auth.loginWithPassword('tech001', 'demo1234');
+    await platform.dev('POST', '/__dev/identity/rotateLoginKey', { bits: 1024 });
+    try {
+      await platform.dev('POST', '/__dev/identity/reset');
+      await auth.clearLocal();
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await expect(auth.loginWithPassword('tech001', 'demo1234')).rejects.toEqual(
+          new LoginCryptoException('密码加密失败，请重试'),
+        );
+      }
+      // One login went out under the key held before, which the platform refused as rotated; none
+      // under the weak key, which is asked for again at each attempt.
+      expect(await calls('/auth/login')).toBe(1);
+      expect(await calls('/account/loginKey')).toBe(2);
+      expect(await auth.getAuthData()).toBeNull();
+    } finally {
+      await platform.dev('POST', '/__dev/identity/rotateLoginKey');
+    }
+    await expect(auth.loginWithPassword('tech001', 'demo1234')).resolves.toBeDefined();
   });
 
   it('retries once with a fresh key and attestation after the platform rotated its login key', async () => {

@@ -89,13 +89,26 @@ describe('AccountDeletionService', () => {
         return deleteAccount(r);
       }),
     } as unknown as AccountDeletionApi;
-    return { order, push, service: new AccountDeletionService(api, () => push) };
+    const login = {
+      forgetRememberedPassword: vi.fn(async () => {
+        order.push('forget password');
+      }),
+    };
+    return {
+      order,
+      push,
+      service: new AccountDeletionService(
+        api,
+        () => push,
+        () => login,
+      ),
+    };
   }
 
-  it('unbinds push before deleting and leaves it unbound on success', async () => {
+  it('unbinds push before deleting, leaves it unbound on success and forgets the password', async () => {
     const h = harness(async () => {});
     await h.service.deleteAccount('012345');
-    expect(h.order).toEqual(['unbind', 'delete {"code":"012345"}']);
+    expect(h.order).toEqual(['unbind', 'delete {"code":"012345"}', 'forget password']);
   });
 
   it('binds the device again and passes the failure on when the deletion fails', async () => {

@@ -106,6 +106,18 @@ describe('LoginPasswordCipher', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('refuses a login key under 2048 bits, sends nothing, and asks for the key again next time', async () => {
+    const weak = await generate('weak', 1024);
+    const { loginKey } = await makeKey();
+    const keySource = vi.fn().mockResolvedValueOnce(weak.loginKey).mockResolvedValue(loginKey);
+    const request = vi.fn(async (enc: (p: string) => Promise<string>) => enc('pw'));
+    const cipher = new LoginPasswordCipher({ keySource });
+    await expect(cipher.submit(request)).rejects.toEqual(new LoginCryptoException('密码加密失败，请重试'));
+    expect(request).not.toHaveBeenCalled();
+    await expect(cipher.submit(request)).resolves.toMatch(/^enc1:k1:/);
+    expect(keySource).toHaveBeenCalledTimes(2);
+  });
+
   it('words a failed key fetch and fetches again next time', async () => {
     const { loginKey } = await makeKey();
     const keySource = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(loginKey);

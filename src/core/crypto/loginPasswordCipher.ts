@@ -14,6 +14,8 @@ const MSG_TOO_LONG = '密码太长，请缩短后重试';
 const MSG_ENCRYPT = '密码加密失败，请重试';
 
 const ALGORITHM = 'RSA-OAEP-256';
+/** A smaller modulus no longer protects a password from someone who records the login. */
+const MIN_MODULUS_BITS = 2048;
 const ROTATED_CODE = '20111';
 const ROTATED_TEXT = '登录密钥已更新';
 
@@ -143,21 +145,24 @@ export class LoginPasswordCipher {
     if (loginKey.algorithm !== ALGORITHM || loginKey.keyId === '') {
       throw new LoginCryptoException(MSG_KEY_INVALID);
     }
+    let key: CryptoKey;
     try {
       const der = base64Decode(loginKey.publicKey);
       // The SPKI import checks the structure and that the key is an RSA key.
-      const key = await globalThis.crypto.subtle.importKey(
+      key = await globalThis.crypto.subtle.importKey(
         'spki',
         toArrayBuffer(der),
         { name: 'RSA-OAEP', hash: 'SHA-256' },
         false,
         ['encrypt'],
       );
-      const modulusBits = (key.algorithm as RsaHashedKeyAlgorithm).modulusLength;
-      return { keyId: loginKey.keyId, key, maxInput: Math.ceil(modulusBits / 8) - OAEP_SHA256_OVERHEAD };
     } catch {
       throw new LoginCryptoException(MSG_KEY_INVALID);
     }
+    const modulusBits = (key.algorithm as RsaHashedKeyAlgorithm).modulusLength;
+    // Not kept either: the next call asks the platform again.
+    if (modulusBits < MIN_MODULUS_BITS) throw new LoginCryptoException(MSG_ENCRYPT);
+    return { keyId: loginKey.keyId, key, maxInput: Math.ceil(modulusBits / 8) - OAEP_SHA256_OVERHEAD };
   }
 
   private encryptorOf(key: ParsedKey): PasswordEncryptor {

@@ -9,6 +9,7 @@ import { isPlainIdentityPath } from './dioInterceptors';
 
 const OCTET_STREAM = 'application/octet-stream';
 const NO_VALUE: unique symbol = Symbol('no value');
+const ENCIPHER_FAILED = '加密请求失败，请重新登录';
 
 /**
  * Position 4 of the chain: names the channel device, runs the session handshake when needed, and
@@ -31,16 +32,28 @@ export class CryptoInterceptor implements Interceptor {
       h.next(request);
       return;
     }
-    if (
-      this.session.deviceKey &&
+    const handshakeDue =
+      this.session.deviceKey !== undefined &&
       !this.session.sessionResolved &&
       request.skipCryptoHandshake !== true &&
-      getHeader(request.headers, 'Authorization') !== undefined
-    ) {
-      await this.handshake();
-    }
+      getHeader(request.headers, 'Authorization') !== undefined;
+    if (handshakeDue) await this.handshake();
     const key = this.session.sessionKey;
     if (!key) {
+      // Without a key, a tenant that enciphers (or an enrolled device whose handshake failed)
+      // would get the request in plain: it is not sent at all.
+      if (this.session.tenantEnabled || (handshakeDue && !this.session.sessionResolved)) {
+        h.reject(
+          new HttpClientError({
+            kind: 'unknown',
+            request,
+            error: new Error('no session key'),
+            message: ENCIPHER_FAILED,
+          }),
+          true,
+        );
+        return;
+      }
       h.next(request);
       return;
     }
@@ -53,37 +66,38 @@ export class CryptoInterceptor implements Interceptor {
         setHeader(request.headers, 'Content-Type', OCTET_STREAM);
       }
     } catch (e) {
-      h.reject(
-        new HttpClientError({ kind: 'unknown', request, error: e, message: '加密请求失败，请重新登录' }),
-        true,
-      );
+      h.reject(new HttpClientError({ kind: 'unknown', request, error: e, message: ENCIPHER_FAILED }), true);
       return;
     }
     h.next(request);
   }
 
   async onResponse(response: HttpResponse, h: ReplyHandler): Promise<void> {
-    const value = await this._tryDecode(response.data);
+    const value = await this._tryDecode(response.data, response.status);
     if (value !== NO_VALUE) response.data = value;
     h.next(response);
   }
 
   async onError(error: HttpClientError, h: FailureHandler): Promise<void> {
     if (error.response) {
-      const value = await this._tryDecode(error.response.data);
+      const value = await this._tryDecode(error.response.data, error.response.status);
       if (value !== NO_VALUE) error.response.data = value;
     }
     h.next(error);
   }
 
-  /** Deciphers with the key present now; a plain JSON error body among byte replies is read too. */
-  async _tryDecode(body: unknown): Promise<unknown> {
+  /**
+   * Deciphers with the key present now. Plain JSON is read only from an error reply (a gateway's
+   * page, the platform's refusal): a success that does not decipher stays bytes, so it fails as
+   * an unreadable reply instead of passing for one the platform sent.
+   */
+  async _tryDecode(body: unknown, status: number): Promise<unknown> {
     const key = this.session.sessionKey;
     if (!key || !(body instanceof Uint8Array) || body.length === 0) return NO_VALUE;
     try {
       return decode(await (await loadEnvelopeCrypto()).decrypt(body, key));
     } catch {
-      return this._tryPlainJson(body);
+      return status >= 200 && status <= 299 ? NO_VALUE : this._tryPlainJson(body);
     }
   }
 
