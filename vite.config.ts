@@ -47,8 +47,9 @@ const config: UserConfig = {
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    // The WebView loads module preloads natively: the polyfill would only add to the first load.
-    modulePreload: { polyfill: false },
+    // No preload links for a lazy chunk's imports: the splash loads the next screens' code well
+    // ahead, and a hundred links added at once hold the page for one long task.
+    modulePreload: false,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1200,
   },

@@ -20,6 +20,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
-    pool: 'threads',
+    // Child processes, not worker threads: Node 20's V8 can abort a worker thread's isolate
+    // during incremental marking, which takes the whole run down.
+    pool: 'forks',
   },
 });

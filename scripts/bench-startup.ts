@@ -1,20 +1,18 @@
 // Start-up benchmark: production build, local platform and preview on free loopback ports, Chromium
 // with 4× CPU throttling. Prints medians of cold runs, each beside a static page measured in the same run.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
+import { buildAndServe, median } from './benchServe';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, 'dist-bench', String(process.pid));
+let outDir = '';
 
-// Marks the first moment each screen is in the document; runs before any page script.
+// Marks the first moment each screen is in the document, and the frame that first shows the main
+// screen; runs before any page script.
 const MARKS_SCRIPT = `(() => {
   const marks = {};
   window.__bench = { marks, splashJs: [] };
@@ -34,18 +32,31 @@ const MARKS_SCRIPT = `(() => {
       marks.main = now;
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  // The main screen shows when a frame draws its tab bar: checked at each frame's start, stamped
+  // once that frame's rendering is done (a task queued from the frame runs after it).
+  const barShown = () => {
+    const bar = document.querySelector('.page-layer[data-path="/main"] [role="tablist"][data-bar]');
+    if (!bar || !bar.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = bar.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  const watchFrames = () => {
+    if (!barShown()) return requestAnimationFrame(watchFrames);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => { marks.mainShown = performance.now(); };
+    after.port2.postMessage(null);
+  };
   document.addEventListener('click', (e) => {
     const b = e.target instanceof Element ? e.target.closest('button') : null;
-    if (b && (b.textContent || '').trim() === '登录') marks.tap = performance.now();
+    if (b && (b.textContent || '').trim() === '登录' && marks.tap === undefined) {
+      // The event's own time: when the tap reached the page, not when this listener ran.
+      marks.tap = e.timeStamp;
+      requestAnimationFrame(watchFrames);
+    }
   }, true);
+  // Every reply of the sign-in stays readable however many the page has made.
+  performance.setResourceTimingBufferSize(10000);
 })();`;
-
-const STATIC_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>static</title></head>
-<body style="margin:0"><div data-static-splash style="position:absolute;inset:0;display:flex;flex-direction:column;
-align-items:center;justify-content:center;color:#fff;background:linear-gradient(to bottom right,#d22222,#d22222cc,#d2222299)">
-<div style="font-size:32px;font-weight:700">禾青岚</div><div style="font-size:16px">技师端</div>
-<div style="margin-top:32px;font-size:18px">vezer，钱程即刻到</div></div></body></html>`;
 
 interface Run {
   staticMs: number;
@@ -53,6 +64,8 @@ interface Run {
   appSplashMs: number;
   loginMs: number;
   tapToMainMs: number;
+  tapToShownMs: number;
+  platformMs: number;
   firstLoadJsGzip: number;
   requests: string[];
 }
@@ -74,7 +87,48 @@ async function marks(page: Page): Promise<Record<string, number>> {
   );
 }
 
-async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Promise<Run> {
+/**
+ * The local platform's own time in the sign-in, from its Server-Timing: the time it spent on the
+ * requests sent up to the login's reply (the login key, the challenge, the login), the ones the
+ * main screen waits for, merged where they overlap. The reads the main screen starts meanwhile
+ * are not waited for, so they count as none.
+ */
+function platformTimeInPage(args: { platformUrl: string; from: number; to: number }): number {
+  const entries = performance
+    .getEntriesByType('resource')
+    .filter(
+      (e): e is PerformanceResourceTiming =>
+        e instanceof PerformanceResourceTiming &&
+        e.name.startsWith(args.platformUrl) &&
+        e.startTime >= args.from &&
+        e.startTime < args.to,
+    );
+  const login = entries.find((e) => new URL(e.name).pathname === '/auth/login');
+  if (!login) throw new Error('no login request between the tap and the main screen');
+  const spans = entries
+    .filter((e) => e.startTime <= login.responseEnd)
+    .map((e) => {
+      const own = e.serverTiming.find((t) => t.name === 'app')?.duration ?? 0;
+      const replied = e.responseStart || e.responseEnd;
+      return [Math.max(args.from, replied - own), Math.min(args.to, replied)] as const;
+    })
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let reached = Number.NEGATIVE_INFINITY;
+  for (const [start, end] of spans) {
+    const from = Math.max(start, reached);
+    if (end > from) total += end - from;
+    reached = Math.max(reached, end);
+  }
+  return total;
+}
+
+async function oneRun(
+  browser: Browser,
+  appUrl: string,
+  staticUrl: string,
+  platformUrl: string,
+): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
@@ -85,7 +139,7 @@ async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Pr
   try {
     const staticPage = await context.newPage();
     await throttle(staticPage, CPU_SLOWDOWN);
-    await staticPage.goto(new URL('static-splash.html', appUrl).href);
+    await staticPage.goto(staticUrl);
     await staticPage.waitForFunction(
       () =>
         (window as unknown as { __bench: { marks: { static?: number } } }).__bench.marks.static !== undefined,
@@ -121,20 +175,31 @@ async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Pr
     recording = true;
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { marks: { main?: number } } }).__bench.marks.main !== undefined,
+      () => {
+        const m = (window as unknown as { __bench: { marks: { main?: number; mainShown?: number } } }).__bench
+          .marks;
+        return m.main !== undefined && m.mainShown !== undefined;
+      },
       undefined,
       { timeout: 30000 },
     );
+    const after = await marks(page);
+    const platformMs = await page.evaluate(platformTimeInPage, {
+      platformUrl,
+      from: after.tap!,
+      to: after.mainShown!,
+    });
     // Requests the main screen makes as it settles belong to the sign-in too.
     await page.waitForTimeout(1500);
     recording = false;
-    const after = await marks(page);
     return {
       staticMs,
       splashMs: beforeLogin.splash!,
       appSplashMs: beforeLogin.app!,
       loginMs: beforeLogin.login!,
       tapToMainMs: after.main! - after.tap!,
+      tapToShownMs: after.mainShown! - after.tap!,
+      platformMs,
       firstLoadJsGzip,
       requests: requests.filter((r) => !r.startsWith('OPTIONS')),
     };
@@ -143,89 +208,41 @@ async function oneRun(browser: Browser, appUrl: string, platformUrl: string): Pr
   }
 }
 
-/**
- * The local platform in a process of its own, as under `npm start`: in this one its replies would
- * wait behind the browser driver's traffic. Port 0 lets it take a free one, which it prints.
- */
-async function startPlatformProcess(): Promise<{ url: string; close: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-platform/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, DEV_PLATFORM_PORT: '0', DEV_PLATFORM_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = once(child, 'exit');
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const listening = /listening on (\S+)/.exec(out);
-      if (listening) resolve(listening[1]!);
-    });
-    void exited.then(() => reject(new Error(`the local platform stopped: ${out}`)));
-  });
-  return {
-    url,
-    close: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await exited;
-      }
-    },
-  };
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 async function main() {
-  const platform = await startPlatformProcess();
-  process.env.VITE_API_BASE_URL = platform.url;
-  process.env.VITE_WS_HOST = '127.0.0.1';
-  const vite = await import('vite');
-  process.env.NODE_ENV = 'production';
-  await vite.build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  writeFileSync(path.join(outDir, 'static-splash.html'), STATIC_PAGE);
-  const server = await vite.preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const appUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const served = await buildAndServe();
+  outDir = served.outDir;
   const browser = await launchChromium();
   try {
-    await fetch(`${platform.url}/__dev/update`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ available: false }),
-    });
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, appUrl, platform.url));
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await oneRun(browser, served.appUrl, served.staticUrl, served.platformUrl));
     const staticMs = median(runs.map((r) => r.staticMs));
     const row = (name: string, ms: number) =>
-      `${name.padEnd(30)} ${ms.toFixed(0).padStart(6)} ms   ${(ms / staticMs).toFixed(2).padStart(6)} × static`;
+      `${name.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms   ${(ms / staticMs).toFixed(2).padStart(6)} × static`;
     const requests = runs.at(-1)!.requests;
     const counts = new Map<string, number>();
     for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
     console.log(`\nStart-up, median of ${RUNS} cold runs, CPU ${CPU_SLOWDOWN}× slower (sign-in at 1×)`);
     console.log(
-      `first-load JS (gzip)           ${(median(runs.map((r) => r.firstLoadJsGzip)) / 1024).toFixed(1)} KB`,
+      `${'first-load JS (gzip)'.padEnd(44)} ${(median(runs.map((r) => r.firstLoadJsGzip)) / 1024).toFixed(1)} KB`,
     );
     console.log(row('static page with the same text', staticMs));
     console.log(row('splash in the page', median(runs.map((r) => r.splashMs))));
     console.log(row("the app's own splash", median(runs.map((r) => r.appSplashMs))));
     console.log(row('login screen', median(runs.map((r) => r.loginMs))));
-    console.log(row('login tap → main screen', median(runs.map((r) => r.tapToMainMs))));
+    console.log(row('login tap → main screen in the document', median(runs.map((r) => r.tapToMainMs))));
+    console.log(row('login tap → first frame with its tab bar', median(runs.map((r) => r.tapToShownMs))));
+    console.log(row("  of which the local platform's own time", median(runs.map((r) => r.platformMs))));
+    console.log(row("  of which the app's share", median(runs.map((r) => r.tapToShownMs - r.platformMs))));
+    console.log(
+      `\nlogin tap → first frame, per run (ms): ${runs.map((r) => r.tapToShownMs.toFixed(0)).join(', ')}` +
+        `; the platform's: ${runs.map((r) => r.platformMs.toFixed(0)).join(', ')}`,
+    );
     console.log('\nrequests from the login tap to the settled main screen (last run):');
     for (const [r, n] of counts) console.log(`  ${n > 1 ? `${n}×` : '  '} ${r}`);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await platform.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { loadErrorCodeDisplay } from '@/core/network/errorUtils';
@@ -34,10 +34,13 @@ void runStartup(
       onUncaughtError: (error, info) => reportError('React 框架异常', error, info.componentStack),
       onRecoverableError: (error) => reportError('React 框架异常', error),
     });
-    root.render(
-      <StrictMode>
-        <DuvuvAroruVuz />
-      </StrictMode>,
+    // Rendered in slices, not in one long task: the page's own splash shows meanwhile.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <DuvuvAroruVuz />
+        </StrictMode>,
+      ),
     );
   },
 ).catch((e) => reportError('未捕获的异步异常', e));

@@ -126,6 +126,18 @@ export function createServer(opts: ServerOptions = {}) {
     exposedHeaders: ['retry-after'],
     maxAge: 600,
   });
+  // Each reply says how long the platform itself took, so a measure taken in the app's page can
+  // tell the platform's time from its own (the start-up benchmark does).
+  const receivedAt = new WeakMap<FastifyRequest, number>();
+  app.addHook('onRequest', async (request) => {
+    receivedAt.set(request, performance.now());
+  });
+  app.addHook('onSend', async (request, reply) => {
+    const at = receivedAt.get(request);
+    if (at !== undefined) reply.header('server-timing', `app;dur=${(performance.now() - at).toFixed(1)}`);
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && originAllowed(origin)) reply.header('timing-allow-origin', origin);
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 

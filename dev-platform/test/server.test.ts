@@ -85,4 +85,14 @@ describe('dev-platform routing', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect((pre.headers.get('access-control-allow-headers') ?? '').toLowerCase()).toContain('x-device-id');
   });
+
+  it.each([
+    ['the app origin', 'http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['a foreign origin', 'https://elsewhere.example', null],
+  ])('says its own time in each reply, and lets %s read the timing', async (_name, origin, allowed) => {
+    const res = await fetch(`${platform.url}/echo/1`, { headers: { Origin: origin, 'X-Service': 'staff' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('server-timing')).toMatch(/^app;dur=\d+\.\d$/);
+    expect(res.headers.get('timing-allow-origin')).toBe(allowed);
+  });
 });

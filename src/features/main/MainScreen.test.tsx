@@ -199,6 +199,12 @@ describe('MainScreen bar', () => {
 });
 
 describe('MainScreen tabs', () => {
+  it('mounts the hidden tabs too once the shown one is up, without any of them being opened', async () => {
+    show();
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'perf 0', hidden: true })).not.toBeVisible();
+  });
+
   it('keeps every tab alive while another is shown, and rebuilds all on a session change', async () => {
     const u = userEvent.setup();
     show();

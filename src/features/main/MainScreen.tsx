@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { reportError } from '@/core/report';
 import type { MessageItem } from '@/models/messages';
 import { read } from '@/providers/holder';
@@ -142,6 +142,10 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
   const isMounted = useMounted();
   const partsRef = useRef(parts);
   partsRef.current = parts;
+  // The first frame draws the shown tab and the bar; the hidden tabs mount right after it, in
+  // slices that leave the page free to answer a tap.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => startTransition(() => setAllTabs(true)), []);
 
   const state = workState.status === 'data' ? workState.value : null;
   const working = (state?.cardStatus ?? 'idle') !== 'idle';
@@ -224,7 +228,7 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
             hidden={tab !== i}
             className={styles.panel}
           >
-            <Tab />
+            {(allTabs || tab === i) && <Tab />}
           </div>
         ))}
       </div>

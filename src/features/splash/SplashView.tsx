@@ -85,12 +85,11 @@ export function SplashView() {
     statusBarStyle()
       .transparentLight()
       .catch(() => {});
-    // The next screen's code loads while the tagline plays, so it shows without a held frame.
-    at(SPLASH_STEPS_AT_MS.text, () => {
-      preloadRoute('/login');
-      preloadRoute('/main');
-    });
+    // The next screens' code loads while the tagline plays, so they show without a held frame;
+    // one at a time, each in a task of its own.
+    at(SPLASH_STEPS_AT_MS.text, () => preloadRoute('/login'));
     at(SPLASH_STEPS_AT_MS.play, () => setPlayable(true));
+    at(SPLASH_STEPS_AT_MS.play, () => preloadRoute('/main'));
     at(SPLASH_STEPS_AT_MS.leave, leave);
     // After the first frame: start restoring the session if nothing has yet.
     const frame = requestAnimationFrame(() => {
