@@ -8,7 +8,7 @@ export interface PageHeaderProps {
   readonly title: ReactNode;
   /** At the right end of the bar. */
   readonly right?: ReactNode;
-  /** Defaults to closing the top page. */
+  /** Defaults to the back key's own step (a page may ask before it closes). */
   readonly onBack?: () => void;
   /** "theme": white on the theme colour (default); "plain": dark on white. */
   readonly variant?: 'theme' | 'plain';
@@ -19,9 +19,14 @@ export function PageHeader({ title, right, onBack, variant = 'theme' }: PageHead
   return (
     <NavBar
       className={`${styles.bar} ${variant === 'theme' ? styles.theme : styles.plain}`}
-      backIcon={<ChevronLeftIcon size={22} />}
+      backIcon={
+        // The bar's left side is its button; the arrow gives it its name.
+        <span role="img" aria-label="返回">
+          <ChevronLeftIcon size={22} />
+        </span>
+      }
       back=""
-      onBack={onBack ?? (() => navigator.pop())}
+      onBack={onBack ?? (() => navigator.back())}
       right={right}
     >
       {title}
