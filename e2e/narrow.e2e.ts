@@ -50,6 +50,20 @@ describe('the reference screens at 320 px wide', () => {
     await app.dev('POST', 'store/overtime', { minutes: 75 });
     await timer.getByText('超时时间').waitFor({ timeout: 15000 });
     await app.screenshot('narrow-4-timer-overtime-320');
+    // The brightness dialog holds its slider, icons and presets inside its box on either phone.
+    await timer.getByRole('button', { name: '屏幕亮度' }).click();
+    const brightness = page.locator('.adm-center-popup-body').filter({ hasText: '屏幕亮度' });
+    await brightness.getByRole('button', { name: '最亮' }).waitFor();
+    for (const [w, h] of [
+      [390, 844],
+      [320, 640],
+    ] as const) {
+      await resizeTo(page, w, h);
+      await app.screenshot(`narrow-brightness-${w}`);
+      expect(await misplaced(brightness, { vertical: true })).toEqual([]);
+    }
+    await page.goBack();
+    await brightness.waitFor({ state: 'detached' });
     await timer.getByRole('button', { name: '退出屏保' }).click();
 
     const remaining = card.getByTestId('work-status-remaining');

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { navigator } from '@/router/navigator';
 import { ChevronLeftIcon } from '@/widgets/Icons';
@@ -14,22 +13,25 @@ export interface PageHeaderProps {
   readonly variant?: 'theme' | 'plain';
 }
 
-/** A page's top bar: back arrow, centred title, optional action at the right. */
+/**
+ * A page's top bar: back arrow, centred title, optional action at the right. Drawn here rather
+ * than with the library's bar, whose left side is itself a "button" around the arrow.
+ */
 export function PageHeader({ title, right, onBack, variant = 'theme' }: PageHeaderProps) {
   return (
-    <NavBar
-      className={`${styles.bar} ${variant === 'theme' ? styles.theme : styles.plain}`}
-      backIcon={
-        // The bar's left side is its button; the arrow gives it its name.
-        <span role="img" aria-label="返回">
+    <header className={`${styles.bar} ${variant === 'theme' ? styles.theme : styles.plain}`}>
+      <div className={styles.side}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={onBack ?? (() => navigator.back())}
+        >
           <ChevronLeftIcon size={22} />
-        </span>
-      }
-      back=""
-      onBack={onBack ?? (() => navigator.back())}
-      right={right}
-    >
-      {title}
-    </NavBar>
+        </button>
+      </div>
+      <div className={styles.title}>{title}</div>
+      <div className={`${styles.side} ${styles.right}`}>{right}</div>
+    </header>
   );
 }
