@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import type { GoodsItem } from '@/models/goods';
 import type { ProjectItem } from '@/models/projects';
@@ -43,7 +44,7 @@ export const OrderingDeps = featureDeps<OrderingDeps>('OrderingDeps', () => {
     refreshWorkState: () => {
       currentWorkStateProvider.notifier
         .refresh()
-        .catch((e: unknown) => console.log(`刷新工作状态失败: ${String(e)}`));
+        .catch((e: unknown) => logLine(`刷新工作状态失败: ${String(e)}`));
     },
     themeColor: () => read(themeProvider),
   };
