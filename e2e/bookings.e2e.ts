@@ -2,6 +2,11 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import { expectMainScreen, layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
+import { smallTargets } from './layout';
+
+const borderOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).borderTopColor);
+const RED = 'rgb(239, 68, 68)';
+const LIGHT_GREY = 'rgb(209, 213, 219)';
 
 /** "HH:mm" in the store's zone (the run's TZ), `hours` from now. */
 function clockIn(hours: number): string {
@@ -133,8 +138,11 @@ describe('bookings', () => {
     await detail.getByRole('button', { name: '查看' }).click();
     await detail.getByText('13912345678').waitFor();
 
+    // Outline buttons draw the border their sheet gives them, not the text colour.
+    expect(await borderOf(detail.getByRole('button', { name: '取消预约' }))).toBe(RED);
     await detail.getByRole('button', { name: '取消预约' }).click();
     const cancel = sheet(page, 'booking-cancel');
+    expect(await borderOf(cancel.getByRole('button', { name: '返回', exact: true }))).toBe(LIGHT_GREY);
     await cancel.getByRole('button', { name: '其他' }).click();
     await cancel.getByPlaceholder('补充说明（选填）').fill('客人改天再来');
     await app.screenshot('booking-9-cancel');
@@ -153,6 +161,45 @@ describe('bookings', () => {
     const card = list.locator('[data-booking]').filter({ hasText: '周女士' });
     await card.getByText('已取消').waitFor({ timeout: 10000 });
     await app.screenshot('booking-10-cancelled');
+  });
+
+  it('back from the form leaves an empty one at once and asks before dropping a filled one', async () => {
+    const list = layer(page, '/booking-list');
+    const form = layer(page, '/add-booking');
+    await list.getByRole('button', { name: '新增预约' }).click();
+    await form.getByText('添加预定').waitFor();
+    expect(await borderOf(form.getByRole('button', { name: '取消', exact: true }))).toBe(LIGHT_GREY);
+    // The header's arrow is a named button that takes the same step as the back key.
+    await form.getByRole('button', { name: '返回' }).click();
+    await form.waitFor({ state: 'detached', timeout: 5000 });
+
+    await list.getByRole('button', { name: '新增预约' }).click();
+    await form.getByText('到店人数').click();
+    // The wheel's rows are 50 px; its 取消 is grey; both header buttons are 44 px targets.
+    const picker = page.locator('.adm-picker').last();
+    const rows = picker.locator('.adm-picker-view-column-item');
+    await rows.first().waitFor();
+    expect((await rows.first().boundingBox())?.height).toBeCloseTo(50, 0);
+    const headerButtons = picker.locator('.adm-picker-header-button');
+    expect(await smallTargets(headerButtons)).toEqual([]);
+    expect(await headerButtons.first().evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(107, 114, 128)',
+    );
+    await app.screenshot('booking-13-guest-wheel');
+    await confirmWheel(page, '3人');
+    await form.getByText('3人').waitFor();
+
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃本次填写？' });
+    await page.goBack();
+    await ask.waitFor();
+    await app.screenshot('booking-14-discard-question');
+    await ask.getByRole('button', { name: '继续填写' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await form.getByText('3人').waitFor();
+    await form.getByRole('button', { name: '返回' }).click();
+    await ask.getByRole('button', { name: '放弃' }).click();
+    await form.waitFor({ state: 'detached', timeout: 5000 });
+    await list.getByText('预约列表').waitFor();
   });
 
   it('adds a batch booking for two technicians', async () => {

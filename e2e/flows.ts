@@ -116,7 +116,8 @@ export async function backCloses(page: Page, path: string): Promise<void> {
 export const nextFrames = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-async function resizeTo(page: Page, width: number, height: number): Promise<void> {
+/** Sets the viewport and waits until the page has laid itself out at that size. */
+export async function resizeTo(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });
   await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(width);
   await nextFrames(page);
@@ -129,22 +130,35 @@ export async function narrowScreenshot(app: AppSession, name: string): Promise<v
   await resizeTo(app.page, 390, 844);
 }
 
-/** A finger drawn 240 px down from the given point in `moves` equal steps, `pauseMs` apart. */
-async function dragDown(page: Page, x: number, y: number, moves: number, pauseMs: number): Promise<void> {
+/** A finger drawn by (dx, dy) from the given point in `moves` equal steps, `pauseMs` apart. */
+async function drag(
+  page: Page,
+  at: { readonly x: number; readonly y: number },
+  by: { readonly dx: number; readonly dy: number },
+  moves: number,
+  pauseMs: number,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at.x + by.dx * f, y: at.y + by.dy * f }],
     });
   await touch('touchStart', 0);
   for (let i = 1; i <= moves; i++) {
-    await touch('touchMove', (i * 240) / moves);
+    await touch('touchMove', i / moves);
     if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   }
-  await touch('touchEnd', 240);
+  await touch('touchEnd', 1);
   await cdp.detach();
 }
+
+const dragDown = (page: Page, x: number, y: number, moves: number, pauseMs: number) =>
+  drag(page, { x, y }, { dx: 0, dy: 240 }, moves, pauseMs);
+
+/** A finger swiped sideways across the given point: `dx` below 0 goes to the left. */
+export const swipeSideways = (page: Page, x: number, y: number, dx: number) =>
+  drag(page, { x, y }, { dx, dy: 0 }, 8, 16);
 
 /** Drags down from the given point with a finger (pull to refresh listens to touches). */
 export const pullDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 12, 16);

@@ -1,6 +1,18 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { loginWithPassword, openFreshApp, openToLogin, queueUp, streamListening, layer } from './flows';
+import {
+  layer,
+  loginWithPassword,
+  openFreshApp,
+  openSignedIn,
+  openToLogin,
+  pushRoute,
+  queueUp,
+  resizeTo,
+  streamListening,
+} from './flows';
+import { cutTexts, misplaced, overlap } from './layout';
 
 describe('the reference screens at 320 px wide', () => {
   let app: AppSession;
@@ -38,6 +50,20 @@ describe('the reference screens at 320 px wide', () => {
     await app.dev('POST', 'store/overtime', { minutes: 75 });
     await timer.getByText('超时时间').waitFor({ timeout: 15000 });
     await app.screenshot('narrow-4-timer-overtime-320');
+    // The brightness dialog holds its slider, icons and presets inside its box on either phone.
+    await timer.getByRole('button', { name: '屏幕亮度' }).click();
+    const brightness = page.locator('.adm-center-popup-body').filter({ hasText: '屏幕亮度' });
+    await brightness.getByRole('button', { name: '最亮' }).waitFor();
+    for (const [w, h] of [
+      [390, 844],
+      [320, 640],
+    ] as const) {
+      await resizeTo(page, w, h);
+      await app.screenshot(`narrow-brightness-${w}`);
+      expect(await misplaced(brightness, { vertical: true })).toEqual([]);
+    }
+    await page.goBack();
+    await brightness.waitFor({ state: 'detached' });
     await timer.getByRole('button', { name: '退出屏保' }).click();
 
     const remaining = card.getByTestId('work-status-remaining');
@@ -51,5 +77,115 @@ describe('the reference screens at 320 px wide', () => {
     expect(await remaining.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     await app.screenshot('narrow-5-card-overtime-320');
+  });
+});
+
+describe('the screens of narrow and normal phones, with their dialogs open', () => {
+  const SIZES = [
+    [320, 640],
+    [390, 844],
+  ] as const;
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openSignedIn();
+    page = app.page;
+  });
+  afterAll(() => app?.close());
+
+  /** Keeps a screenshot of the screen at each phone size and runs `check` there. */
+  async function atEachSize(name: string, check: () => Promise<void>) {
+    for (const [w, h] of SIZES) {
+      await resizeTo(page, w, h);
+      await app.screenshot(`${name}-${w}`);
+      await check();
+    }
+  }
+
+  it('the technician picker with its filter row and a filter sheet', async () => {
+    await pushRoute(page, '/add-booking');
+    const form = layer(page, '/add-booking');
+    await form.getByText('安排技师').click();
+    const sheet = page.locator('[data-sheet="tech-picker"]');
+    await sheet.getByText('A01(林晓)').waitFor({ timeout: 10000 });
+    await atEachSize('narrow-tech-picker', async () => {
+      expect(await misplaced(sheet)).toEqual([]);
+      // The first chip can be seen: it starts inside the sheet with the row scrolled to its start.
+      const first = await sheet.getByRole('button', { name: '岗位类型' }).boundingBox();
+      expect(first?.x).toBeGreaterThanOrEqual(0);
+    });
+    await sheet.getByRole('button', { name: '岗位类型' }).click();
+    const options = page.locator('[data-sheet="tech-filter"]');
+    await options.getByText('全部').waitFor();
+    await atEachSize('narrow-tech-picker-filter', async () => {
+      expect(await misplaced(options, { vertical: true })).toEqual([]);
+    });
+    await page.goBack();
+    await options.waitFor({ state: 'detached' });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+  });
+
+  it('the board with 仅我开房 and its filter sheet', async () => {
+    await pushRoute(page, '/room-status');
+    const board = layer(page, '/room-status');
+    const mine = board.getByRole('button', { name: '仅我开房' });
+    await mine.waitFor({ timeout: 10000 });
+    await atEachSize('narrow-board', async () => {
+      expect(await misplaced(board)).toEqual([]);
+      // Every chip of the row is on screen whole, the last one too.
+      const chip = await mine.locator('span').boundingBox();
+      expect(chip && chip.x + chip.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+      expect(await cutTexts(mine.locator('span'))).toEqual([]);
+    });
+    await board.getByRole('button', { name: '楼层' }).click();
+    const filter = page.getByRole('dialog', { name: '筛选' });
+    await filter.waitFor();
+    await atEachSize('narrow-board-filter', async () => {
+      expect(await misplaced(filter, { vertical: true })).toEqual([]);
+    });
+    await page.goBack();
+    await filter.waitFor({ state: 'detached' });
+    await page.goBack();
+    await board.waitFor({ state: 'detached' });
+  });
+
+  it('the messages tab with its chips beside 全部已读, and a message open', async () => {
+    const main = layer(page, '/main');
+    await main.getByText('消息', { exact: true }).last().click();
+    const markAll = main.getByRole('button', { name: '全部已读' });
+    await markAll.waitFor({ timeout: 10000 });
+    const chips = main.getByRole('tablist', { name: '消息类型' });
+    await atEachSize('narrow-messages', async () => {
+      expect(await misplaced(main)).toEqual([]);
+      // The chips scroll beside the action, never under it.
+      expect(await overlap(chips, markAll)).toBe(false);
+    });
+    await main.locator('[data-message-id]').first().click();
+    const detail = page.locator('[data-sheet="message-detail"]');
+    await detail.getByText('收到时间：', { exact: false }).waitFor();
+    await atEachSize('narrow-message-detail', async () => {
+      expect(await misplaced(detail, { vertical: true })).toEqual([]);
+    });
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await main.getByText('首页', { exact: true }).last().click();
+  });
+
+  it('the ranking podium with its figures whole', async () => {
+    await pushRoute(page, '/performance-rank');
+    const rank = layer(page, '/performance-rank');
+    await rank.getByText('本月排名').click();
+    const podium = rank.getByRole('region', { name: '前三名' });
+    await podium.waitFor({ timeout: 10000 });
+    await atEachSize('narrow-ranking', async () => {
+      expect(await misplaced(rank)).toEqual([]);
+      expect(await cutTexts(podium.getByText(/钟 · ¥/))).toEqual([]);
+    });
+    await page.goBack();
+    await rank.waitFor({ state: 'detached' });
   });
 });

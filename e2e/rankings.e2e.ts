@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { backCloses, layer, narrowScreenshot, openSignedIn, pushRoute } from './flows';
+import { backCloses, layer, narrowScreenshot, openSignedIn, pushRoute, swipeSideways } from './flows';
 
 describe('rankings and the queue board', () => {
   let app: AppSession;
@@ -32,6 +32,13 @@ describe('rankings and the queue board', () => {
     expect(await rows.first().textContent()).toMatch(/^1.*\d+(\.\d+)?钟¥\d+\.\d\d$/);
     await app.screenshot('ranking-2-month');
     await narrowScreenshot(app, 'ranking-2-month-320');
+    // A sideways swipe over the list turns the tabs as a tap does, both ways.
+    const selected = () => rank.getByRole('tab', { selected: true }).innerText();
+    await swipeSideways(page, 80, 500, 220);
+    await expect.poll(selected).toBe('今日排名');
+    await swipeSideways(page, 300, 500, -220);
+    await expect.poll(selected).toBe('本月排名');
+    await rank.getByRole('region', { name: '前三名' }).waitFor();
     await closeTop('/performance-rank');
   });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import { layer, narrowScreenshot, openFreshApp, signIn, stackPaths, watchToasts } from './flows';
+import { smallTargets } from './layout';
 
 interface StoreState {
   readonly workState: {
@@ -34,6 +35,15 @@ async function settled(target: Locator) {
       return still;
     })
     .toBe(true);
+}
+
+/** Counts the work-state reads the app sends from now on. */
+function watchWorkStateReads(page: Page): () => number {
+  let reads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/technicians/myWorkState')) reads++;
+  });
+  return () => reads;
 }
 
 /** Back closes the topmost sheet or page and leaves the main screen in place. */
@@ -138,6 +148,28 @@ describe('the service actions of a running service', () => {
     await card.getByRole('button', { name: '新增消费' }).click();
     const ordering = layer(page, '/add-consumption');
     await ordering.getByLabel('加入足疗').waitFor();
+    // The empty cart's 确认下单 is grey and whole; the categories are centred, grey but for the chosen.
+    const submit = ordering.getByRole('button', { name: '确认下单' });
+    expect(
+      await submit.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return [cs.backgroundColor, cs.opacity];
+      }),
+    ).toEqual(['rgb(209, 213, 219)', '1']);
+    const categories = ordering.locator('.adm-side-bar-item');
+    const looks = await categories.evaluateAll((els) =>
+      els.map((el) => {
+        const title = el.querySelector('.adm-side-bar-item-title') ?? el;
+        const [a, b] = [el.getBoundingClientRect(), title.getBoundingClientRect()];
+        const centred = Math.abs(a.left + a.width / 2 - (b.left + b.width / 2)) < 1;
+        return [el.classList.contains('adm-side-bar-item-active'), getComputedStyle(el).color, centred];
+      }),
+    );
+    expect(looks.length).toBeGreaterThan(1);
+    expect(looks.filter(([active]) => !active)).toEqual(
+      looks.filter(([active]) => !active).map(() => [false, 'rgb(107, 114, 128)', true]),
+    );
+    expect(await smallTargets(ordering.getByRole('tab'))).toEqual([]);
     await backToMain(page, ordering);
     await card.getByRole('button', { name: '新增消费' }).click();
     await ordering.getByLabel('加入足疗').click();
@@ -176,10 +208,15 @@ describe('the service actions of a running service', () => {
     await ordering.getByText('3项 共计3件').waitFor();
     // The red bull sells out on the platform after the page read its stock.
     await app.dev('POST', 'store/goods', { goodsId: 204, stock: 0 });
+    const stateReads = watchWorkStateReads(page);
     await ordering.getByRole('button', { name: '确认下单' }).click();
     await toast(page, '红牛 库存不足');
     await ordering.getByText('2项 共计2件').waitFor();
+    // The page says what did go through, and the work state is read again.
+    await ordering.getByRole('status').filter({ hasText: '已下单：矿泉水 x1' }).waitFor();
+    await expect.poll(stateReads).toBeGreaterThan(0);
     await app.screenshot('service-7-partly-ordered');
+    await narrowScreenshot(app, 'service-7-partly-ordered-320');
     await app.dev('POST', 'store/goods', { goodsId: 204, stock: 24 });
     await ordering.getByRole('button', { name: '确认下单' }).click();
     await toast(page, '已下单');
@@ -187,6 +224,33 @@ describe('the service actions of a running service', () => {
     const count = (name: string) => lines.filter((l) => l.itemName === name).length;
     // 矿泉水 twice in all: once before, once now, never twice now.
     expect([count('矿泉水'), count('红牛'), count('果盘')]).toEqual([2, 1, 1]);
+  });
+
+  it('leaving after a part-placed order asks first, then returns as an order placed', async () => {
+    await card.getByRole('button', { name: '新增消费' }).click();
+    const ordering = layer(page, '/add-consumption');
+    await ordering.getByRole('tab', { name: '商品' }).click();
+    await ordering.getByLabel('加入矿泉水').click();
+    await ordering.getByLabel('加入红牛').click();
+    await app.dev('POST', 'store/goods', { goodsId: 204, stock: 0 });
+    await ordering.getByRole('button', { name: '确认下单' }).click();
+    await ordering.getByRole('status').filter({ hasText: '已下单：矿泉水 x1' }).waitFor();
+    await app.dev('POST', 'store/goods', { goodsId: 204, stock: 24 });
+    // The cart still holds 红牛: back asks, and 继续填写 keeps the page.
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃本次填写？' });
+    await page.goBack();
+    await ask.waitFor();
+    await app.screenshot('service-9-discard-question');
+    await narrowScreenshot(app, 'service-9-discard-question-320');
+    await ask.getByRole('button', { name: '继续填写' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await ordering.getByText('1项 共计1件').waitFor();
+    const toasts = await watchToasts(page);
+    await page.goBack();
+    await ask.getByRole('button', { name: '放弃' }).click();
+    await ordering.waitFor({ state: 'detached' });
+    await expect.poll(toasts).toContain('已下单');
+    await expect.poll(() => stackPaths(page)).toEqual(['/main']);
   });
 
   it('calls 毛巾 x2 to the room from the centre button', async () => {

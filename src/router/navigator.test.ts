@@ -234,4 +234,88 @@ describe('Navigator', () => {
     expect(second).toBe(false);
     expect(nav.stack.map((e) => e.path)).toEqual(['/main']);
   });
+  describe('a page that takes the back press leaving it', () => {
+    /** A page that asks in a sheet first; the answer closes it or keeps it. */
+    function askingPage(nav: Navigator) {
+      const page = nav.push('/add-booking');
+      const key = nav.top.key;
+      const asked: Array<(leave: boolean) => void> = [];
+      nav.takeBack(key, () => {
+        let open = true;
+        const token = nav.openOverlay(() => {
+          open = false;
+          return true;
+        });
+        asked.push((leave) => {
+          if (!open) return;
+          open = false;
+          nav.closeOverlay(token);
+          if (leave) nav.popEntry(key, 'left');
+        });
+        return true;
+      });
+      return { page, asked };
+    }
+
+    it.each([
+      ['the device key', (nav: Navigator, _h: FakeHistory) => void nav.back()],
+      ['the browser back', (_nav: Navigator, h: FakeHistory) => h.back()],
+    ])('keeps the page on %s until the answer is to leave', async (_how, press) => {
+      const { nav, history, paths } = setup();
+      nav.go('/main');
+      const mainIndex = history.index;
+      const { page, asked } = askingPage(nav);
+      press(nav, history);
+      history.flush();
+      expect(paths()).toEqual(['/main', '/add-booking']);
+      expect(asked).toHaveLength(1);
+      // Page and question each hold a history entry.
+      expect(history.index).toBe(mainIndex + 2);
+      // Back again closes the question only.
+      history.back();
+      history.flush();
+      expect(paths()).toEqual(['/main', '/add-booking']);
+      expect(history.index).toBe(mainIndex + 1);
+      press(nav, history);
+      history.flush();
+      asked[1]?.(true);
+      history.flush();
+      expect(paths()).toEqual(['/main']);
+      expect(history.index).toBe(mainIndex);
+      await expect(page).resolves.toBe('left');
+    });
+
+    it('closes at once when it does not take the press, and pages without a taker close as before', async () => {
+      const { nav, history, paths } = setup();
+      nav.go('/main');
+      const page = nav.push('/add-booking');
+      let asked = 0;
+      nav.takeBack(nav.top.key, () => {
+        asked++;
+        return false;
+      });
+      history.back();
+      history.flush();
+      expect([asked, paths()]).toEqual([1, ['/main']]);
+      await expect(page).resolves.toBeUndefined();
+      void nav.push('/settings');
+      expect(nav.back()).toBe(true);
+      history.flush();
+      expect([asked, paths()]).toEqual([1, ['/main']]);
+    });
+
+    it('is not asked when the app itself closes the page or replaces the stack', () => {
+      const { nav } = setup();
+      nav.go('/main');
+      void nav.push('/add-booking');
+      let asked = 0;
+      const release = nav.takeBack(nav.top.key, () => ++asked > 0);
+      nav.pop();
+      void nav.push('/add-booking');
+      nav.takeBack(nav.top.key, () => ++asked > 0);
+      nav.go('/login');
+      release();
+      expect(asked).toBe(0);
+    });
+  });
 });

@@ -53,6 +53,8 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private history: HistoryLike | undefined;
   private backInterceptor: (() => boolean) | undefined;
+  /** Pages that take a back press leaving them, by entry key. */
+  private readonly backTakers = new Map<number, () => boolean>();
   private overlays: OverlaySlot[] = [];
   /** Steps back this navigator asked of the history for closed overlays, not yet arrived. */
   private ownBackSteps = 0;
@@ -90,10 +92,27 @@ export class Navigator {
     this.backInterceptor = interceptor;
   }
 
-  /** A back press from the device: closes an overlay, else the top page. False at the root. */
+  /**
+   * Lets the page `key` take a back press that would close it (to ask before input is lost, or
+   * to close with a result of its own); `take` returns true when it took the press.
+   */
+  takeBack(key: number, take: () => boolean): () => void {
+    this.backTakers.set(key, take);
+    return () => {
+      if (this.backTakers.get(key) === take) this.backTakers.delete(key);
+    };
+  }
+
+  /** A back press from the device or a page's back arrow: closes an overlay, else the top page. */
   back(): boolean {
     if (this.backInterceptor?.()) return true;
+    if (this.topTakesBack()) return true;
     return this.pop();
+  }
+
+  private topTakesBack(): boolean {
+    if (this.entries.length <= 1) return false;
+    return this.backTakers.get(this.topLive().key)?.() ?? false;
   }
 
   /**
@@ -259,6 +278,13 @@ export class Navigator {
     let keep = this.entries.length - 1;
     while (keep > 0 && this.entries[keep].historyIndex > s.navIndex) keep--;
     if (keep >= this.entries.length - 1) return;
+    const top = this.topLive();
+    if (keep === this.entries.length - 2 && this.backTakers.has(top.key)) {
+      // The page decides: its entry goes back, then it closes the way the app's own back does.
+      this.history.pushState({ navIndex: top.historyIndex, navKey: top.key } satisfies HistoryState, '');
+      if (!this.topTakesBack()) this.pop();
+      return;
+    }
     this.dropAbove(keep);
   }
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { navigator } from './navigator';
 import type { PageEntry } from './navigator';
 import type { RoutePath, RouteResult } from './routeMap';
@@ -25,4 +25,17 @@ export function usePage(): PageHandle {
 export function useClosePage<P extends RoutePath>(_path: P): (result?: RouteResult<P>) => void {
   const { entry } = usePage();
   return useCallback((result?: RouteResult<P>) => void navigator.popEntry(entry.key, result), [entry.key]);
+}
+
+/**
+ * Gives the calling page a back press that would close it (device key, browser back, the header's
+ * arrow); `take` returns true when the page took it (it asks first, or closes itself with a result).
+ */
+export function useTakeBack(take: () => boolean): void {
+  const { entry } = usePage();
+  const latest = useRef(take);
+  useLayoutEffect(() => {
+    latest.current = take;
+  });
+  useEffect(() => navigator.takeBack(entry.key, () => latest.current()), [entry.key]);
 }

@@ -1,4 +1,5 @@
 import { useClosePage } from '@/router/pageContext';
+import { useAskBeforeLeaving } from '@/widgets/useAskBeforeLeaving';
 import { AddBookingView } from './AddBookingView';
 import { useAddBooking } from './useAddBooking';
 
@@ -6,5 +7,6 @@ import { useAddBooking } from './useAddBooking';
 export default function AddBookingPage() {
   const close = useClosePage('/add-booking');
   const vm = useAddBooking(() => close(true));
+  useAskBeforeLeaving(vm.holdsInput, () => close());
   return <AddBookingView vm={vm} onCancel={() => close()} />;
 }

@@ -63,7 +63,7 @@ export function TechnicianCancelBookingSheet({ detail, close }: CancelProps) {
         )}
         <div className={styles.notice}>取消后会通知前台和迎宾</div>
         <div className={styles.buttons}>
-          <Button fill="outline" onClick={() => close(false)}>
+          <Button fill="outline" className={styles.greyOutline} onClick={() => close(false)}>
             返回
           </Button>
           <Button className={styles.confirmDanger} disabled={!vm.canSubmit} onClick={() => void vm.submit()}>

@@ -1,5 +1,6 @@
 import { DatePicker } from 'antd-mobile';
 import { showOverlay } from '@/widgets/showOverlay';
+import styles from './pickers.module.css';
 
 export interface DatePickerOptions {
   readonly title?: string;
@@ -13,6 +14,7 @@ export interface DatePickerOptions {
 export function showDatePicker({ title, min, max, initial, precision = 'day' }: DatePickerOptions) {
   return showOverlay<Date>(({ visible, close, afterClose }) => (
     <DatePicker
+      className={styles.wheel}
       visible={visible}
       title={title}
       min={min}

@@ -1,5 +1,6 @@
 import { Picker } from 'antd-mobile';
 import { showOverlay } from '@/widgets/showOverlay';
+import styles from './pickers.module.css';
 
 export interface WheelOption<T extends string | number> {
   readonly label: string;
@@ -17,6 +18,7 @@ export function showWheelPicker<T extends string | number>(
 ): Promise<T | undefined> {
   return showOverlay<T>(({ visible, close, afterClose }) => (
     <Picker
+      className={styles.wheel}
       visible={visible}
       title={title}
       columns={[options.map((o) => ({ label: o.label, value: o.value }))]}

@@ -162,7 +162,20 @@ export function useAddBooking(onCreated: () => void) {
     }
   };
 
+  // Anything entered or chosen that back would throw away.
+  const holdsInput =
+    name.trim() !== '' ||
+    phone !== '' ||
+    remark.trim() !== '' ||
+    guestCount !== 1 ||
+    arrivalLabel !== DEFAULT_ARRIVAL_LABEL ||
+    arrivalAt !== null ||
+    room !== null ||
+    techs.length > 0 ||
+    salesStaff !== null;
+
   return {
+    holdsInput,
     name,
     setName,
     phone,

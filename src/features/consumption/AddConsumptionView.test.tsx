@@ -79,6 +79,7 @@ function mount(opts: Opts = {}) {
       sent.push(line);
       await opts.addConsumption?.(line);
     },
+    refreshWorkState: vi.fn(),
     themeColor: () => 0xffd22222,
   };
   const args: AddConsumptionArgs = {
@@ -190,9 +191,24 @@ describe('the ordering cart', () => {
     expect(within(card('红牛')).getByText('3')).toBeInTheDocument();
   });
 
+  it('a submit that fails on the first line says nothing was ordered and reads nothing again', async () => {
+    const { user, deps } = mount({
+      addConsumption: async () => {
+        throw new Error('offline');
+      },
+    });
+    await loaded();
+    await user.click(tab('商品'));
+    await user.click(screen.getByLabelText('加入矿泉水'));
+    await user.click(screen.getByRole('button', { name: '确认下单' }));
+    expect(toasts).toEqual(['下单失败']);
+    expect(screen.queryByText(/^已下单/)).toBeNull();
+    expect(deps.refreshWorkState).not.toHaveBeenCalled();
+  });
+
   it('a submit that fails on the second line keeps only the unsent lines; the next submit sends those', async () => {
     let failNext = 1;
-    const { user, sent, ordered } = mount({
+    const { user, sent, ordered, deps } = mount({
       addConsumption: async () => {
         if (sent.length === 2 && failNext-- > 0) throw new Error('offline');
       },
@@ -208,6 +224,9 @@ describe('the ordering cart', () => {
     expect(sent.map((l) => l.itemId)).toEqual([105, 201]);
     expect(screen.getByText('2项 共计2件')).toBeInTheDocument();
     expect(ordered).not.toHaveBeenCalled();
+    // What the platform took is said, and the card's work state is read again.
+    expect(screen.getByRole('status')).toHaveTextContent('已下单：采耳 x1');
+    expect(deps.refreshWorkState).toHaveBeenCalledTimes(1);
 
     await user.click(screen.getByRole('button', { name: '确认下单' }));
     expect(sent.map((l) => l.itemId)).toEqual([105, 201, 201, 204]);

@@ -60,6 +60,11 @@ export function AddConsumptionView({ state }: { readonly state: AddConsumptionSt
           )}
         </div>
       </div>
+      {state.orderedText !== null && (
+        <div className={styles.ordered} role="status">
+          {state.orderedText}
+        </div>
+      )}
       <OrderingCartBar
         lineCount={state.lineCount}
         totalCount={state.totalCount}

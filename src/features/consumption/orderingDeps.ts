@@ -1,3 +1,4 @@
+import { logLine } from '@/core/report';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import type { GoodsItem } from '@/models/goods';
 import type { ProjectItem } from '@/models/projects';
@@ -5,6 +6,7 @@ import { consumptionServiceProvider } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
+import { currentWorkStateProvider } from '@/providers/workState';
 import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
 import { StoreSettingService } from '@/services/storeSettingService';
 import type { Argb } from '@/utils/color';
@@ -22,6 +24,8 @@ export interface OrderingDeps {
   readonly getMySkillIds: () => Promise<readonly number[]>;
   readonly hasPermission: (code: string) => boolean;
   readonly addConsumption: (line: OrderLine) => Promise<void>;
+  /** Reads the work state again (the card's figures after lines were ordered). */
+  readonly refreshWorkState: () => void;
   /** The accent of the sheets the page opens. */
   readonly themeColor: () => Argb;
 }
@@ -37,6 +41,11 @@ export const OrderingDeps = featureDeps<OrderingDeps>('OrderingDeps', () => {
     getMySkillIds: async () => (await TechnicianApiClient().getMySkills()).map((s) => s.skillId),
     hasPermission: (code) => permissionProvider.notifier.hasPermission(code),
     addConsumption: (line) => consumption().addConsumption(line),
+    refreshWorkState: () => {
+      currentWorkStateProvider.notifier
+        .refresh()
+        .catch((e: unknown) => logLine(`刷新工作状态失败: ${String(e)}`));
+    },
     themeColor: () => read(themeProvider),
   };
 });

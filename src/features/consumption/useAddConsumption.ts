@@ -46,6 +46,27 @@ const EMPTY_CATALOG: Catalog = { tabs: [[], [], []], clockTypes: [], defaultCloc
 
 const NO_SELF_DISPATCH = '你的角色没开「派自己点钟」「派自己轮钟」，不能自己加项目，请找店长开通';
 
+interface OrderedLine {
+  readonly name: string;
+  readonly quantity: number;
+}
+
+function mergeOrdered(
+  before: ReadonlyMap<string, OrderedLine>,
+  placed: ReadonlyMap<string, OrderedLine>,
+): ReadonlyMap<string, OrderedLine> {
+  const all = new Map(before);
+  for (const [key, line] of placed) {
+    all.set(key, { name: line.name, quantity: (all.get(key)?.quantity ?? 0) + line.quantity });
+  }
+  return all;
+}
+
+function orderedSummary(ordered: ReadonlyMap<string, OrderedLine>): string | null {
+  if (ordered.size === 0) return null;
+  return `已下单：${[...ordered.values()].map((l) => `${l.name} x${l.quantity}`).join('、')}`;
+}
+
 /** Skills are asked for only where the rule looks at them. */
 function needsSkills(args: AddConsumptionArgs): boolean {
   const p = args.clockPermission;
@@ -72,6 +93,8 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     setCartState(cartRef.current);
   }, []);
   const argsRef = useRef(args);
+  /** Lines the platform accepted in a submit that failed later, by cart key. */
+  const [ordered, setOrdered] = useState<ReadonlyMap<string, OrderedLine>>(new Map());
 
   useEffect(() => {
     const a = argsRef.current;
@@ -169,24 +192,37 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     if (type !== undefined && isMounted()) setCart((c) => withClockType(c, entry, type));
   };
 
-  /** Line by line; a line the platform accepted leaves the cart, so a retry never orders it twice. */
+  /**
+   * Line by line; a line the platform accepted leaves the cart, so a retry never orders it twice.
+   * When a later line fails, the page says what was ordered and the work state is read again.
+   */
   const order = useAction(
     async () => {
-      for (const key of [...cartRef.current.lines.keys()]) {
-        const entry = findItem(key);
-        const quantity = cartRef.current.lines.get(key);
-        if (!entry || quantity === undefined) continue;
-        await deps.addConsumption({
-          clockType: orderClockType(cartRef.current, entry, catalog.defaultClockType),
-          itemId: entry.id,
-          itemType: entry.itemType,
-          quantity,
-          roomId: args.roomId,
-          roomNo: args.roomNo,
-          tagId: args.tagId,
-          techId: args.techId,
-        });
-        if (isMounted()) setCart((c) => removeKey(c, key));
+      const placed = new Map<string, OrderedLine>();
+      try {
+        for (const key of [...cartRef.current.lines.keys()]) {
+          const entry = findItem(key);
+          const quantity = cartRef.current.lines.get(key);
+          if (!entry || quantity === undefined) continue;
+          await deps.addConsumption({
+            clockType: orderClockType(cartRef.current, entry, catalog.defaultClockType),
+            itemId: entry.id,
+            itemType: entry.itemType,
+            quantity,
+            roomId: args.roomId,
+            roomNo: args.roomNo,
+            tagId: args.tagId,
+            techId: args.techId,
+          });
+          placed.set(key, { name: entry.name, quantity });
+          if (isMounted()) setCart((c) => removeKey(c, key));
+        }
+      } catch (error) {
+        if (placed.size > 0 && isMounted()) {
+          setOrdered((before) => mergeOrdered(before, placed));
+          deps.refreshWorkState();
+        }
+        throw error;
       }
       if (isMounted()) onOrdered();
     },
@@ -218,6 +254,10 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     submit: () => {
       if (totalCount(cartRef.current) > 0) void order.run();
     },
+    /** "已下单：矿泉水 x1、果盘 x2" after a submit that failed part-way; null before. */
+    orderedText: orderedSummary(ordered),
+    /** Leaving now returns as an order placed: some lines were. */
+    orderedSome: ordered.size > 0,
   };
 }
 

@@ -81,7 +81,7 @@ describe('LegalWebPage', () => {
   it('closes from its back arrow', async () => {
     const user = userEvent.setup();
     const { onClose } = open(() => Promise.resolve());
-    await user.click(document.querySelector('.adm-nav-bar-back') as HTMLElement);
+    await user.click(screen.getByRole('button', { name: '返回' }));
     expect(onClose).toHaveBeenCalled();
   });
 });

@@ -131,7 +131,7 @@ describe('PerformanceRankView', () => {
     const deps = fakes();
     deps.queueStatus.mockRejectedValue(new Error('offline'));
     await open(deps);
-    expect(screen.getByText('暂无排名数据')).toBeInTheDocument();
+    expect(screen.getAllByText('暂无排名数据')).toHaveLength(2);
     expect(toasts).toEqual(['获取排名数据失败']);
   });
   it('a pull during a load shows only the latest reply; the overtaken one is dropped', async () => {

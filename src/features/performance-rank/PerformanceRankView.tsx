@@ -1,4 +1,5 @@
-import { PullToRefresh, Tabs } from 'antd-mobile';
+import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
 import type { CommissionRankingItem } from '@/models/performance';
 import { AppLoading } from '@/widgets/AppLoading';
 import { LeaderboardIcon } from '@/widgets/Icons';
@@ -32,6 +33,32 @@ function RankList({
   );
 }
 
+const TABS = ['today', 'month'] as const;
+
+/** The two lists side by side: a sideways swipe turns to the other tab, as a tap on it does. */
+function RankPages({ s }: { readonly s: PerformanceRankState }) {
+  const swiper = useRef<SwiperRef>(null);
+  const index = TABS.indexOf(s.tab);
+  useEffect(() => {
+    swiper.current?.swipeTo(index);
+  }, [index]);
+  return (
+    <Swiper
+      ref={swiper}
+      className={styles.pages}
+      defaultIndex={index}
+      indicator={() => null}
+      onIndexChange={(i) => s.setTab(TABS[i] ?? 'today')}
+    >
+      {TABS.map((t) => (
+        <Swiper.Item key={t} data-tab={t} aria-hidden={t !== s.tab}>
+          <RankList rows={s.rows[t]} refresh={s.refresh} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
 /** "业绩排名": today's and this month's commission ranking of the store's technicians. */
 export function PerformanceRankView({ s }: { readonly s: PerformanceRankState }) {
   return (
@@ -45,11 +72,7 @@ export function PerformanceRankView({ s }: { readonly s: PerformanceRankState })
         <Tabs.Tab title="今日排名" key="today" />
         <Tabs.Tab title="本月排名" key="month" />
       </Tabs>
-      {s.loading ? (
-        <AppLoading />
-      ) : (
-        <RankList rows={s.tab === 'today' ? s.rows.today : s.rows.month} refresh={s.refresh} />
-      )}
+      {s.loading ? <AppLoading /> : <RankPages s={s} />}
     </div>
   );
 }

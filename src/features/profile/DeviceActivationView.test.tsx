@@ -279,7 +279,7 @@ describe('showDeviceActivationView', () => {
 
     const closed = showDeviceActivationView({ popOnSuccess: true });
     await screen.findByText('本机未激活');
-    await x.click(document.querySelector('.adm-nav-bar-back') as HTMLElement);
+    await x.click(screen.getByRole('button', { name: '返回' }));
     await expect(closed).resolves.toBe(false);
     await waitFor(() => expect(screen.queryByText('本机未激活')).toBeNull());
 

@@ -73,6 +73,7 @@ export function showBrightnessDialog(initial: number, onChange: (value: number) 
       visible={visible}
       onMaskClick={() => close()}
       afterClose={afterClose}
+      className={styles.popup}
       bodyClassName={styles.body}
       role="dialog"
       aria-label="屏幕亮度"

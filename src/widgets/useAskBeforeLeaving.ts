@@ -1,0 +1,27 @@
+import { useRef } from 'react';
+import { useTakeBack } from '@/router/pageContext';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+
+/**
+ * Back from a page that holds input asks first; `leave` closes the page (with the result that
+ * page owes its opener). Without input back leaves at once, through `leave` too.
+ */
+export function useAskBeforeLeaving(holdsInput: boolean, leave: () => void): void {
+  const asking = useRef(false);
+  useTakeBack(() => {
+    if (!holdsInput) {
+      leave();
+      return true;
+    }
+    if (asking.current) return true;
+    asking.current = true;
+    void ConfirmSheet.show('已填写的内容不会保存', '放弃本次填写？', {
+      confirmText: '放弃',
+      cancelText: '继续填写',
+    }).then((discard) => {
+      asking.current = false;
+      if (discard) leave();
+    });
+    return true;
+  });
+}
