@@ -62,8 +62,8 @@ describe('ThemeColorView', () => {
     expect(
       screen
         .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label'))
-        .filter(Boolean),
+        .filter((b) => b.hasAttribute('aria-pressed'))
+        .map((b) => b.getAttribute('aria-label')),
     ).toEqual(['玫瑰红', '橘红', '橘黄', '草绿', '翠绿', '初音', '青色', '天蓝', '蓝色', '紫色', '粉红']);
   });
 
