@@ -26,12 +26,6 @@ export const PersonOffIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const ChevronRightIcon = (p: IconProps) => (
-  <Svg {...p} name="chevron-right">
-    <path d="M9 6l6 6-6 6" />
-  </Svg>
-);
-
 export const MailReadIcon = (p: IconProps) => (
   <Svg {...p} name="mail-read">
     <path d="M3 10l9-6 9 6v10H3z" />

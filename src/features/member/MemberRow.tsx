@@ -1,6 +1,6 @@
 import type { MemberItem } from '@/models/members';
 import { InitialAvatar } from '@/widgets/InitialAvatar';
-import { ChevronRightIcon } from '@/widgets/ListIcons';
+import { ChevronRightIcon } from '@/widgets/Icons';
 import styles from './memberSearch.module.css';
 
 export function MemberRow({ member, onOpen }: { readonly member: MemberItem; readonly onOpen: () => void }) {
