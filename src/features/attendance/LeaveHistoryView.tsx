@@ -41,7 +41,7 @@ export function LeaveHistoryView({ state }: { readonly state: LeaveHistoryState 
             key={word}
             fill="none"
             aria-pressed={state.period === i}
-            className={state.period === i ? `${styles.period} ${styles.periodOn}` : styles.period}
+            className={styles.period}
             onClick={() => state.select(i as LeavePeriod)}
           >
             {word}
