@@ -1,5 +1,5 @@
 import type { Argb } from '@/utils/color';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import styles from './sheets.module.css';
 
 interface ClockInTagCheckProps {
@@ -37,7 +37,7 @@ function confirm(
   tagNo: string,
   accent: Argb,
 ): Promise<boolean> {
-  return ConfirmSheet.show('看一眼客人手上的手牌，对上了再开始服务', '核对手牌', {
+  return showConfirmSheet('看一眼客人手上的手牌，对上了再开始服务', '核对手牌', {
     confirmText: '开始服务',
     confirmColor: accent,
     emphasis: <ClockInTagCheckView tagNo={tagNo} detail={detailOf(roomNo, projectName)} />,

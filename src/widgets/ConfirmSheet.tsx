@@ -54,32 +54,36 @@ export function ConfirmDialogBody({
   );
 }
 
-/** The yes/no question before a consequential step. */
-export const ConfirmSheet = {
-  /** True only when the confirm button was pressed; cancel, barrier tap and back key give false. */
-  async show(message: string, title: string, options: ConfirmSheetOptions = {}): Promise<boolean> {
-    const { confirmText = '确定', cancelText = '取消', confirmColor = 0xffef4444, emphasis } = options;
-    const answer = await showOverlay<boolean>(({ visible, close, afterClose }) => (
-      <CenterPopup
-        visible={visible}
-        onMaskClick={() => close(undefined)}
-        afterClose={afterClose}
-        maskClassName={styles.dialogMask}
-        bodyClassName={styles.dialogBody}
-        className={styles.dialog}
-        role="dialog"
-      >
-        <ConfirmDialogBody
-          title={title}
-          message={message}
-          confirmText={confirmText}
-          cancelText={cancelText}
-          confirmColor={confirmColor}
-          emphasis={emphasis}
-          onAnswer={(a) => close(a)}
-        />
-      </CenterPopup>
-    ));
-    return answer === true;
-  },
-};
+/**
+ * The yes/no question before a consequential step. True only when the confirm button was
+ * pressed; cancel, barrier tap and back key give false.
+ */
+export async function showConfirmSheet(
+  message: string,
+  title: string,
+  options: ConfirmSheetOptions = {},
+): Promise<boolean> {
+  const { confirmText = '确定', cancelText = '取消', confirmColor = 0xffef4444, emphasis } = options;
+  const answer = await showOverlay<boolean>(({ visible, close, afterClose }) => (
+    <CenterPopup
+      visible={visible}
+      onMaskClick={() => close(undefined)}
+      afterClose={afterClose}
+      maskClassName={styles.dialogMask}
+      bodyClassName={styles.dialogBody}
+      className={styles.dialog}
+      role="dialog"
+    >
+      <ConfirmDialogBody
+        title={title}
+        message={message}
+        confirmText={confirmText}
+        cancelText={cancelText}
+        confirmColor={confirmColor}
+        emphasis={emphasis}
+        onAnswer={(a) => close(a)}
+      />
+    </CenterPopup>
+  ));
+  return answer === true;
+}

@@ -2,7 +2,7 @@ import { onLifecycleChange } from '@/platform/appLifecycle';
 import { currentAppState } from '@/platform/appState';
 import { DeviceSettingsService } from '@/services/deviceSettingsService';
 import type { Argb } from '@/utils/color';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 
 let attempted = false;
 
@@ -27,7 +27,7 @@ export const NotificationOffPrompt = {
     await untilResumed();
     const enabled = await DeviceSettingsService.isNotificationEnabled();
     if (enabled || !isMounted()) return;
-    const yes = await ConfirmSheet.show('派工、预约提醒会收不到', '消息通知没开', {
+    const yes = await showConfirmSheet('派工、预约提醒会收不到', '消息通知没开', {
       confirmText: '去打开',
       cancelText: '以后再说',
       confirmColor: color,

@@ -2,7 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { SelectionSheet } from '@/widgets/SelectionSheet';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
@@ -35,10 +35,10 @@ const findMask = () =>
     return barrier;
   });
 
-describe('ConfirmSheet.show', () => {
+describe('showConfirmSheet', () => {
   it('answers true only on the confirm button', async () => {
     const user = setupUser();
-    const answer = ConfirmSheet.show('确定要退出登录吗？', '退出登录', { confirmText: '退出' });
+    const answer = showConfirmSheet('确定要退出登录吗？', '退出登录', { confirmText: '退出' });
     await user.click(await screen.findByRole('button', { name: '退出' }));
     await expect(answer).resolves.toBe(true);
   });
@@ -63,13 +63,13 @@ describe('ConfirmSheet.show', () => {
     ],
   ])('answers false after the %s', async (_name, dismiss) => {
     const user = setupUser();
-    const answer = ConfirmSheet.show('确定要退出登录吗？', '退出登录');
+    const answer = showConfirmSheet('确定要退出登录吗？', '退出登录');
     await dismiss(user);
     await expect(answer).resolves.toBe(false);
   });
 
   it('defaults to 取消 and 确定 with the confirm button on red', async () => {
-    const answer = ConfirmSheet.show('消息', '标题');
+    const answer = showConfirmSheet('消息', '标题');
     const confirm = await screen.findByRole('button', { name: '确定' });
     expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
     expect(confirm).toHaveStyle({ backgroundColor: 'rgb(239, 68, 68)' });
@@ -80,7 +80,7 @@ describe('ConfirmSheet.show', () => {
 
   it('shows the emphasis block and a custom confirm colour', async () => {
     const user = setupUser();
-    const answer = ConfirmSheet.show('请核对手牌', '开始服务', {
+    const answer = showConfirmSheet('请核对手牌', '开始服务', {
       confirmColor: 0xff2a95ed,
       emphasis: <div>手牌 A08</div>,
     });
@@ -93,7 +93,7 @@ describe('ConfirmSheet.show', () => {
 
   it('ignores a second tap once answered', async () => {
     const user = setupUser();
-    const answer = ConfirmSheet.show('m', 't');
+    const answer = showConfirmSheet('m', 't');
     const confirm = await screen.findByRole('button', { name: '确定' });
     await user.click(confirm);
     await user.click(screen.getByRole('button', { name: '取消' })).catch(() => undefined);

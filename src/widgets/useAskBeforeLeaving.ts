@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useTakeBack } from '@/router/pageContext';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 
 /**
  * Back from a page that holds input asks first; `leave` closes the page (with the result that
@@ -15,7 +15,7 @@ export function useAskBeforeLeaving(holdsInput: boolean, leave: () => void): voi
     }
     if (asking.current) return true;
     asking.current = true;
-    void ConfirmSheet.show('已填写的内容不会保存', '放弃本次填写？', {
+    void showConfirmSheet('已填写的内容不会保存', '放弃本次填写？', {
       confirmText: '放弃',
       cancelText: '继续填写',
     }).then((discard) => {

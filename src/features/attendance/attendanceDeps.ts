@@ -15,7 +15,7 @@ import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
 import { storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { featureDeps } from '@/utils/featureDeps';
-import { ConfirmSheet, type ConfirmSheetOptions } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet, type ConfirmSheetOptions } from '@/widgets/ConfirmSheet';
 
 /** What the attendance screens use of the session's attendance service. */
 export type AttendanceOps = Pick<
@@ -72,6 +72,6 @@ export const AttendanceDeps = featureDeps<AttendanceDeps>('AttendanceDeps', () =
     };
   },
   currentBusinessDay: () => read(storeSettingServiceProvider).getCurrentBusinessDay(),
-  confirm: (message, title, options) => ConfirmSheet.show(message, title, options),
+  confirm: (message, title, options) => showConfirmSheet(message, title, options),
   push: navigator.push.bind(navigator),
 }));

@@ -8,7 +8,7 @@ import type { RoomItem } from '@/models/bookings';
 import type { StaffListItem } from '@/models/staff';
 import { cutToChars } from '@/utils/textLimit';
 import { useMounted } from '@/utils/useMounted';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import {
   type BookingRequest,
   buildBookingRequest,
@@ -124,7 +124,7 @@ export function useAddBooking(onCreated: () => void) {
       if (!isMounted()) return false;
       const api = apiExceptionOf(error);
       if (retryOnConflict && api && isShiftConflict(error)) {
-        const go = await ConfirmSheet.show(displayErrorText(api.message), '提示', {
+        const go = await showConfirmSheet(displayErrorText(api.message), '提示', {
           confirmText: '继续预约',
           cancelText: '取消',
           confirmColor: deps.themeColor(),

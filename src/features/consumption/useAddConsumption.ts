@@ -7,7 +7,7 @@ import type { AddConsumptionArgs } from '@/router/routeContracts';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { SelectionSheet } from '@/widgets/SelectionSheet';
 import {
   type Cart,
@@ -163,7 +163,7 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
       return false;
     }
     if (check.kind === 'confirm') {
-      return ConfirmSheet.show(check.message, check.title, { confirmText: check.confirmText });
+      return showConfirmSheet(check.message, check.title, { confirmText: check.confirmText });
     }
     return true;
   };

@@ -16,7 +16,7 @@ import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';
 import { useRenderAfter } from '@/utils/useNow';
 import { ClockInTagCheck } from '@/widgets/ClockInTagCheck';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { SelectRoomTagSheet } from '@/widgets/SelectRoomTagSheet';
 import { type ServiceActions, useServiceActions } from './service-actions/useServiceActions';
 import { isAttendanceExempt, needsClockInReminder, serviceTimerArgs } from './workCardFormat';
@@ -200,7 +200,7 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
 
   const goOffBoard = async () => {
     if (work.busy) return;
-    const confirmed = await ConfirmSheet.show(
+    const confirmed = await showConfirmSheet(
       '下牌后不参与轮钟。重新上牌按门店的进队位置排，原来的排位不保留。',
       '确定下牌吗？',
       { confirmText: '下牌' },

@@ -8,7 +8,7 @@ import { reportError } from '@/core/report';
 import { appStore } from '@/providers/store';
 import { ShieldAlertIcon, ShieldCheckIcon } from '@/widgets/Icons';
 import { type InputFormatter, InputField, maxCharsFormatter } from '@/widgets/AppTextField';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showOverlay } from '@/widgets/showOverlay';
 import { Spinner } from '@/widgets/Spinner';
@@ -103,7 +103,7 @@ export function DeviceActivationView({ popOnSuccess, onClose, isOpen, deps }: De
   };
 
   const deactivate = async () => {
-    const yes = await ConfirmSheet.show(
+    const yes = await showConfirmSheet(
       '解除后本机将无法访问已开通数据加密的门店，需要重新索取激活码。',
       '解除激活',
       { confirmText: '解除' },

@@ -5,7 +5,7 @@ import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { usePageControls } from './accountPageControls';
 import { ProfileDeps } from './profileDeps';
 import { useSmsCode } from './useSmsCode';
@@ -34,7 +34,7 @@ export function useAccountDeletion() {
         showToast('请输入验证码');
         return;
       }
-      const yes = await ConfirmSheet.show('注销后不能恢复，确定注销？', '注销账号', { confirmText: '注销' });
+      const yes = await showConfirmSheet('注销后不能恢复，确定注销？', '注销账号', { confirmText: '注销' });
       if (!yes || !isOpen()) return;
       await deps.deletion.notifier.deleteAccount(typed);
       setDeleted(true);

@@ -8,7 +8,7 @@ import { userOfAuthState } from '@/providers/sessionProvider';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { SelectionSheet } from '@/widgets/SelectionSheet';
 import { refreshAttendanceCard } from './useMyAttendanceCard';
 import { refreshProfileCard } from './useMyProfileCard';
@@ -61,7 +61,7 @@ export function useProfile() {
 
   const meeting = useAction(
     async (): Promise<boolean> => {
-      const yes = await ConfirmSheet.show('确认要通知全体员工开会吗？', '全体开会', {
+      const yes = await showConfirmSheet('确认要通知全体员工开会吗？', '全体开会', {
         confirmText: '确认发送',
         cancelText: '取消',
         confirmColor: theme,

@@ -5,7 +5,7 @@ import { userOfAuthState } from '@/providers/sessionProvider';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { AccountPagesDeps } from './accountPages';
 import { ProfileDeps } from './profileDeps';
 
@@ -49,7 +49,7 @@ export function useSettings() {
 
   const clearCache = useAction(
     async () => {
-      const yes = await ConfirmSheet.show('确定要清除缓存吗？', '清除缓存', { confirmText: '清除' });
+      const yes = await showConfirmSheet('确定要清除缓存吗？', '清除缓存', { confirmText: '清除' });
       if (!yes || !isMounted()) return false;
       await settings.clearCache();
       return true;
@@ -60,7 +60,7 @@ export function useSettings() {
   const logout = useAction(async () => {
     // The button's spinner waits for the user's yes, not for the question.
     logout.showBusy(false);
-    const yes = await ConfirmSheet.show('确定要退出登录吗？', '退出登录', { confirmText: '退出登录' });
+    const yes = await showConfirmSheet('确定要退出登录吗？', '退出登录', { confirmText: '退出登录' });
     if (!yes) return;
     logout.showBusy(true);
     try {

@@ -14,7 +14,7 @@ import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContrac
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { staffCodeParenName } from '@/utils/staffDisplayName';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { ServiceTimerDeps } from './serviceTimerDeps';
 
@@ -143,7 +143,7 @@ export function useServiceTimer(
       close({ action: 'finish_service' });
       return;
     }
-    const confirmed = await ConfirmSheet.show('当前服务尚未到时间，确定要提前下钟吗？', '下钟确认', {
+    const confirmed = await showConfirmSheet('当前服务尚未到时间，确定要提前下钟吗？', '下钟确认', {
       confirmText: '确定下钟',
     });
     if (confirmed && isMounted()) close({ action: 'finish_service' });

@@ -8,7 +8,7 @@ import { ThemeColorView } from '@/features/theme/ThemeColorView';
 import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import * as confirmSheet from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 
 const prefs = new MemoryPreferences();
@@ -85,7 +85,7 @@ describe('ThemeColorView', () => {
 
   it('asks before resetting, and resets only on 重置', async () => {
     const u = user();
-    const asked = vi.spyOn(ConfirmSheet, 'show');
+    const asked = vi.spyOn(confirmSheet, 'showConfirmSheet');
     await act(() => themeProvider.notifier.setColor(0xff9c27b0));
     view();
     await u.click(screen.getByRole('button', { name: '重置' }));

@@ -7,7 +7,7 @@ import { reportError } from '@/core/report';
 import { themeProvider } from '@/providers/themeProvider';
 import { type Argb, argbToCss } from '@/utils/color';
 import { cssVars } from '@/utils/cssVars';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { CheckIcon, FavouriteIcon, HomeIcon, PersonIcon, SettingsIcon } from '@/widgets/Icons';
 import { PageHeader } from '@/widgets/PageHeader';
 import styles from './ThemeColorView.module.css';
@@ -31,7 +31,7 @@ function selectColor(color: Argb): void {
 }
 
 async function resetToDefault(): Promise<void> {
-  const yes = await ConfirmSheet.show('确定将主题色恢复为默认的玫瑰红吗？', '重置主题色', {
+  const yes = await showConfirmSheet('确定将主题色恢复为默认的玫瑰红吗？', '重置主题色', {
     confirmText: '重置',
   });
   if (!yes) return;

@@ -4,7 +4,7 @@ import type { TechnicianClockPermission } from '@/models/workState';
 import { allowedProjects } from '@/services/consumptionService';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { projectsOfView, withSkills } from './serviceActionRules';
 import { usePickerLoad } from './usePickerLoad';
@@ -48,7 +48,7 @@ export function useChangeProject(opts: ChangeProjectOptions) {
       setSelected(project);
       return;
     }
-    const go = await ConfirmSheet.show(`不会做「${project.name}」，是否继续更换？`, '技师不会做该项目', {
+    const go = await showConfirmSheet(`不会做「${project.name}」，是否继续更换？`, '技师不会做该项目', {
       confirmText: '继续更换',
       confirmColor: deps.themeColor(),
     });

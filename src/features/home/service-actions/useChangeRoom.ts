@@ -4,7 +4,7 @@ import type { RoomItem } from '@/models/bookings';
 import { roomStatusLabel, isRoomOccupied } from '@/models/boards';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { offeredRooms, roomsOfTab, roomTabs } from './serviceActionRules';
 import { usePickerLoad } from './usePickerLoad';
@@ -42,7 +42,7 @@ export function useChangeRoom(onChosen: (room: RoomItem) => void) {
       setSelectedRoomId(room.roomId);
       return;
     }
-    const go = await ConfirmSheet.show(
+    const go = await showConfirmSheet(
       `${room.roomNo} 号房当前${roomStatusLabel(room.status)}，确认换入该房间？`,
       '房间使用中',
       { confirmText: '确认换入', confirmColor: OCCUPIED_ROOM_COLOR },
@@ -54,7 +54,7 @@ export function useChangeRoom(onChosen: (room: RoomItem) => void) {
   const confirm = async (): Promise<'close' | 'stay'> => {
     const room = rooms.find((r) => r.roomId === selectedRoomId);
     if (!room) return 'close';
-    const go = await ConfirmSheet.show(`更换到 ${room.roomNo} 号房？`, '确认更换房间', {
+    const go = await showConfirmSheet(`更换到 ${room.roomNo} 号房？`, '确认更换房间', {
       confirmText: '确认更换',
       confirmColor: deps.themeColor(),
     });

@@ -11,7 +11,7 @@ import { CLASSIFY_ADDITIONAL, CLOCK_TYPE_ADD } from '@/models/projects';
 import { type CurrentDispatch, TechnicianClockPermission } from '@/models/workState';
 import { formatClockCount } from '@/utils/clockCountFormat';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
+import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { openAddClockSheet, openChangeProjectSheet, openChangeRoomSheet } from './openServiceSheets';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { SERVICE_ACTIONS, type ServiceActionKey } from './serviceActionRules';
@@ -149,7 +149,7 @@ export function useServiceActions(card: CardBusy) {
         const api = apiExceptionOf(error);
         if (override || !api || !api.message.includes(ROOM_BOOKING_CONFLICT) || !isMounted()) throw error;
         override = true;
-        const go = await ConfirmSheet.show(displayErrorText(api.message), '房间已被预约', {
+        const go = await showConfirmSheet(displayErrorText(api.message), '房间已被预约', {
           confirmText: '继续调整',
           confirmColor: deps.themeColor(),
         });
