@@ -64,34 +64,35 @@ function SelectRoomTagList({ roomNo, tags, accent, onPick }: SheetProps) {
   );
 }
 
-/** The tag of a room's guest: a bottom sheet to pick one when the room has several in use. */
-export const SelectRoomTagSheet = {
-  /** The chosen tag, or undefined when the sheet is closed without a choice. */
-  show(roomNo: string, tags: readonly HandTagItem[], accent: Argb): Promise<HandTagItem | undefined> {
-    return showBottomSheet<HandTagItem>((close) => (
-      <SelectRoomTagList roomNo={roomNo} tags={tags} accent={accent} onPick={close} />
-    ));
-  },
+/** The tag of a room's guest picked in a bottom sheet; undefined when closed without a choice. */
+export function showSelectRoomTagSheet(
+  roomNo: string,
+  tags: readonly HandTagItem[],
+  accent: Argb,
+): Promise<HandTagItem | undefined> {
+  return showBottomSheet<HandTagItem>((close) => (
+    <SelectRoomTagList roomNo={roomNo} tags={tags} accent={accent} onPick={close} />
+  ));
+}
 
-  /**
-   * The hand tags in use in the room: none or one settle without asking; two or more open the
-   * sheet. Null when the choice was abandoned. Board failures reach the caller.
-   */
-  async resolveInRoom(
-    roomId: number,
-    roomNo: string,
-    accent: Argb,
-    opts: ResolveInRoomOptions = {},
-  ): Promise<RoomTagResolution | null> {
-    const board = await (opts.loadTagBoard ?? loadTagBoardFromPlatform)();
-    const inUse = board.tags
-      .filter((t) => t.roomId !== null && t.roomId === roomId)
-      .map((t) => HandTagItem.fromBff(t))
-      .filter((t) => isTagInUse(t.status));
-    if (inUse.length < 2) return Object.freeze({ picked: false, tag: inUse[0] ?? null });
-    if (opts.isMounted && !opts.isMounted()) return null;
-    opts.onPicking?.();
-    const chosen = await SelectRoomTagSheet.show(roomNo, inUse, accent);
-    return chosen ? Object.freeze({ picked: true, tag: chosen }) : null;
-  },
-};
+/**
+ * The hand tag in use in the room: none or one settle without asking; two or more open the
+ * sheet. Null when the choice was abandoned. Board failures reach the caller.
+ */
+export async function resolveRoomTag(
+  roomId: number,
+  roomNo: string,
+  accent: Argb,
+  opts: ResolveInRoomOptions = {},
+): Promise<RoomTagResolution | null> {
+  const board = await (opts.loadTagBoard ?? loadTagBoardFromPlatform)();
+  const inUse = board.tags
+    .filter((t) => t.roomId !== null && t.roomId === roomId)
+    .map((t) => HandTagItem.fromBff(t))
+    .filter((t) => isTagInUse(t.status));
+  if (inUse.length < 2) return Object.freeze({ picked: false, tag: inUse[0] ?? null });
+  if (opts.isMounted && !opts.isMounted()) return null;
+  opts.onPicking?.();
+  const chosen = await showSelectRoomTagSheet(roomNo, inUse, accent);
+  return chosen ? Object.freeze({ picked: true, tag: chosen }) : null;
+}

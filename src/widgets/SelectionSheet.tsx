@@ -48,17 +48,17 @@ export function SelectionList({ accent, options, current, title, onPick }: Selec
   );
 }
 
-/** One text out of a short list in a bottom sheet. */
-export const SelectionSheet = {
-  /** The tapped option, or undefined when the sheet was closed without a choice. */
-  show(
-    accent: Argb,
-    options: readonly string[],
-    current: string | null | undefined,
-    title: string,
-  ): Promise<string | undefined> {
-    return showBottomSheet<string>((close) => (
-      <SelectionList accent={accent} options={options} current={current} title={title} onPick={close} />
-    ));
-  },
-};
+/**
+ * One text out of a short list in a bottom sheet: the tapped option, or undefined when the sheet
+ * was closed without a choice.
+ */
+export function showSelectionSheet(
+  accent: Argb,
+  options: readonly string[],
+  current: string | null | undefined,
+  title: string,
+): Promise<string | undefined> {
+  return showBottomSheet<string>((close) => (
+    <SelectionList accent={accent} options={options} current={current} title={title} onPick={close} />
+  ));
+}

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { SelectionSheet } from '@/widgets/SelectionSheet';
+import { showSelectionSheet } from '@/widgets/SelectionSheet';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
 
@@ -101,18 +101,18 @@ describe('showConfirmSheet', () => {
   });
 });
 
-describe('SelectionSheet.show', () => {
+describe('showSelectionSheet', () => {
   const options = ['轮钟', '点钟', 'Call钟'];
 
   it('gives the tapped option', async () => {
     const user = setupUser();
-    const picked = SelectionSheet.show(0xffd22222, options, '轮钟', '选择钟类型');
+    const picked = showSelectionSheet(0xffd22222, options, '轮钟', '选择钟类型');
     await user.click(await screen.findByRole('option', { name: '点钟' }));
     await expect(picked).resolves.toBe('点钟');
   });
 
   it('marks exactly the current option in the accent colour', async () => {
-    const picked = SelectionSheet.show(0xff2a95ed, options, '点钟', '选择钟类型');
+    const picked = showSelectionSheet(0xff2a95ed, options, '点钟', '选择钟类型');
     const row = await screen.findByRole('option', { name: '点钟' });
     expect(row).toHaveAttribute('aria-selected', 'true');
     expect(row).toHaveStyle({ color: 'rgb(42, 149, 237)', fontWeight: '600' });
@@ -131,7 +131,7 @@ describe('SelectionSheet.show', () => {
     ['not in the list', '选钟'],
     ['differs only in case', 'call钟'],
   ])('marks no row when the current option is %s', async (_n, current) => {
-    const picked = SelectionSheet.show(0xffd22222, options, current, '选择钟类型');
+    const picked = showSelectionSheet(0xffd22222, options, current, '选择钟类型');
     await screen.findByRole('listbox');
     expect(
       screen.getAllByRole('option').filter((r) => r.getAttribute('aria-selected') === 'true'),
@@ -142,12 +142,12 @@ describe('SelectionSheet.show', () => {
 
   it('gives nothing after 取消 or a tap outside, never the current option', async () => {
     const user = setupUser();
-    const first = SelectionSheet.show(0xffd22222, options, '轮钟', '选择钟类型');
+    const first = showSelectionSheet(0xffd22222, options, '轮钟', '选择钟类型');
     await user.click(await screen.findByRole('button', { name: '取消' }));
     await expect(first).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 3000 });
 
-    const second = SelectionSheet.show(0xffd22222, options, '轮钟', '选择钟类型');
+    const second = showSelectionSheet(0xffd22222, options, '轮钟', '选择钟类型');
     await screen.findByRole('listbox');
     await user.click(await findMask());
     await expect(second).resolves.toBeUndefined();

@@ -8,7 +8,7 @@ import { themeProvider } from '@/providers/themeProvider';
 import { currentWorkStateProvider } from '@/providers/workState';
 import type { CallServiceRequest } from '@/services/callServiceService';
 import { featureDeps } from '@/utils/featureDeps';
-import { type RoomTagResolution, SelectRoomTagSheet } from '@/widgets/SelectRoomTagSheet';
+import { type RoomTagResolution, resolveRoomTag } from '@/widgets/SelectRoomTagSheet';
 
 /** What the call sheet reads and sends; tests give their own. */
 export interface CallDeps {
@@ -33,5 +33,5 @@ export const CallDeps = featureDeps<CallDeps>('CallDeps', () => ({
   workState: () => read(currentWorkStateProvider).value ?? null,
   requestCallService: (req) => read(callServiceServiceProvider).requestCallService(req),
   resolveInRoom: (roomId, roomNo, isMounted) =>
-    SelectRoomTagSheet.resolveInRoom(roomId, roomNo, read(themeProvider), { isMounted }),
+    resolveRoomTag(roomId, roomNo, read(themeProvider), { isMounted }),
 }));

@@ -10,7 +10,7 @@ import { ProjectItem } from '@/models/projects';
 import type { TechnicianClockPermission } from '@/models/workState';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
 import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
-import { SelectionSheet } from '@/widgets/SelectionSheet';
+import * as selectionSheet from '@/widgets/SelectionSheet';
 import { AddConsumptionView } from './AddConsumptionView';
 import { OrderingDeps } from './orderingDeps';
 import { useAddConsumption } from './useAddConsumption';
@@ -148,7 +148,7 @@ describe('a catalogue that cannot be read', () => {
 describe('the ordering cart', () => {
   it('asks the clock type on the first add of a main project only, and prices by it', async () => {
     const { user } = mount();
-    const picker = vi.spyOn(SelectionSheet, 'show');
+    const picker = vi.spyOn(selectionSheet, 'showSelectionSheet');
     await loaded();
     await user.click(screen.getByLabelText('加入足疗'));
     await user.click(await screen.findByRole('option', { name: '点钟' }));

@@ -8,7 +8,7 @@ import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
-import { SelectionSheet } from '@/widgets/SelectionSheet';
+import { showSelectionSheet } from '@/widgets/SelectionSheet';
 import {
   type Cart,
   cartKey,
@@ -152,7 +152,7 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     const options = catalog.clockTypes.map((t) => clockTypeLabel(t)).filter((l) => l !== '');
     if (options.length === 0) return undefined;
     const label = currentType === undefined ? null : clockTypeLabel(currentType) || null;
-    const chosen = await SelectionSheet.show(deps.themeColor(), options, label, '选择上钟方式');
+    const chosen = await showSelectionSheet(deps.themeColor(), options, label, '选择上钟方式');
     return chosen === undefined ? undefined : (clockTypeCodeOf(chosen) ?? undefined);
   };
 

@@ -17,7 +17,7 @@ import { useMounted } from '@/utils/useMounted';
 import { useRenderAfter } from '@/utils/useNow';
 import { ClockInTagCheck } from '@/widgets/ClockInTagCheck';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
-import { SelectRoomTagSheet } from '@/widgets/SelectRoomTagSheet';
+import { resolveRoomTag } from '@/widgets/SelectRoomTagSheet';
 import { type ServiceActions, useServiceActions } from './service-actions/useServiceActions';
 import { isAttendanceExempt, needsClockInReminder, serviceTimerArgs } from './workCardFormat';
 import { WorkFloorDeps } from './workFloorDeps';
@@ -169,7 +169,7 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
     let tagId: number | null = null;
     let tagNo: string | null = null;
     if (tagToCheck === '' && roomId >= 1 && roomNo !== null && roomNo !== '') {
-      const resolution = await SelectRoomTagSheet.resolveInRoom(roomId, roomNo, theme, {
+      const resolution = await resolveRoomTag(roomId, roomNo, theme, {
         onPicking: () => work.showBusy(false),
         isMounted,
         loadTagBoard: deps.loadTagBoard,

@@ -9,7 +9,7 @@ import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
-import { SelectionSheet } from '@/widgets/SelectionSheet';
+import { showSelectionSheet } from '@/widgets/SelectionSheet';
 import { refreshAttendanceCard } from './useMyAttendanceCard';
 import { refreshProfileCard } from './useMyProfileCard';
 import { ProfileDeps } from './profileDeps';
@@ -42,7 +42,7 @@ export function useProfile() {
       if (!isMounted()) return null;
       const labels = storeOptionLabels(list);
       const current = list.findIndex((s) => s.isCurrent);
-      const chosen = await SelectionSheet.show(
+      const chosen = await showSelectionSheet(
         theme,
         labels,
         current < 0 ? null : labels[current],
