@@ -8,7 +8,7 @@ import type { PackageFile } from '@/platform/updateInstaller';
 import { AppUpdateException, AppUpdateService, type UpdateCheckResult } from '@/services/appUpdateService';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
-import { UpdatePrompt } from '@/widgets/UpdatePrompt';
+import { checkForUpdateManually, checkForUpdateOnStartup, showUpdateSheet } from '@/widgets/UpdatePrompt';
 
 beforeAll(() => {
   Element.prototype.setPointerCapture ??= () => {};
@@ -75,7 +75,7 @@ const findMask = () =>
 describe('UpdateSheet', () => {
   it('shows version with commit, notes, size and date, and closes from its icon', async () => {
     const service = new AppUpdateService();
-    const shown = UpdatePrompt.show(info(), service);
+    const shown = showUpdateSheet(info(), service);
     expect(await screen.findByText('发现新版本 v1.6.0(cf17a28)')).toBeInTheDocument();
     expect(screen.getByText(/新增主题色/)).toBeInTheDocument();
     expect(screen.getByText('安装包大小：15.0 MB')).toBeInTheDocument();
@@ -87,12 +87,12 @@ describe('UpdateSheet', () => {
 
   it('lets a non-forced sheet go by the back key or a tap outside', async () => {
     const service = new AppUpdateService();
-    const first = UpdatePrompt.show(info(), service);
+    const first = showUpdateSheet(info(), service);
     await screen.findByText(/发现新版本/);
     act(() => void OverlayBackStack.handleBack());
     await first;
     await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull(), { timeout: 3000 });
-    const second = UpdatePrompt.show(info(), service);
+    const second = showUpdateSheet(info(), service);
     await screen.findByText(/发现新版本/);
     await user().click(await findMask());
     await second;
@@ -116,7 +116,7 @@ describe('the update flow in the sheet', () => {
       .spyOn(service, 'install')
       .mockRejectedValueOnce(new AppUpdateException('打不开安装程序：没有可用的安装程序'))
       .mockResolvedValueOnce();
-    void UpdatePrompt.show(info(), service);
+    void showUpdateSheet(info(), service);
     await u.click(await screen.findByRole('button', { name: '立即更新' }));
     expect(screen.getByRole('button', { name: '下载中…' })).toBeDisabled();
     expect(screen.getByText('正在下载 0%')).toBeInTheDocument();
@@ -137,23 +137,23 @@ describe('the update flow in the sheet', () => {
 
   it('opens only one sheet at a time', async () => {
     const service = new AppUpdateService();
-    void UpdatePrompt.show(info(), service);
+    void showUpdateSheet(info(), service);
     await screen.findByText(/发现新版本/);
     // The second call settles at once; a second sheet would register and render inside the act.
-    await act(async () => UpdatePrompt.show(info({ version: '2.0.0' }), service));
+    await act(async () => showUpdateSheet(info({ version: '2.0.0' }), service));
     expect(OverlayBackStack.size).toBe(1);
     expect(screen.getAllByText(/发现新版本/)).toHaveLength(1);
     expect(screen.getByText('发现新版本 v1.6.0(cf17a28)')).toBeInTheDocument();
   });
 });
 
-describe('UpdatePrompt checks', () => {
+describe('the update checks', () => {
   it('start-up check failures are only logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const service = fakeService(async () => {
       throw new Error('offline');
     });
-    await UpdatePrompt.checkOnStartup(() => true, service);
+    await checkForUpdateOnStartup(() => true, service);
     expect(log).toHaveBeenCalledWith('启动检查更新失败：Error: offline');
     expect(document.querySelector('.adm-popup')).toBeNull();
     await Promise.resolve();
@@ -164,11 +164,11 @@ describe('UpdatePrompt checks', () => {
   it('a manual check says 已是最新版本 without an update, and reuses a fresh result without busy', async () => {
     const busy = vi.fn();
     const service = fakeService(async () => ({ update: undefined }));
-    await UpdatePrompt.checkManually(() => true, busy, service);
+    await checkForUpdateManually(() => true, busy, service);
     expect(busy.mock.calls).toEqual([[true], [false]]);
     await waitFor(() => expect(toasts).toEqual(['已是最新版本']));
     busy.mockClear();
-    await UpdatePrompt.checkManually(() => true, busy, service);
+    await checkForUpdateManually(() => true, busy, service);
     expect(busy).not.toHaveBeenCalled();
     expect(service.check).toHaveBeenCalledTimes(1);
   });
@@ -178,14 +178,14 @@ describe('UpdatePrompt checks', () => {
     const service = fakeService(async () => {
       throw new Error('socket');
     });
-    await UpdatePrompt.checkManually(() => true, busy, service);
+    await checkForUpdateManually(() => true, busy, service);
     expect(busy.mock.calls).toEqual([[true], [false]]);
     await waitFor(() => expect(toasts).toEqual(['检查更新失败，请稍后重试']));
   });
 
   it('does not open the sheet for a screen that has gone', async () => {
     const service = fakeService(async () => ({ update: info() }));
-    await UpdatePrompt.checkOnStartup(() => false, service);
+    await checkForUpdateOnStartup(() => false, service);
     expect(screen.queryByText(/发现新版本/)).toBeNull();
   });
 });

@@ -119,84 +119,84 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
 
 let sheetOpen = false;
 
-/** The update check at start-up and on request, and the one update sheet. */
-export const UpdatePrompt = {
-  /** Silent: a failure is only logged; with a newer build the sheet opens. */
-  async checkOnStartup(isMounted: () => boolean, service = AppUpdateService.instance): Promise<void> {
-    let update: VersionInfo | undefined;
+/** The update check at start-up. Silent: a failure is only logged; with a newer build the sheet opens. */
+export async function checkForUpdateOnStartup(
+  isMounted: () => boolean,
+  service = AppUpdateService.instance,
+): Promise<void> {
+  let update: VersionInfo | undefined;
+  try {
+    update = (await service.check()).update;
+  } catch (e) {
+    logLine(`启动检查更新失败：${String(e)}`);
+    return;
+  }
+  if (!update || !isMounted()) return;
+  await showUpdateSheet(update, service);
+}
+
+/** The update check on request: reuses a check younger than 60 s; otherwise checks with the busy callback around it. */
+export async function checkForUpdateManually(
+  isMounted: () => boolean,
+  busy: (busy: boolean) => void,
+  service = AppUpdateService.instance,
+): Promise<void> {
+  let result = service.reusableCheck;
+  if (!result) {
+    busy(true);
     try {
-      update = (await service.check()).update;
+      result = await service.check();
     } catch (e) {
-      logLine(`启动检查更新失败：${String(e)}`);
-      return;
-    }
-    if (!update || !isMounted()) return;
-    await UpdatePrompt.show(update, service);
-  },
-
-  /** Reuses a check younger than 60 s; otherwise checks with the busy callback around it. */
-  async checkManually(
-    isMounted: () => boolean,
-    busy: (busy: boolean) => void,
-    service = AppUpdateService.instance,
-  ): Promise<void> {
-    let result = service.reusableCheck;
-    if (!result) {
-      busy(true);
-      try {
-        result = await service.check();
-      } catch (e) {
-        showToast(extractErrorMessage(e, '检查更新失败，请稍后重试'));
-        busy(false);
-        return;
-      }
+      showToast(extractErrorMessage(e, '检查更新失败，请稍后重试'));
       busy(false);
-    }
-    if (!result.update) {
-      showToast('已是最新版本');
       return;
     }
-    if (isMounted()) await UpdatePrompt.show(result.update, service);
-  },
+    busy(false);
+  }
+  if (!result.update) {
+    showToast('已是最新版本');
+    return;
+  }
+  if (isMounted()) await showUpdateSheet(result.update, service);
+}
 
-  /** Opens the update sheet unless one is open already; settles when it closes. */
-  async show(info: VersionInfo, service: AppUpdateService): Promise<void> {
-    if (sheetOpen) return;
-    sheetOpen = true;
-    let downloading = false;
-    const closable = () => !info.forceUpdate && !downloading;
-    try {
-      const accent = appStore.get(themeProvider);
-      await showOverlay<void>(
-        ({ visible, close, afterClose }) => (
-          <JotaiProvider store={appStore}>
-            <ClosableSheet
-              visible={visible}
-              afterClose={afterClose}
-              closable={closable}
-              close={() => close()}
-              render={(onClose, onDownloadingChange) => (
-                <UpdateSheet
-                  info={info}
-                  service={service}
-                  accent={accent}
-                  onClose={onClose}
-                  onDownloadingChange={(d) => {
-                    downloading = d;
-                    onDownloadingChange(d);
-                  }}
-                />
-              )}
-            />
-          </JotaiProvider>
-        ),
-        { canDismiss: closable },
-      );
-    } finally {
-      sheetOpen = false;
-    }
-  },
-};
+/** Opens the one update sheet unless it is open already; settles when it closes. */
+export async function showUpdateSheet(info: VersionInfo, service: AppUpdateService): Promise<void> {
+  if (sheetOpen) return;
+  sheetOpen = true;
+  let downloading = false;
+  const closable = () => !info.forceUpdate && !downloading;
+  try {
+    const accent = appStore.get(themeProvider);
+    await showOverlay<void>(
+      ({ visible, close, afterClose }) => (
+        <JotaiProvider store={appStore}>
+          <ClosableSheet
+            visible={visible}
+            afterClose={afterClose}
+            closable={closable}
+            close={() => close()}
+            render={(onClose, onDownloadingChange) => (
+              <UpdateSheet
+                info={info}
+                service={service}
+                accent={accent}
+                onClose={onClose}
+                onDownloadingChange={(d) => {
+                  downloading = d;
+                  onDownloadingChange(d);
+                }}
+              />
+            )}
+          />
+        </JotaiProvider>
+      ),
+      { canDismiss: closable },
+    );
+  } finally {
+    sheetOpen = false;
+  }
+}
 
 function ClosableSheet({
   visible,

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { VersionInfo } from '@/models/updateCheck';
 import { AppUpdateService } from '@/services/appUpdateService';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { UpdatePrompt } from '@/widgets/UpdatePrompt';
+import { showUpdateSheet } from '@/widgets/UpdatePrompt';
 
 // A forced update's sheet never closes, so it gets a file (and a module state) of its own.
 beforeAll(() => {
@@ -29,7 +29,7 @@ const info = VersionInfo.fromJson({
 describe('a forced update', () => {
   it('has no close icon and ignores the back key and taps outside', async () => {
     let settled = false;
-    void UpdatePrompt.show(info, new AppUpdateService()).then(() => {
+    void showUpdateSheet(info, new AppUpdateService()).then(() => {
       settled = true;
     });
     await screen.findByText('发现新版本 v1.6.0');

@@ -12,8 +12,8 @@ import { appStore } from '@/providers/store';
 import { navigator } from '@/router/navigator';
 import { PushService } from '@/services/pushService';
 import { DeviceSettingsService } from '@/services/deviceSettingsService';
-import { NotificationOffPrompt } from '@/widgets/NotificationOffPrompt';
-import { UpdatePrompt } from '@/widgets/UpdatePrompt';
+import * as notificationOffPrompt from '@/widgets/NotificationOffPrompt';
+import * as updatePrompt from '@/widgets/UpdatePrompt';
 
 // Session, work state and unread count are plain atoms the test sets.
 const holders = vi.hoisted(() => ({}) as Record<string, unknown>);
@@ -81,7 +81,7 @@ beforeAll(() => {
   Element.prototype.hasPointerCapture ??= () => false;
 });
 beforeEach(async () => {
-  startupCheck = vi.spyOn(UpdatePrompt, 'checkOnStartup').mockResolvedValue();
+  startupCheck = vi.spyOn(updatePrompt, 'checkForUpdateOnStartup').mockResolvedValue();
   notificationsOn = vi.spyOn(DeviceSettingsService, 'isNotificationEnabled').mockResolvedValue(true);
   await set('work', { status: 'data', value: null });
   await set('unread', 0);
@@ -121,7 +121,7 @@ describe('start-up prompts', () => {
     await waitFor(() => expect(open).toHaveBeenCalled());
     first.unmount();
     await waitFor(() => expect(screen.queryByText('消息通知没开')).toBeNull(), { timeout: 3000 });
-    const second = vi.spyOn(NotificationOffPrompt, 'showOnColdStart');
+    const second = vi.spyOn(notificationOffPrompt, 'showNotificationOffPrompt');
     show();
     await waitFor(() => expect(second).toHaveBeenCalledTimes(1));
     await act(() => second.mock.results[0].value);

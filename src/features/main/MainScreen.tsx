@@ -16,9 +16,9 @@ import { navigator } from '@/router/navigator';
 import { type PushPayload, PushService } from '@/services/pushService';
 import type { Argb } from '@/utils/color';
 import { MegaphoneIcon, TabDashboardIcon, TabHomeIcon, TabMessageIcon, TabPersonIcon } from '@/widgets/Icons';
-import { NotificationOffPrompt } from '@/widgets/NotificationOffPrompt';
+import { showNotificationOffPrompt } from '@/widgets/NotificationOffPrompt';
 import { showOverlay } from '@/widgets/showOverlay';
-import { UpdatePrompt } from '@/widgets/UpdatePrompt';
+import { checkForUpdateOnStartup } from '@/widgets/UpdatePrompt';
 import styles from './MainScreen.module.css';
 import { useMounted } from '@/utils/useMounted';
 
@@ -164,8 +164,8 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
     const frame = requestAnimationFrame(() => {
       if (!isMounted()) return;
       (async () => {
-        await UpdatePrompt.checkOnStartup(isMounted);
-        if (isMounted()) await NotificationOffPrompt.showOnColdStart(isMounted, appStore.get(themeProvider));
+        await checkForUpdateOnStartup(isMounted);
+        if (isMounted()) await showNotificationOffPrompt(isMounted, appStore.get(themeProvider));
       })().catch((e) => reportError('启动提示失败', e));
     });
     return () => {

@@ -30,7 +30,7 @@ import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
 import { DeviceSettingsService } from '@/services/deviceSettingsService';
 import { onLifecycleChange } from '@/platform/appLifecycle';
-import { UpdatePrompt } from '@/widgets/UpdatePrompt';
+import { checkForUpdateManually } from '@/widgets/UpdatePrompt';
 import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 import { clearLocalCache } from './localCache';
@@ -153,7 +153,7 @@ export const ProfileDeps = featureDeps<ProfileDeps>('ProfileDeps', () => ({
     siteAddress: SiteSettings.siteOrigin,
     servicePhone: SiteSettings.servicePhone,
     company: buildSetting('VITE_SERVICE_COMPANY', '禾青岚门店软件服务中心'),
-    checkUpdate: (isMounted, busy) => UpdatePrompt.checkManually(isMounted, busy),
+    checkUpdate: (isMounted, busy) => checkForUpdateManually(isMounted, busy),
     openSite: () => LegalLinks.openSite(),
     openTerms: () => LegalLinks.openTerms(),
     openPrivacy: () => LegalLinks.openPrivacy(),
