@@ -149,10 +149,12 @@ function PeriodBody(props: {
 }
 
 /** "选择时间": a custom range of business dates; undefined when dismissed. */
-export const ClockRecordPeriodSheet = {
-  show(bizDate: Date, start: Date | null, end: Date | null): Promise<ClockRecordRangePick | undefined> {
-    return showBottomSheet<ClockRecordRangePick>((close) => (
-      <PeriodBody bd={bizDate} start={start ?? bizDate} end={end} close={close} />
-    ));
-  },
-};
+export function showClockRecordPeriodSheet(
+  bizDate: Date,
+  start: Date | null,
+  end: Date | null,
+): Promise<ClockRecordRangePick | undefined> {
+  return showBottomSheet<ClockRecordRangePick>((close) => (
+    <PeriodBody bd={bizDate} start={start ?? bizDate} end={end} close={close} />
+  ));
+}

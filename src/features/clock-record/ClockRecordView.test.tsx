@@ -190,12 +190,12 @@ describe('ClockRecordView', () => {
   });
 });
 
-describe('ClockRecordPeriodSheet', () => {
+describe('showClockRecordPeriodSheet', () => {
   it('opens on the business date with no end; 近 7 天 then 确定 returns the seven days', async () => {
-    const { ClockRecordPeriodSheet } = await import('./ClockRecordPeriodSheet');
+    const { showClockRecordPeriodSheet } = await import('./ClockRecordPeriodSheet');
     let result: unknown = 'pending';
     act(() => {
-      void ClockRecordPeriodSheet.show(d(2025, 3, 3), null, null).then((r) => {
+      void showClockRecordPeriodSheet(d(2025, 3, 3), null, null).then((r) => {
         result = r;
       });
     });

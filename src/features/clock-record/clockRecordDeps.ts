@@ -6,7 +6,7 @@ import { clipboard } from '@/platform/clipboard';
 import { read } from '@/providers/holder';
 import { storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { featureDeps } from '@/utils/featureDeps';
-import { ClockRecordPeriodSheet } from './ClockRecordPeriodSheet';
+import { showClockRecordPeriodSheet } from './ClockRecordPeriodSheet';
 import type { ClockRecordRangePick } from './clockRecordPeriod';
 
 export interface ClockRecordDeps {
@@ -22,6 +22,6 @@ export const ClockRecordDeps = featureDeps<ClockRecordDeps>('ClockRecordDeps', (
   businessDayWindowMs: (from, to) => read(storeSettingServiceProvider).businessDayWindowMs(from, to),
   // A client per load, over the session of that moment.
   records: (from, to) => TechnicianApiClient(ServiceDioFactory.create('staff')).getMyClockRecords(from, to),
-  pickPeriod: (bizDate, start, end) => ClockRecordPeriodSheet.show(bizDate, start, end),
+  pickPeriod: (bizDate, start, end) => showClockRecordPeriodSheet(bizDate, start, end),
   copy: (text) => clipboard.writeText(text),
 }));

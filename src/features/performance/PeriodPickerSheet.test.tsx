@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { dateIndex, defaultStart, monthPick, rangePick, wheelDates, yearsUpTo } from './periodPick';
-import { PeriodPickerSheet } from './PeriodPickerSheet';
+import { showPeriodPickerSheet } from './PeriodPickerSheet';
 
 const NOW = new Date(2024, 2, 15, 14, 20).getTime();
 collectToasts();
@@ -52,11 +52,11 @@ describe('period pick rules', () => {
   });
 });
 
-describe('PeriodPickerSheet', () => {
+describe('showPeriodPickerSheet', () => {
   it('confirms the current month on the month tab', async () => {
     let result: unknown;
     act(() => {
-      void PeriodPickerSheet.show(null).then((r) => {
+      void showPeriodPickerSheet(null).then((r) => {
         result = r;
       });
     });
@@ -68,7 +68,7 @@ describe('PeriodPickerSheet', () => {
   it('the custom tab starts at the given start for one day; the cross returns nothing', async () => {
     let result: unknown = 'pending';
     act(() => {
-      void PeriodPickerSheet.show(new Date(2024, 2, 15, 9, 0, 30)).then((r) => {
+      void showPeriodPickerSheet(new Date(2024, 2, 15, 9, 0, 30)).then((r) => {
         result = r;
       });
     });
@@ -83,7 +83,7 @@ describe('PeriodPickerSheet', () => {
   it('confirms the default range on the custom tab', async () => {
     let result: unknown;
     act(() => {
-      void PeriodPickerSheet.show(new Date(2024, 2, 15, 9, 0, 30)).then((r) => {
+      void showPeriodPickerSheet(new Date(2024, 2, 15, 9, 0, 30)).then((r) => {
         result = r;
       });
     });

@@ -118,10 +118,8 @@ function PeriodPickerBody({
 }
 
 /** The month or free-range pick of the performance tab; undefined when closed without confirming. */
-export const PeriodPickerSheet = {
-  show(initialStart: Date | null): Promise<PeriodPickResult | undefined> {
-    return showBottomSheet<PeriodPickResult>((close) => (
-      <PeriodPickerBody initialStart={initialStart} close={close} />
-    ));
-  },
-};
+export function showPeriodPickerSheet(initialStart: Date | null): Promise<PeriodPickResult | undefined> {
+  return showBottomSheet<PeriodPickResult>((close) => (
+    <PeriodPickerBody initialStart={initialStart} close={close} />
+  ));
+}

@@ -8,7 +8,7 @@ import type { PushRoute } from '@/router/routeMap';
 import type { CommissionDetailType } from '@/services/commissionService';
 import { featureDeps } from '@/utils/featureDeps';
 import type { PeriodPickResult } from './periodPick';
-import { PeriodPickerSheet } from './PeriodPickerSheet';
+import { showPeriodPickerSheet } from './PeriodPickerSheet';
 
 export interface SummaryQuery {
   readonly startDate: number | null;
@@ -40,7 +40,7 @@ export const PerformanceDeps = featureDeps<PerformanceDeps>('PerformanceDeps', (
   summary: (q) => read(commissionServiceProvider).getMySummary(q),
   details: (type, startDate, endDate) =>
     read(commissionServiceProvider).getMyDetails({ type, startDate, endDate }),
-  pickPeriod: (initialStart) => PeriodPickerSheet.show(initialStart),
+  pickPeriod: (initialStart) => showPeriodPickerSheet(initialStart),
   copy: (text) => clipboard.writeText(text),
   push: navigator.push.bind(navigator),
 }));
