@@ -12,7 +12,7 @@ import { type CurrentDispatch, TechnicianClockPermission } from '@/models/workSt
 import { formatClockCount } from '@/utils/clockCountFormat';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
-import { openAddClockSheet, openChangeProjectSheet, openChangeRoomSheet } from './openServiceSheets';
+import { showAddClockSheet, showChangeProjectSheet, showChangeRoomSheet } from './showServiceSheets';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { SERVICE_ACTIONS, type ServiceActionKey } from './serviceActionRules';
 
@@ -106,7 +106,7 @@ export function useServiceActions(card: CardBusy) {
     const unit = await deps.getAddClockUnit();
     if (!isMounted()) return;
     setBusy(false);
-    const choice = await openAddClockSheet(deps, {
+    const choice = await showAddClockSheet(deps, {
       initialProject,
       clockPermission: permission(),
       dispatchedProjectId: dispatchedProjectOf(d),
@@ -170,7 +170,7 @@ export function useServiceActions(card: CardBusy) {
       showToast('你的起钟权限只能起派工项目，不能更换项目');
       return;
     }
-    const project = await openChangeProjectSheet(deps, {
+    const project = await showChangeProjectSheet(deps, {
       currentProjectName: d.consumptionItemName ?? d.projectName,
       currentMinutes: d.consumptionDurationMinutes ?? d.standardDuration,
       currentUnitPrice: d.consumptionUnitPrice ?? undefined,
@@ -204,7 +204,7 @@ export function useServiceActions(card: CardBusy) {
       showToast('当前无进行中服务，无法换房');
       return;
     }
-    const room = await openChangeRoomSheet(deps);
+    const room = await showChangeRoomSheet(deps);
     if (!room || !isMounted()) return;
     setBusy(true);
     try {

@@ -8,7 +8,7 @@ import { ServiceActionDeps } from './serviceActionDeps';
 
 // Sheets render in their own root: the caller's dependencies go with them.
 
-export function openChangeProjectSheet(
+export function showChangeProjectSheet(
   deps: ServiceActionDeps,
   props: Omit<ChangeProjectSheetProps, 'onClose' | 'accent'>,
 ): Promise<ProjectItem | undefined> {
@@ -28,12 +28,12 @@ export interface AddClockSheetArgs {
 }
 
 /** Another project of the same kind is picked with add-clock prices; the rule still compares at the dispatch's type. */
-export function openAddClockSheet(
+export function showAddClockSheet(
   deps: ServiceActionDeps,
   args: AddClockSheetArgs,
 ): Promise<AddClockChoice | undefined> {
   const pickProject = () =>
-    openChangeProjectSheet(deps, {
+    showChangeProjectSheet(deps, {
       classifyType: args.initialProject.classifyType,
       clockPermission: args.clockPermission,
       dispatchedProjectId: args.dispatchedProjectId,
@@ -52,7 +52,7 @@ export function openAddClockSheet(
   ));
 }
 
-export function openChangeRoomSheet(deps: ServiceActionDeps): Promise<RoomItem | undefined> {
+export function showChangeRoomSheet(deps: ServiceActionDeps): Promise<RoomItem | undefined> {
   return showBottomSheet<RoomItem>((close) => (
     <ServiceActionDeps.Context value={deps}>
       <ChangeRoomSheet accent={deps.themeColor()} onClose={close} />
