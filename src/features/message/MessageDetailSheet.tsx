@@ -48,17 +48,12 @@ export function MessageDetailSheet({
   );
 }
 
-/** Opens the sheet over the current page; settles when it closes. */
-export async function showMessageDetail(item: MessageItem): Promise<void> {
-  await showBottomSheet<void>((close) => <MessageDetailSheet item={item} onClose={() => close()} />);
-}
-
 /** Marks an unread message read (not waited for) and shows it; settles when the sheet closes. */
-export function openMessageDetail(
+export async function showMessageDetail(
   item: MessageItem,
   markRead: (item: MessageItem) => Promise<void>,
 ): Promise<void> {
   // The read mark never fails towards its caller.
   if (!item.isRead) void markRead(item);
-  return showMessageDetail(item);
+  await showBottomSheet<void>((close) => <MessageDetailSheet item={item} onClose={() => close()} />);
 }

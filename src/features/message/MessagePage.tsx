@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MessageItem } from '@/models/messages';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { openMessageDetail } from './MessageDetailSheet';
+import { showMessageDetail } from './MessageDetailSheet';
 import { MessageDeps } from './messageDeps';
 import { MessageTabView } from './MessageTabView';
 import { useMessageTab } from './useMessageTab';
@@ -25,7 +25,7 @@ export function messagePushPartsOf(deps: () => MessageDeps) {
       return (await deps().messageList(null).notifier.readOnce()).items;
     },
     openDetail(item: MessageItem): Promise<void> {
-      return openMessageDetail(item, deps().markMessageRead);
+      return showMessageDetail(item, deps().markMessageRead);
     },
   };
 }

@@ -4,7 +4,7 @@ import { reportError } from '@/core/report';
 import { type MessageItem, type MessageListState, MessageUnreadSummary } from '@/models/messages';
 import type { MessageListKey } from '@/providers/messageList';
 import { type Loaded, useHolderLoad } from '@/providers/useLoad';
-import { openMessageDetail } from './MessageDetailSheet';
+import { showMessageDetail } from './MessageDetailSheet';
 import type { MessageDeps } from './messageDeps';
 
 /** The filter chips, in their fixed order. */
@@ -73,7 +73,7 @@ export function useMessageTab(deps: MessageDeps): MessageTabModel {
     markAllRead: () => void deps.markAllMessagesRead(),
     nearEnd: () => listProvider.notifier.loadMore(),
     open: (item) => {
-      openMessageDetail(item, deps.markMessageRead).catch((e) => reportError('打开消息失败', e));
+      showMessageDetail(item, deps.markMessageRead).catch((e) => reportError('打开消息失败', e));
     },
   };
 }
