@@ -8,7 +8,7 @@ import { useMounted } from '@/utils/useMounted';
 import { type DayChoice, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
 import { useBookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';
-import { openBookingDetail } from './openBookingDetail';
+import { showBookingDetail } from './showBookingDetail';
 
 /** The day's bookings; the shown rows are `filterByTab(value, tab)`. */
 export type BookingListLoad = Loaded<readonly BookingViewModel[]>;
@@ -53,7 +53,7 @@ export function useBookingList() {
   const openDetail = useCallback(
     (bookingId: number) => {
       const list = deps.bookingList(dayKey);
-      void openBookingDetail(deps, bookingId, {
+      void showBookingDetail(deps, bookingId, {
         isShown: isMounted,
         onChanged: () => {
           if (isMounted()) list.notifier.invalidate();

@@ -6,7 +6,7 @@ import { useMounted } from '@/utils/useMounted';
 import { useBookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';
 import { summarizeBookings } from './myBookingSummary';
-import { openBookingDetail } from './openBookingDetail';
+import { showBookingDetail } from './showBookingDetail';
 
 const NONE: readonly BookingViewModel[] = Object.freeze([]);
 
@@ -31,7 +31,7 @@ export function useMyBookings(initialBookingId: number | undefined) {
 
   const openDetail = useCallback(
     (bookingId: number) =>
-      openBookingDetail(latestDeps.current, bookingId, {
+      showBookingDetail(latestDeps.current, bookingId, {
         isShown: isMounted,
         onChanged: () => {
           if (isMounted()) reload.current();

@@ -9,7 +9,7 @@ import type { BookingDeps } from './bookingDeps';
  * when nobody is signed in or the caller is gone; a failure the HTTP layer did not show gets
  * "获取详情失败".
  */
-export async function openBookingDetail(
+export async function showBookingDetail(
   deps: BookingDeps,
   bookingId: number,
   options: {
