@@ -1,9 +1,7 @@
-import { Button, Popup } from 'antd-mobile';
-import { Provider as JotaiProvider } from 'jotai';
+import { Button } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appStore } from '@/providers/store';
 import { PageHeader } from '@/widgets/PageHeader';
-import { showOverlay } from '@/widgets/showOverlay';
+import { showFullPage } from '@/widgets/showFullPage';
 import { useMounted } from '@/utils/useMounted';
 import { Spinner } from '@/widgets/Spinner';
 import styles from './LegalWebPage.module.css';
@@ -112,17 +110,7 @@ export function LegalWebPage({ title, url, onClose, probe = fetchProbe }: LegalW
 
 /** Opens a legal document as a full page over the current one; settles when it is closed. */
 export async function showLegalWebPage(title: string, url: string, probe?: PageProbe): Promise<void> {
-  await showOverlay<void>(({ visible, close, afterClose }) => (
-    <JotaiProvider store={appStore}>
-      <Popup
-        visible={visible}
-        position="right"
-        mask={false}
-        afterClose={afterClose}
-        bodyClassName={styles.sheet}
-      >
-        <LegalWebPage title={title} url={url} probe={probe} onClose={() => close()} />
-      </Popup>
-    </JotaiProvider>
+  await showFullPage<void>((page) => (
+    <LegalWebPage title={title} url={url} probe={probe} onClose={() => page.close()} />
   ));
 }

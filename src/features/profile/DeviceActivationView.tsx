@@ -1,16 +1,14 @@
-import { Button, Popup } from 'antd-mobile';
-import { Provider as JotaiProvider } from 'jotai';
+import { Button } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { ActivationResult, DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { showToast } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
-import { appStore } from '@/providers/store';
 import { ShieldAlertIcon, ShieldCheckIcon } from '@/widgets/Icons';
 import { type InputFormatter, InputField, maxCharsFormatter } from '@/widgets/AppTextField';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { PageHeader } from '@/widgets/PageHeader';
-import { showOverlay } from '@/widgets/showOverlay';
+import { showFullPage } from '@/widgets/showFullPage';
 import { Spinner } from '@/widgets/Spinner';
 import styles from './DeviceActivationView.module.css';
 
@@ -201,31 +199,8 @@ export function DeviceActivationView({ popOnSuccess, onClose, isOpen, deps }: De
 export async function showDeviceActivationView(options: {
   readonly popOnSuccess: boolean;
 }): Promise<boolean> {
-  let open = true;
-  const result = await showOverlay<boolean>(({ visible, close, afterClose }) => {
-    const closePage = (r?: boolean) => {
-      open = false;
-      close(r);
-    };
-    return (
-      <JotaiProvider store={appStore}>
-        <Popup
-          visible={visible}
-          position="right"
-          mask={false}
-          afterClose={afterClose}
-          bodyClassName={styles.popupBody}
-        >
-          <DeviceActivationView
-            popOnSuccess={options.popOnSuccess}
-            onClose={closePage}
-            // Closed by the back key the overlay is hidden though still mounted.
-            isOpen={() => open && visible}
-          />
-        </Popup>
-      </JotaiProvider>
-    );
-  });
-  open = false;
+  const result = await showFullPage<boolean>((page) => (
+    <DeviceActivationView popOnSuccess={options.popOnSuccess} onClose={page.close} isOpen={page.isOpen} />
+  ));
   return result === true;
 }

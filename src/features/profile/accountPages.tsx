@@ -1,11 +1,7 @@
-import { Popup } from 'antd-mobile';
-import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
-import { appStore } from '@/providers/store';
 import { featureDeps } from '@/utils/featureDeps';
-import { showOverlay } from '@/widgets/showOverlay';
+import { showFullPage } from '@/widgets/showFullPage';
 import { AccountDeletionView } from './AccountDeletionView';
-import styles from './accountPage.module.css';
 import { PageControlsContext } from './accountPageControls';
 import { ChangePasswordView } from './ChangePasswordView';
 import { ChangePhoneView } from './ChangePhoneView';
@@ -16,31 +12,11 @@ import { showDeviceActivationView } from './DeviceActivationView';
  * is not a route: the back key closes it as it closes a sheet. Settles when it has closed.
  */
 export async function showAccountPage(render: () => ReactElement): Promise<void> {
-  let open = true;
-  await showOverlay<void>(({ visible, close, afterClose }) => {
-    const controls = {
-      close: () => {
-        open = false;
-        close();
-      },
-      // Closed by the back key the overlay is hidden though still mounted.
-      isOpen: () => open && visible,
-    };
-    return (
-      <JotaiProvider store={appStore}>
-        <Popup
-          visible={visible}
-          position="right"
-          mask={false}
-          afterClose={afterClose}
-          bodyClassName={styles.pageBody}
-        >
-          <PageControlsContext.Provider value={controls}>{render()}</PageControlsContext.Provider>
-        </Popup>
-      </JotaiProvider>
-    );
-  });
-  open = false;
+  await showFullPage<void>((page) => (
+    <PageControlsContext.Provider value={{ close: () => page.close(), isOpen: page.isOpen }}>
+      {render()}
+    </PageControlsContext.Provider>
+  ));
 }
 
 /** The pages the settings screen opens directly; tests give their own. */
