@@ -86,6 +86,20 @@ export async function openPushNotification(
   if (isMounted()) await parts.messages.openDetail(item);
 }
 
+/** The service-call sheet over the main screen; settles when it closes. */
+function showCallSheet(CallSheet: NonNullable<MainScreenParts['CallSheet']>, accent: Argb): Promise<void> {
+  return showOverlay<void>(({ visible, close, afterClose }) => (
+    <Popup
+      visible={visible}
+      onMaskClick={() => close()}
+      afterClose={afterClose}
+      bodyClassName={styles.callSheetBody}
+    >
+      <CallSheet accent={accent} onClose={() => close()} />
+    </Popup>
+  )).then(() => undefined);
+}
+
 function MessageTabIcon({ filled }: { readonly filled: boolean }) {
   const count = useAtomValue(unreadCountProvider);
   const icon = <TabMessageIcon size={22} filled={filled} />;
@@ -174,19 +188,9 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
     };
   }, [isMounted]);
 
-  const showCallSheet = () => {
+  const openCallSheet = () => {
     const CallSheet = parts.CallSheet;
-    if (!CallSheet) return;
-    showOverlay<void>(({ visible, close, afterClose }) => (
-      <Popup
-        visible={visible}
-        onMaskClick={() => close()}
-        afterClose={afterClose}
-        bodyClassName={styles.callSheetBody}
-      >
-        <CallSheet accent={color} onClose={() => close()} />
-      </Popup>
-    )).catch((e) => reportError('打开呼叫面板失败', e));
+    if (CallSheet) showCallSheet(CallSheet, color).catch((e) => reportError('打开呼叫面板失败', e));
   };
 
   const tabItem = (i: number) => <TabItem key={i} index={i} current={tab === i} onSelect={setTab} />;
@@ -199,7 +203,7 @@ export function MainScreen({ parts }: { readonly parts: MainScreenParts }) {
         <div className={styles.callSlot} aria-hidden={!canCall}>
           <div className={styles.notch} />
           {canCall && (
-            <button type="button" aria-label="呼叫服务" onClick={showCallSheet} className={styles.call}>
+            <button type="button" aria-label="呼叫服务" onClick={openCallSheet} className={styles.call}>
               <MegaphoneIcon size={28} />
             </button>
           )}
