@@ -64,11 +64,11 @@ function tally(requests: readonly string[]): string {
 
 /**
  * Returns once nothing is in flight and nothing new has gone out for a few drawn frames. A chain
- * of requests that never ends (each reply starting the next) throws once it passes `cap`.
+ * of requests that never ends (each reply starting the next) throws once more than `cap` have
+ * gone out since request number `start`.
  */
-async function settle(page: Page, log: RequestLog, cap: number): Promise<void> {
-  const start = log.total();
-  let last = start;
+async function settle(page: Page, log: RequestLog, cap: number, start = log.total()): Promise<void> {
+  let last = log.total();
   let quiet = 0;
   while (quiet < 4) {
     await nextFrames(page);
@@ -85,7 +85,7 @@ async function runClock(page: Page, log: RequestLog, seconds: number, cap: numbe
   const start = log.total();
   for (let s = 0; s < seconds; s++) {
     await page.clock.runFor(1000);
-    await settle(page, log, cap - (log.total() - start));
+    await settle(page, log, cap, start);
   }
 }
 
