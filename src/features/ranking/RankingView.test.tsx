@@ -40,6 +40,16 @@ async function open(queueStatus: () => Promise<QueueStatusResponse>) {
   await settle();
 }
 
+/** The board's hook alone, over the given queue reads. */
+function boardHook(queueStatus: () => Promise<QueueStatusResponse>) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={createStore()}>
+      <RankingDeps.Context value={{ queueStatus }}>{children}</RankingDeps.Context>
+    </Provider>
+  );
+  return renderHook(() => useRanking(), { wrapper });
+}
+
 describe('RankingView', () => {
   it('numbers the members in the queue afresh, drops those not arrived and shows their states', async () => {
     await open(async () =>
@@ -133,12 +143,7 @@ describe('RankingView', () => {
       .mockResolvedValueOnce(queues({ positionId: 1, positionName: '旧', technicians: [member(1)] }))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(queues({ positionId: 1, positionName: '新', technicians: [member(1)] }));
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Provider store={createStore()}>
-        <RankingDeps.Context value={{ queueStatus }}>{children}</RankingDeps.Context>
-      </Provider>
-    );
-    const { result } = renderHook(() => useRanking(), { wrapper });
+    const { result } = boardHook(queueStatus);
     await settle();
     await act(() => result.current.groups.refresh());
     expect(result.current.groups.value?.map((g) => g.positionName)).toEqual(['旧']);
@@ -153,12 +158,7 @@ describe('RankingView', () => {
       .fn<() => Promise<QueueStatusResponse>>()
       .mockReturnValueOnce(stale.promise)
       .mockResolvedValueOnce(queues({ positionId: 1, positionName: '新', technicians: [member(1)] }));
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Provider store={createStore()}>
-        <RankingDeps.Context value={{ queueStatus }}>{children}</RankingDeps.Context>
-      </Provider>
-    );
-    const { result } = renderHook(() => useRanking(), { wrapper });
+    const { result } = boardHook(queueStatus);
     await act(() => result.current.groups.refresh());
     await act(async () => {
       stale.reject(new Error('late'));
