@@ -1,11 +1,25 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { backCloses, layer, narrowScreenshot, openSignedInOnTab } from './flows';
+import {
+  backCloses,
+  layer,
+  narrowScreenshot,
+  openSignedIn,
+  openSignedInOnTab,
+  queueUp,
+  streamListening,
+} from './flows';
 
 const tab = (page: Page) => layer(page, '/main').locator('.performance-view');
 const overview = (page: Page) => tab(page).getByRole('region', { name: '业绩总览' });
 const yuanIn = async (text: string) => Number(/¥(-?[\d.]+)/.exec(text)?.[1] ?? Number.NaN);
+/** The card's clocks: its badges 主 n and 附 m. */
+const clocksIn = (text: string | null) => {
+  const of = (name: string) => Number(new RegExp(`${name} ([\\d.]+)`).exec(text ?? '')?.[1] ?? Number.NaN);
+  return of('主') + of('附');
+};
+const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
 
 describe('performance and commission', () => {
   let app: AppSession;
@@ -147,5 +161,85 @@ describe('performance and commission', () => {
     await card.getByText('统计范围 近90天').waitFor({ timeout: 10000 });
     await backCloses(page, '/card-commission-detail');
     await backCloses(page, '/commission');
+  });
+});
+
+describe('the 业绩 tab beside the work', () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openSignedIn();
+    page = app.page;
+  });
+  afterAll(() => app?.close());
+
+  const main = () => layer(page, '/main');
+  const showTab = (name: string) => main().getByRole('tab', { name, exact: true }).click();
+
+  it('shown again after a service has finished, 今天 shows the service', async () => {
+    await showTab('业绩');
+    await overview(page).getByText('今天提成合计').waitFor({ timeout: 15000 });
+    await expect.poll(async () => clocksIn(await overview(page).textContent())).not.toBeNaN();
+    const before = (await overview(page).textContent()) ?? '';
+
+    await showTab('首页');
+    await main().getByText('工作状态').waitFor({ timeout: 20000 });
+    await queueUp(main());
+    await streamListening(app);
+    await app.dev('POST', 'store/dispatch', { tagCount: 1 });
+    await main().getByRole('button', { name: '报到' }).click({ timeout: 15000 });
+    await main().getByRole('button', { name: '开始服务' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '核对手牌' })
+      .getByRole('button', { name: '开始服务' })
+      .click();
+    const timer = layer(page, '/service-timer');
+    await timer.getByText('剩余时间').waitFor({ timeout: 15000 });
+    // Past its end the service finishes without the early-finish question.
+    await app.dev('POST', 'store/overtime', { minutes: 3 });
+    await timer.getByText('超时时间').waitFor({ timeout: 15000 });
+    await timer.getByRole('button', { name: '下钟' }).click();
+    await timer.waitFor({ state: 'detached', timeout: 15000 });
+    await main().getByRole('button', { name: '开始服务' }).waitFor({ state: 'detached', timeout: 10000 });
+
+    await showTab('业绩');
+    await expect
+      .poll(async () => clocksIn(await overview(page).textContent()), { timeout: 15000 })
+      .toBe(clocksIn(before) + 1);
+    expect(await yuanIn((await overview(page).textContent()) ?? '')).toBeGreaterThan(await yuanIn(before));
+    expect(await overview(page).textContent()).toContain('今天提成合计');
+    await app.screenshot('performance-11-after-service');
+  });
+
+  it('a commission list that cannot be read shows what failed; 重试 brings the finished service', async () => {
+    await app.dev('POST', 'replyNext', { path: '/commissions/mine/details', ...HTML });
+    await tab(page)
+      .getByRole('button', { name: /^上钟提成/ })
+      .click();
+    const list = layer(page, '/clock-commission-detail');
+    const failure = list.getByRole('alert');
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+    expect(await list.getByText('暂无数据').count()).toBe(0);
+    expect(await list.getByText(/^提成小计/).count()).toBe(0);
+    await app.screenshot('clock-commission-detail-failure');
+    await failure.getByRole('button', { name: /重试/ }).click();
+    await list
+      .getByRole('list', { name: '提成明细' })
+      .getByRole('listitem')
+      .first()
+      .waitFor({ timeout: 15000 });
+    await backCloses(page, '/clock-commission-detail');
+  });
+
+  it('a period that cannot be read shows what failed; 点击重试 brings the figures', async () => {
+    await app.dev('POST', 'replyNext', { path: '/app/technician/performance', status: 500, body: '{}' });
+    await tab(page).getByRole('button', { name: '昨天', exact: true }).click();
+    const failure = tab(page).getByRole('alert');
+    await failure.getByRole('button', { name: '点击重试' }).waitFor({ timeout: 15000 });
+    await app.screenshot('performance-failure');
+    await failure.getByRole('button', { name: '点击重试' }).click();
+    await overview(page).getByText('昨天提成合计').waitFor({ timeout: 15000 });
   });
 });

@@ -1,7 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { backCloses, layer, narrowScreenshot, openSignedIn, pushRoute, swipeSideways } from './flows';
+import {
+  backCloses,
+  layer,
+  narrowScreenshot,
+  openSignedIn,
+  pullDown,
+  pushRoute,
+  swipeSideways,
+  watchToasts,
+} from './flows';
 
 describe('rankings and the queue board', () => {
   let app: AppSession;
@@ -58,5 +67,59 @@ describe('rankings and the queue board', () => {
     expect(await head.getAttribute('aria-expanded')).toBe('false');
     expect(await first.getByRole('listitem').count()).toBe(0);
     await closeTop('/ranking');
+  });
+
+  const QUEUES = '/technicians/queueStatus';
+  const SERVER_ERROR = { status: 500, body: '{"detail":"服务器错误"}' };
+  /** On the board, pulls from the top of the target (a tall one runs past the screen) once the last pull is back up. */
+  const pullFrom = async (target: Locator) => {
+    const head = layer(page, '/ranking').locator('.adm-pull-to-refresh-head');
+    await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    const box = await target.boundingBox();
+    await pullDown(page, 200, box ? box.y + Math.min(box.height / 2, 40) : 300);
+  };
+
+  it('a queue board that cannot be read shows what failed, not 暂无排位数据; a pull brings it back', async () => {
+    const toasts = await watchToasts(page);
+    await app.dev('POST', 'replyNext', { path: QUEUES, ...SERVER_ERROR });
+    await pushRoute(page, '/ranking');
+    const board = layer(page, '/ranking');
+    const failure = board.getByRole('alert');
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+    expect(await board.getByText('暂无排位数据').count()).toBe(0);
+    await app.screenshot('queue-board-failure');
+    await pullFrom(failure);
+    const first = board.getByRole('region').first();
+    await first.waitFor({ timeout: 15000 });
+    await failure.waitFor({ state: 'detached' });
+
+    // A failed pull keeps the queues, tells it, and the next pull reads again.
+    const read = () => page.waitForRequest((r) => new URL(r.url()).pathname === QUEUES, { timeout: 15000 });
+    await app.dev('POST', 'replyNext', { path: QUEUES, ...SERVER_ERROR });
+    const failedPull = read();
+    await pullFrom(first);
+    await failedPull;
+    await expect.poll(async () => (await toasts()).length, { timeout: 15000 }).toBe(2);
+    expect(await board.getByText('暂无排位数据').count()).toBe(0);
+    await first.waitFor();
+    const nextPull = read();
+    await pullFrom(first);
+    await nextPull;
+    await first.waitFor();
+    await closeTop('/ranking');
+  });
+
+  it('a ranking that cannot be read shows what failed on both tabs; 重试 brings both', async () => {
+    await app.dev('POST', 'replyNext', { path: QUEUES, ...SERVER_ERROR });
+    await pushRoute(page, '/performance-rank');
+    const rank = layer(page, '/performance-rank');
+    const failure = rank.getByRole('alert');
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+    expect(await rank.getByText('暂无排名数据').count()).toBe(0);
+    await app.screenshot('performance-rank-failure');
+    await rank.getByText('本月排名').click();
+    await failure.getByRole('button', { name: /重试/ }).click();
+    await rank.getByRole('region', { name: '前三名' }).waitFor({ timeout: 15000 });
+    await closeTop('/performance-rank');
   });
 });

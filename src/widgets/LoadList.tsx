@@ -23,9 +23,12 @@ export interface LoadListProps<T> {
 export function LoadFailure({
   message,
   onRetry,
+  retryLabel = '重试',
 }: {
   readonly message: string;
   readonly onRetry: () => void;
+  /** The button's text where a screen names it otherwise. */
+  readonly retryLabel?: string;
 }) {
   return (
     <div role="alert" className={styles.failure} data-load="failure">
@@ -36,7 +39,7 @@ export function LoadFailure({
       <Button className={styles.retry} onClick={() => onRetry()}>
         <span className={styles.retryContent}>
           <RefreshIcon size={18} />
-          重试
+          {retryLabel}
         </span>
       </Button>
     </div>

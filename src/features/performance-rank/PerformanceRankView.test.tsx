@@ -127,13 +127,35 @@ describe('PerformanceRankView', () => {
     expect(within(screen.getByRole('list', { name: '排名' })).getAllByRole('listitem')).toHaveLength(3);
   });
 
-  it('a failed request empties both tabs with its toast', async () => {
+  it('a failed request shows what failed on both tabs, not 暂无排名数据; 重试 brings both back', async () => {
     const deps = fakes();
-    deps.queueStatus.mockRejectedValue(new Error('offline'));
+    deps.queueStatus.mockRejectedValueOnce(new Error('offline'));
     await open(deps);
-    expect(screen.getAllByText('暂无排名数据')).toHaveLength(2);
+    for (const tab of ['本月排名', '今日排名']) {
+      fireEvent.click(screen.getByText(tab));
+      expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+      expect(screen.queryByText('暂无排名数据')).toBeNull();
+    }
+    expect(screen.getByRole('alert').closest('.adm-pull-to-refresh')).not.toBeNull();
     expect(toasts).toEqual(['获取排名数据失败']);
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: /重试/ }));
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(within(screen.getByRole('list', { name: '排名' })).getAllByRole('listitem')).toHaveLength(2);
   });
+
+  it('暂无排名数据 is the tab whose successful read has no row', async () => {
+    const deps = fakes();
+    deps.ranking.mockImplementation(async (start: number) => (start === DAY ? [] : [row(1)]));
+    await open(deps);
+    const page = (tab: string) => within(document.querySelector(`[data-tab="${tab}"]`) as HTMLElement);
+    expect(page('today').getByText('暂无排名数据').closest('.adm-pull-to-refresh')).not.toBeNull();
+    fireEvent.click(screen.getByText('本月排名'));
+    expect(page('month').queryByText('暂无排名数据')).toBeNull();
+    expect(within(screen.getByRole('list', { name: '排名' })).getAllByRole('listitem')).toHaveLength(1);
+  });
+
   it('a pull during a load shows only the latest reply; the overtaken one is dropped', async () => {
     const deps = fakes();
     const day = await deps.currentBusinessDay();
@@ -145,14 +167,14 @@ describe('PerformanceRankView', () => {
       </Provider>
     );
     const { result } = renderHook(() => usePerformanceRank(), { wrapper });
-    await act(() => result.current.refresh());
+    await act(() => result.current.rows.refresh());
     await act(async () => {
       stale.reject(new Error('late'));
       await stale.promise.catch(() => undefined);
     });
-    expect(result.current.rows.today).toHaveLength(2);
-    expect(result.current.rows.month).toHaveLength(3);
-    expect(result.current.loading).toBe(false);
+    expect(result.current.rows.value?.today).toHaveLength(2);
+    expect(result.current.rows.value?.month).toHaveLength(3);
+    expect(result.current.rows.state).toMatchObject({ kind: 'data', refreshing: false });
     expect(toasts).toEqual([]);
   });
 });

@@ -1,44 +1,38 @@
-import { PullToRefresh, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import type { CommissionRankingItem } from '@/models/performance';
-import { AppLoading } from '@/widgets/AppLoading';
 import { LeaderboardIcon } from '@/widgets/Icons';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import styles from './performanceRank.module.css';
 import { RankRows } from './RankRows';
-import type { PerformanceRankState } from './usePerformanceRank';
+import { RANK_TABS, type RankTab, type PerformanceRankState } from './usePerformanceRank';
 
-function RankList({
-  rows,
-  refresh,
-}: {
-  readonly rows: readonly CommissionRankingItem[];
-  refresh: () => Promise<void>;
-}) {
+function RankList({ s, tab }: { readonly s: PerformanceRankState; readonly tab: RankTab }) {
   return (
     <div className={styles.scroll}>
-      <PullToRefresh onRefresh={refresh}>
-        <div className={styles.column}>
-          {rows.length === 0 ? (
-            <div className={styles.empty}>
-              <LeaderboardIcon size={56} />
-              <span>暂无排名数据</span>
-            </div>
-          ) : (
+      <LoadList
+        load={s.pages[tab]}
+        empty={
+          <div className={styles.empty}>
+            <LeaderboardIcon size={56} />
+            <span>暂无排名数据</span>
+          </div>
+        }
+      >
+        {(rows) => (
+          <div className={styles.column}>
             <RankRows rows={rows} />
-          )}
-        </div>
-      </PullToRefresh>
+          </div>
+        )}
+      </LoadList>
     </div>
   );
 }
 
-const TABS = ['today', 'month'] as const;
-
 /** The two lists side by side: a sideways swipe turns to the other tab, as a tap on it does. */
 function RankPages({ s }: { readonly s: PerformanceRankState }) {
   const swiper = useRef<SwiperRef>(null);
-  const index = TABS.indexOf(s.tab);
+  const index = RANK_TABS.indexOf(s.tab);
   useEffect(() => {
     swiper.current?.swipeTo(index);
   }, [index]);
@@ -48,11 +42,11 @@ function RankPages({ s }: { readonly s: PerformanceRankState }) {
       className={styles.pages}
       defaultIndex={index}
       indicator={() => null}
-      onIndexChange={(i) => s.setTab(TABS[i] ?? 'today')}
+      onIndexChange={(i) => s.setTab(RANK_TABS[i] ?? 'today')}
     >
-      {TABS.map((t) => (
+      {RANK_TABS.map((t) => (
         <Swiper.Item key={t} data-tab={t} aria-hidden={t !== s.tab}>
-          <RankList rows={s.rows[t]} refresh={s.refresh} />
+          <RankList s={s} tab={t} />
         </Swiper.Item>
       ))}
     </Swiper>
@@ -72,7 +66,7 @@ export function PerformanceRankView({ s }: { readonly s: PerformanceRankState })
         <Tabs.Tab title="今日排名" key="today" />
         <Tabs.Tab title="本月排名" key="month" />
       </Tabs>
-      {s.loading ? <AppLoading /> : <RankPages s={s} />}
+      <RankPages s={s} />
     </div>
   );
 }

@@ -3,17 +3,11 @@ import { useFeatureDeps } from '@/utils/featureDeps';
 import { detailPeriodOf } from './analysisSections';
 import { CommissionAnalysisView } from './CommissionAnalysisView';
 import { PerformanceDeps } from './performanceDeps';
-import type { DetailKind } from './usePerformance';
-
-const ROUTES = {
-  clock: '/clock-commission-detail',
-  sales: '/sales-commission-detail',
-  card: '/card-commission-detail',
-} as const;
+import { DETAIL_ROUTES, type DetailKind } from './performanceRead';
 
 /** "/commission-analysis": the performance map of the tab's last load; no call of its own. */
 export default function CommissionAnalysisPage({ extra }: PageProps<'/commission-analysis'>) {
   const deps = useFeatureDeps(PerformanceDeps);
-  const open = (kind: DetailKind) => void deps.push(ROUTES[kind], detailPeriodOf(extra));
+  const open = (kind: DetailKind) => void deps.push(DETAIL_ROUTES[kind], detailPeriodOf(extra));
   return <CommissionAnalysisView map={extra} open={open} />;
 }

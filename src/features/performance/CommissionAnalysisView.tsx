@@ -14,7 +14,7 @@ import {
 import styles from './CommissionAnalysis.module.css';
 import { twoDecimals, yuan } from '@/utils/money';
 import { statName, statUnit } from './performanceFormat';
-import type { DetailKind } from './usePerformance';
+import type { DetailKind } from './performanceRead';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 const TAGS = [

@@ -3,7 +3,7 @@ import type { TechnicianCommissionGroup, TechnicianPerformance } from '@/models/
 import { yuan } from '@/utils/money';
 import styles from './PerformanceSections.module.css';
 import { commissionItemName, itemAmount } from './performanceFormat';
-import type { DetailKind } from './usePerformance';
+import type { DetailKind } from './performanceRead';
 
 const CARDS = [
   ['上钟提成', 'clockCommission', 'clock'],

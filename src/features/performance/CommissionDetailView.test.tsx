@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/utils/deferred.test-helpers';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import CardCommissionDetailPage from './CardCommissionDetailPage';
@@ -193,18 +194,44 @@ describe('commission detail lists', () => {
     expect(within(sheet).queryByRole('button', { name: '复制订单号' })).toBeNull();
   });
 
-  it('a failed load shows no lines and its toast, even after the page has closed', async () => {
+  it('a failed read shows what failed with 重试, not 暂无数据 nor ¥0.00 sums; 重试 brings the lines', async () => {
     const deps = fakeDeps();
-    let fail: (e: unknown) => void = () => {};
-    deps.details.mockReturnValue(
-      new Promise((_r, reject) => {
-        fail = reject;
-      }),
-    );
+    deps.details
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([line({ currentCommission: 8 })]);
+    await open(<CardCommissionDetailPage extra={{ label: '本月' }} />, deps);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('加载失败');
+    expect(alert.closest('.adm-pull-to-refresh')).not.toBeNull();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(header()).toHaveTextContent('统计范围 本月');
+    expect(header()).not.toHaveTextContent('¥');
+    expect(toasts).toEqual(['获取提成明细失败']);
+    await tap('重试');
+    expect(rows()).toHaveLength(1);
+    expect(header()).toHaveTextContent('提成小计： ¥8.00');
+    expect(deps.details).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a period reads the 90 days before the opening once, however often the page redraws', async () => {
+    const deps = fakeDeps();
+    await open(<SalesCommissionDetailPage extra={undefined} />, deps);
+    vi.setSystemTime(NOW + 60_000);
+    await tap('套餐');
+    await tap('全部');
+    expect(deps.details).toHaveBeenCalledTimes(1);
+    expect(deps.details).toHaveBeenCalledWith('sales', NOW - 7_776_000_000, null);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it('a reply that lands after the page has closed changes nothing', async () => {
+    const deps = fakeDeps();
+    const reply = deferred<readonly ReturnType<typeof line>[]>();
+    deps.details.mockReturnValue(reply.promise);
     const { view } = await open(<CardCommissionDetailPage extra={undefined} />, deps);
     view.unmount();
-    fail(new Error('offline'));
+    reply.reject(new Error('offline'));
     await settle();
-    expect(toasts).toEqual(['获取提成明细失败']);
+    expect(toasts).toEqual([]);
   });
 });

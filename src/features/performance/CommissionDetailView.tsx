@@ -1,7 +1,6 @@
 import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
-import { AppLoading } from '@/widgets/AppLoading';
 import { RunningIcon } from '@/widgets/Icons';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { sumOf } from './commissionFamilies';
@@ -13,10 +12,19 @@ import { yuan } from '@/utils/money';
 import type { CommissionDetailState } from './useCommissionDetail';
 
 function Header({ s }: { readonly s: CommissionDetailState }) {
-  const total = s.items.reduce((sum, i) => sum + i.currentCommission, 0);
   return (
     <section className={styles.header} aria-label="提成汇总">
       <span className={styles.range}>统计范围 {s.rangeLabel}</span>
+      {/* Sums only over lines that were read: a failure is no ¥0.00. */}
+      {s.lines.value && <Sums s={s} />}
+    </section>
+  );
+}
+
+function Sums({ s }: { readonly s: CommissionDetailState }) {
+  const total = s.items.reduce((sum, i) => sum + i.currentCommission, 0);
+  return (
+    <>
       <span className={styles.subtotal}>提成小计： {yuan(total)}</span>
       <EstimatedTotalLine items={s.items} />
       {s.family.breakdowns.map((row, r) => (
@@ -30,7 +38,7 @@ function Header({ s }: { readonly s: CommissionDetailState }) {
           ))}
         </div>
       ))}
-    </section>
+    </>
   );
 }
 
@@ -48,24 +56,6 @@ export function CommissionDetailView({ s }: { readonly s: CommissionDetailState 
       />
     ));
   };
-  let body: ReactNode;
-  if (s.loading) body = <AppLoading />;
-  else if (s.shown.length === 0)
-    body = (
-      <div className={styles.empty}>
-        <RunningIcon size={64} />
-        <span>暂无数据</span>
-      </div>
-    );
-  else
-    body = (
-      <ul className={styles.list} aria-label="提成明细">
-        {s.shown.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the platform's order; ids may repeat across kinds
-          <CommissionRow key={`${item.id}:${i}`} family={s.family} item={item} onOpen={() => open(i)} />
-        ))}
-      </ul>
-    );
   return (
     <div className={`commission-detail ${styles.page}`}>
       <PageHeader title={s.family.title} />
@@ -84,7 +74,26 @@ export function CommissionDetailView({ s }: { readonly s: CommissionDetailState 
           </Button>
         ))}
       </div>
-      {body}
+      <div className={styles.body}>
+        <LoadList
+          load={s.lines}
+          empty={
+            <div className={styles.empty}>
+              <RunningIcon size={64} />
+              <span>暂无数据</span>
+            </div>
+          }
+        >
+          {() => (
+            <ul className={styles.list} aria-label="提成明细">
+              {s.shown.map((item, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the platform's order; ids may repeat across kinds
+                <CommissionRow key={`${item.id}:${i}`} family={s.family} item={item} onOpen={() => open(i)} />
+              ))}
+            </ul>
+          )}
+        </LoadList>
+      </div>
     </div>
   );
 }

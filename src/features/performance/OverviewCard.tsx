@@ -5,7 +5,7 @@ import { ChevronRightIcon } from '@/widgets/Icons';
 import { yuan } from '@/utils/money';
 import styles from './OverviewCard.module.css';
 import { compareLine, PERIOD_LABELS } from './periods';
-import type { PerformanceData } from './usePerformance';
+import type { PerformanceData } from './performanceRead';
 
 const CLOCK_KEYS = [
   ['wheel', '轮'],

@@ -3,6 +3,7 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TechnicianPerformance } from '@/models/performance';
+import { deferred } from '@/utils/deferred.test-helpers';
 import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import PerformancePage from './PerformancePage';
 import { PerformanceDeps } from './performanceDeps';
@@ -24,9 +25,9 @@ async function settle() {
   });
 }
 
-async function open(deps = fakeDeps()) {
+async function open(deps = fakeDeps(), store = createStore()) {
   render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <PerformanceDeps.Context value={deps}>
         <PerformancePage />
       </PerformanceDeps.Context>
@@ -144,13 +145,18 @@ describe('PerformanceView', () => {
   });
 
   it.each([
-    ['a platform error is toasted by the HTTP layer only', apiError(), []],
-    ['an unreadable reply gets the screen toast', new TypeError('bad reply'), ['获取业绩数据失败']],
-  ])('%s, and retry loads again', async (_n, error, expected) => {
+    ['a platform error is toasted by the HTTP layer only and named', apiError(), '门店未开放', []],
+    [
+      'an unreadable reply gets the screen toast',
+      new TypeError('bad reply'),
+      '业绩数据加载失败',
+      ['获取业绩数据失败'],
+    ],
+  ])('%s, and 点击重试 loads again', async (_n, error, text, expected) => {
     const deps = fakeDeps();
     deps.summary.mockRejectedValueOnce(error);
     await open(deps);
-    expect(screen.getByText('业绩数据加载失败')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(toasts).toEqual(expected);
     await tap('点击重试');
     expect(screen.getByRole('region', { name: '业绩总览' })).toBeInTheDocument();
@@ -179,32 +185,107 @@ describe('PerformanceView', () => {
     expect(chip('自定义')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('a pull keeps the figures until the new ones arrive; a failed pull gives the error view', async () => {
+  it('a pull keeps the figures until the new ones arrive; a failed pull keeps them and toasts', async () => {
     const deps = fakeDeps();
     const { result } = renderHook(() => usePerformance(), {
-      wrapper: ({ children }) => <PerformanceDeps.Context value={deps}>{children}</PerformanceDeps.Context>,
+      wrapper: ({ children }) => (
+        <Provider store={createStore()}>
+          <PerformanceDeps.Context value={deps}>{children}</PerformanceDeps.Context>
+        </Provider>
+      ),
     });
     await settle();
-    let reply: (s: TechnicianPerformance) => void = () => {};
-    deps.summary.mockImplementationOnce(
-      () =>
-        new Promise((resolve) => {
-          reply = resolve;
-        }),
-    );
+    const reply = deferred<TechnicianPerformance>();
+    deps.summary.mockReturnValueOnce(reply.promise);
     let pulled: Promise<void> = Promise.resolve();
     act(() => {
-      pulled = result.current.refresh();
+      pulled = result.current.figures.refresh();
     });
     await settle();
-    expect(result.current.loading).toBe(false);
-    expect(result.current.data?.summary.salaryTotal).toBe(320.5);
-    reply(summary({ salaryTotal: 7 }));
+    expect(result.current.figures.state).toMatchObject({ kind: 'data', refreshing: true });
+    expect(result.current.figures.value?.summary.salaryTotal).toBe(320.5);
+    reply.resolve(summary({ salaryTotal: 7 }));
     await act(() => pulled);
-    expect(result.current.data?.summary.salaryTotal).toBe(7);
+    expect(result.current.figures.value?.summary.salaryTotal).toBe(7);
     deps.summary.mockRejectedValueOnce(new TypeError('bad reply'));
-    await act(() => result.current.refresh());
-    expect(result.current.data).toBeNull();
+    await act(() => result.current.figures.refresh());
+    expect(result.current.figures.value?.summary.salaryTotal).toBe(7);
     expect(toasts).toEqual(['获取业绩数据失败']);
+  });
+
+  it('tapping the selected chip loads it again with the spinner', async () => {
+    const deps = await open();
+    await tap('今天');
+    expect(deps.summary).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('region', { name: '业绩总览' })).toHaveTextContent('今天提成合计');
+  });
+});
+
+describe('PerformanceView shown again', () => {
+  const figures = () => screen.getByRole('region', { name: '业绩总览' });
+
+  it('after the work state has changed, refreshes its period keeping the figures until the reply', async () => {
+    const deps = fakeDeps();
+    const store = createStore();
+    store.set(deps.workState, { workStatus: 0 });
+    await open(deps, store);
+    await tap('本月');
+    expect(deps.summary).toHaveBeenCalledTimes(2);
+    act(() => store.set(deps.shown, false));
+    // A service starts and finishes while the tab is hidden: nothing is read yet.
+    act(() => store.set(deps.workState, { workStatus: 3 }));
+    act(() => store.set(deps.workState, { workStatus: 0 }));
+    await settle();
+    expect(deps.summary).toHaveBeenCalledTimes(2);
+
+    const reply = deferred<TechnicianPerformance>();
+    deps.summary.mockReturnValueOnce(reply.promise);
+    act(() => store.set(deps.shown, true));
+    await settle();
+    expect(deps.summary).toHaveBeenCalledTimes(3);
+    expect(deps.summary).toHaveBeenLastCalledWith(deps.summary.mock.calls[1]?.[0]);
+    expect(figures()).toHaveTextContent('¥320.50');
+    reply.resolve(summary({ salaryTotal: 400 }));
+    await settle();
+    expect(figures()).toHaveTextContent('本月提成合计');
+    expect(figures()).toHaveTextContent('¥400.00');
+    // Its own result starts nothing.
+    expect(deps.summary).toHaveBeenCalledTimes(3);
+  });
+
+  it('without a change of the work state, showing the tab again reads nothing', async () => {
+    const deps = fakeDeps();
+    const store = createStore();
+    store.set(deps.workState, { workStatus: 0 });
+    await open(deps, store);
+    act(() => store.set(deps.shown, false));
+    act(() => store.set(deps.shown, true));
+    await settle();
+    expect(deps.summary).toHaveBeenCalledTimes(1);
+  });
+
+  it('a work state change while the tab is shown refreshes it there and then', async () => {
+    const deps = fakeDeps();
+    const store = createStore();
+    await open(deps, store);
+    deps.summary.mockResolvedValueOnce(summary({ salaryTotal: 12 }));
+    act(() => store.set(deps.workState, { workStatus: 0 }));
+    await settle();
+    expect(figures()).toHaveTextContent('¥12.00');
+    expect(deps.summary).toHaveBeenCalledTimes(2);
+  });
+
+  it('a work state change while the tab is hidden, then a failed refresh, keeps the figures', async () => {
+    const deps = fakeDeps();
+    const store = createStore();
+    await open(deps, store);
+    act(() => store.set(deps.shown, false));
+    act(() => store.set(deps.workState, { workStatus: 3 }));
+    deps.summary.mockRejectedValueOnce(new TypeError('bad reply'));
+    act(() => store.set(deps.shown, true));
+    await settle();
+    expect(figures()).toHaveTextContent('¥320.50');
+    expect(toasts).toEqual(['获取业绩数据失败']);
+    expect(deps.summary).toHaveBeenCalledTimes(2);
   });
 });

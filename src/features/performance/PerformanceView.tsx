@@ -1,7 +1,7 @@
 import { Button, PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { AppLoading } from '@/widgets/AppLoading';
-import { CloudOffIcon } from '@/widgets/Icons';
+import { LoadFailure } from '@/widgets/LoadList';
 import { CommissionCards } from './CommissionCards';
 import { OverviewCard } from './OverviewCard';
 import styles from './performance.module.css';
@@ -29,24 +29,18 @@ function Chips({ state }: { readonly state: PerformanceState }) {
 }
 
 function Content({ state }: { readonly state: PerformanceState }) {
-  if (state.loading) return <AppLoading />;
-  const data = state.data;
-  if (!data)
-    return (
-      <div className={styles.error}>
-        <CloudOffIcon size={56} />
-        <span>业绩数据加载失败</span>
-        <Button color="primary" shape="rounded" className={styles.retry} onClick={state.retry}>
-          点击重试
-        </Button>
-      </div>
-    );
+  const { figures } = state;
+  const shown = figures.state;
+  if (shown.kind === 'loading') return <AppLoading />;
+  if (shown.kind === 'failure')
+    return <LoadFailure message={shown.message} onRetry={figures.reload} retryLabel="点击重试" />;
+  const data = shown.value;
   return (
     <div className={styles.scroll}>
-      <PullToRefresh onRefresh={state.refresh}>
+      <PullToRefresh onRefresh={figures.refresh}>
         <div className={styles.column}>
-          <OverviewCard data={data} visible={state.visible} onDetails={state.openAnalysis} />
-          {state.visible && (
+          <OverviewCard data={data} visible={data.visible} onDetails={state.openAnalysis} />
+          {data.visible && (
             <>
               <CommissionCards summary={data.summary} onOpen={state.openDetail} />
               <StatsGrid stats={data.summary.detailedStats} onOpen={state.openAnalysis} />

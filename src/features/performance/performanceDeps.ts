@@ -1,8 +1,11 @@
+import { type Atom, atom } from 'jotai';
 import type { StoreBusinessDay } from '@/models/businessDay';
 import type { CommissionDetailItem, TechnicianPerformance } from '@/models/performance';
 import { clipboard } from '@/platform/clipboard';
 import { commissionServiceProvider, storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
+import { mainTabIndexProvider } from '@/providers/mainTabProvider';
+import { currentWorkStateProvider } from '@/providers/workState';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { CommissionDetailType } from '@/services/commissionService';
@@ -31,7 +34,14 @@ export interface PerformanceDeps {
   pickPeriod(initialStart: Date | null): Promise<PeriodPickResult | undefined>;
   copy(text: string): Promise<void>;
   readonly push: PushRoute;
+  /** True while the main screen shows the tab "业绩". */
+  readonly shown: Atom<boolean>;
+  /** The technician's work state as last read: a new value each time it changes. */
+  readonly workState: Atom<unknown>;
 }
+
+/** The main screen's tab index of "业绩". */
+const PERFORMANCE_TAB = 1;
 
 export const PerformanceDeps = featureDeps<PerformanceDeps>('PerformanceDeps', () => ({
   currentBusinessDay: () => read(storeSettingServiceProvider).getCurrentBusinessDay(),
@@ -43,4 +53,9 @@ export const PerformanceDeps = featureDeps<PerformanceDeps>('PerformanceDeps', (
   pickPeriod: (initialStart) => showPeriodPickerSheet(initialStart),
   copy: (text) => clipboard.writeText(text),
   push: navigator.push.bind(navigator),
+  shown: atom((get) => get(mainTabIndexProvider) === PERFORMANCE_TAB),
+  workState: atom((get) => {
+    const state = get(currentWorkStateProvider);
+    return state.hasValue ? state.value : null;
+  }),
 }));

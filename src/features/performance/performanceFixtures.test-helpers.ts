@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { vi } from 'vitest';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
@@ -57,6 +58,9 @@ export function fakeDeps() {
     pickPeriod: vi.fn(async (_s: Date | null) => undefined as never),
     copy: vi.fn(async (_t: string) => {}),
     push: vi.fn(async () => undefined),
+    /** Shown by default; a test hides and shows the tab through its store. */
+    shown: atom(true),
+    workState: atom<unknown>(null),
   };
   return deps as typeof deps & PerformanceDeps;
 }

@@ -1,53 +1,41 @@
-import { logLine } from '@/core/report';
-import { useEffect, useMemo, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
+import { useMemo, useState } from 'react';
 import { clock } from '@/core/time/clock';
 import type { CommissionDetailItem } from '@/models/performance';
+import { useLoad } from '@/providers/useLoad';
 import type { CommissionDetailPeriod } from '@/router/routeContracts';
 import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
 import type { CommissionFamily } from './commissionFamilies';
 import { PerformanceDeps } from './performanceDeps';
 
 const NINETY_DAYS_MS = 7_776_000_000;
+const NONE: readonly CommissionDetailItem[] = Object.freeze([]);
 
-/** One commission detail list: loaded once as the page opens, filtered by tab on the device. */
+/** One commission detail list: read as the page opens, filtered by tab on the device. */
 export function useCommissionDetail(family: CommissionFamily, period: CommissionDetailPeriod | undefined) {
   const deps = useFeatureDeps(PerformanceDeps);
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<readonly CommissionDetailItem[]>([]);
+  // Without a period the 90 days end at the opening, not at each render.
+  const [openedAt] = useState(() => clock.now());
   const [tab, setTab] = useState(0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening of the page
-  useEffect(() => {
-    const start = period ? (period.startMs ?? null) : clock.now() - NINETY_DAYS_MS;
-    const end = period ? (period.endMs ?? null) : null;
-    deps.details(family.kind, start, end).then(
-      (lines) => {
-        if (!isMounted()) return;
-        setItems(lines);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (isMounted()) {
-          setItems([]);
-          setLoading(false);
-        }
-        // Told even when the page has closed meanwhile.
-        showToast('获取提成明细失败');
-        logLine(`获取提成明细失败: ${String(error)}`);
-      },
-    );
-  }, []);
-
   const test = family.tabs[tab]?.[1];
-  const shown = useMemo(() => (test ? items.filter(test) : items), [items, test]);
+  const filter = (items: readonly CommissionDetailItem[]) => (test ? items.filter(test) : items);
+  const lines = useLoad(
+    {
+      kind: family.kind,
+      start: period ? (period.startMs ?? null) : openedAt - NINETY_DAYS_MS,
+      end: period ? (period.endMs ?? null) : null,
+    },
+    (k) => deps.details(k.kind, k.start, k.end),
+    { toast: '获取提成明细失败', isEmpty: (items) => filter(items).length === 0 },
+  );
+
+  const items = lines.value ?? NONE;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab's test follows the tab
+  const shown = useMemo(() => filter(items), [items, test]);
   return {
     family,
     rangeLabel: period ? period.label : '近90天',
-    loading,
+    lines,
     items,
     shown,
     tab,

@@ -40,6 +40,16 @@ async function open(queueStatus: () => Promise<QueueStatusResponse>) {
   await settle();
 }
 
+/** The board's hook alone, over the given queue reads. */
+function boardHook(queueStatus: () => Promise<QueueStatusResponse>) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={createStore()}>
+      <RankingDeps.Context value={{ queueStatus }}>{children}</RankingDeps.Context>
+    </Provider>
+  );
+  return renderHook(() => useRanking(), { wrapper });
+}
+
 describe('RankingView', () => {
   it('numbers the members in the queue afresh, drops those not arrived and shows their states', async () => {
     await open(async () =>
@@ -101,32 +111,61 @@ describe('RankingView', () => {
     expect(extra).toHaveAttribute('aria-expanded', 'true');
   });
 
-  it('a failure shows the empty view and its toast', async () => {
-    await open(async () => {
-      throw new Error('offline');
-    });
-    expect(screen.getByText('暂无排位数据')).toBeInTheDocument();
+  it('a failed read shows what failed inside the pull, not 暂无排位数据; 重试 brings the queues back', async () => {
+    const queueStatus = vi
+      .fn<() => Promise<QueueStatusResponse>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(queues({ positionId: 1, positionName: '技师', technicians: [member(1)] }));
+    await open(queueStatus);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('加载失败');
+    expect(alert.closest('.adm-pull-to-refresh')).not.toBeNull();
+    expect(screen.queryByText('暂无排位数据')).toBeNull();
     expect(toasts).toEqual(['获取排位数据失败']);
+    fireEvent.click(within(alert).getByRole('button', { name: /重试/ }));
+    await settle();
+    expect(screen.getByRole('region', { name: '技师(1)' })).toBeInTheDocument();
+    expect(queueStatus).toHaveBeenCalledTimes(2);
   });
+
+  it('暂无排位数据 only follows a reply with no queue on duty, and it can be pulled', async () => {
+    await open(async () =>
+      queues({ positionId: 1, positionName: '技师', technicians: [member(1, { status: 6 })] }),
+    );
+    const empty = screen.getByText('暂无排位数据');
+    expect(empty.closest('.adm-pull-to-refresh')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed pull keeps the queues on screen and toasts; the next pull brings the new ones', async () => {
+    const queueStatus = vi
+      .fn<() => Promise<QueueStatusResponse>>()
+      .mockResolvedValueOnce(queues({ positionId: 1, positionName: '旧', technicians: [member(1)] }))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(queues({ positionId: 1, positionName: '新', technicians: [member(1)] }));
+    const { result } = boardHook(queueStatus);
+    await settle();
+    await act(() => result.current.groups.refresh());
+    expect(result.current.groups.value?.map((g) => g.positionName)).toEqual(['旧']);
+    expect(toasts).toEqual(['获取排位数据失败']);
+    await act(() => result.current.groups.refresh());
+    expect(result.current.groups.value?.map((g) => g.positionName)).toEqual(['新']);
+  });
+
   it('a pull during a load shows only the latest reply; the overtaken one is dropped', async () => {
     const stale = deferred<QueueStatusResponse>();
     const queueStatus = vi
       .fn<() => Promise<QueueStatusResponse>>()
       .mockReturnValueOnce(stale.promise)
       .mockResolvedValueOnce(queues({ positionId: 1, positionName: '新', technicians: [member(1)] }));
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <Provider store={createStore()}>
-        <RankingDeps.Context value={{ queueStatus }}>{children}</RankingDeps.Context>
-      </Provider>
-    );
-    const { result } = renderHook(() => useRanking(), { wrapper });
-    await act(() => result.current.refresh());
+    const { result } = boardHook(queueStatus);
+    await act(() => result.current.groups.refresh());
     await act(async () => {
       stale.reject(new Error('late'));
       await stale.promise.catch(() => undefined);
     });
-    expect(result.current.groups.map((g) => g.positionName)).toEqual(['新']);
-    expect(result.current.loading).toBe(false);
+    expect(result.current.groups.state).toMatchObject({ kind: 'data', refreshing: false });
+    expect(result.current.groups.value?.map((g) => g.positionName)).toEqual(['新']);
     expect(toasts).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import type { RankingGroup, RankingItem } from '@/models/rankings';
-import { AppLoading } from '@/widgets/AppLoading';
 import { ChevronDownIcon, ChevronUpIcon, NumberedListIcon } from '@/widgets/Icons';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { clockTotal, displayName, groupKey, statusTag } from './queueGroups';
 import styles from './ranking.module.css';
@@ -50,30 +50,28 @@ function Group({ g, s }: { readonly g: RankingGroup; readonly s: RankingState })
 
 /** "排位查询": every rotation queue with its technicians on duty and their places. */
 export function RankingView({ s }: { readonly s: RankingState }) {
-  let body = <AppLoading />;
-  if (!s.loading && s.groups.length === 0)
-    body = (
-      <div className={styles.empty}>
-        <NumberedListIcon size={56} />
-        <span>暂无排位数据</span>
-      </div>
-    );
-  else if (!s.loading)
-    body = (
-      <div className={styles.scroll}>
-        <PullToRefresh onRefresh={s.refresh}>
-          <div className={styles.column}>
-            {s.groups.map((g) => (
-              <Group key={groupKey(g)} g={g} s={s} />
-            ))}
-          </div>
-        </PullToRefresh>
-      </div>
-    );
   return (
     <div className={`ranking-board ${styles.page}`}>
       <PageHeader title="排位查询" />
-      {body}
+      <div className={styles.scroll}>
+        <LoadList
+          load={s.groups}
+          empty={
+            <div className={styles.empty}>
+              <NumberedListIcon size={56} />
+              <span>暂无排位数据</span>
+            </div>
+          }
+        >
+          {(groups) => (
+            <div className={styles.column}>
+              {groups.map((g) => (
+                <Group key={groupKey(g)} g={g} s={s} />
+              ))}
+            </div>
+          )}
+        </LoadList>
+      </div>
     </div>
   );
 }

@@ -1,47 +1,25 @@
-import { logLine } from '@/core/report';
-import { useCallback, useEffect, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
+import { useState } from 'react';
 import type { RankingGroup } from '@/models/rankings';
+import { useLoad } from '@/providers/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useLatestLoad } from '@/utils/useLatestLoad';
 import { groupKey, onDutyView } from './queueGroups';
 import { RankingDeps } from './rankingDeps';
+
+/** The board reads one thing and has no inputs: one constant key. */
+const QUEUES = 'queues';
 
 /** The store's rotation queues with the technicians on duty; collapsed queues stay so over reloads. */
 export function useRanking() {
   const deps = useFeatureDeps(RankingDeps);
-  const begin = useLatestLoad();
-  const [loading, setLoading] = useState(true);
-  const [groups, setGroups] = useState<readonly RankingGroup[]>([]);
+  const groups = useLoad(
+    QUEUES,
+    async (): Promise<readonly RankingGroup[]> =>
+      (await deps.queueStatus()).queues.map(onDutyView).filter((g) => g.technicians.length > 0),
+    { toast: '获取排位数据失败' },
+  );
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
 
-  const load = useCallback(
-    async (keepContent = false) => {
-      // A pull during a load overtakes it: only the latest reply is shown.
-      const current = begin();
-      if (!keepContent) setLoading(true);
-      try {
-        const reply = await deps.queueStatus();
-        if (!current()) return;
-        setGroups(reply.queues.map(onDutyView).filter((g) => g.technicians.length > 0));
-      } catch (error) {
-        if (!current()) return;
-        setGroups([]);
-        showToast('获取排位数据失败');
-        logLine(`获取排位数据失败: ${String(error)}`);
-      } finally {
-        if (current()) setLoading(false);
-      }
-    },
-    [deps, begin],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   return {
-    loading,
     groups,
     isCollapsed: (g: RankingGroup) => collapsed.has(groupKey(g)),
     toggle: (g: RankingGroup) =>
@@ -51,7 +29,6 @@ export function useRanking() {
         if (!next.delete(key)) next.add(key);
         return next;
       }),
-    refresh: () => load(true),
   };
 }
 
