@@ -8,7 +8,15 @@ import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import AttendanceOverviewPage from './AttendanceOverviewPage';
 import AttendanceRecordsPage from './AttendanceRecordsPage';
 import { AttendanceDeps } from './attendanceDeps';
-import { type Harness, harness, leave, month, rules, today } from './attendanceFixtures.test-helpers';
+import {
+  type Harness,
+  harness,
+  leave,
+  month,
+  refused,
+  rules,
+  today,
+} from './attendanceFixtures.test-helpers';
 import LeaveHistoryPage from './LeaveHistoryPage';
 
 const toasts = collectToasts();
@@ -70,7 +78,7 @@ describe('LeaveHistoryView', () => {
     expect(rows[1]).toHaveTextContent('06月09日 14:30 ~ 06月09日 18:00');
   });
 
-  it('a failed change of period shows no rows of the old period under the new label', async () => {
+  it('a failed change of period shows what failed, not the old rows nor 暂无请假记录; 重试 reads it', async () => {
     const h = harness();
     h.rest.getLeaveHistory.mockResolvedValueOnce([leave()]);
     await open(h, <LeaveHistoryPage />);
@@ -79,8 +87,36 @@ describe('LeaveHistoryView', () => {
     await tap('本周');
     expect(screen.getByText('06-08至06-14')).toBeInTheDocument();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
-    expect(screen.getByText('暂无请假记录')).toBeInTheDocument();
+    expect(screen.queryByText('暂无请假记录')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    h.rest.getLeaveHistory.mockResolvedValueOnce([leave({ leaveTypeName: '本周的' })]);
+    await tap('重试');
+    expect(h.rest.getLeaveHistory).toHaveBeenLastCalledWith(
+      new Date(2026, 5, 8).getTime(),
+      new Date(2026, 5, 15).getTime(),
+    );
+    expect(screen.getByText('本周的')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    ['a platform refusal', () => refused('请假记录暂不可查'), '请假记录暂不可查'],
+    ['an unreadable reply', () => new Error('unreadable'), '加载失败'],
+  ])(
+    '%s on opening shows the failure view with 重试 inside the pull, not the empty view',
+    async (_, error, text) => {
+      const h = harness();
+      h.rest.getLeaveHistory.mockRejectedValueOnce(error());
+      await open(h, <LeaveHistoryPage />);
+      const failure = screen.getByRole('alert');
+      expect(failure).toHaveTextContent(text);
+      expect(screen.queryByText('暂无请假记录')).toBeNull();
+      expect(failure.closest('.adm-pull-to-refresh')).not.toBeNull();
+      h.rest.getLeaveHistory.mockResolvedValueOnce([]);
+      await tap('重试');
+      expect(screen.getByText('暂无请假记录')).toBeInTheDocument();
+    },
+  );
 
   it('the latest period wins over a slower earlier reply', async () => {
     const h = harness();
@@ -133,15 +169,21 @@ describe('AttendanceRecordsView', () => {
     expect(screen.getByRole('listitem', { name: '2日' })).toHaveTextContent('上班--下班缺卡迟到');
   });
 
-  it('a failed month is empty and says so', async () => {
+  it('a failed month shows what failed with 重试, not an empty month; 重试 reads the same month', async () => {
     const h = harness();
     h.api.getMyMonthlyAttendance.mockResolvedValueOnce(june).mockRejectedValueOnce(new Error('offline'));
     await open(h, <AttendanceRecordsPage />);
     await tap('上个月');
     expect(screen.getByText('2026年5月')).toBeInTheDocument();
-    expect(screen.getByText('本月暂无出勤记录')).toBeInTheDocument();
+    expect(screen.queryByText('本月暂无出勤记录')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
     expect(toasts).toEqual(['获取出勤记录失败']);
     expect(screen.getByRole('button', { name: '下个月' })).toBeEnabled();
+    h.api.getMyMonthlyAttendance.mockResolvedValueOnce(month({ attendanceDays: 3, dailyStatuses: [] }));
+    await tap('重试');
+    expect(h.api.getMyMonthlyAttendance).toHaveBeenLastCalledWith(2026, 5);
+    expect(screen.getByRole('region', { name: '本月汇总' })).toHaveTextContent('3天');
+    expect(screen.getByText('本月暂无出勤记录')).toBeInTheDocument();
   });
 
   it('quick taps show the last month asked for, whatever order the replies come in', async () => {

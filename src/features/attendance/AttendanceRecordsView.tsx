@@ -1,7 +1,6 @@
 import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
-import { AppLoading } from '@/widgets/AppLoading';
 import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from '@/widgets/Icons';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { ShrinkToFit } from '@/widgets/ShrinkToFit';
 import { DayCard } from './DayCard';
@@ -30,43 +29,53 @@ function MonthNav({ state }: { readonly state: AttendanceRecordsState }) {
   );
 }
 
+function Summary({ state }: { readonly state: AttendanceRecordsState }) {
+  return (
+    <section className={styles.summary} aria-label="本月汇总">
+      {state.cells.map((c) => (
+        <div key={c.label} className={styles.cell}>
+          <span className={styles.cellValue} data-tone={c.tone}>
+            <ShrinkToFit>{c.value}</ShrinkToFit>
+          </span>
+          <span className={styles.cellLabel}>{c.label}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
 /** "出勤记录": the month's summary band and one card per day. */
 export function AttendanceRecordsView({ state }: { readonly state: AttendanceRecordsState }) {
-  let body: ReactNode;
-  if (state.loading) body = <AppLoading />;
-  else
-    body = (
-      <>
-        <section className={styles.summary} aria-label="本月汇总">
-          {state.cells.map((c) => (
-            <div key={c.label} className={styles.cell}>
-              <span className={styles.cellValue} data-tone={c.tone}>
-                <ShrinkToFit>{c.value}</ShrinkToFit>
-              </span>
-              <span className={styles.cellLabel}>{c.label}</span>
-            </div>
-          ))}
-        </section>
-        {state.days.length === 0 ? (
-          <div className={styles.empty}>
-            <CalendarIcon size={56} />
-            <span>本月暂无出勤记录</span>
-          </div>
-        ) : (
-          <ul className={styles.days}>
-            {state.days.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: days keep the platform's order
-              <DayCard key={`${d.day}:${i}`} day={d} />
-            ))}
-          </ul>
-        )}
-      </>
-    );
   return (
     <div className={styles.page}>
       <PageHeader title="出勤记录" />
       <MonthNav state={state} />
-      {body}
+      <div className={styles.body}>
+        <LoadList
+          load={state.month}
+          empty={
+            <>
+              <Summary state={state} />
+              <div className={styles.empty}>
+                <CalendarIcon size={56} />
+                <span>本月暂无出勤记录</span>
+              </div>
+            </>
+          }
+        >
+          {() => (
+            <>
+              <Summary state={state} />
+              <ul className={styles.days}>
+                {state.days.map((d, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: days keep the platform's order
+                  <DayCard key={`${d.day}:${i}`} day={d} />
+                ))}
+              </ul>
+            </>
+          )}
+        </LoadList>
+      </div>
     </div>
   );
 }

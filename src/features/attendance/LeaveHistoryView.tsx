@@ -1,7 +1,6 @@
-import { Button, PullToRefresh } from 'antd-mobile';
-import type { ReactNode } from 'react';
-import { AppLoading } from '@/widgets/AppLoading';
+import { Button } from 'antd-mobile';
 import { InboxIcon } from '@/widgets/Icons';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { LEAVE_PERIODS, type LeavePeriod } from './leaveHistoryFormat';
 import { LeaveRow } from './LeaveRow';
@@ -12,26 +11,6 @@ export type LeaveHistoryState = ReturnType<typeof useLeaveHistory>;
 
 /** "请假记录": the period words with the period's label, then the period's requests. */
 export function LeaveHistoryView({ state }: { readonly state: LeaveHistoryState }) {
-  let body: ReactNode;
-  if (state.loading) body = <AppLoading />;
-  else if (state.records.length === 0)
-    body = (
-      <div className={styles.empty}>
-        <InboxIcon size={56} />
-        <span>暂无请假记录</span>
-      </div>
-    );
-  else
-    body = (
-      <PullToRefresh onRefresh={state.refresh}>
-        <ul className={styles.list} aria-label="请假记录">
-          {state.records.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the platform's order
-            <LeaveRow key={`${r.id}:${i}`} record={r} />
-          ))}
-        </ul>
-      </PullToRefresh>
-    );
   return (
     <div className={styles.page}>
       <PageHeader title="请假记录" />
@@ -49,7 +28,26 @@ export function LeaveHistoryView({ state }: { readonly state: LeaveHistoryState 
         ))}
         <span className={styles.periodLabel}>{state.label}</span>
       </div>
-      {body}
+      <div className={styles.body}>
+        <LoadList
+          load={state.records}
+          empty={
+            <div className={styles.empty}>
+              <InboxIcon size={56} />
+              <span>暂无请假记录</span>
+            </div>
+          }
+        >
+          {(records) => (
+            <ul className={styles.list} aria-label="请假记录">
+              {records.map((r, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the platform's order
+                <LeaveRow key={`${r.id}:${i}`} record={r} />
+              ))}
+            </ul>
+          )}
+        </LoadList>
+      </div>
     </div>
   );
 }

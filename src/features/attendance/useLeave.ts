@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
-import { apiExceptionOf } from '@/core/network/errorUtils';
 import { clock } from '@/core/time/clock';
 import { BusinessClock } from '@/core/time/businessClock';
+import { useLoad } from '@/providers/useLoad';
 import { cutToChars } from '@/utils/textLimit';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
@@ -20,33 +20,19 @@ export function useLeave(onSent: () => void) {
   const deps = useFeatureDeps(AttendanceDeps);
   const isMounted = useMounted();
   const api = useRef<RestApi | null>(null);
-  const first = BusinessClock.todayBusinessDayRemainder(BusinessClock.defaultCutoff);
-  const [loading, setLoading] = useState(true);
+  // The defaults of the default cutoff stay when the store's business day cannot be read.
+  const day = useLoad('businessDay', () => deps.currentBusinessDay(), {
+    toast: '获取门店营业日失败，请稍后重试',
+    isEmpty: () => false,
+  });
+  const cutoff = day.value?.cutoffTimeSnapshot ?? BusinessClock.defaultCutoff;
+  const first = useMemo(() => BusinessClock.todayBusinessDayRemainder(cutoff), [cutoff]);
   const [type, setType] = useState<number | null>(null);
-  const [start, setStart] = useState(first.start);
-  const [end, setEnd] = useState(first.end);
+  const [picked, setPicked] = useState<{ readonly start: Date; readonly end: Date } | null>(null);
+  const start = picked?.start ?? first.start;
+  const end = picked?.end ?? first.end;
+  const setEnd = (next: Date) => setPicked({ start, end: next });
   const [reason, setReason] = useState('');
-
-  useEffect(() => {
-    let shown = true;
-    deps.currentBusinessDay().then(
-      (day) => {
-        if (!shown) return;
-        const r = BusinessClock.todayBusinessDayRemainder(day.cutoffTimeSnapshot);
-        setStart(r.start);
-        setEnd(r.end);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!shown) return;
-        if (!apiExceptionOf(error)) showToast('获取门店营业日失败，请稍后重试');
-        setLoading(false);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [deps]);
 
   const submit = useAction(
     async () => {
@@ -70,29 +56,29 @@ export function useLeave(onSent: () => void) {
 
   const pickStart = async () => {
     const now = clock.now();
-    const picked = await showDayHourPicker(
+    const chosen = await showDayHourPicker(
       start,
       new Date(now - THIRTY_DAYS_MS),
       new Date(now + THIRTY_DAYS_MS),
       '开始时间',
     );
-    if (!picked || !isMounted()) return;
-    setStart(picked);
-    if (end.getTime() < picked.getTime()) setEnd(new Date(picked.getTime() + HOUR_MS));
+    if (!chosen || !isMounted()) return;
+    const later = end.getTime() < chosen.getTime() ? new Date(chosen.getTime() + HOUR_MS) : end;
+    setPicked({ start: chosen, end: later });
   };
 
   const pickEnd = async () => {
-    const picked = await showDayHourPicker(
+    const chosen = await showDayHourPicker(
       end,
       start,
       new Date(start.getTime() + THIRTY_DAYS_MS),
       '结束时间',
     );
-    if (picked && isMounted()) setEnd(picked);
+    if (chosen && isMounted()) setEnd(chosen);
   };
 
   return {
-    loading,
+    loading: day.state.kind === 'loading',
     busy: submit.busy,
     type,
     startText: formTimeText(start),

@@ -202,3 +202,42 @@ describe('add-booking form', () => {
     expect(screen.getByText('F9(小周)')).toBeInTheDocument();
   });
 });
+
+describe('picker sheets', () => {
+  it.each([
+    ['安排技师', 'tech-picker', 'loadTechnicianBoard', '技师列表加载失败', '[data-tech]'],
+    ['预定房间', 'room-picker', 'loadRoomBoard', '房间列表加载失败', '[data-room]'],
+  ] as const)(
+    '%s: a failed read shows what failed, 重试 reads the board again',
+    async (row, sheet, read, text, item) => {
+      const fake = await mount();
+      const reads = vi.mocked(fake.deps[read]);
+      reads.mockRejectedValueOnce(new Error('offline'));
+      await userEvent.click(screen.getByText(row));
+      await settle();
+      expect(within(top(sheet)).getByRole('alert')).toHaveTextContent(text);
+      expect(top(sheet).querySelector(item)).toBeNull();
+      await userEvent.click(within(top(sheet)).getByRole('button', { name: /重试/ }));
+      await settle();
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(within(top(sheet)).queryByRole('alert')).toBeNull();
+      expect(top(sheet).querySelector(item)).not.toBeNull();
+    },
+  );
+
+  it('the project picker hides its tabs while its failure shows; each opening reads anew', async () => {
+    const fake = await mount();
+    await pickTechs(ME);
+    vi.mocked(fake.deps.loadMySkills).mockRejectedValueOnce(new Error('offline'));
+    await userEvent.click(screen.getByText('指定项目'));
+    await settle();
+    expect(within(top('project-picker')).getByRole('alert')).toHaveTextContent('项目列表加载失败');
+    expect(within(top('project-picker')).queryByRole('tab')).toBeNull();
+    await userEvent.click(within(top('project-picker')).getByText('取消'));
+    await settle();
+    await userEvent.click(screen.getByText('指定项目'));
+    await settle();
+    expect(fake.deps.loadProjects).toHaveBeenCalledTimes(2);
+    expect(within(top('project-picker')).getByText('技师不会做的项目（1）')).toBeInTheDocument();
+  });
+});

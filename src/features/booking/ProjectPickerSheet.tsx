@@ -1,15 +1,14 @@
 import { Tabs } from 'antd-mobile';
 import { useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
-import { AppLoading } from '@/widgets/AppLoading';
+import { useLoad } from '@/providers/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';
+import { PickerLoadBody } from './PickerLoadBody';
 import { markDoable, PROJECT_TABS, projectPrice, projectsOfTab, projectSubtitle } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';
-import { useSheetLoad } from './useSheetLoad';
 
 interface Props {
   readonly initial: ProjectItem | null;
@@ -46,10 +45,15 @@ function ProjectCard({
 /** "选择项目": the catalog split into what the signed-in technician can and cannot do. */
 export function ProjectPickerSheet({ initial, close }: Props) {
   const deps = useBookingDeps();
-  const { state, reload } = useSheetLoad(async () => {
-    const [projects, skills] = await Promise.all([deps.loadProjects(), deps.loadMySkills()]);
-    return markDoable(projects, skills);
-  }, '项目列表加载失败');
+  // The sheet is mounted only while open: each opening reads the catalog anew.
+  const catalog = useLoad(
+    'open',
+    async () => {
+      const [projects, skills] = await Promise.all([deps.loadProjects(), deps.loadMySkills()]);
+      return markDoable(projects, skills);
+    },
+    { failure: '项目列表加载失败', label: '项目列表加载失败' },
+  );
   const [tab, setTab] = useState(0);
   const [choice, setChoice] = useState(initial);
   const grid = {
@@ -60,14 +64,8 @@ export function ProjectPickerSheet({ initial, close }: Props) {
     minTileHeight: MinHeightGridDelegate.contentHeight([15, 15, 12, 14], 28),
   };
 
-  const body = () => {
-    if (state.kind === 'loading') return <AppLoading />;
-    if (state.kind === 'error')
-      return (
-        <SheetErrorRetry message={state.message} onRetry={() => void reload()} color={deps.themeColor()} />
-      );
-    if (state.data.length === 0) return <SheetEmptyHint message="当前没有可选的项目" />;
-    const { doable, other } = projectsOfTab(state.data, tab);
+  const body = (projects: readonly ProjectItem[]) => {
+    const { doable, other } = projectsOfTab(projects, tab);
     return (
       <div className={styles.projectBody}>
         <div className={styles.groupTitle}>{`技师会做的项目（${doable.length}）`}</div>
@@ -93,14 +91,18 @@ export function ProjectPickerSheet({ initial, close }: Props) {
   return (
     <div className={`${styles.tallSheet} ${styles.projectSheet}`} data-sheet="project-picker">
       <PickerHeader title="选择项目" onCancel={() => close()} onConfirm={() => close({ project: choice })} />
-      {state.kind !== 'error' && (
+      {catalog.state.kind !== 'failure' && (
         <Tabs activeKey={String(tab)} onChange={(k) => setTab(Number(k))} className={styles.tabs}>
           {PROJECT_TABS.map((t, i) => (
             <Tabs.Tab key={String(i)} title={t} />
           ))}
         </Tabs>
       )}
-      <div className={styles.scroll}>{body()}</div>
+      <div className={styles.scroll}>
+        <PickerLoadBody load={catalog} empty="当前没有可选的项目">
+          {body}
+        </PickerLoadBody>
+      </div>
     </div>
   );
 }

@@ -1,15 +1,14 @@
 import { Tabs } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
-import { AppLoading } from '@/widgets/AppLoading';
+import { useLoad } from '@/providers/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';
+import { PickerLoadBody } from './PickerLoadBody';
 import { bookableRooms, roomStatusLabel, roomsOfTab, roomTabs } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';
-import { useSheetLoad } from './useSheetLoad';
 
 interface Props {
   readonly initial: RoomItem | null;
@@ -19,18 +18,20 @@ interface Props {
 /** "选择房间": the rooms of the board that can take a booking, a tab per room type. */
 export function RoomPickerSheet({ initial, close }: Props) {
   const deps = useBookingDeps();
-  const { state, reload } = useSheetLoad(
-    async () => bookableRooms(await deps.loadRoomBoard()),
-    '房间列表加载失败',
-  );
+  // The sheet is mounted only while open: each opening reads the board anew.
+  const board = useLoad('open', async () => bookableRooms(await deps.loadRoomBoard()), {
+    failure: '房间列表加载失败',
+    label: '房间列表加载失败',
+  });
   const [tab, setTab] = useState(0);
   const [choice, setChoice] = useState(initial);
-  const rooms = state.kind === 'loaded' ? state.data : [];
+  const rooms = board.value ?? [];
   const tabs = roomTabs(rooms);
-  // Every load starts again on "全部".
-  useEffect(() => {
-    if (state.kind === 'loading') setTab(0);
-  }, [state.kind]);
+  // A new read starts again on "全部".
+  const retry = () => {
+    setTab(0);
+    board.reload();
+  };
   const grid = {
     columns: 2,
     mainAxisSpacing: 12,
@@ -42,7 +43,7 @@ export function RoomPickerSheet({ initial, close }: Props) {
   return (
     <div className={styles.tallSheet} data-sheet="room-picker">
       <PickerHeader title="选择房间" onCancel={() => close()} onConfirm={() => close({ room: choice })} />
-      {state.kind === 'loaded' && rooms.length > 0 && (
+      {rooms.length > 0 && (
         <Tabs activeKey={String(tab)} onChange={(k) => setTab(Number(k))} className={styles.tabs}>
           {tabs.map((t, i) => (
             <Tabs.Tab key={String(i)} title={t} />
@@ -50,32 +51,29 @@ export function RoomPickerSheet({ initial, close }: Props) {
         </Tabs>
       )}
       <div className={styles.scroll}>
-        {state.kind === 'loading' && <AppLoading />}
-        {state.kind === 'error' && (
-          <SheetErrorRetry message={state.message} onRetry={() => void reload()} color={deps.themeColor()} />
-        )}
-        {state.kind === 'loaded' && rooms.length === 0 && <SheetEmptyHint message="当前没有可预约的房间" />}
-        {state.kind === 'loaded' && rooms.length > 0 && (
-          <div className={styles.roomBody}>
-            <MinHeightGrid {...grid}>
-              {roomsOfTab(rooms, tabs, tab).map((r) => (
-                <button
-                  key={r.roomId}
-                  type="button"
-                  aria-pressed={choice?.roomId === r.roomId}
-                  data-room={r.roomNo}
-                  className={`${styles.roomCard} ${choice?.roomId === r.roomId ? styles.cardChosen : ''}`}
-                  onClick={() => setChoice(r)}
-                >
-                  <span className={styles.roomNo}>{r.roomNo}</span>
-                  <span className={styles.roomStatus}>{roomStatusLabel(r.status)}</span>
-                  <span className={styles.roomType}>{r.typeName}</span>
-                  <span className={styles.roomBeds}>{r.bedCount}</span>
-                </button>
-              ))}
-            </MinHeightGrid>
-          </div>
-        )}
+        <PickerLoadBody load={board} empty="当前没有可预约的房间" onRetry={retry}>
+          {() => (
+            <div className={styles.roomBody}>
+              <MinHeightGrid {...grid}>
+                {roomsOfTab(rooms, tabs, tab).map((r) => (
+                  <button
+                    key={r.roomId}
+                    type="button"
+                    aria-pressed={choice?.roomId === r.roomId}
+                    data-room={r.roomNo}
+                    className={`${styles.roomCard} ${choice?.roomId === r.roomId ? styles.cardChosen : ''}`}
+                    onClick={() => setChoice(r)}
+                  >
+                    <span className={styles.roomNo}>{r.roomNo}</span>
+                    <span className={styles.roomStatus}>{roomStatusLabel(r.status)}</span>
+                    <span className={styles.roomType}>{r.typeName}</span>
+                    <span className={styles.roomBeds}>{r.bedCount}</span>
+                  </button>
+                ))}
+              </MinHeightGrid>
+            </div>
+          )}
+        </PickerLoadBody>
       </div>
     </div>
   );

@@ -1,14 +1,14 @@
 import { Input } from 'antd-mobile';
 import { useState } from 'react';
 import type { TechItem } from '@/models/bookings';
-import { AppLoading } from '@/widgets/AppLoading';
+import { useLoad } from '@/providers/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { SearchIcon } from '@/widgets/ListIcons';
 import { ArrowDropDownIcon } from './bookingIcons';
 import { FilterOptionSheet, type FilterPick } from './FilterOptionSheet';
 import { PickerHeader } from './PickerHeader';
+import { PickerLoadBody } from './PickerLoadBody';
 import {
   filterOptions,
   filterTechs,
@@ -23,7 +23,6 @@ import {
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';
 import { TechCard } from './TechCard';
-import { useSheetLoad } from './useSheetLoad';
 
 interface Props {
   readonly initial: readonly TechItem[];
@@ -34,11 +33,15 @@ interface Props {
 /** "选择技师": the store's technician board with search, four filters and selection. */
 export function TechPickerSheet({ initial, single, close }: Props) {
   const deps = useBookingDeps();
-  const { state, reload } = useSheetLoad(deps.loadTechnicianBoard, '技师列表加载失败');
+  // The sheet is mounted only while open: each opening reads the board anew.
+  const board = useLoad('open', () => deps.loadTechnicianBoard(), {
+    failure: '技师列表加载失败',
+    label: '技师列表加载失败',
+  });
   const [search, setSearch] = useState('');
   const [filters, setFilters] = useState<TechFilters>(NO_TECH_FILTERS);
   const [selected, setSelected] = useState<readonly TechItem[]>(initial);
-  const all = state.kind === 'loaded' ? state.data : [];
+  const all = board.value ?? [];
 
   const openFilter = async (key: TechFilterKey, title: string) => {
     const options = filterOptions(all, key);
@@ -86,22 +89,20 @@ export function TechPickerSheet({ initial, single, close }: Props) {
         })}
       </div>
       <div className={styles.scroll}>
-        {state.kind === 'loading' && <AppLoading />}
-        {state.kind === 'error' && (
-          <SheetErrorRetry message={state.message} onRetry={() => void reload()} color={deps.themeColor()} />
-        )}
-        {state.kind === 'loaded' && all.length === 0 && <SheetEmptyHint message="当前没有可选的技师" />}
-        {state.kind === 'loaded' &&
-          groupByPosition(filterTechs(all, search, filters)).map(([position, techs]) => (
-            <section key={position} className={styles.group}>
-              <div className={styles.groupTitle}>{position}</div>
-              <MinHeightGrid {...grid}>
-                {techs.map((t) => (
-                  <TechCard key={t.id} tech={t} selected={isTechSelected(selected, t)} onTap={tap} />
-                ))}
-              </MinHeightGrid>
-            </section>
-          ))}
+        <PickerLoadBody load={board} empty="当前没有可选的技师">
+          {(techs) =>
+            groupByPosition(filterTechs(techs, search, filters)).map(([position, group]) => (
+              <section key={position} className={styles.group}>
+                <div className={styles.groupTitle}>{position}</div>
+                <MinHeightGrid {...grid}>
+                  {group.map((t) => (
+                    <TechCard key={t.id} tech={t} selected={isTechSelected(selected, t)} onTap={tap} />
+                  ))}
+                </MinHeightGrid>
+              </section>
+            ))
+          }
+        </PickerLoadBody>
       </div>
     </div>
   );

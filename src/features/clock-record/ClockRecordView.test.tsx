@@ -181,12 +181,29 @@ describe('ClockRecordView', () => {
     expect(toasts).toEqual(['已复制']);
   });
 
-  it('a failed load empties the list with its toast', async () => {
+  it('a failed load shows what failed with 重试, not 这段时间没有上钟记录; 重试 reads the period again', async () => {
     const deps = fakes();
-    deps.records.mockRejectedValue(new Error('offline'));
+    deps.records.mockRejectedValueOnce(new Error('offline'));
     await open(deps);
-    expect(screen.getByText('这段时间没有上钟记录')).toBeInTheDocument();
+    expect(screen.queryByText('这段时间没有上钟记录')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    expect(summary()).toHaveTextContent('上钟次数0次');
     expect(toasts).toEqual(['获取上钟记录失败']);
+    await tap('重试');
+    expect(deps.records).toHaveBeenLastCalledWith(DAY, DAY + 86_400_000 - 1);
+    expect(summary()).toHaveTextContent('上钟次数2次');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('重置 while on 今日 reads today again; a failed period change keeps the stored day', async () => {
+    const deps = await open();
+    deps.pickPeriod.mockResolvedValueOnce({ start: null, end: null } as never);
+    await tap('自定义');
+    expect(deps.records).toHaveBeenCalledTimes(2);
+    deps.currentBusinessDay.mockRejectedValueOnce(new Error('offline'));
+    await tap('昨日');
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.getByText('02-29')).toBeInTheDocument();
   });
 });
 

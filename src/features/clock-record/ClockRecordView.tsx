@@ -1,9 +1,8 @@
 import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import type { ClockRecord } from '@/models/profile';
 import { durationText } from '@/utils/durationText';
-import { AppLoading } from '@/widgets/AppLoading';
 import { HourglassIcon } from '@/widgets/Icons';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { ClockRecordDetailSheet } from './ClockRecordDetailSheet';
@@ -27,22 +26,33 @@ function Rows({ rows, s }: { readonly rows: readonly ClockRecord[]; readonly s: 
   );
 }
 
-function Body({ s }: { readonly s: ClockRecordState }): ReactNode {
-  if (s.loading) return <AppLoading />;
-  if (s.shown.length === 0)
-    return (
-      <div className={styles.empty}>
-        <HourglassIcon size={56} />
-        <span>这段时间没有上钟记录</span>
-      </div>
-    );
-  if (!s.groups) return <Rows rows={s.shown} s={s} />;
-  return s.groups.map((g) => (
-    <section key={g.key} className={styles.day} aria-label={g.title}>
-      <h3 className={styles.dayHead}>{g.title}</h3>
-      <Rows rows={g.rows} s={s} />
-    </section>
-  ));
+function Body({ s }: { readonly s: ClockRecordState }) {
+  return (
+    <div className={styles.body}>
+      <LoadList
+        load={s.load}
+        empty={
+          <div className={styles.empty}>
+            <HourglassIcon size={56} />
+            <span>这段时间没有上钟记录</span>
+          </div>
+        }
+      >
+        {() =>
+          s.groups ? (
+            s.groups.map((g) => (
+              <section key={g.key} className={styles.day} aria-label={g.title}>
+                <h3 className={styles.dayHead}>{g.title}</h3>
+                <Rows rows={g.rows} s={s} />
+              </section>
+            ))
+          ) : (
+            <Rows rows={s.shown} s={s} />
+          )
+        }
+      </LoadList>
+    </div>
+  );
 }
 
 /** "上钟记录": the technician's service clocks of a business-day period. */

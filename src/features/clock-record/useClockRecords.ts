@@ -1,14 +1,11 @@
-import { logLine } from '@/core/report';
-import { useCallback, useEffect, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
+import { useRef, useState } from 'react';
 import type { StoreBusinessDay } from '@/models/businessDay';
 import type { ClockRecord } from '@/models/profile';
+import { keyText, type Loaded, useLoad } from '@/providers/useLoad';
 import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useLatestLoad } from '@/utils/useLatestLoad';
 import { useMounted } from '@/utils/useMounted';
 import { ClockRecordDeps } from './clockRecordDeps';
-import type { ClockRecordRangePick } from './clockRecordPeriod';
 import {
   type ClockPeriod,
   datesOf,
@@ -18,88 +15,77 @@ import {
   totalMinutes,
 } from './clockRecordFormat';
 
-type Custom = ClockRecordRangePick;
-const NO_CUSTOM: Custom = { start: null, end: null };
+/** The period asked for: the custom dates count only for "自定义". */
+interface Query {
+  readonly period: ClockPeriod;
+  readonly start: Date | null;
+  readonly end: Date | null;
+}
+
+/** One load: the business day it was computed on and the records of its window. */
+export interface ClockRecordsRead {
+  readonly day: StoreBusinessDay;
+  readonly records: readonly ClockRecord[];
+}
+
+const TODAY: Query = { period: 0, start: null, end: null };
+const NONE: readonly ClockRecord[] = Object.freeze([]);
 
 /** The technician's service-clock records of one business-day period. */
 export function useClockRecords() {
   const deps = useFeatureDeps(ClockRecordDeps);
   const isMounted = useMounted();
-  const begin = useLatestLoad();
-  const [period, setPeriod] = useState<ClockPeriod>(0);
-  const [custom, setCustom] = useState<Custom>(NO_CUSTOM);
+  const [query, setQuery] = useState<Query>(TODAY);
   const [filter, setFilter] = useState(0);
-  const [day, setDay] = useState<StoreBusinessDay | null>(null);
-  const [records, setRecords] = useState<readonly ClockRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(
-    async (p: ClockPeriod, c: Custom) => {
-      const current = begin();
-      setLoading(true);
-      try {
-        const bd = await deps.currentBusinessDay();
-        let from = bd.startTimeMs;
-        let to = bd.endTimeMs - 1;
-        if (p !== 0) {
-          const [start, end] = datesOf(p, bd.date, c);
-          const [s, e] = await deps.businessDayWindowMs(start, end);
-          from = s;
-          to = e - 1;
-        }
-        const list = await deps.records(from, to);
-        if (!current()) return;
-        setDay(bd);
-        setRecords(list);
-        setLoading(false);
-      } catch (error) {
-        if (!current()) return;
-        setRecords([]);
-        setLoading(false);
-        showToast('获取上钟记录失败');
-        logLine(`获取上钟记录失败: ${String(error)}`);
+  const load: Loaded<ClockRecordsRead> = useLoad(
+    query,
+    async (q): Promise<ClockRecordsRead> => {
+      const day = await deps.currentBusinessDay();
+      let from = day.startTimeMs;
+      let to = day.endTimeMs - 1;
+      if (q.period !== 0) {
+        const [start, end] = datesOf(q.period, day.date, q);
+        const [s, e] = await deps.businessDayWindowMs(start, end);
+        from = s;
+        to = e - 1;
       }
+      return { day, records: await deps.records(from, to) };
     },
-    [deps, begin],
+    { toast: '获取上钟记录失败', isEmpty: (r) => filterRecords(r.records, filter).length === 0 },
   );
 
-  useEffect(() => {
-    void load(0, NO_CUSTOM);
-  }, [load]);
+  // The business day and the summary of the last good load stay while the next one runs.
+  const last = useRef<ClockRecordsRead | null>(null);
+  if (load.value) last.current = load.value;
+  const day = last.current?.day ?? null;
+
+  /** A period chosen again (重置 on 今日, the same custom dates) reads again all the same. */
+  const ask = (next: Query) => {
+    if (keyText(next) === keyText(query)) load.reload();
+    else setQuery(next);
+  };
 
   const tapPeriod = async (p: ClockPeriod) => {
     if (p !== 3) {
-      if (p === period) return;
-      setPeriod(p);
-      void load(p, custom);
+      if (p !== query.period) ask({ period: p, start: null, end: null });
       return;
     }
     if (!day) return;
-    const pick = await deps.pickPeriod(
-      day.date,
-      period === 3 ? custom.start : null,
-      period === 3 ? custom.end : null,
-    );
+    const custom = query.period === 3;
+    const pick = await deps.pickPeriod(day.date, custom ? query.start : null, custom ? query.end : null);
     if (!pick || !isMounted()) return;
-    if (pick.start === null) {
-      setPeriod(0);
-      void load(0, custom);
-      return;
-    }
-    const next = { start: pick.start, end: pick.end };
-    setCustom(next);
-    setPeriod(3);
-    void load(3, next);
+    ask(pick.start === null ? TODAY : { period: 3, start: pick.start, end: pick.end });
   };
 
+  const records = load.state.kind === 'failure' ? NONE : ((load.value ?? last.current)?.records ?? NONE);
   const shown = filterRecords(records, filter);
-  const dates = day ? datesOf(period, day.date, custom) : null;
+  const dates = day ? datesOf(query.period, day.date, query) : null;
   const spansDays = dates !== null && dates[0].getTime() !== dates[1].getTime();
   return {
-    period,
+    period: query.period,
     filter,
     setFilter,
-    loading,
+    load,
     label: day && dates ? rangeLabel(dates[0], dates[1], day.date) : '',
     count: shown.length,
     minutes: totalMinutes(shown),

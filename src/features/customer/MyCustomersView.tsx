@@ -1,9 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
-import { themeProvider } from '@/providers/themeProvider';
-import { AppLoading } from '@/widgets/AppLoading';
+import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
-import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
+import { SheetEmptyHint } from '@/widgets/SheetStatus';
 import { CustomerRow } from './CustomerRow';
 import styles from './myCustomers.module.css';
 import type { MyCustomersModel } from './useMyCustomers';
@@ -11,23 +8,16 @@ import type { MyCustomersModel } from './useMyCustomers';
 const EMPTY = '暂无客户\n营销顾问或开卡销售顾问是你的会员会出现在这里';
 
 function Body({ model }: { readonly model: MyCustomersModel }) {
-  // The shared error view still takes the theme colour as a value.
-  const theme = useAtomValue(themeProvider);
-  const { state } = model;
-  if (state.kind === 'loading') return <AppLoading />;
-  if (state.kind === 'error')
-    return <SheetErrorRetry message={state.message} onRetry={model.retry} color={theme} />;
-  if (state.customers.length === 0) return <SheetEmptyHint message={EMPTY} />;
   return (
-    <PullToRefresh onRefresh={model.refresh}>
-      <div className={styles.pullArea}>
+    <LoadList load={model.customers} empty={<SheetEmptyHint message={EMPTY} />}>
+      {(customers) => (
         <div className={styles.list}>
-          {state.customers.map((c) => (
+          {customers.map((c) => (
             <CustomerRow key={c.memberId} customer={c} now={model.now} />
           ))}
         </div>
-      </div>
-    </PullToRefresh>
+      )}
+    </LoadList>
   );
 }
 

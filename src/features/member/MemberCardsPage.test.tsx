@@ -62,14 +62,23 @@ describe('MemberCardsPage', () => {
   it.each([
     ['another failure', new Error('offline'), ['会员卡加载失败']],
     ['a platform error', platformError('会员不存在'), []],
-  ])('%s leaves an empty wallet and a log line', async (_n, error, expected) => {
-    const f = fakeMemberDeps();
-    f.getMemberCards.mockRejectedValueOnce(error);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await open(member(7), f);
-    expect(screen.getByText('会员卡包')).toBeInTheDocument();
-    expect(document.querySelectorAll('[data-card-no]')).toHaveLength(0);
-    expect(toasts).toEqual(expected);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^🔴 \[加载会员卡失败\] /));
-  });
+  ])(
+    '%s shows what failed under the headers, not an empty wallet; 重试 reads the cards',
+    async (_n, error, expected) => {
+      const f = fakeMemberDeps();
+      f.getMemberCards.mockRejectedValueOnce(error);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      await open(member(7), f);
+      expect(screen.getByText('会员卡包')).toBeInTheDocument();
+      expect(document.querySelectorAll('[data-card-no]')).toHaveLength(0);
+      expect(toasts).toEqual(expected);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^🔴 \[加载会员卡失败\] /));
+      expect(screen.getByRole('alert')).toHaveTextContent(expected.length ? '加载失败' : '会员不存在');
+      f.getMemberCards.mockResolvedValueOnce(page([cardOf(1, { cardName: '金卡' })]));
+      await userEvent.setup().click(screen.getByRole('button', { name: /重试/ }));
+      expect(f.getMemberCards).toHaveBeenCalledTimes(2);
+      expect(document.querySelectorAll('[data-card-no]')).toHaveLength(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { AppLoading } from '@/widgets/AppLoading';
 import { InitialAvatar } from '@/widgets/InitialAvatar';
 import { PlusIcon } from '@/widgets/ListIcons';
+import { LoadFailure } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { RevealPhoneText } from '@/widgets/RevealPhoneText';
 import { MemberCardPanel } from './MemberCardPanel';
@@ -9,10 +10,11 @@ import type { MemberCardsModel } from './useMemberCards';
 
 export function MemberCardsView({ model }: { readonly model: MemberCardsModel }) {
   const { member } = model;
+  const { state } = model.cards;
   return (
     <div className={styles.page}>
       <PageHeader title="会员详情" variant="plain" />
-      {model.loading ? (
+      {state.kind === 'loading' ? (
         <AppLoading />
       ) : (
         <div className={styles.scroll}>
@@ -37,11 +39,15 @@ export function MemberCardsView({ model }: { readonly model: MemberCardsModel })
               </span>
             )}
           </div>
-          <div className={styles.cards}>
-            {model.cards.map((c) => (
-              <MemberCardPanel key={c.id} card={c} />
-            ))}
-          </div>
+          {state.kind === 'failure' ? (
+            <LoadFailure message={state.message} onRetry={model.cards.reload} />
+          ) : (
+            <div className={styles.cards}>
+              {state.value.map((c) => (
+                <MemberCardPanel key={c.id} card={c} />
+              ))}
+            </div>
+          )}
         </div>
       )}
     </div>

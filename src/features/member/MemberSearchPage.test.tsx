@@ -69,13 +69,27 @@ describe('MemberSearchPage', () => {
   it.each([
     ['another failure', new Error('offline'), ['会员查询失败，请稍后重试']],
     ['a platform error', platformError('无权'), []],
-  ])('%s brings the start hint back', async (_n, error, expected) => {
+  ])('%s shows what failed with 重试, which searches the same keyword again', async (_n, error, expected) => {
     const s = open();
     s.searchMembers.mockRejectedValueOnce(error);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await s.user.type(s.field, '138{Enter}');
-    expect(await screen.findByText('输入关键词查询会员信息')).toBeInTheDocument();
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(expected.length ? '加载失败' : '无权');
+    expect(screen.queryByText('未找到相关会员')).toBeNull();
     expect(toasts).toEqual(expected);
+    await s.user.click(screen.getByRole('button', { name: /重试/ }));
+    expect(s.searchMembers).toHaveBeenLastCalledWith('138');
+    expect(await screen.findByText('会员1')).toBeInTheDocument();
+  });
+
+  it('搜索 with the same keyword searches again', async () => {
+    const s = open();
+    await s.user.type(s.field, '138{Enter}');
+    expect(await screen.findByText('会员1')).toBeInTheDocument();
+    await s.user.click(screen.getByRole('button', { name: '搜索' }));
+    await act(async () => {});
+    expect(s.searchMembers).toHaveBeenCalledTimes(2);
   });
 
   it('a row shows "?" for an empty name and the member number, and opens the member', async () => {

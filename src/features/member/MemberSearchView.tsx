@@ -1,6 +1,6 @@
 import { Button, Input, type InputRef } from 'antd-mobile';
-import { type ReactNode, useRef } from 'react';
-import { AppLoading } from '@/widgets/AppLoading';
+import { useRef } from 'react';
+import { LoadList } from '@/widgets/LoadList';
 import { PersonOffIcon, PersonSearchIcon, SearchIcon } from '@/widgets/ListIcons';
 import { PageHeader } from '@/widgets/PageHeader';
 import { MemberRow } from './MemberRow';
@@ -22,18 +22,20 @@ export function MemberSearchView({ model }: { readonly model: MemberSearchModel 
     // The keyboard goes away once a search is sent.
     if (model.search()) input.current?.blur();
   };
-  let body: ReactNode;
-  if (model.loading) body = <AppLoading />;
-  else if (model.searched && model.results.length > 0)
-    body = (
-      <div className={styles.list}>
-        {model.results.map((m) => (
-          <MemberRow key={m.id} member={m} onOpen={() => model.open(m)} />
-        ))}
-      </div>
+  const body =
+    model.asked === null ? (
+      <Hint icon="search" text="输入关键词查询会员信息" />
+    ) : (
+      <LoadList load={model.results} empty={<Hint icon="none" text="未找到相关会员" />}>
+        {(members) => (
+          <div className={styles.list}>
+            {members.map((m) => (
+              <MemberRow key={m.id} member={m} onOpen={() => model.open(m)} />
+            ))}
+          </div>
+        )}
+      </LoadList>
     );
-  else if (model.searched) body = <Hint icon="none" text="未找到相关会员" />;
-  else body = <Hint icon="search" text="输入关键词查询会员信息" />;
 
   return (
     <div className={styles.page}>

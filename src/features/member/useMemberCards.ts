@@ -1,17 +1,14 @@
-import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
-import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { MemberCard, MemberItem } from '@/models/members';
+import { type Loaded, useLoad } from '@/providers/useLoad';
 import type { MemberDeps } from './memberDeps';
 
 export const OPEN_CARD_PERMISSION = 'technician:open_card';
 
 export interface MemberCardsModel {
   readonly member: MemberItem;
-  readonly loading: boolean;
-  readonly cards: readonly MemberCard[];
+  /** The first page of cards; an empty wallet shows only its header. */
+  readonly cards: Loaded<readonly MemberCard[]>;
   /** Whether "去开卡" shows (it leads nowhere in the app). */
   readonly canOpenCard: boolean;
   revealPhone(): Promise<string>;
@@ -20,36 +17,16 @@ export interface MemberCardsModel {
 /** Loads the member's first page of cards once, when the page opens. */
 export function useMemberCards(deps: MemberDeps, member: MemberItem): MemberCardsModel {
   useAtomValue(deps.permissionCounter);
-  const [loading, setLoading] = useState(true);
-  const [cards, setCards] = useState<readonly MemberCard[]>([]);
   const { members } = deps;
-
-  useEffect(() => {
-    let shown = true;
-    setLoading(true);
-    members
-      .getMemberCards(member.id)
-      .then(
-        (page) => {
-          if (shown) setCards(page.items);
-        },
-        (error: unknown) => {
-          logLine(`🔴 [加载会员卡失败] ${String(error)}`);
-          // The HTTP chain has already shown the platform's own failures.
-          if (shown && !apiExceptionOf(error)) showToast('会员卡加载失败');
-        },
-      )
-      .finally(() => {
-        if (shown) setLoading(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [members, member.id]);
+  // Only the first page (20 cards) is shown; the screen does not page.
+  const cards = useLoad(member.id, async (id) => (await members.getMemberCards(id)).items, {
+    toast: '会员卡加载失败',
+    label: '加载会员卡失败',
+    isEmpty: () => false,
+  });
 
   return {
     member,
-    loading,
     cards,
     canOpenCard: deps.hasPermission(OPEN_CARD_PERMISSION),
     revealPhone: async () => (await members.getMemberPhone(member.id)).value,

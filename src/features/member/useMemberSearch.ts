@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { MemberItem } from '@/models/members';
-import { useAction } from '@/utils/useAction';
+import { type Loaded, useLoad } from '@/providers/useLoad';
 import type { MemberDeps } from './memberDeps';
 
 /** A query counts as a name search unless it starts with a digit. */
@@ -12,9 +12,9 @@ export interface MemberSearchModel {
   readonly text: string;
   setText(text: string): void;
   readonly hint: string;
-  readonly loading: boolean;
-  readonly searched: boolean;
-  readonly results: readonly MemberItem[];
+  /** The keyword last searched for, or null before the first search. */
+  readonly asked: string | null;
+  readonly results: Loaded<readonly MemberItem[]>;
   /** Runs the search of the typed text; true when it went out. */
   search(): boolean;
   open(member: MemberItem): void;
@@ -24,27 +24,17 @@ export function useMemberSearch(deps: MemberDeps): MemberSearchModel {
   useAtomValue(deps.permissionCounter);
   const byName = deps.canSearchByName();
   const [text, setText] = useState('');
-  const [searched, setSearched] = useState(false);
-  const [results, setResults] = useState<readonly MemberItem[]>([]);
-
-  const find = useAction(
-    async (keyword: string) => {
-      setSearched(false);
-      setResults([]);
-      // Only the first page of 20 is asked for; the screen does not page.
-      const page = await deps.members.searchMembers(keyword);
-      setResults(page.items);
-      setSearched(true);
-    },
-    { failure: '会员查询失败，请稍后重试' },
-  );
+  const [asked, setAsked] = useState<string | null>(null);
+  // Only the first page of 20 is asked for; the screen does not page.
+  const results = useLoad(asked, async (keyword) => (await deps.members.searchMembers(keyword)).items, {
+    toast: '会员查询失败，请稍后重试',
+  });
 
   return {
     text,
     setText,
     hint: byName ? '手机号/姓名/编号/会员卡号' : '手机号/编号/会员卡号',
-    loading: find.busy,
-    searched,
+    asked,
     results,
     search() {
       const keyword = text.trim();
@@ -53,7 +43,9 @@ export function useMemberSearch(deps: MemberDeps): MemberSearchModel {
         showToast('暂无按姓名搜索权限');
         return false;
       }
-      void find.run(keyword);
+      // The same keyword again is searched again.
+      if (keyword === asked) results.reload();
+      else setAsked(keyword);
       return true;
     },
     open(member) {

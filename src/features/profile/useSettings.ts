@@ -2,6 +2,7 @@ import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import { userOfAuthState } from '@/providers/sessionProvider';
+import { useLoad } from '@/providers/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';
@@ -14,37 +15,29 @@ export function useSettings() {
   const deps = useFeatureDeps(ProfileDeps);
   const pages = useFeatureDeps(AccountPagesDeps);
   const user = userOfAuthState(useAtomValue(deps.user));
-  const [autoScreenSaver, setAutoScreenSaver] = useState(true);
-  const [notificationsOn, setNotificationsOn] = useState(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isMounted = useMounted();
   const { settings, account } = deps;
+  const savedSaver = useLoad('screenSaver', () => settings.autoScreenSaver(), {
+    isEmpty: () => false,
+    label: '读取屏保设置失败',
+  });
+  // The switch shows what was written since, else what was read (on until read).
+  const [written, setWritten] = useState<boolean | null>(null);
+  const autoScreenSaver = written ?? savedSaver.value ?? true;
+  const notifications = useLoad('notifications', () => settings.notificationsEnabled(), {
+    isEmpty: () => false,
+  });
+  const notificationsOn = notifications.value ?? true;
 
-  useEffect(() => {
-    let shown = true;
-    const refreshNotifications = () => {
-      void settings.notificationsEnabled().then((on) => {
-        if (shown) setNotificationsOn(on);
-      });
-    };
-    void settings
-      .autoScreenSaver()
-      .then((on) => {
-        if (shown) setAutoScreenSaver(on);
-      })
-      .catch((e: unknown) => logLine(`读取屏保设置失败: ${String(e)}`));
-    refreshNotifications();
-    const stop = settings.onResume(refreshNotifications);
-    return () => {
-      shown = false;
-      stop();
-    };
-  }, [settings]);
+  // A change made in the system settings shows when the app comes back.
+  const { refresh: rereadNotifications } = notifications;
+  useEffect(() => settings.onResume(() => void rereadNotifications()), [settings, rereadNotifications]);
 
   const toggleScreenSaver = useAction(async () => {
     const next = !autoScreenSaver;
     await settings.setAutoScreenSaver(next);
-    if (isMounted()) setAutoScreenSaver(next);
+    if (isMounted()) setWritten(next);
   });
 
   const clearCache = useAction(
