@@ -33,8 +33,11 @@ export interface LoadTexts<T> {
    * function names what failed from the error (a board of two reads).
    */
   readonly failure?: string | ((error: unknown) => string);
-  /** Toast for a failure the HTTP layer did not show; none when left out. */
-  readonly toast?: string;
+  /**
+   * Toast for a failure the HTTP layer did not show; none when left out. A function names what
+   * failed from the error, or gives undefined for no toast (its parts were toasted already).
+   */
+  readonly toast?: string | ((error: unknown) => string | undefined);
   /** Whether a value counts as nothing there (default: an empty array). */
   readonly isEmpty?: (value: T) => boolean;
   /** Log label of a failure. */
@@ -80,9 +83,10 @@ export function loadStateOf<T>(value: AsyncValue<T>, texts: LoadTexts<T> = {}): 
 }
 
 function reportFailure(error: unknown, texts: LoadTexts<unknown>): void {
-  const text = failureText(error, texts.toast);
+  const toast = typeof texts.toast === 'function' ? texts.toast(error) : texts.toast;
+  const text = failureText(error, toast);
   if (text) showToast(text);
-  logLine(`🔴 [${texts.label ?? texts.toast ?? '加载失败'}] ${String(error)}`);
+  logLine(`🔴 [${texts.label ?? toast ?? '加载失败'}] ${String(error)}`);
 }
 
 /**

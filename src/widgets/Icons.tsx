@@ -197,13 +197,6 @@ export const InboxIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const ReceiptIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M5 3h14v18l-2.3-1.5L14.3 21 12 19.5 9.7 21l-2.4-1.5L5 21z" />
-    <path d="M9 8h6M9 12h6M9 16h3" />
-  </Svg>
-);
-
 export const HourglassIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d="M6 3h12M6 21h12" />

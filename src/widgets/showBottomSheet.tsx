@@ -5,10 +5,11 @@ import styles from './showBottomSheet.module.css';
 
 /**
  * A white bottom sheet with rounded top corners that a swipe, a barrier tap or the back key
- * closes without a result; `content` closes it with one.
+ * closes without a result; `content` closes it with one. `open` turns false as the sheet starts
+ * to close (a picker stops reading then).
  */
 export function showBottomSheet<T>(
-  content: (close: (result?: T) => void) => ReactElement,
+  content: (close: (result?: T) => void, open: boolean) => ReactElement,
 ): Promise<T | undefined> {
   return showOverlay<T>(({ visible, close, afterClose }) => (
     <Popup
@@ -20,7 +21,7 @@ export function showBottomSheet<T>(
       afterClose={afterClose}
       bodyClassName={styles.body}
     >
-      {content(close)}
+      {content(close, visible)}
     </Popup>
   ));
 }

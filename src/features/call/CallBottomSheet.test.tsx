@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { BffTagItem, CallServiceItem, HandTagItem } from '@/models/boards';
 import { TechnicianWorkState } from '@/models/workState';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue, asyncProvider } from '@/providers/holder';
+import { appStore } from '@/providers/store';
+import type { LoadableHolder } from '@/providers/useLoad';
 import type { CallServiceRequest } from '@/services/callServiceService';
 import type { RoomTagResolution } from '@/widgets/SelectRoomTagSheet';
 import { CallBottomSheet } from './CallBottomSheet';
@@ -20,8 +22,15 @@ const ITEMS = [
 const tag = (id: number, tagNo: string) =>
   HandTagItem.fromBff(BffTagItem.fromJson({ id, tagNo, status: 1, roomId: 8 }));
 
+/** A catalogue that stays as given. */
+const fixedHolder = (
+  value: AsyncValue<readonly CallServiceItem[]>,
+): LoadableHolder<readonly CallServiceItem[]> =>
+  Object.assign(atom(value), { notifier: { invalidate: () => {}, refresh: async () => [] } });
+
 interface Opts {
   readonly catalog?: AsyncValue<readonly CallServiceItem[]>;
+  readonly holder?: LoadableHolder<readonly CallServiceItem[]>;
   readonly dispatch?: Record<string, unknown> | null;
   readonly resolution?: RoomTagResolution | null;
   readonly request?: (req: CallServiceRequest) => Promise<void>;
@@ -32,8 +41,8 @@ function mount(opts: Opts = {}) {
   const dispatch =
     opts.dispatch === null ? null : { dispatchId: 9, status: 2, roomId: 8, roomNo: '8808', ...opts.dispatch };
   const deps: CallDeps = {
-    catalog: atom(opts.catalog ?? AsyncValue.data<readonly CallServiceItem[]>(ITEMS)),
-    store: createStore(),
+    catalog: opts.holder ?? fixedHolder(opts.catalog ?? AsyncValue.data<readonly CallServiceItem[]>(ITEMS)),
+    store: appStore,
     workState: () => TechnicianWorkState.fromJson({ isOnDuty: true, currentDispatch: dispatch }),
     requestCallService: vi.fn(opts.request ?? (async () => {})),
     resolveInRoom: vi.fn(async () =>
@@ -60,6 +69,25 @@ describe('the call sheet', () => {
     mount({ catalog });
     expect(screen.getByText(hint)).toBeInTheDocument();
     expect(screen.queryByText('先选要呼叫的服务')).toBeNull();
+  });
+
+  it('offers 重试 when the catalogue cannot be read, and shows it once read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let fail = true;
+    const holder = asyncProvider<readonly CallServiceItem[]>(
+      async () => {
+        if (fail) throw new SyntaxError('Unexpected token <');
+        return ITEMS;
+      },
+      { retry: false },
+    );
+    const { user } = mount({ holder });
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载呼叫服务失败');
+    fail = false;
+    await user.click(screen.getByRole('button', { name: /重试/ }));
+    await settle();
+    expect(tile('加水')).toBeInTheDocument();
   });
 
   it('resets the quantity for another item, keeps it for the same, and stays within 1 to 99', async () => {

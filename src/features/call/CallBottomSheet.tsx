@@ -1,12 +1,15 @@
 import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { extractErrorMessage } from '@/core/network/errorUtils';
+import { Provider } from 'jotai';
 import type { Argb } from '@/utils/color';
 import { AppLoading } from '@/widgets/AppLoading';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { LoadFailure } from '@/widgets/LoadList';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './call.module.css';
 import { CallServiceTile } from './CallServiceTile';
 import { QuantityStepper } from './QuantityStepper';
+import { CallDeps } from './callDeps';
 import { useCallSheet } from './useCallSheet';
 
 export interface CallBottomSheetProps {
@@ -16,25 +19,33 @@ export interface CallBottomSheetProps {
 }
 
 /** "呼叫服务": pick what the guest needs and how many, and call the front desk for the room or tag. */
-export function CallBottomSheet({ onClose }: CallBottomSheetProps) {
+export function CallBottomSheet(props: CallBottomSheetProps) {
+  // The sheet renders in a root of its own: the catalogue lives in the app's state container.
+  return (
+    <Provider store={useFeatureDeps(CallDeps).store}>
+      <CallSheetBody {...props} />
+    </Provider>
+  );
+}
+
+function CallSheetBody({ onClose }: CallBottomSheetProps) {
   const s = useCallSheet(onClose);
-  const { catalog } = s;
+  const { state, reload } = s.catalog;
 
   let body: ReactNode;
-  if (catalog.status === 'loading')
+  if (state.kind === 'loading')
     body = (
       <div className={styles.loading}>
         <AppLoading />
       </div>
     );
-  else if (catalog.status === 'error')
-    body = <div className={styles.hint}>{extractErrorMessage(catalog.error, '加载呼叫服务失败')}</div>;
-  else if ((catalog.value ?? []).length === 0) body = <div className={styles.hint}>暂无可呼叫的服务项目</div>;
+  else if (state.kind === 'failure') body = <LoadFailure message={state.message} onRetry={reload} />;
+  else if (state.kind === 'empty') body = <div className={styles.hint}>暂无可呼叫的服务项目</div>;
   else
     body = (
       <>
         <div className={styles.grid}>
-          {(catalog.value ?? []).map((item) => (
+          {state.value.map((item) => (
             <CallServiceTile
               key={item.id}
               item={item}

@@ -1,10 +1,11 @@
-import type { Atom, createStore } from 'jotai';
+import type { createStore } from 'jotai';
 import type { CallServiceItem } from '@/models/boards';
 import type { TechnicianWorkState } from '@/models/workState';
 import { callServiceCatalogProvider, callServiceServiceProvider } from '@/providers/domainServiceProviders';
-import { type AsyncValue, read } from '@/providers/holder';
+import { read } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
+import type { LoadableHolder } from '@/providers/useLoad';
 import { currentWorkStateProvider } from '@/providers/workState';
 import type { CallServiceRequest } from '@/services/callServiceService';
 import { featureDeps } from '@/utils/featureDeps';
@@ -13,7 +14,7 @@ import { type RoomTagResolution, resolveRoomTag } from '@/widgets/SelectRoomTagS
 /** What the call sheet reads and sends; tests give their own. */
 export interface CallDeps {
   /** The store's call-service catalogue, fetched afresh for each opening of the sheet. */
-  readonly catalog: Atom<AsyncValue<readonly CallServiceItem[]>>;
+  readonly catalog: LoadableHolder<readonly CallServiceItem[]>;
   /** The state container the catalogue lives in (the sheet renders in a root of its own). */
   readonly store: ReturnType<typeof createStore>;
   /** The current work state, read once when a call is made. */

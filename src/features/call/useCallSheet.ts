@@ -1,18 +1,21 @@
-import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { CallServiceItem } from '@/models/boards';
+import { useHolderLoad } from '@/providers/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { CallDeps } from './callDeps';
 
 export const MAX_CALL_QUANTITY = 99;
 
+const CATALOG_TEXTS = { failure: '加载呼叫服务失败' };
+
 /** The call sheet: catalogue, the chosen item and quantity, and the call for the dispatch's room or tag. */
 export function useCallSheet(close: () => void) {
   const deps = useFeatureDeps(CallDeps);
-  const catalog = useAtomValue(deps.catalog, { store: deps.store });
+  // The HTTP layer shows a platform error; the hint names any other failure.
+  const catalog = useHolderLoad(deps.catalog, CATALOG_TEXTS);
   const isMounted = useMounted();
   const [selected, setSelected] = useState<CallServiceItem | null>(null);
   const [quantity, setQuantity] = useState(1);

@@ -136,13 +136,22 @@ describe('a catalogue that cannot be read', () => {
         ),
       [],
     ],
-  ])('after %s leaves empty tabs and an empty cart', async (_name, goodsRead, shown) => {
-    mount({ goods: goodsRead });
-    await loaded();
-    expect(toasts).toEqual(shown);
-    expect(screen.getByText('暂无主项')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '确认下单' })).toBeDisabled();
-  });
+  ])(
+    'after %s shows the failure, not empty tabs, and 重试 reads it again',
+    async (_name, goodsRead, shown) => {
+      const goods = vi.fn(goodsRead);
+      const { user } = mount({ goods });
+      await loaded();
+      expect(toasts).toEqual(shown);
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      expect(screen.queryByText('暂无主项')).toBeNull();
+      goods.mockImplementation(async () => GOODS);
+      await user.click(screen.getByRole('button', { name: /重试/ }));
+      await loaded();
+      expect(names()).toEqual(['足疗', '推拿', 'SPA']);
+      expect(toasts).toEqual(shown);
+    },
+  );
 });
 
 describe('the ordering cart', () => {

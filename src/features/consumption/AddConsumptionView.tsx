@@ -1,5 +1,6 @@
 import { SearchBar, SideBar, Tabs } from 'antd-mobile';
 import { AppLoading } from '@/widgets/AppLoading';
+import { LoadFailure } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import styles from './ordering.module.css';
 import { OrderingCartBar } from './OrderingCartBar';
@@ -12,11 +13,16 @@ const TABS = ['主项', '附项', '商品'] as const;
 
 /** "新增消费": search, the three tabs, the category column beside the list, and the cart bar. */
 export function AddConsumptionView({ state }: { readonly state: AddConsumptionState }) {
-  if (state.loading) {
+  const { state: load } = state.catalogLoad;
+  if (load.kind === 'loading' || load.kind === 'failure') {
     return (
       <div className={styles.page}>
         <PageHeader title="新增消费" />
-        <AppLoading />
+        {load.kind === 'loading' ? (
+          <AppLoading />
+        ) : (
+          <LoadFailure message={load.message} onRetry={state.catalogLoad.reload} />
+        )}
       </div>
     );
   }

@@ -235,11 +235,26 @@ describe('the room consumption view', () => {
       [],
     ],
     ['any other error', () => new TypeError('bad line'), ['获取消费数据失败']],
-  ])('a first load that fails with %s shows the empty state', async (_n, error, expected) => {
-    const v = mountWith('room');
-    await v.fail(error());
-    expect(screen.getByText('暂无消费记录')).toBeInTheDocument();
-    expect(toasts).toEqual(expected);
+  ])(
+    'a first load that fails with %s shows the failure, and 重试 brings the consumption',
+    async (_n, error, expected) => {
+      const v = mountWith('room');
+      await v.fail(error());
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      expect(screen.queryByText('暂无消费记录')).toBeNull();
+      expect(toasts).toEqual(expected);
+      await setupUser().click(screen.getByRole('button', { name: /重试/ }));
+      expect(v.calls).toHaveLength(2);
+      await v.answer(roomModel([line({})]));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('消费明细 (1)')).toBeInTheDocument();
+    },
+  );
+
+  it('names the failure of a reply it cannot read', async () => {
+    const v = mountWith('tag');
+    await v.fail(new SyntaxError('Unexpected token <'));
+    expect(screen.getByRole('alert')).toHaveTextContent('获取消费数据失败');
   });
 });
 
@@ -259,29 +274,29 @@ describe('the consumption view model', () => {
     });
     const first = roomModel([line({})]);
     await act(async () => answer?.resolve(first));
-    expect(result.current.loading).toBe(false);
+    expect(result.current.load.state.kind).toBe('data');
 
     let refreshed: Promise<void> | undefined;
     act(() => {
-      refreshed = result.current.refresh();
+      refreshed = result.current.load.refresh();
     });
-    expect(result.current.loading).toBe(false);
-    expect(result.current.model).toBe(first);
+    expect(result.current.load.state).toMatchObject({ kind: 'data', refreshing: true });
+    expect(result.current.load.value).toBe(first);
     const second = roomModel([line({}), line({ consumptionId: 2 })]);
     await act(async () => {
       answer?.resolve(second);
       await refreshed;
     });
-    expect(result.current.model).toBe(second);
+    expect(result.current.load.value).toBe(second);
 
     act(() => {
-      refreshed = result.current.refresh();
+      refreshed = result.current.load.refresh();
     });
     await act(async () => {
       answer?.reject(new TypeError('broken'));
       await refreshed;
     });
-    expect(result.current.model).toBe(second);
+    expect(result.current.load.value).toBe(second);
     expect(toasts).toEqual(['获取消费数据失败']);
   });
 });

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
-import { apiExceptionOf } from '@/core/network/errorUtils';
 import { clockTypeLabel } from '@/models/projects';
+import { useLoad } from '@/providers/useLoad';
 import { allowedProjects, clockTypeCodeOf, selfDispatchClockTypes } from '@/services/consumptionService';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
 import { useAction } from '@/utils/useAction';
@@ -77,12 +77,43 @@ function needsSkills(args: AddConsumptionArgs): boolean {
   );
 }
 
+const CATALOG_TEXTS = { toast: '加载消费目录失败', failure: '加载消费目录失败', isEmpty: () => false };
+
+/** The catalogue the technician may order from, by tab, and the clock types they may pick. */
+async function readCatalog(deps: OrderingDeps, a: AddConsumptionArgs): Promise<Catalog> {
+  const [main, additional, goods, allowedTypes, selfType, skills] = await Promise.all([
+    deps.getMainProjects(),
+    deps.getAdditionalProjects(),
+    deps.getGoods(),
+    deps.getAllowedMainClockTypes(),
+    deps.getSelfDispatchClockType().catch(() => 2),
+    needsSkills(a) ? deps.getMySkillIds() : Promise.resolve([] as readonly number[]),
+  ]);
+  const rule = {
+    permission: a.clockPermission,
+    dispatchedProjectId: a.dispatchedProjectId ?? null,
+    dispatchClockType: a.dispatchClockType,
+    skills: new Set(skills),
+  };
+  const lookup = [...main, ...additional];
+  const clockTypes = selfDispatchClockTypes(allowedTypes, deps.hasPermission);
+  return {
+    tabs: [
+      sortByClassify(allowedProjects(main, rule, lookup).map((p) => entryOfProject(p, ITEM_MAIN))),
+      sortByClassify(
+        allowedProjects(additional, rule, lookup).map((p) => entryOfProject(p, ITEM_ADDITIONAL)),
+      ),
+      goods.map(entryOfGoods),
+    ],
+    clockTypes,
+    defaultClockType: clockTypes.includes(selfType) ? selfType : (clockTypes[0] ?? 2),
+  };
+}
+
 /** The ordering page: catalogue, tabs, categories, search and the cart with its submit. */
 export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => void) {
   const deps = useFeatureDeps(OrderingDeps);
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [catalog, setCatalog] = useState<Catalog>(EMPTY_CATALOG);
   const [tab, setTab] = useState(0);
   const [keyword, setKeyword] = useState('');
   const [selectedClassifyId, setSelectedClassifyId] = useState<number | null>(null);
@@ -92,54 +123,11 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     cartRef.current = next(cartRef.current);
     setCartState(cartRef.current);
   }, []);
-  const argsRef = useRef(args);
   /** Lines the platform accepted in a submit that failed later, by cart key. */
   const [ordered, setOrdered] = useState<ReadonlyMap<string, OrderedLine>>(new Map());
 
-  useEffect(() => {
-    const a = argsRef.current;
-    let live = true;
-    const load = async () => {
-      try {
-        const [main, additional, goods, allowedTypes, selfType, skills] = await Promise.all([
-          deps.getMainProjects(),
-          deps.getAdditionalProjects(),
-          deps.getGoods(),
-          deps.getAllowedMainClockTypes(),
-          deps.getSelfDispatchClockType().catch(() => 2),
-          needsSkills(a) ? deps.getMySkillIds() : Promise.resolve([] as readonly number[]),
-        ]);
-        const rule = {
-          permission: a.clockPermission,
-          dispatchedProjectId: a.dispatchedProjectId ?? null,
-          dispatchClockType: a.dispatchClockType,
-          skills: new Set(skills),
-        };
-        const lookup = [...main, ...additional];
-        const clockTypes = selfDispatchClockTypes(allowedTypes, deps.hasPermission);
-        if (!live) return;
-        setCatalog({
-          tabs: [
-            sortByClassify(allowedProjects(main, rule, lookup).map((p) => entryOfProject(p, ITEM_MAIN))),
-            sortByClassify(
-              allowedProjects(additional, rule, lookup).map((p) => entryOfProject(p, ITEM_ADDITIONAL)),
-            ),
-            goods.map(entryOfGoods),
-          ],
-          clockTypes,
-          defaultClockType: clockTypes.includes(selfType) ? selfType : (clockTypes[0] ?? 2),
-        });
-      } catch (error) {
-        if (live && !apiExceptionOf(error)) showToast('加载消费目录失败');
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void load();
-    return () => {
-      live = false;
-    };
-  }, [deps]);
+  const catalogLoad = useLoad(args, (a) => readCatalog(deps, a), CATALOG_TEXTS);
+  const catalog = catalogLoad.value ?? EMPTY_CATALOG;
 
   const allItems = useMemo(() => [...catalog.tabs[0], ...catalog.tabs[1], ...catalog.tabs[2]], [catalog]);
   const findItem = useCallback((key: string) => allItems.find((e) => cartKey(e) === key), [allItems]);
@@ -230,7 +218,7 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
   );
 
   return {
-    loading,
+    catalogLoad,
     tab,
     setTab,
     keyword,

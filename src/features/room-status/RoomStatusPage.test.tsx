@@ -8,13 +8,14 @@ import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope'
 import { RoomBoardBffResponse, TagBoardBffResponse, WaitingSummary } from '@/models/boards';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
-import { stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
+import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
 import RoomStatusPage from './RoomStatusPage';
 import { roomJson } from './roomFixtures.test-helpers';
 import { RoomStatusDeps } from './roomStatusDeps';
 
 stubMissingDomApis();
+const toasts = collectToasts();
 
 afterEach(() => {
   act(() => unmountAllOverlays());
@@ -62,13 +63,20 @@ const flush = async () => {
   });
 };
 
-async function mount(opts: { userCode?: string | null } = {}) {
+interface MountOpts {
+  readonly userCode?: string | null;
+  /** Replaces the board reads (both boards answer by default). */
+  readonly rooms?: () => Promise<RoomBoardBffResponse>;
+  readonly tags?: () => Promise<TagBoardBffResponse>;
+}
+
+async function mount(opts: MountOpts = {}) {
   const events = new Broadcast<NotificationEnvelope>();
   const push = vi.fn(async () => undefined);
   const deps: RoomStatusDeps = {
     source: () => ({
-      getRoomBoard: async () => RoomBoardBffResponse.fromJson({ rooms: ROOMS }),
-      getTagBoard: async () => TagBoardBffResponse.fromJson({ tags: TAGS }),
+      getRoomBoard: opts.rooms ?? (async () => RoomBoardBffResponse.fromJson({ rooms: ROOMS })),
+      getTagBoard: opts.tags ?? (async () => TagBoardBffResponse.fromJson({ tags: TAGS })),
       getWaitingSummary: async () =>
         WaitingSummary.fromJson({
           rooms: [
@@ -79,7 +87,6 @@ async function mount(opts: { userCode?: string | null } = {}) {
         }),
       eventStream: events,
       reconnectedStream: new Broadcast<void>(),
-      toast: () => {},
     }),
     userCode: () => (opts.userCode === undefined ? 'A01' : opts.userCode),
     push: push as unknown as RoomStatusDeps['push'],
@@ -229,5 +236,41 @@ describe('the room board page', () => {
     await page.emit('room.changed', roomJson(1, '8801', { ...busy(['A05'], []), totalAmount: 88 }), 1);
     expect(card('8801')?.tagName).toBe('BUTTON');
     expect(card('8801')).toHaveTextContent('8801A05¥88.00上钟');
+  });
+
+  it('shows what could not be read with one toast, and 重试 reads both boards again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const unreadable = new SyntaxError('Unexpected token <');
+    const rooms = vi.fn(async (): Promise<RoomBoardBffResponse> => {
+      throw unreadable;
+    });
+    const tags = vi.fn(async (): Promise<TagBoardBffResponse> => {
+      throw unreadable;
+    });
+    await mount({ rooms, tags });
+    expect(screen.getByRole('alert')).toHaveTextContent('房间列表加载失败，手牌列表加载失败');
+    expect(screen.queryByText('暂无房间')).toBeNull();
+    expect(toasts).toEqual(['房间列表加载失败，手牌列表加载失败']);
+
+    rooms.mockImplementation(async () => RoomBoardBffResponse.fromJson({ rooms: ROOMS }));
+    tags.mockImplementation(async () => TagBoardBffResponse.fromJson({ tags: TAGS }));
+    await user().click(screen.getByRole('button', { name: /重试/ }));
+    await flush();
+    expect(shownRooms()).toHaveLength(5);
+    expect(tagCard('003')).not.toBeNull();
+    expect(rooms).toHaveBeenCalledTimes(2);
+    expect(tags).toHaveBeenCalledTimes(2);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('names only the board that failed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await mount({
+      tags: async () => {
+        throw new SyntaxError('Unexpected token <');
+      },
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(/^手牌列表加载失败重试$/);
+    expect(toasts).toEqual(['手牌列表加载失败']);
   });
 });

@@ -1,6 +1,7 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useRef } from 'react';
+import { PullToRefresh, Swiper, type SwiperRef } from 'antd-mobile';
+import { type ReactNode, useRef } from 'react';
 import { AppLoading } from '@/widgets/AppLoading';
+import { LoadFailure } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { BoardFilterBar } from './BoardFilterBar';
 import { RoomGrid } from './RoomGrid';
@@ -21,30 +22,42 @@ export function RoomStatusView({
     model.setTab(tab);
     swiper.current?.swipeTo(tab);
   };
+  const { load } = model.board;
+  let body: ReactNode;
+  if (load.state.kind === 'loading') body = <AppLoading />;
+  else if (load.state.kind === 'failure')
+    body = (
+      // Nothing to filter yet: one failure view for both boards; a pull retries too.
+      <div className={styles.failure}>
+        <PullToRefresh onRefresh={load.refresh}>
+          <LoadFailure message={load.state.message} onRetry={load.reload} />
+        </PullToRefresh>
+      </div>
+    );
+  else
+    body = (
+      <>
+        <BoardFilterBar model={model} onSelectTab={select} onFilter={onFilter} />
+        <Swiper
+          ref={swiper}
+          className={styles.pages}
+          defaultIndex={model.tab}
+          indicator={() => null}
+          onIndexChange={(i) => model.setTab(i === 1 ? 1 : 0)}
+        >
+          <Swiper.Item className={styles.pageItem}>
+            <RoomGrid model={model} />
+          </Swiper.Item>
+          <Swiper.Item className={styles.pageItem}>
+            <TagGrid model={model} />
+          </Swiper.Item>
+        </Swiper>
+      </>
+    );
   return (
     <div className={styles.page}>
       <PageHeader title="房态手牌" />
-      {model.board.loading ? (
-        <AppLoading />
-      ) : (
-        <>
-          <BoardFilterBar model={model} onSelectTab={select} onFilter={onFilter} />
-          <Swiper
-            ref={swiper}
-            className={styles.pages}
-            defaultIndex={model.tab}
-            indicator={() => null}
-            onIndexChange={(i) => model.setTab(i === 1 ? 1 : 0)}
-          >
-            <Swiper.Item className={styles.pageItem}>
-              <RoomGrid model={model} />
-            </Swiper.Item>
-            <Swiper.Item className={styles.pageItem}>
-              <TagGrid model={model} />
-            </Swiper.Item>
-          </Swiper>
-        </>
-      )}
+      {body}
     </div>
   );
 }

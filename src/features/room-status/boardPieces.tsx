@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { type ReactNode, useMemo } from 'react';
 import { cssVars } from '@/utils/cssVars';
 import { HourglassIcon, InboxIcon } from '@/widgets/Icons';
@@ -59,32 +58,8 @@ export function BoardTile({
   );
 }
 
-/**
- * The scrolling body of a board, pulled down to reload; no tile is lower than its text lines
- * (`fontSizes`) plus `extra`. An empty board shows `emptyText` instead.
- */
-export function BoardScroll({
-  empty,
-  emptyText,
-  fontSizes,
-  extra,
-  onRefresh,
-  children,
-}: {
-  readonly empty: boolean;
-  readonly emptyText: string;
-  readonly fontSizes: readonly number[];
-  readonly extra: number;
-  readonly onRefresh: () => Promise<void>;
-  readonly children: ReactNode;
-}) {
+/** The tiles' lowest height: their text lines (`fontSizes`) plus `extra`. */
+export function useTileMinHeight(fontSizes: readonly number[], extra: number) {
   const minHeight = useMemo(() => MinHeightGridDelegate.contentHeight(fontSizes, extra), [fontSizes, extra]);
-  if (empty) return <BoardEmpty text={emptyText} />;
-  return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <div className={styles.scroll} style={cssVars({ '--tile-min': `${minHeight}px` })}>
-        {children}
-      </div>
-    </PullToRefresh>
-  );
+  return cssVars({ '--tile-min': `${minHeight}px` });
 }

@@ -20,18 +20,76 @@ export interface RoomBoardSource {
   getWaitingSummary(): Promise<WaitingSummary>;
   readonly eventStream: Listenable<NotificationEnvelope>;
   readonly reconnectedStream: Listenable<void>;
-  toast(message: string): void;
 }
 
-export interface RoomBoardSnapshot {
-  /** Only the first load sets it; while set, pushed events are dropped. */
-  readonly loading: boolean;
+export interface Boards {
   readonly rooms: readonly RoomItem[];
   readonly tags: readonly HandTagItem[];
-  readonly waiting: WaitingSummary;
+}
+
+/** Waiting counts with the number of the request that brought them: the newest request wins. */
+export interface CountedWaiting {
+  readonly seq: number;
+  readonly summary: WaitingSummary;
+}
+
+/** One read of the board: both boards, the waiting counts (null when they failed) and the pushes it began after. */
+export interface BoardRead extends Boards {
+  readonly waiting: CountedWaiting | null;
+  readonly since: number;
 }
 
 export const EMPTY_WAITING = new WaitingSummary(new Map(), new Map());
+
+const BOARD_TEXTS = { rooms: '房间列表加载失败', tags: '手牌列表加载失败' } as const;
+
+type BoardName = keyof typeof BOARD_TEXTS;
+
+/** The boards that could not be read, rooms first; a board that loaded is not named. */
+export class BoardReadError extends Error {
+  constructor(readonly failures: readonly { readonly board: BoardName; readonly error: unknown }[]) {
+    super(failures.map((f) => `${f.board}: ${String(f.error)}`).join('; '));
+    this.name = 'BoardReadError';
+  }
+}
+
+function namesOf(failures: BoardReadError['failures']): string | undefined {
+  return failures.length === 0 ? undefined : failures.map((f) => BOARD_TEXTS[f.board]).join('，');
+}
+
+/** The failure view's text: what failed. */
+export function boardFailureText(error: unknown): string {
+  return (error instanceof BoardReadError && namesOf(error.failures)) || '加载失败';
+}
+
+/** One toast for the failures the HTTP layer did not show (it shows a platform error itself). */
+export function boardFailureToast(error: unknown): string | undefined {
+  if (!(error instanceof BoardReadError)) return undefined;
+  return namesOf(error.failures.filter((f) => !apiExceptionOf(f.error)));
+}
+
+/**
+ * Both boards together, then the waiting counts whatever the boards did; throws what failed
+ * after the counts are in. `since` is the number of pushes seen when the read began.
+ */
+export async function readBoards(
+  source: RoomBoardSource,
+  since: number,
+  readWaiting: () => Promise<CountedWaiting | null>,
+): Promise<BoardRead> {
+  const [rooms, tags] = await Promise.allSettled([
+    source.getRoomBoard().then((b) => Object.freeze(b.rooms.map((r) => RoomItem.fromBff(r)))),
+    source.getTagBoard().then((b) => Object.freeze(b.tags.map((t) => HandTagItem.fromBff(t)))),
+  ]);
+  const waiting = await readWaiting();
+  if (rooms.status === 'rejected' || tags.status === 'rejected') {
+    const failures: { board: BoardName; error: unknown }[] = [];
+    if (rooms.status === 'rejected') failures.push({ board: 'rooms', error: rooms.reason });
+    if (tags.status === 'rejected') failures.push({ board: 'tags', error: tags.reason });
+    throw new BoardReadError(failures);
+  }
+  return { rooms: rooms.value, tags: tags.value, waiting, since };
+}
 
 /** A copy of `list` with the element of the item's key replaced, or the item appended. */
 export function upsert<T>(list: readonly T[], item: T, key: (x: T) => number): readonly T[] {
@@ -46,193 +104,62 @@ export function upsert<T>(list: readonly T[], item: T, key: (x: T) => number): r
 const roomKey = (r: RoomItem) => r.roomId;
 const tagKey = (t: HandTagItem) => t.id;
 
-type Edit<T> = (list: readonly T[]) => readonly T[];
+export type BoardEdit = (boards: Boards) => Boards;
 
-/** One board list with the pushes that a load under way must re-apply. */
-class LiveList<T> {
-  value: readonly T[] = Object.freeze([]);
-  private landed = 0;
-  private log: Array<{ readonly seq: number; readonly edit: Edit<T> }> = [];
+/** What a pushed envelope asks of the board. */
+export type PushAction =
+  | { readonly kind: 'edit'; readonly edit: BoardEdit }
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'reload' }
+  | { readonly kind: 'none' };
 
-  /** A load numbered `load`, begun after push number `since`, lands unless a newer load did. */
-  land(load: number, since: number, loaded: readonly T[]): boolean {
-    if (load < this.landed) return false;
-    this.landed = load;
-    let value = loaded;
-    for (const p of this.log) if (p.seq > since) value = p.edit(value);
-    this.value = value;
-    return true;
+const NONE: PushAction = { kind: 'none' };
+
+/** The pushed item; `reload` for data that cannot be read, nothing for data that is no map. */
+function pushed<T>(
+  data: unknown,
+  convert: (json: Record<string, unknown>) => T,
+  apply: (item: T) => BoardEdit,
+) {
+  if (!isJsonObject(data)) return NONE;
+  let item: T;
+  try {
+    item = convert(data);
+  } catch {
+    // Unreadable: fetch everything again, keeping what is shown.
+    return { kind: 'reload' } as const;
   }
-
-  /** Applies a push now; it is kept for the loads under way when `keep`. */
-  push(seq: number, edit: Edit<T>, keep: boolean): void {
-    if (keep) this.log.push({ seq, edit });
-    this.value = edit(this.value);
-  }
-
-  /** Forgets the pushes that no load under way began before (all of them with none under way). */
-  prune(oldestSince: number | null): void {
-    this.log = oldestSince === null ? [] : this.log.filter((p) => p.seq > oldestSince);
-  }
+  return { kind: 'edit', edit: apply(item) } as const;
 }
 
-/**
- * The live board of rooms and hand tags of one open page. Loads both boards together and the
- * waiting summary after them, applies pushed changes, and reloads on a resync keeping what is
- * shown. Pushes stay in order: a load that was under way when a push came re-applies that push to
- * what it loaded, and a load overtaken by a newer one is dropped.
- */
-export class RoomBoardState {
-  private snapshot: RoomBoardSnapshot = Object.freeze({
-    loading: true,
-    rooms: Object.freeze([]),
-    tags: Object.freeze([]),
-    waiting: EMPTY_WAITING,
-  });
-  private readonly listeners = new Set<() => void>();
-  private stops: Array<() => void> = [];
-  private open = false;
-
-  private pushSeq = 0;
-  private loadSeq = 0;
-  /** Push numbers at which the loads still under way began. */
-  private readonly running = new Map<number, number>();
-  private readonly rooms = new LiveList<RoomItem>();
-  private readonly tags = new LiveList<HandTagItem>();
-  private waitingSeq = 0;
-  private appliedWaiting = 0;
-
-  constructor(private readonly source: RoomBoardSource) {}
-
-  get state(): RoomBoardSnapshot {
-    return this.snapshot;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): RoomBoardSnapshot => this.snapshot;
-
-  /** Subscribes to the stream and starts the first load; the result closes the board. */
-  start(): () => void {
-    this.open = true;
-    this.stops = [
-      this.source.eventStream.listen((e) => this.onPush(e)),
-      this.source.reconnectedStream.listen(() => {
-        void this.load({ keepContent: true });
-      }),
-    ];
-    void this.load();
-    return () => this.close();
-  }
-
-  private close(): void {
-    this.open = false;
-    for (const stop of this.stops) stop();
-    this.stops = [];
-  }
-
-  private set(changes: Partial<RoomBoardSnapshot>): void {
-    if (!this.open) return;
-    this.snapshot = Object.freeze({ ...this.snapshot, ...changes });
-    for (const l of this.listeners) l();
-  }
-
-  /** Both boards, then the waiting summary; failures are reported after, rooms first. */
-  async load(opts: { keepContent?: boolean } = {}): Promise<void> {
-    if (!opts.keepContent) this.set({ loading: true });
-    const seq = ++this.loadSeq;
-    this.running.set(seq, this.pushSeq);
-    const [rooms, tags] = await Promise.allSettled([
-      this.source.getRoomBoard().then((b) => Object.freeze(b.rooms.map((r) => RoomItem.fromBff(r)))),
-      this.source.getTagBoard().then((b) => Object.freeze(b.tags.map((t) => HandTagItem.fromBff(t)))),
-    ]);
-    const since = this.running.get(seq) ?? 0;
-    this.running.delete(seq);
-    if (rooms.status === 'fulfilled' && this.rooms.land(seq, since, rooms.value))
-      this.set({ rooms: this.rooms.value });
-    if (tags.status === 'fulfilled' && this.tags.land(seq, since, tags.value))
-      this.set({ tags: this.tags.value });
-    const oldest = this.running.size === 0 ? null : Math.min(...this.running.values());
-    this.rooms.prune(oldest);
-    this.tags.prune(oldest);
-    await this.loadWaiting();
-    if (rooms.status === 'rejected') this.report(rooms.reason, '房间列表加载失败');
-    if (tags.status === 'rejected') this.report(tags.reason, '手牌列表加载失败');
-    this.set({ loading: false });
-  }
-
-  private report(error: unknown, text: string): void {
-    // The HTTP layer has already shown a platform error.
-    if (apiExceptionOf(error)) return;
-    this.source.toast(text);
-  }
-
-  /** The waiting counts of rooms and tags; a failure keeps the old counts without a trace. */
-  async loadWaiting(): Promise<void> {
-    const seq = ++this.waitingSeq;
-    try {
-      const waiting = await this.source.getWaitingSummary();
-      if (seq < this.appliedWaiting) return;
-      this.appliedWaiting = seq;
-      this.set({ waiting });
-    } catch {
-      // Silent: the badges keep their counts.
-    }
-  }
-
-  private editRooms(edit: Edit<RoomItem>): void {
-    this.rooms.push(++this.pushSeq, edit, this.running.size > 0);
-    this.set({ rooms: this.rooms.value });
-  }
-
-  private editTags(edit: Edit<HandTagItem>): void {
-    this.tags.push(++this.pushSeq, edit, this.running.size > 0);
-    this.set({ tags: this.tags.value });
-  }
-
-  onPush(envelope: NotificationEnvelope): void {
-    if (!this.open || this.snapshot.loading) return;
-    switch (envelope.event) {
-      case NotificationEvents.dispatchWaitingChanged:
-        void this.loadWaiting();
-        return;
-      case NotificationEvents.roomChanged: {
-        const room = this.read(envelope.data, (j) => RoomItem.fromBff(BffRoomItem.fromJson(j)));
-        if (room) this.editRooms((rooms) => upsert(rooms, room, roomKey));
-        return;
-      }
-      case NotificationEvents.tagChanged: {
-        const tag = this.read(envelope.data, (j) => HandTagItem.fromBff(BffTagItem.fromJson(j)));
-        if (tag) this.editTags((tags) => upsert(tags, tag, tagKey));
-        return;
-      }
-      case NotificationEvents.roomRemoved: {
-        const id = envelope.id;
-        this.editRooms((rooms) => Object.freeze(rooms.filter((r) => r.roomId !== id)));
-        return;
-      }
-      case NotificationEvents.tagRemoved: {
-        const id = envelope.id;
-        this.editTags((tags) => Object.freeze(tags.filter((t) => t.id !== id)));
-        return;
-      }
-      default:
-        return;
-    }
-  }
-
-  /** The pushed item; undefined for data that is no map, or a reload when it cannot be read. */
-  private read<T>(data: unknown, convert: (json: Record<string, unknown>) => T): T | undefined {
-    if (!isJsonObject(data)) return undefined;
-    try {
-      return convert(data);
-    } catch {
-      // Unreadable: fetch everything again, keeping what is shown.
-      void this.load({ keepContent: true });
-      return undefined;
-    }
+export function pushActionOf(envelope: NotificationEnvelope): PushAction {
+  const id = envelope.id;
+  switch (envelope.event) {
+    case NotificationEvents.dispatchWaitingChanged:
+      return { kind: 'waiting' };
+    case NotificationEvents.roomChanged:
+      return pushed(
+        envelope.data,
+        (j) => RoomItem.fromBff(BffRoomItem.fromJson(j)),
+        (room) => (b) => ({ ...b, rooms: upsert(b.rooms, room, roomKey) }),
+      );
+    case NotificationEvents.tagChanged:
+      return pushed(
+        envelope.data,
+        (j) => HandTagItem.fromBff(BffTagItem.fromJson(j)),
+        (tag) => (b) => ({ ...b, tags: upsert(b.tags, tag, tagKey) }),
+      );
+    case NotificationEvents.roomRemoved:
+      return {
+        kind: 'edit',
+        edit: (b) => ({ ...b, rooms: Object.freeze(b.rooms.filter((r) => r.roomId !== id)) }),
+      };
+    case NotificationEvents.tagRemoved:
+      return {
+        kind: 'edit',
+        edit: (b) => ({ ...b, tags: Object.freeze(b.tags.filter((t) => t.id !== id)) }),
+      };
+    default:
+      return NONE;
   }
 }

@@ -1,6 +1,5 @@
 import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
-import { showToast } from '@/core/events/uiEventBus';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { authProvider } from '@/providers/authProvider';
 import { read } from '@/providers/holder';
@@ -30,7 +29,6 @@ export const RoomStatusDeps = featureDeps<RoomStatusDeps>('RoomStatusDeps', () =
       getWaitingSummary: () => technician.getWaitingSummary(),
       eventStream: stream.eventStream,
       reconnectedStream: stream.reconnectedStream,
-      toast: (message) => showToast(message),
     };
   },
   userCode: () => userOfAuthState(read(authProvider))?.userCode ?? null,

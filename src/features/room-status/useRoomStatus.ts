@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { reportError } from '@/core/report';
 import { type HandTagItem, isRoomOccupied, isTagInUse } from '@/models/boards';
 import type { RoomItem } from '@/models/bookings';
+import type { Loaded } from '@/providers/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { RoomBoardState, type RoomBoardSnapshot } from './roomBoardState';
 import {
   filterRooms,
   filterTags,
@@ -17,11 +17,15 @@ import {
   tagLinkIndexes,
 } from './roomBoardModel';
 import { RoomStatusDeps } from './roomStatusDeps';
+import { type LiveBoard, useLiveBoard } from './useLiveBoard';
 
 export type BoardTab = 0 | 1;
 
 export interface RoomStatusModel {
-  readonly board: RoomBoardSnapshot;
+  readonly board: LiveBoard;
+  /** The shown rooms and tags as list bodies: empty when the filters leave nothing. */
+  readonly roomList: Loaded<readonly RoomGroup[]>;
+  readonly tagList: Loaded<readonly HandTagItem[]>;
   readonly tab: BoardTab;
   readonly roomFilters: RoomFilters;
   readonly tagFilters: TagFilters;
@@ -33,18 +37,28 @@ export interface RoomStatusModel {
   toggleMine(): void;
   applyRoomFilters(floor: string | null, type: string | null, status: number | null): void;
   applyTagFilters(area: string | null, type: string | null, status: number | null): void;
-  /** The pull-down reload: the content stays while it runs. */
-  refresh(): Promise<void>;
   openRoom(room: RoomItem): void;
   openTag(tag: HandTagItem): void;
+}
+
+/** The shown part of the board in the states of its read: nothing left after filtering is empty. */
+function listOf<T>(load: Loaded<unknown>, shown: readonly T[]): Loaded<readonly T[]> {
+  const { state } = load;
+  return {
+    ...load,
+    state:
+      state.kind === 'loading' || state.kind === 'failure'
+        ? state
+        : { kind: shown.length === 0 ? 'empty' : 'data', value: shown, refreshing: state.refreshing },
+    value: load.value === undefined ? undefined : shown,
+  };
 }
 
 /** The board of one open page: live data, filters that last while it is open, and the taps. */
 export function useRoomStatus(): RoomStatusModel {
   const deps = useFeatureDeps(RoomStatusDeps);
-  const [board] = useState(() => new RoomBoardState(deps.source()));
-  useEffect(() => board.start(), [board]);
-  const snapshot = useSyncExternalStore(board.subscribe, board.getSnapshot);
+  const [source] = useState(() => deps.source());
+  const board = useLiveBoard(source);
   const [tab, setTab] = useState<BoardTab>(0);
   const [roomFilters, setRoomFilters] = useState(NO_ROOM_FILTERS);
   const [tagFilters, setTagFilters] = useState(NO_TAG_FILTERS);
@@ -52,19 +66,21 @@ export function useRoomStatus(): RoomStatusModel {
   // The user code is read when the filter runs, as it stands then.
   const userCode = roomFilters.mineOnly ? deps.userCode() : null;
   const groups = useMemo(
-    () => groupRooms(filterRooms(snapshot.rooms, roomFilters, userCode)),
-    [snapshot.rooms, roomFilters, userCode],
+    () => groupRooms(filterRooms(board.rooms, roomFilters, userCode)),
+    [board.rooms, roomFilters, userCode],
   );
-  const tags = useMemo(() => filterTags(snapshot.tags, tagFilters), [snapshot.tags, tagFilters]);
-  const roomLinks = useMemo(() => roomLinkIndexes(snapshot.rooms), [snapshot.rooms]);
-  const tagLinks = useMemo(() => tagLinkIndexes(snapshot.tags), [snapshot.tags]);
+  const tags = useMemo(() => filterTags(board.tags, tagFilters), [board.tags, tagFilters]);
+  const roomLinks = useMemo(() => roomLinkIndexes(board.rooms), [board.rooms]);
+  const tagLinks = useMemo(() => tagLinkIndexes(board.tags), [board.tags]);
 
   const open = (opened: Promise<unknown>) => {
     opened.catch((e) => reportError('打开消费查询失败', e));
   };
 
   return {
-    board: snapshot,
+    board,
+    roomList: listOf(board.load, groups),
+    tagList: listOf(board.load, tags),
     tab,
     roomFilters,
     tagFilters,
@@ -76,7 +92,6 @@ export function useRoomStatus(): RoomStatusModel {
     toggleMine: () => setRoomFilters((f) => ({ ...f, mineOnly: !f.mineOnly })),
     applyRoomFilters: (floor, type, status) => setRoomFilters((f) => ({ ...f, floor, type, status })),
     applyTagFilters: (area, type, status) => setTagFilters({ area, type, status }),
-    refresh: () => board.load({ keepContent: true }),
     openRoom: (room) => {
       if (isRoomOccupied(room.status)) open(deps.push('/room-consumption', room.roomId));
     },

@@ -1,5 +1,4 @@
 import type { ProjectItem } from '@/models/projects';
-import type { Argb } from '@/utils/color';
 import { ProjectCard } from './ProjectCard';
 import { PickerSheet } from './PickerSheet';
 import { PROJECT_TABS } from './serviceActionRules';
@@ -13,8 +12,8 @@ export interface ChangeProjectSheetProps extends ChangeProjectOptions {
   readonly currentUnitPrice?: number;
   /** The clock type of the minutes and prices on the cards. */
   readonly priceClockType: number;
-  /** The accent of the retry and confirmation (a widget's colour argument). */
-  readonly accent: Argb;
+  /** False once the sheet starts to close. */
+  readonly open: boolean;
   readonly onClose: (project?: ProjectItem) => void;
 }
 
@@ -40,9 +39,8 @@ export function ChangeProjectSheet(props: ChangeProjectSheetProps) {
   return (
     <PickerSheet
       title="选择项目"
-      load={state}
+      load={state.list}
       emptyMessage="当前没有可选的项目"
-      accent={props.accent}
       onCancel={() => onClose()}
       onConfirm={() => onClose(state.selected ?? undefined)}
       above={

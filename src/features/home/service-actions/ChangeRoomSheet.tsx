@@ -1,18 +1,18 @@
 import type { RoomItem } from '@/models/bookings';
-import type { Argb } from '@/utils/color';
 import { PickerSheet } from './PickerSheet';
 import { RoomCard } from './RoomCard';
 import styles from './serviceSheets.module.css';
 import { useChangeRoom } from './useChangeRoom';
 
 export interface ChangeRoomSheetProps {
-  readonly accent: Argb;
+  /** False once the sheet starts to close. */
+  readonly open: boolean;
   readonly onClose: (room?: RoomItem) => void;
 }
 
 /** "选择房间": free rooms and rooms with guests, by room type; the choice is confirmed before it returns. */
-export function ChangeRoomSheet({ accent, onClose }: ChangeRoomSheetProps) {
-  const state = useChangeRoom((room) => onClose(room));
+export function ChangeRoomSheet({ open, onClose }: ChangeRoomSheetProps) {
+  const state = useChangeRoom(open, (room) => onClose(room));
 
   const confirm = async () => {
     if ((await state.confirm()) === 'close') onClose();
@@ -21,13 +21,12 @@ export function ChangeRoomSheet({ accent, onClose }: ChangeRoomSheetProps) {
   return (
     <PickerSheet
       title="选择房间"
-      load={state}
+      load={state.list}
       emptyMessage="当前没有可换的房间"
-      accent={accent}
       onCancel={() => onClose()}
       onConfirm={() => void confirm()}
       tabs={
-        !state.loading && state.error === null && !state.isEmpty
+        state.list.state.kind === 'data'
           ? { titles: state.tabs, active: state.tab, onChange: state.setTab }
           : undefined
       }

@@ -1,17 +1,10 @@
 import { Button, Tabs } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import type { Argb } from '@/utils/color';
+import type { Loaded } from '@/providers/useLoad';
 import { AppLoading } from '@/widgets/AppLoading';
-import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
+import { LoadFailure } from '@/widgets/LoadList';
+import { SheetEmptyHint } from '@/widgets/SheetStatus';
 import styles from './serviceSheets.module.css';
-
-/** Where a picker's list stands. */
-export interface PickerLoad {
-  readonly loading: boolean;
-  readonly error: string | null;
-  readonly retry: () => void;
-  readonly isEmpty: boolean;
-}
 
 export interface PickerTabs {
   readonly titles: readonly string[];
@@ -21,10 +14,9 @@ export interface PickerTabs {
 
 export interface PickerSheetProps {
   readonly title: string;
-  readonly load: PickerLoad;
+  /** The picker's list; empty only after a read that found nothing. */
+  readonly load: Loaded<readonly unknown[]>;
   readonly emptyMessage: string;
-  /** The accent of the retry (a widget's colour argument). */
-  readonly accent: Argb;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
   /** Shown between the header and the tabs. */
@@ -38,11 +30,11 @@ export interface PickerSheetProps {
 /** A tall picker sheet: "取消", the title and "确定" across the top, optional tabs, then the choices. */
 export function PickerSheet(props: PickerSheetProps) {
   const { load, tabs } = props;
+  const { state } = load;
   let body: ReactNode;
-  if (load.loading) body = <AppLoading />;
-  else if (load.error !== null)
-    body = <SheetErrorRetry message={load.error} onRetry={load.retry} color={props.accent} />;
-  else if (load.isEmpty) body = <SheetEmptyHint message={props.emptyMessage} />;
+  if (state.kind === 'loading') body = <AppLoading />;
+  else if (state.kind === 'failure') body = <LoadFailure message={state.message} onRetry={load.reload} />;
+  else if (state.kind === 'empty') body = <SheetEmptyHint message={props.emptyMessage} />;
   else body = props.children;
 
   return (

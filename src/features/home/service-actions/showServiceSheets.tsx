@@ -10,11 +10,11 @@ import { ServiceActionDeps } from './serviceActionDeps';
 
 export function showChangeProjectSheet(
   deps: ServiceActionDeps,
-  props: Omit<ChangeProjectSheetProps, 'onClose' | 'accent'>,
+  props: Omit<ChangeProjectSheetProps, 'onClose' | 'open'>,
 ): Promise<ProjectItem | undefined> {
-  return showBottomSheet<ProjectItem>((close) => (
+  return showBottomSheet<ProjectItem>((close, open) => (
     <ServiceActionDeps.Context value={deps}>
-      <ChangeProjectSheet {...props} accent={deps.themeColor()} onClose={close} />
+      <ChangeProjectSheet {...props} open={open} onClose={close} />
     </ServiceActionDeps.Context>
   ));
 }
@@ -53,9 +53,9 @@ export function showAddClockSheet(
 }
 
 export function showChangeRoomSheet(deps: ServiceActionDeps): Promise<RoomItem | undefined> {
-  return showBottomSheet<RoomItem>((close) => (
+  return showBottomSheet<RoomItem>((close, open) => (
     <ServiceActionDeps.Context value={deps}>
-      <ChangeRoomSheet accent={deps.themeColor()} onClose={close} />
+      <ChangeRoomSheet open={open} onClose={close} />
     </ServiceActionDeps.Context>
   ));
 }

@@ -1,15 +1,20 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
 import type { TechnicianClockPermission } from '@/models/workState';
 import { allowedProjects } from '@/services/consumptionService';
+import { useLoad } from '@/providers/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { projectsOfView, withSkills } from './serviceActionRules';
-import { usePickerLoad } from './usePickerLoad';
+
+const PROJECT_TEXTS = { failure: '项目列表加载失败' };
+const NO_PROJECTS: readonly ProjectItem[] = [];
 
 export interface ChangeProjectOptions {
+  /** False once the sheet starts to close: nothing is read then. */
+  readonly open: boolean;
   readonly classifyType?: number;
   readonly clockPermission: TechnicianClockPermission;
   readonly dispatchedProjectId?: number;
@@ -25,18 +30,24 @@ export function useChangeProject(opts: ChangeProjectOptions) {
   const [tab, setTab] = useState(0);
   const { clockPermission, dispatchedProjectId, dispatchClockType } = opts;
 
-  const fetch = useCallback(async () => {
-    const [catalogue, skills] = await Promise.all([deps.getProjects(), deps.getMySkillIds()]);
-    const skillSet = new Set(skills);
-    return allowedProjects(withSkills(catalogue, skillSet), {
-      permission: clockPermission,
-      dispatchedProjectId: dispatchedProjectId ?? null,
-      dispatchClockType,
-      skills: skillSet,
-    });
-  }, [deps, clockPermission, dispatchedProjectId, dispatchClockType]);
-  const list = usePickerLoad(fetch, '项目列表加载失败');
-  const projects = list.items;
+  // Read while the sheet is open, again when the rule's inputs change.
+  const list = useLoad(
+    opts.open
+      ? { clockPermission, dispatchedProjectId: dispatchedProjectId ?? null, dispatchClockType }
+      : null,
+    async (rule) => {
+      const [catalogue, skills] = await Promise.all([deps.getProjects(), deps.getMySkillIds()]);
+      const skillSet = new Set(skills);
+      return allowedProjects(withSkills(catalogue, skillSet), {
+        permission: rule.clockPermission,
+        dispatchedProjectId: rule.dispatchedProjectId,
+        dispatchClockType: rule.dispatchClockType,
+        skills: skillSet,
+      });
+    },
+    PROJECT_TEXTS,
+  );
+  const projects = list.value ?? NO_PROJECTS;
 
   const view = useMemo(
     () => projectsOfView(projects, opts.classifyType, tab),
@@ -56,11 +67,8 @@ export function useChangeProject(opts: ChangeProjectOptions) {
   };
 
   return {
-    loading: list.loading,
-    error: list.error,
-    retry: list.retry,
-    isEmpty: list.isEmpty,
-    showTabs: opts.classifyType === undefined && list.error === null,
+    list,
+    showTabs: opts.classifyType === undefined && list.state.kind !== 'failure',
     tab,
     setTab,
     canDo: view.filter((p) => p.canDo),

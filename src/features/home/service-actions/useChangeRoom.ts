@@ -1,38 +1,45 @@
 import { logLine } from '@/core/report';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
 import { roomStatusLabel, isRoomOccupied } from '@/models/boards';
+import { useLoad } from '@/providers/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { ServiceActionDeps } from './serviceActionDeps';
 import { offeredRooms, roomsOfTab, roomTabs } from './serviceActionRules';
-import { usePickerLoad } from './usePickerLoad';
 
 /** The occupied rooms' blue, also the colour of their confirmation. */
+const NO_ROOMS: readonly RoomItem[] = [];
+
 export const OCCUPIED_ROOM_COLOR = 0xff64b5f6;
 
-/** The room picker: the board's free and occupied rooms by type, and the two confirmations. */
-export function useChangeRoom(onChosen: (room: RoomItem) => void) {
+async function readRooms(deps: ServiceActionDeps): Promise<readonly RoomItem[]> {
+  try {
+    const board = await deps.getRoomBoard();
+    const offered = offeredRooms(board);
+    logLine(`ChangeRoomSheet: loaded ${board.length} rooms, filtered ${offered.length}`);
+    return offered;
+  } catch (e) {
+    logLine(`ChangeRoomSheet _load error: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+    throw e;
+  }
+}
+
+const ROOM_TEXTS = { failure: '房间列表加载失败' };
+
+/**
+ * The room picker: the board's free and occupied rooms by type, and the two confirmations.
+ * The board is read while the sheet is open.
+ */
+export function useChangeRoom(open: boolean, onChosen: (room: RoomItem) => void) {
   const deps = useFeatureDeps(ServiceActionDeps);
   const isMounted = useMounted();
   const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
   const [tab, setTab] = useState(0);
 
-  const fetch = useCallback(async () => {
-    try {
-      const board = await deps.getRoomBoard();
-      const offered = offeredRooms(board);
-      logLine(`ChangeRoomSheet: loaded ${board.length} rooms, filtered ${offered.length}`);
-      setTab(0);
-      return offered;
-    } catch (e) {
-      logLine(`ChangeRoomSheet _load error: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-      throw e;
-    }
-  }, [deps]);
-  const list = usePickerLoad(fetch, '房间列表加载失败');
-  const rooms = list.items;
+  const list = useLoad(open ? 'rooms' : null, () => readRooms(deps), ROOM_TEXTS);
+  const rooms = list.value ?? NO_ROOMS;
 
   const tabs = useMemo(() => roomTabs(rooms), [rooms]);
   const shown = useMemo(() => roomsOfTab(rooms, tabs, tab), [rooms, tabs, tab]);
@@ -63,10 +70,7 @@ export function useChangeRoom(onChosen: (room: RoomItem) => void) {
   };
 
   return {
-    loading: list.loading,
-    error: list.error,
-    retry: list.retry,
-    isEmpty: list.isEmpty,
+    list,
     tabs,
     tab,
     setTab,

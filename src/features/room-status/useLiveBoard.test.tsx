@@ -1,16 +1,23 @@
+// @vitest-environment jsdom
 import { Broadcast } from '@tech/notification-stream';
+import { act, renderHook } from '@testing-library/react';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { RoomBoardBffResponse, TagBoardBffResponse, WaitingSummary } from '@/models/boards';
 import { ModelParseError } from '@/models/toolkit';
 import { deferred } from '@/utils/deferred.test-helpers';
-import { RoomBoardState, type RoomBoardSource, upsert } from './roomBoardState';
+import { collectToasts } from '@/widgets/screenTest.test-helpers';
+import { type RoomBoardSource, upsert } from './roomBoardState';
 import { roomJson } from './roomFixtures.test-helpers';
+import { useLiveBoard } from './useLiveBoard';
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+const toasts = collectToasts();
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 
 const tagJson = (id: number, tagNo: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -40,8 +47,6 @@ function harness() {
     tags: [] as Deferred<TagBoardBffResponse>[],
     waiting: [] as Deferred<WaitingSummary>[],
   };
-  const toasts: string[] = [];
-  const order: string[] = [];
   const source: RoomBoardSource = {
     getRoomBoard: () => {
       const d = deferred<RoomBoardBffResponse>();
@@ -56,22 +61,31 @@ function harness() {
     getWaitingSummary: () => {
       const d = deferred<WaitingSummary>();
       calls.waiting.push(d);
-      order.push('waiting');
       return d.promise;
     },
     eventStream: events,
     reconnectedStream: reconnected,
-    toast: (m) => {
-      toasts.push(m);
-      order.push(`toast:${m}`);
-    },
   };
-  const board = new RoomBoardState(source);
+  let view: ReturnType<typeof renderHook<ReturnType<typeof useLiveBoard>, unknown>> | undefined;
+  const board = () => {
+    if (!view) throw new Error('board not open');
+    return view.result.current;
+  };
   return {
     board,
     calls,
-    toasts,
-    order,
+    /** Opens the page: the first read starts. */
+    start() {
+      view = renderHook(() => useLiveBoard(source));
+      return () => view?.unmount();
+    },
+    kind: () => board().load.state.kind,
+    /** Starts a refresh keeping the content (a pull). */
+    refresh() {
+      act(() => {
+        void board().load.refresh();
+      });
+    },
     async push(event: string, data: unknown = null, id = 0) {
       events.add(NotificationEnvelope.fromJson({ event, id, data }));
       await flush();
@@ -80,8 +94,8 @@ function harness() {
       reconnected.add(undefined);
       await flush();
     },
-    roomNos: () => board.state.rooms.map((r) => `${r.roomNo}:${r.status}`),
-    tagNos: () => board.state.tags.map((t) => `${t.tagNo}:${t.status}`),
+    roomNos: () => board().rooms.map((r) => `${r.roomNo}:${r.status}`),
+    tagNos: () => board().tags.map((t) => `${t.tagNo}:${t.status}`),
     /** Answers the newest pending load of both boards and the waiting summary. */
     async answer(r: RoomBoardBffResponse, t: TagBoardBffResponse, w = WaitingSummary.fromJson({})) {
       calls.rooms.at(-1)?.resolve(r);
@@ -95,7 +109,7 @@ function harness() {
 
 async function opened() {
   const h = harness();
-  const stop = h.board.start();
+  const stop = h.start();
   await h.answer(rooms(roomJson(1, '8801'), roomJson(2, '8802')), tags(tagJson(1, '001'), tagJson(2, '002')));
   return { ...h, stop };
 }
@@ -103,43 +117,81 @@ async function opened() {
 describe('the room board', () => {
   it('shows the loading state until both boards and the waiting summary are in', async () => {
     const h = harness();
-    h.board.start();
-    expect(h.board.state.loading).toBe(true);
+    h.start();
+    expect(h.kind()).toBe('loading');
     h.calls.rooms[0].resolve(rooms(roomJson(1, '8801')));
     h.calls.tags[0].resolve(tags(tagJson(1, '001')));
     await flush();
-    expect(h.board.state.loading).toBe(true);
+    expect(h.kind()).toBe('loading');
     h.calls.waiting[0].resolve(WaitingSummary.fromJson({ rooms: [{ id: 1, count: 2 }] }));
     await flush();
-    expect(h.board.state.loading).toBe(false);
+    expect(h.kind()).not.toBe('loading');
     expect(h.roomNos()).toEqual(['8801:0']);
-    expect(h.board.state.waiting.roomCount(1)).toBe(2);
+    expect(h.board().waiting.roomCount(1)).toBe(2);
   });
 
-  it('keeps the tags when the rooms fail with a platform error, without a toast of its own', async () => {
+  it('names the rooms when they fail with a platform error, without a toast of its own', async () => {
     const h = harness();
-    h.board.start();
+    h.start();
     h.calls.rooms[0].reject(platformError());
     h.calls.tags[0].resolve(tags(tagJson(1, '001')));
     await flush();
+    // The waiting summary is still read before the failure shows.
+    expect(h.calls.waiting).toHaveLength(1);
     h.calls.waiting[0].resolve(WaitingSummary.fromJson({ tags: [{ id: 1, count: 1 }] }));
     await flush();
-    expect(h.board.state.rooms).toEqual([]);
-    expect(h.tagNos()).toEqual(['001:0']);
-    expect(h.board.state.waiting.tagCount(1)).toBe(1);
-    expect(h.toasts).toEqual([]);
+    expect(h.board().load.state).toMatchObject({ kind: 'failure', message: '房间列表加载失败' });
+    expect(toasts).toEqual([]);
   });
 
-  it('reports unreadable boards after the waiting summary, rooms first', async () => {
+  it('shows one toast and one failure naming both unreadable boards, after the waiting summary', async () => {
     const h = harness();
-    h.board.start();
+    h.start();
     h.calls.rooms[0].reject(new ModelParseError('Field "id" is required', 'missing', 'id'));
     h.calls.tags[0].reject(new ModelParseError('Field "id" is required', 'missing', 'id'));
     await flush();
-    expect(h.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
     h.calls.waiting[0].resolve(WaitingSummary.fromJson({}));
     await flush();
-    expect(h.order).toEqual(['waiting', 'toast:房间列表加载失败', 'toast:手牌列表加载失败']);
+    expect(toasts).toEqual(['房间列表加载失败，手牌列表加载失败']);
+    expect(h.board().load.state).toMatchObject({
+      kind: 'failure',
+      message: '房间列表加载失败，手牌列表加载失败',
+    });
+  });
+
+  it('retries both boards from the failure, and toasts only the board the platform did not', async () => {
+    const h = harness();
+    h.start();
+    h.calls.rooms[0].reject(platformError());
+    h.calls.tags[0].reject(new SyntaxError('unreadable reply'));
+    await flush();
+    h.calls.waiting[0].resolve(WaitingSummary.fromJson({}));
+    await flush();
+    expect(toasts).toEqual(['手牌列表加载失败']);
+    // Pushes find nothing shown to change.
+    await h.push('room.changed', roomJson(5, '8805'), 5);
+    act(() => h.board().load.reload());
+    expect(h.kind()).toBe('loading');
+    expect(h.calls.rooms).toHaveLength(2);
+    expect(h.calls.tags).toHaveLength(2);
+    await h.answer(rooms(roomJson(1, '8801')), tags(tagJson(1, '001')));
+    expect(h.roomNos()).toEqual(['8801:0']);
+    expect(h.tagNos()).toEqual(['001:0']);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('keeps what it shows when a refresh fails, with the toast', async () => {
+    const h = await opened();
+    h.refresh();
+    h.calls.rooms.at(-1)?.resolve(rooms(roomJson(7, '8807')));
+    h.calls.tags.at(-1)?.reject(new SyntaxError('unreadable reply'));
+    await flush();
+    h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({}));
+    await flush();
+    expect(h.kind()).toBe('data');
+    expect(h.roomNos()).toEqual(['8801:0', '8802:0']);
+    expect(toasts).toEqual(['手牌列表加载失败']);
   });
 
   it('keeps the old counts when the waiting summary fails', async () => {
@@ -147,12 +199,12 @@ describe('the room board', () => {
     await h.push('dispatch.waiting.changed');
     h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({ rooms: [{ id: 2, count: 3 }] }));
     await flush();
-    expect(h.board.state.waiting.roomCount(2)).toBe(3);
+    expect(h.board().waiting.roomCount(2)).toBe(3);
     await h.push('dispatch.waiting.changed');
     h.calls.waiting.at(-1)?.reject(new Error('offline'));
     await flush();
-    expect(h.board.state.waiting.roomCount(2)).toBe(3);
-    expect(h.toasts).toEqual([]);
+    expect(h.board().waiting.roomCount(2)).toBe(3);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -178,20 +230,20 @@ describe('the room board', () => {
 
   it('ignores pushes during the first load and applies them during a refresh', async () => {
     const h = harness();
-    h.board.start();
+    h.start();
     await h.push('room.changed', roomJson(5, '8805'), 5);
     await h.answer(rooms(roomJson(1, '8801')), tags());
     expect(h.roomNos()).toEqual(['8801:0']);
 
-    void h.board.load({ keepContent: true });
-    expect(h.board.state.loading).toBe(false);
+    h.refresh();
+    expect(h.kind()).not.toBe('loading');
     await h.push('room.changed', roomJson(5, '8805'), 5);
     expect(h.roomNos()).toEqual(['8801:0', '8805:0']);
   });
 
   it('keeps a push that came while a slower load was under way', async () => {
     const h = await opened();
-    void h.board.load({ keepContent: true });
+    h.refresh();
     // The platform took its snapshot before the room turned busy; the push tells of the change.
     await h.push('room.changed', roomJson(1, '8801', { status: 3 }), 1);
     await h.push('tag.removed', null, 2);
@@ -203,7 +255,7 @@ describe('the room board', () => {
     expect(h.tagNos()).toEqual(['001:0']);
 
     // With no load under way the pushes are forgotten: the next load's answer holds.
-    void h.board.load({ keepContent: true });
+    h.refresh();
     await h.answer(rooms(roomJson(1, '8801', { status: 4 })), tags(tagJson(2, '002')));
     expect(h.roomNos()).toEqual(['8801:4']);
     expect(h.tagNos()).toEqual(['002:0']);
@@ -211,14 +263,18 @@ describe('the room board', () => {
 
   it('drops a load that finishes after a newer one', async () => {
     const h = await opened();
-    void h.board.load({ keepContent: true });
-    void h.board.load({ keepContent: true });
+    h.refresh();
+    h.refresh();
     const [older, newer] = h.calls.rooms.slice(-2);
     newer.resolve(rooms(roomJson(1, '8801', { status: 3 })));
     h.calls.tags.at(-1)?.resolve(tags());
     await flush();
+    h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({}));
+    await flush();
     older.resolve(rooms(roomJson(1, '8801')));
     h.calls.tags.at(-2)?.resolve(tags());
+    await flush();
+    h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({}));
     await flush();
     expect(h.roomNos()).toEqual(['8801:3']);
   });
@@ -229,7 +285,7 @@ describe('the room board', () => {
     expect(h.calls.rooms).toHaveLength(1);
     await h.push('room.changed', { roomNo: '8801' }, 1);
     expect(h.calls.rooms).toHaveLength(2);
-    expect(h.board.state.loading).toBe(false);
+    expect(h.kind()).not.toBe('loading');
     expect(h.roomNos()).toEqual(['8801:0', '8802:0']);
   });
 
@@ -237,16 +293,14 @@ describe('the room board', () => {
     const h = await opened();
     await h.reconnect();
     expect(h.calls.rooms).toHaveLength(2);
-    expect(h.board.state.loading).toBe(false);
+    expect(h.kind()).not.toBe('loading');
     await h.answer(rooms(roomJson(3, '8803')), tags());
     expect(h.roomNos()).toEqual(['8803:0']);
   });
 
-  it('once closed, stops following the stream and changes nothing, but still reports failures', async () => {
+  it('once closed, stops following the stream and changes nothing', async () => {
     const h = await opened();
-    const seen = vi.fn();
-    h.board.subscribe(seen);
-    void h.board.load({ keepContent: true });
+    h.refresh();
     h.stop();
     h.calls.rooms.at(-1)?.reject(new Error('boom'));
     h.calls.tags.at(-1)?.resolve(tags());
@@ -255,10 +309,9 @@ describe('the room board', () => {
     await flush();
     await h.push('room.removed', null, 1);
     await h.reconnect();
-    expect(seen).not.toHaveBeenCalled();
     expect(h.roomNos()).toEqual(['8801:0', '8802:0']);
     expect(h.calls.rooms).toHaveLength(2);
-    expect(h.toasts).toEqual(['房间列表加载失败']);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppSession } from './browser';
+import { layer, openFreshApp, pullDown, pushRoute, signIn, watchToasts } from './flows';
+
+// What the room board and the consumption view show when the platform cannot be read.
+
+const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
+/** A reply the HTTP layer accepts whose item lacks a required field. */
+const itemWithout = (list: 'rooms' | 'tags') => ({ body: JSON.stringify({ [list]: [{ remark: 'x' }] }) });
+
+async function pullFrom(page: Page, y: number): Promise<void> {
+  await pullDown(page, 200, y);
+}
+
+describe('the room board and the consumption view after a failed read', () => {
+  let app: AppSession;
+  let page: Page;
+  beforeEach(async () => {
+    app = await openFreshApp();
+    page = await signIn(app);
+  });
+  afterEach(() => app?.close());
+
+  const board = () => layer(page, '/room-status');
+
+  it('unreadable boards name both with one toast, not 暂无房间; 重试 brings both back', async () => {
+    const toasts = await watchToasts(page);
+    await app.dev('POST', 'replyNext', { path: '/boards/rooms', ...itemWithout('rooms') });
+    await app.dev('POST', 'replyNext', { path: '/boards/tags', ...itemWithout('tags') });
+    await pushRoute(page, '/room-status');
+    const failure = board().getByRole('alert');
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+    expect(await failure.innerText()).toContain('房间列表加载失败，手牌列表加载失败');
+    expect(await board().getByText('暂无房间').count()).toBe(0);
+    await app.screenshot('room-status-failure');
+    await failure.getByRole('button', { name: /重试/ }).click();
+    await board().locator('[data-room="8808"]').waitFor({ timeout: 15000 });
+    await board().getByRole('tab', { name: '手牌' }).click();
+    await board().locator('[data-tag]').first().waitFor({ timeout: 15000 });
+    expect(await toasts()).toEqual(['房间列表加载失败，手牌列表加载失败']);
+  });
+
+  it('boards answered by a portal page show what failed; 重试 brings both back', async () => {
+    await app.dev('POST', 'replyNext', { path: '/boards/rooms', ...HTML });
+    await app.dev('POST', 'replyNext', { path: '/boards/tags', ...HTML });
+    await pushRoute(page, '/room-status');
+    const failure = board().getByRole('alert');
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+    expect(await failure.innerText()).toContain('房间列表加载失败，手牌列表加载失败');
+    await failure.getByRole('button', { name: /重试/ }).click();
+    await board().locator('[data-room="8808"]').waitFor({ timeout: 15000 });
+  });
+
+  it('a room board the platform refuses names the rooms; a pull brings the board back', async () => {
+    await app.dev('POST', 'replyNext', {
+      path: '/boards/rooms',
+      status: 500,
+      body: '{"detail":"服务器错误"}',
+    });
+    await pushRoute(page, '/room-status');
+    const failure = board().getByRole('alert');
+    await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+    expect(await failure.innerText()).toContain('房间列表加载失败');
+    const box = await failure.boundingBox();
+    await pullFrom(page, box ? box.y + box.height / 2 : 300);
+    await board().locator('[data-room="8808"]').waitFor({ timeout: 15000 });
+    await failure.waitFor({ state: 'detached' });
+  });
+
+  it('an unreadable consumption shows what failed, not 暂无消费记录; a pull and 重试 bring it', async () => {
+    await pushRoute(page, '/room-status');
+    await board().locator('[data-room="8808"]').waitFor({ timeout: 15000 });
+    const view = layer(page, '/room-consumption');
+    for (const retry of ['pull', '重试'] as const) {
+      await app.dev('POST', 'replyNext', { path: '/rooms/8/items', ...HTML });
+      await board().locator('[data-room="8808"]').click();
+      const failure = view.getByRole('alert');
+      await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+      // The HTTP layer names an unreadable reply.
+      expect(await failure.innerText()).toContain('服务器返回的数据无法识别');
+      expect(await view.getByText('暂无消费记录').count()).toBe(0);
+      if (retry === 'pull') {
+        await app.screenshot('room-consumption-failure');
+        const box = await failure.boundingBox();
+        await pullFrom(page, box ? box.y + box.height / 2 : 300);
+      } else await failure.getByRole('button', { name: /重试/ }).click();
+      await view.getByText(/^消费明细 \(\d+\)$/).waitFor({ timeout: 15000 });
+      await page.goBack();
+      await view.waitFor({ state: 'detached', timeout: 5000 });
+    }
+  });
+});
