@@ -70,9 +70,20 @@ export function misplaced(root: Locator, { vertical = false } = {}): Promise<str
           `${name(el)} spans x ${r.left.toFixed(1)}–${r.right.toFixed(1)}, room ${left.toFixed(1)}–${right.toFixed(1)}`,
         );
       }
-      if (checkVertical && (r.top < outer.top - slack || r.bottom > outer.bottom + slack)) {
+      if (!checkVertical) continue;
+      // Only the part its clipping ancestors let show counts (a wheel's rows run on under its mask).
+      let top = r.top;
+      let bottom = r.bottom;
+      for (let p = el.parentElement; p && p !== box; p = p.parentElement) {
+        if (getComputedStyle(p).overflowY === 'visible') continue;
+        const cr = p.getBoundingClientRect();
+        top = Math.max(top, cr.top);
+        bottom = Math.min(bottom, cr.bottom);
+      }
+      if (bottom <= top) continue;
+      if (top < outer.top - slack || bottom > outer.bottom + slack) {
         out.push(
-          `${name(el)} spans y ${r.top.toFixed(1)}–${r.bottom.toFixed(1)}, room ${outer.top.toFixed(1)}–${outer.bottom.toFixed(1)}`,
+          `${name(el)} spans y ${top.toFixed(1)}–${bottom.toFixed(1)}, room ${outer.top.toFixed(1)}–${outer.bottom.toFixed(1)}`,
         );
       }
     }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import {
@@ -13,6 +13,19 @@ import {
   streamListening,
 } from './flows';
 import { cutTexts, misplaced, overlap } from './layout';
+
+/** Turns a wheel's column to its row at `index` (counted from the end when negative) and waits until it holds. */
+async function pickRow(column: Locator, index: number) {
+  const rows = column.locator('.adm-picker-view-column-item');
+  const row = rows.nth(index < 0 ? (await rows.count()) + index : index);
+  const text = await row.textContent();
+  await expect
+    .poll(async () => {
+      await row.dispatchEvent('click');
+      return column.locator('.adm-picker-view-column-item-active').textContent();
+    })
+    .toBe(text);
+}
 
 describe('the reference screens at 320 px wide', () => {
   let app: AppSession;
@@ -187,5 +200,43 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     });
     await page.goBack();
     await rank.waitFor({ state: 'detached' });
+  });
+
+  it('the clock records with their longest range label and its sheets', async () => {
+    await pushRoute(page, '/clock-record');
+    const view = layer(page, '/clock-record');
+    await view.getByRole('region', { name: '上钟汇总' }).waitFor({ timeout: 10000 });
+    await view.getByRole('button', { name: '自定义' }).click();
+    const period = page.getByTestId('clock-record-period');
+    await period.getByText('选择时间').waitFor();
+    await atEachSize('narrow-clock-record-period', async () => {
+      expect(await misplaced(period, { vertical: true })).toEqual([]);
+    });
+    // A start a year back and an end a few days on write both years: "yyyy-MM-dd 至 yyyy-MM-dd".
+    const wheel = page.getByTestId('date-wheel');
+    const column = (i: number) => wheel.locator('.adm-picker-view-column').nth(i);
+    await period.getByRole('button', { name: '开始日期' }).click();
+    await pickRow(column(0), 0);
+    await atEachSize('narrow-clock-record-wheel', async () => {
+      expect(await misplaced(wheel, { vertical: true })).toEqual([]);
+    });
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await wheel.waitFor({ state: 'detached' });
+    await period.getByRole('button', { name: '结束日期' }).click();
+    await pickRow(column(0), 0);
+    await pickRow(column(1), -1);
+    await pickRow(column(2), -1);
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await wheel.waitFor({ state: 'detached' });
+    await period.getByRole('button', { name: '确定' }).click();
+    await period.waitFor({ state: 'detached' });
+    const label = view.getByText(/^\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/);
+    await label.waitFor({ timeout: 10000 });
+    await atEachSize('narrow-clock-record', async () => {
+      expect(await misplaced(view)).toEqual([]);
+      expect(await cutTexts(label)).toEqual([]);
+    });
+    await page.goBack();
+    await view.waitFor({ state: 'detached' });
   });
 });
