@@ -7,6 +7,7 @@ import {
   openFreshApp,
   openSignedIn,
   openToLogin,
+  overlaysSettled,
   pushRoute,
   queueUp,
   resizeTo,
@@ -111,6 +112,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
   async function atEachSize(name: string, check: () => Promise<void>) {
     for (const [w, h] of SIZES) {
       await resizeTo(page, w, h);
+      await overlaysSettled(page);
       await app.screenshot(`${name}-${w}`);
       await check();
     }
