@@ -116,6 +116,27 @@ export async function backCloses(page: Page, path: string): Promise<void> {
 export const nextFrames = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
+/**
+ * Resolves once every open sheet and dialog has come all the way in: a sheet takes taps only once
+ * it has slid home and a dialog once its opacity is 1, and each mask is fully drawn.
+ */
+export async function overlaysSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = (sel: string) =>
+          [...document.querySelectorAll(sel)].filter((el) => el.getClientRects().length > 0);
+        return (
+          shown('.adm-popup-body, .adm-center-popup-wrap > div').every(
+            (el) => getComputedStyle(el).pointerEvents !== 'none',
+          ) && shown('.adm-mask').every((el) => getComputedStyle(el).opacity === '1')
+        );
+      }),
+    )
+    .toBe(true);
+  await nextFrames(page);
+}
+
 /** Sets the viewport and waits until the page has laid itself out at that size. */
 export async function resizeTo(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });

@@ -70,9 +70,20 @@ export function misplaced(root: Locator, { vertical = false } = {}): Promise<str
           `${name(el)} spans x ${r.left.toFixed(1)}–${r.right.toFixed(1)}, room ${left.toFixed(1)}–${right.toFixed(1)}`,
         );
       }
-      if (checkVertical && (r.top < outer.top - slack || r.bottom > outer.bottom + slack)) {
+      if (!checkVertical) continue;
+      // Only the part its clipping ancestors let show counts (a wheel's rows run on under its mask).
+      let top = r.top;
+      let bottom = r.bottom;
+      for (let p = el.parentElement; p && p !== box; p = p.parentElement) {
+        if (getComputedStyle(p).overflowY === 'visible') continue;
+        const cr = p.getBoundingClientRect();
+        top = Math.max(top, cr.top);
+        bottom = Math.min(bottom, cr.bottom);
+      }
+      if (bottom <= top) continue;
+      if (top < outer.top - slack || bottom > outer.bottom + slack) {
         out.push(
-          `${name(el)} spans y ${r.top.toFixed(1)}–${r.bottom.toFixed(1)}, room ${outer.top.toFixed(1)}–${outer.bottom.toFixed(1)}`,
+          `${name(el)} spans y ${top.toFixed(1)}–${bottom.toFixed(1)}, room ${outer.top.toFixed(1)}–${outer.bottom.toFixed(1)}`,
         );
       }
     }
@@ -127,4 +138,43 @@ export function smallTargets(targets: Locator): Promise<string[]> {
       .filter(({ r }) => r.width > 0 && (r.width < 43.5 || r.height < 43.5))
       .map(({ el, r }) => `"${(el.textContent ?? '').trim()}" ${r.width.toFixed(0)}×${r.height.toFixed(0)}`),
   );
+}
+
+/**
+ * The visible tap targets among `targets` that a finger 22 px off their centre misses: a tap that
+ * far to the left, right, above and below the centre must reach the target (or what it holds),
+ * so a hit area widened beyond the drawn control counts, and a round 44 px button passes. Taps
+ * past the screen's edge are moved onto it. Scrolls each target into view first.
+ */
+export function smallHitAreas(targets: Locator): Promise<string[]> {
+  return targets.evaluateAll((els) => {
+    // Just inside a 44 px box: the hit test rounds its point to whole pixels.
+    const half = 21;
+    const out: string[] = [];
+    for (const el of els) {
+      if (el.getClientRects().length === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const onScreen = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1);
+      const missed = [
+        [cx - half, cy],
+        [cx + half, cy],
+        [cx, cy - half],
+        [cx, cy + half],
+      ]
+        .map(([x, y]) => document.elementFromPoint(onScreen(x, innerWidth), onScreen(y, innerHeight)))
+        .filter((hit) => !hit || !el.contains(hit));
+      if (missed.length > 0) {
+        const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim();
+        const what = missed.map((hit) =>
+          hit ? `<${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]}>` : 'nothing',
+        );
+        out.push(
+          `"${label.slice(0, 16)}" drawn ${r.width.toFixed(0)}×${r.height.toFixed(0)}, ${missed.length} taps reach ${[...new Set(what)].join(' ')}`,
+        );
+      }
+    }
+    return out;
+  });
 }

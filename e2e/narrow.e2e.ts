@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import {
@@ -7,12 +7,26 @@ import {
   openFreshApp,
   openSignedIn,
   openToLogin,
+  overlaysSettled,
   pushRoute,
   queueUp,
   resizeTo,
   streamListening,
 } from './flows';
 import { cutTexts, misplaced, overlap } from './layout';
+
+/** Turns a wheel's column to its row at `index` (counted from the end when negative) and waits until it holds. */
+async function pickRow(column: Locator, index: number) {
+  const rows = column.locator('.adm-picker-view-column-item');
+  const row = rows.nth(index < 0 ? (await rows.count()) + index : index);
+  const text = await row.textContent();
+  await expect
+    .poll(async () => {
+      await row.dispatchEvent('click');
+      return column.locator('.adm-picker-view-column-item-active').textContent();
+    })
+    .toBe(text);
+}
 
 describe('the reference screens at 320 px wide', () => {
   let app: AppSession;
@@ -59,12 +73,38 @@ describe('the reference screens at 320 px wide', () => {
       [320, 640],
     ] as const) {
       await resizeTo(page, w, h);
+      await overlaysSettled(page);
       await app.screenshot(`narrow-brightness-${w}`);
       expect(await misplaced(brightness, { vertical: true })).toEqual([]);
     }
     await page.goBack();
     await brightness.waitFor({ state: 'detached' });
     await timer.getByRole('button', { name: '退出屏保' }).click();
+
+    // The ordering page with a project and goods in its cart bar, at either phone size.
+    await card.getByRole('button', { name: '新增消费' }).click();
+    const ordering = layer(page, '/add-consumption');
+    await ordering.getByLabel('加入足疗').click();
+    await page.getByRole('listbox', { name: '选择上钟方式' }).getByRole('option', { name: '点钟' }).click();
+    await ordering.getByRole('tab', { name: '商品' }).click();
+    await ordering.getByLabel('加入矿泉水').click();
+    await ordering.getByLabel('增加矿泉水').click();
+    for (const [w, h] of [
+      [320, 640],
+      [390, 844],
+    ] as const) {
+      await resizeTo(page, w, h);
+      await overlaysSettled(page);
+      await app.screenshot(`narrow-ordering-${w}`);
+      expect(await misplaced(ordering)).toEqual([]);
+      expect(await cutTexts(ordering.getByText('2项 共计2件'))).toEqual([]);
+    }
+    await page.goBack();
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃' });
+    await ask.getByRole('button', { name: '放弃' }).click();
+    await ordering.waitFor({ state: 'detached' });
+    await ask.waitFor({ state: 'detached' });
+    await resizeTo(page, 320, 640);
 
     const remaining = card.getByTestId('work-status-remaining');
     await remaining.waitFor();
@@ -98,6 +138,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
   async function atEachSize(name: string, check: () => Promise<void>) {
     for (const [w, h] of SIZES) {
       await resizeTo(page, w, h);
+      await overlaysSettled(page);
       await app.screenshot(`${name}-${w}`);
       await check();
     }
@@ -181,11 +222,118 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await rank.getByText('本月排名').click();
     const podium = rank.getByRole('region', { name: '前三名' });
     await podium.waitFor({ timeout: 10000 });
+    // The month's list has slid all the way in.
+    await expect.poll(async () => (await rank.locator('[data-tab="month"]').boundingBox())?.x).toBe(0);
     await atEachSize('narrow-ranking', async () => {
       expect(await misplaced(rank)).toEqual([]);
       expect(await cutTexts(podium.getByText(/钟 · ¥/))).toEqual([]);
     });
     await page.goBack();
     await rank.waitFor({ state: 'detached' });
+  });
+
+  it('the clock records with their longest range label and its sheets', async () => {
+    await pushRoute(page, '/clock-record');
+    const view = layer(page, '/clock-record');
+    await view.getByRole('region', { name: '上钟汇总' }).waitFor({ timeout: 10000 });
+    await view.getByRole('button', { name: '自定义' }).click();
+    const period = page.getByTestId('clock-record-period');
+    await period.getByText('选择时间').waitFor();
+    await atEachSize('narrow-clock-record-period', async () => {
+      expect(await misplaced(period, { vertical: true })).toEqual([]);
+    });
+    // A start a year back and an end a few days on write both years: "yyyy-MM-dd 至 yyyy-MM-dd".
+    const wheel = page.getByTestId('date-wheel');
+    const column = (i: number) => wheel.locator('.adm-picker-view-column').nth(i);
+    await period.getByRole('button', { name: '开始日期' }).click();
+    await pickRow(column(0), 0);
+    await atEachSize('narrow-clock-record-wheel', async () => {
+      expect(await misplaced(wheel, { vertical: true })).toEqual([]);
+    });
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await wheel.waitFor({ state: 'detached' });
+    await period.getByRole('button', { name: '结束日期' }).click();
+    await pickRow(column(0), 0);
+    await pickRow(column(1), -1);
+    await pickRow(column(2), -1);
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await wheel.waitFor({ state: 'detached' });
+    await period.getByRole('button', { name: '确定' }).click();
+    await period.waitFor({ state: 'detached' });
+    const label = view.getByText(/^\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/);
+    await label.waitFor({ timeout: 10000 });
+    await atEachSize('narrow-clock-record', async () => {
+      expect(await misplaced(view)).toEqual([]);
+      expect(await cutTexts(label)).toEqual([]);
+    });
+    await page.goBack();
+    await view.waitFor({ state: 'detached' });
+  });
+
+  it('a booking with 取消预约, its cancel sheet and the add-booking form', async () => {
+    await pushRoute(page, '/booking-list');
+    const list = layer(page, '/booking-list');
+    await list.getByText('预约列表').waitFor({ timeout: 10000 });
+    await list.locator('[data-booking]').first().click();
+    const detail = page.locator('[data-sheet="booking-detail"]');
+    const cancel = detail.getByRole('button', { name: '取消预约' });
+    await cancel.waitFor();
+    await atEachSize('narrow-booking-detail', async () => {
+      expect(await misplaced(detail, { vertical: true })).toEqual([]);
+    });
+    await cancel.click();
+    const reasons = page.locator('[data-sheet="booking-cancel"]');
+    await reasons.getByRole('button', { name: '其他' }).click();
+    await reasons.getByPlaceholder('补充说明（选填）').fill('客人改天再来，另约时间');
+    await atEachSize('narrow-booking-cancel', async () => {
+      expect(await misplaced(reasons, { vertical: true })).toEqual([]);
+    });
+    await page.goBack();
+    await reasons.waitFor({ state: 'detached' });
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await list.getByRole('button', { name: '新增预约' }).click();
+    const form = layer(page, '/add-booking');
+    await form.getByText('添加预定').waitFor();
+    await atEachSize('narrow-add-booking', async () => {
+      expect(await misplaced(form)).toEqual([]);
+    });
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    await page.goBack();
+    await list.waitFor({ state: 'detached' });
+  });
+
+  it('the about screen, the attendance records and the analysis page', async () => {
+    await pushRoute(page, '/about');
+    const about = layer(page, '/about');
+    await about.getByRole('button', { name: /拨打/ }).first().waitFor({ timeout: 10000 });
+    await atEachSize('narrow-about', async () => {
+      expect(await misplaced(about)).toEqual([]);
+    });
+    await page.goBack();
+    await about.waitFor({ state: 'detached' });
+
+    await pushRoute(page, '/attendance-records');
+    const records = layer(page, '/attendance-records');
+    await records.getByRole('button', { name: '上个月' }).waitFor({ timeout: 10000 });
+    await expect.poll(() => records.getByText(/小时|分钟/).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await atEachSize('narrow-attendance-records', async () => {
+      expect(await misplaced(records)).toEqual([]);
+    });
+    await page.goBack();
+    await records.waitFor({ state: 'detached' });
+
+    const main = layer(page, '/main');
+    await main.getByText('业绩', { exact: true }).last().click();
+    await main.locator('.performance-view').getByRole('button', { name: '详情', exact: true }).click();
+    const analysis = layer(page, '/commission-analysis');
+    await analysis.getByRole('region', { name: '薪资汇总' }).waitFor({ timeout: 10000 });
+    await atEachSize('narrow-analysis', async () => {
+      expect(await misplaced(analysis)).toEqual([]);
+    });
+    await page.goBack();
+    await analysis.waitFor({ state: 'detached' });
+    await main.getByText('首页', { exact: true }).last().click();
   });
 });
