@@ -1,9 +1,6 @@
-import { logLine } from '@/core/report';
-import { useCallback, useEffect, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
-import { apiExceptionOf } from '@/core/network/errorUtils';
+import { useCallback, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
-import { type Loaded, useHolderLoad } from '@/providers/useLoad';
+import { type Loaded, useHolderLoad, useLoad } from '@/providers/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { type DayChoice, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
 import { useBookingDeps } from './bookingDeps';
@@ -19,29 +16,18 @@ export function useBookingList() {
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const [choice, setChoice] = useState<DayChoice>(TODAY_CHOICE);
-  const [businessDate, setBusinessDate] = useState<Date | null>(null);
-
   // Read once per visit; "昨天" falls back to the platform's day while it is unknown.
-  useEffect(() => {
-    let cancelled = false;
-    const load = async () => {
-      try {
-        const text = await deps.loadBusinessDate();
-        if (cancelled) return;
-        const date = parseLocalDate(text);
-        if (!date) throw new Error(`unreadable business date ${text}`);
-        setBusinessDate(date);
-      } catch (error) {
-        if (cancelled) return;
-        if (!apiExceptionOf(error)) showToast('获取门店营业日失败');
-        logLine(`🔴 [门店营业日获取失败] ${String(error)}`);
-      }
-    };
-    void load();
-    return () => {
-      cancelled = true;
-    };
-  }, [deps]);
+  const business = useLoad(
+    'businessDate',
+    async () => {
+      const text = await deps.loadBusinessDate();
+      const date = parseLocalDate(text);
+      if (!date) throw new Error(`unreadable business date ${text}`);
+      return date;
+    },
+    { toast: '获取门店营业日失败', label: '门店营业日获取失败', isEmpty: () => false },
+  );
+  const businessDate = business.value ?? null;
 
   const dayKey = resolveDayKey(choice, businessDate);
   const holder = deps.bookingList(dayKey);
