@@ -51,10 +51,10 @@ const table: RouteTable = {
   '/': page(async () => ({ default: SplashView }), SplashView),
   '/login': page(() => import('@/features/auth/LoginView')),
   '/main': page(async () => {
-    const [{ MainScreen }, { default: HomeView }, { default: ProfilePage }, { CallBottomSheet }] =
+    const [{ MainScreen }, { default: HomePage }, { default: ProfilePage }, { CallBottomSheet }] =
       await Promise.all([
         import('@/features/main/MainScreen'),
-        import('@/features/home/HomeView'),
+        import('@/features/home/HomePage'),
         import('@/features/profile/ProfilePage'),
         import('@/features/call/CallBottomSheet'),
       ]);
@@ -69,7 +69,7 @@ const table: RouteTable = {
     const MessageTab = () => <MessagePage header={<HomeHeader />} />;
     // biome-ignore lint/correctness/noComponentHookFactories: made once, when the main route loads
     const PerformanceTab = () => <PerformancePage header={<HomeHeader />} />;
-    const tabs = [HomeView, PerformanceTab, MessageTab, ProfilePage] as const;
+    const tabs = [HomePage, PerformanceTab, MessageTab, ProfilePage] as const;
     return {
       default: () => <MainScreen parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
     };
@@ -94,7 +94,7 @@ const table: RouteTable = {
   '/clock-record': page(() => import('@/features/clock-record/ClockRecordPage')),
   '/my-skills': page(() => import('@/features/profile/MySkillsPage')),
   '/my-booking': page(() => import('@/features/booking/MyBookingPage')),
-  '/theme-color': page(() => import('@/features/theme/ThemeColorView')),
+  '/theme-color': page(() => import('@/features/theme/ThemeColorPage')),
   '/settings': page(() => import('@/features/profile/SettingsPage')),
   '/about': page(() => import('@/features/profile/AboutPage')),
   '/member-search': page(() => import('@/features/member/MemberSearchPage')),

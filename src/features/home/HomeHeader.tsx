@@ -1,19 +1,11 @@
-import { useAtomValue } from 'jotai';
-import { useFeatureDeps } from '@/utils/featureDeps';
 import { BrandMark } from '@/widgets/BrandMark';
 import { PersonOutlineIcon } from '@/widgets/Icons';
 import styles from './HomeHeader.module.css';
-import { HomeDeps } from './homeDeps';
-import { useNarrow } from './useHome';
+import { type HomeHeaderModel, useHomeHeader } from './useHomeHeader';
 
 /** The title bar: brand, the signed-in technician's code and store, and the avatar. */
-export function HomeHeader() {
-  const deps = useFeatureDeps(HomeDeps);
-  const user = useAtomValue(deps.user);
-  const theme = useAtomValue(deps.theme);
-  const narrow = useNarrow();
+export function HomeHeaderBar({ narrow, userCode, storeName, theme, Avatar }: HomeHeaderModel) {
   const mark = narrow ? 32 : 36;
-  const { Avatar } = deps;
   return (
     <header className={styles.header} data-narrow={narrow}>
       <div className={styles.bar}>
@@ -24,8 +16,8 @@ export function HomeHeader() {
         </div>
         <div className={styles.user}>
           <div className={styles.who}>
-            <span className={styles.code}>{user?.userCode || '--'}</span>
-            {user && user.storeName !== '' && <span className={styles.store}>{user.storeName}</span>}
+            <span className={styles.code}>{userCode}</span>
+            {storeName !== '' && <span className={styles.store}>{storeName}</span>}
           </div>
           <Avatar
             size={mark}
@@ -39,4 +31,9 @@ export function HomeHeader() {
       </div>
     </header>
   );
+}
+
+/** The header band on its own, for the tabs that show it above their content. */
+export function HomeHeader() {
+  return <HomeHeaderBar {...useHomeHeader()} />;
 }

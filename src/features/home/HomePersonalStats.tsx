@@ -1,20 +1,21 @@
-import { useAtomValue } from 'jotai';
+import type { MyPositionRank } from '@/models/rankings';
 import { formatClockCount } from '@/utils/clockCountFormat';
-import { useFeatureDeps } from '@/utils/featureDeps';
-import styles from './homeCards.module.css';
-import { HomeDeps } from './homeDeps';
 import { twoDecimals } from '@/utils/money';
+import styles from './homeCards.module.css';
+import type { MyTodayStats } from './homeDeps';
 
 const PLACEHOLDER = '-';
 
 /** "我的今日": today's commission, clock-count rank, place in the rotation queue and clock count. */
-export function HomePersonalStats() {
-  const deps = useFeatureDeps(HomeDeps);
-  const stats = useAtomValue(deps.todayStats);
-  const rank = useAtomValue(deps.positionRank);
-  // A reload keeps showing the value it had.
-  const s = stats.hasValue ? stats.value : undefined;
-  const r = rank.hasValue ? rank.value : undefined;
+export function HomePersonalStats({
+  stats: s,
+  rank: r,
+}: {
+  /** Today's figures, undefined until first loaded. */
+  readonly stats: MyTodayStats | undefined;
+  /** The place in the rotation queue, undefined until first loaded. */
+  readonly rank: MyPositionRank | null | undefined;
+}) {
   const cells: ReadonlyArray<readonly [string, string]> = [
     ['今日提成', s ? twoDecimals(s.commission) : PLACEHOLDER],
     ['钟数排名', s && s.rank >= 1 ? String(s.rank) : PLACEHOLDER],

@@ -1,22 +1,23 @@
-import { useAtomValue } from 'jotai';
 import { clock } from '@/core/time/clock';
-import { useFeatureDeps } from '@/utils/featureDeps';
+import type { MessageItem } from '@/models/messages';
 import { relativeTime } from '@/utils/relativeTime';
 import { messageTypeStyleOf } from '@/widgets/messageTypeStyle';
 import styles from './homeCards.module.css';
-import { HomeDeps } from './homeDeps';
 
 /** "提醒事项": the business day's newest messages, and "全部" to the messages tab. */
-export function HomeReminderSection() {
-  const deps = useFeatureDeps(HomeDeps);
-  const reminders = useAtomValue(deps.reminders);
-  const list = reminders.hasValue ? (reminders.value ?? []) : [];
+export function HomeReminderSection({
+  reminders: list,
+  onAll,
+}: {
+  readonly reminders: readonly MessageItem[];
+  readonly onAll: () => void;
+}) {
   const now = clock.now();
   return (
     <section className={styles.card} aria-label="提醒事项">
       <div className={styles.titleRow}>
         <h2 className={styles.title}>提醒事项</h2>
-        <button type="button" className={styles.all} onClick={deps.showMessagesTab}>
+        <button type="button" className={styles.all} onClick={onAll}>
           全部
         </button>
       </div>

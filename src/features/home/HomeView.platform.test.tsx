@@ -17,7 +17,7 @@ import {
   type TestPlatform,
   wireStream,
 } from '../../../test/platformSession';
-import HomeView from './HomeView';
+import HomePage from './HomePage';
 
 // The home card over the app's own holders and clients, against the local platform.
 
@@ -68,7 +68,7 @@ describe('the home card against the local platform', () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(
       <Provider store={appStore}>
-        <HomeView />
+        <HomePage />
       </Provider>,
     );
 

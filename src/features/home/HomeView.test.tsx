@@ -14,7 +14,7 @@ import type { PushRoute } from '@/router/routeMap';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { fakeFloor, workState } from './fakeWorkFloor.test-helpers';
 import { type HomeDeps, HomeDeps as HomeDepsContext, type HomeRefreshSteps } from './homeDeps';
-import HomeView from './HomeView';
+import HomePage from './HomePage';
 import { useHome } from './useHome';
 import { WorkFloorDeps } from './workFloorDeps';
 
@@ -119,7 +119,7 @@ function mount(s: Setup = {}) {
     HomeDepsContext,
     made.deps,
     <WorkFloorDeps.Context value={floor.deps}>
-      <HomeView />
+      <HomePage />
     </WorkFloorDeps.Context>,
   );
   return made;

@@ -1,6 +1,7 @@
 import { ScreenSaverSettings } from '@/core/constants/screenSaverSettings';
 import { attendanceServiceProvider } from '@/providers/attendanceServiceProvider';
 import { permissionProvider } from '@/providers/permissionProvider';
+import { themeProvider } from '@/providers/themeProvider';
 import { currentWorkStateProvider, myPositionRankProvider } from '@/providers/workState';
 import { navigator } from '@/router/navigator';
 import type { WorkFloorDeps } from './workFloorDeps';
@@ -10,6 +11,7 @@ export const appWorkFloorDeps: WorkFloorDeps = Object.freeze({
   workState: currentWorkStateProvider,
   positionRank: myPositionRankProvider,
   attendanceService: attendanceServiceProvider,
+  theme: themeProvider,
   permissionCounter: permissionProvider,
   hasPermission: (code: string) => permissionProvider.notifier.hasPermission(code),
   push: navigator.push.bind(navigator),

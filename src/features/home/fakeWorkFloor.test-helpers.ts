@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { vi } from 'vitest';
+import { AppColors } from '@/core/constants/appColors';
 import { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
 import { TagBoardBffResponse } from '@/models/boards';
 import { MyPositionRank } from '@/models/rankings';
@@ -143,6 +144,7 @@ export function fakeFloor(opts: {
     workState: notifierProvider(() => holder),
     positionRank,
     attendanceService: atom(attendance),
+    theme: atom(AppColors.defaultColor),
     permissionCounter: atom(0),
     hasPermission: (code) => permissions.has(code),
     // The fake only records; the route types are checked where the card calls it.

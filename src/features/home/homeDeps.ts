@@ -29,6 +29,8 @@ import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 import { TechnicianAvatar } from '@/widgets/TechnicianAvatar';
 
+export type { MyTodayStats };
+
 /** The reloads of the pull-to-refresh, each started at once; the view model awaits them in turn. */
 export interface HomeRefreshSteps {
   streamConnected(): boolean;

@@ -1,29 +1,33 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
+import type { MessageItem } from '@/models/messages';
+import type { MyPositionRank } from '@/models/rankings';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { HomeDeps } from './homeDeps';
-
-/** Screens narrower than this take the smaller sizes. */
-export const NARROW_BELOW = 360;
-
-/** Whether the window is narrower than 360 px, following resizes. */
-export function useNarrow(): boolean {
-  const [narrow, setNarrow] = useState(() => window.innerWidth < NARROW_BELOW);
-  useEffect(() => {
-    const onResize = () => setNarrow(window.innerWidth < NARROW_BELOW);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return narrow;
-}
-
-export type QuickActionId = 'member_search' | 'add_booking' | 'checkout' | 'attendance';
-export type FunctionId = 'room_status' | 'hand_tag' | 'my_customers' | 'performance_rank';
+import { HomeDeps, type MyTodayStats } from './homeDeps';
+import {
+  FUNCTION_ENTRIES,
+  type FunctionEntry,
+  type FunctionId,
+  QUICK_ACTIONS,
+  type QuickAction,
+  type QuickActionId,
+} from './homeEntries';
+import { type HomeHeaderModel, useHomeHeader } from './useHomeHeader';
 
 export interface HomeModel {
   readonly narrow: boolean;
+  readonly header: HomeHeaderModel;
+  /** The quick actions and function entries the technician may use. */
+  readonly quickActions: readonly QuickAction[];
+  readonly functions: readonly FunctionEntry[];
+  /** Today's figures and the rotation place; a reload keeps the value it had, undefined before one. */
+  readonly todayStats: MyTodayStats | undefined;
+  readonly positionRank: MyPositionRank | null | undefined;
+  /** The business day's newest messages. */
+  readonly reminders: readonly MessageItem[];
+  readonly showMessages: () => void;
   /** The user's id for the card, 0 without one. */
   readonly userId: number;
   /** The pull-to-refresh: every reload at once, awaited in turn; never fails. */
@@ -32,11 +36,16 @@ export interface HomeModel {
   openFunction(id: FunctionId): void;
 }
 
-/** The home tab's refresh, navigation and layout flag. */
+/** The home tab's header, entries, figures and reminders, its refresh and navigation. */
 export function useHome(): HomeModel {
   const deps = useFeatureDeps(HomeDeps);
   const user = useAtomValue(deps.user);
-  const narrow = useNarrow();
+  const header = useHomeHeader();
+  // Watched so that the permission codes are tested again when they change.
+  useAtomValue(deps.permissionCounter);
+  const stats = useAtomValue(deps.todayStats);
+  const rank = useAtomValue(deps.positionRank);
+  const reminders = useAtomValue(deps.reminders);
 
   useEffect(() => {
     deps.styleStatusBar().catch((e) => reportError('设置状态栏失败', e));
@@ -81,7 +90,14 @@ export function useHome(): HomeModel {
   };
 
   return {
-    narrow,
+    narrow: header.narrow,
+    header,
+    quickActions: QUICK_ACTIONS.filter((a) => deps.hasPermission(a.permission)),
+    functions: FUNCTION_ENTRIES.filter((e) => deps.hasPermission(e.permission)),
+    todayStats: stats.hasValue ? stats.value : undefined,
+    positionRank: rank.hasValue ? rank.value : undefined,
+    reminders: reminders.hasValue ? (reminders.value ?? []) : [],
+    showMessages: deps.showMessagesTab,
     userId: user?.userId ?? 0,
     refresh,
     quickAction: (id) => {

@@ -10,7 +10,6 @@ import {
   type WorkCardStatus,
 } from '@/models/workState';
 import { read } from '@/providers/holder';
-import { themeProvider } from '@/providers/themeProvider';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';
@@ -67,7 +66,7 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
   const deps = useFeatureDeps(WorkFloorDeps);
   const workState = useAtomValue(deps.workState);
   useAtomValue(deps.permissionCounter);
-  const theme = useAtomValue(themeProvider);
+  const theme = useAtomValue(deps.theme);
   const [attendance] = useState(() => read(deps.attendanceService));
   const [, attendanceChanged] = useReducer((n: number) => n + 1, 0);
   const isMounted = useMounted();

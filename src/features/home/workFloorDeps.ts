@@ -4,6 +4,7 @@ import type { TechnicianWorkState } from '@/models/workState';
 import type { AsyncValue, NotifierProvider } from '@/providers/holder';
 import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
+import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 import type { TagBoardLoader } from '@/widgets/SelectRoomTagSheet';
 import { appWorkFloorDeps } from './appWorkFloorDeps';
@@ -26,6 +27,8 @@ export interface WorkFloorDeps {
   readonly workState: NotifierProvider<AsyncValue<TechnicianWorkState | null>, WorkStateActions>;
   readonly positionRank: NotifierProvider<AsyncValue<MyPositionRank | null>, { invalidate(): void }>;
   readonly attendanceService: Atom<AttendanceService>;
+  /** The theme colour the sheets the card opens are drawn in. */
+  readonly theme: Atom<Argb>;
   /** The permission change counter, watched so that codes are tested again. */
   readonly permissionCounter: Atom<number>;
   hasPermission(code: string): boolean;

@@ -5,16 +5,23 @@ import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingViewModel } from '@/models/bookings';
 import { TechnicianWorkState } from '@/models/workState';
-import { type BrightnessAdapter, BrowserBrightness, setBrightnessAdapter } from '@/platform/brightness';
-import { type ImmersiveAdapter, setImmersiveAdapter } from '@/platform/immersive';
-import { type ScreenAwakeAdapter, setScreenAwakeAdapter } from '@/platform/screenAwake';
+import {
+  type BrightnessAdapter,
+  BrowserBrightness,
+  brightness,
+  setBrightnessAdapter,
+} from '@/platform/brightness';
+import { type ImmersiveAdapter, immersive, setImmersiveAdapter } from '@/platform/immersive';
+import { type ScreenAwakeAdapter, screenAwake, setScreenAwakeAdapter } from '@/platform/screenAwake';
 import { AsyncValue } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
+import { navigator } from '@/router/navigator';
+import { PageContext } from '@/router/pageContext';
 import { readServiceTimerArgs, type ServiceTimerArgs } from '@/router/routeContracts';
+import ServiceTimerPage from './ServiceTimerPage';
 import { ServiceTimerDeps } from './serviceTimerDeps';
-import { ServiceTimerView } from './ServiceTimerView';
 
 const NOW = new Date(2024, 4, 10, 8, 0, 0).getTime();
 const SEC = 1000;
@@ -82,13 +89,23 @@ function setup(
     return opts.bookings ?? [];
   });
   const deps: ServiceTimerDeps = {
-    workState,
+    watchWorkState: (onChange) => appStore.sub(workState, () => onChange(appStore.get(workState))),
     user: atom(opts.user === false ? null : { userId: 7, userCode: 'A01', userName: '林晓' }),
     theme: atom(0xffd22222),
     loadBookings,
     Avatar: PlaceholderAvatar,
+    isInHistory: () => true,
+    brightness,
+    immersive,
+    screenAwake,
   };
+  // What the page closes with, as its opener would receive it.
   const close = vi.fn();
+  vi.spyOn(navigator, 'popEntry').mockImplementation((_key, result) => {
+    if (result === undefined) close();
+    else close(result);
+    return true;
+  });
   const full: ServiceTimerArgs = {
     serviceType: '足疗',
     roomName: '8801',
@@ -98,10 +115,13 @@ function setup(
     endTime: new Date(NOW + 30 * SEC),
     ...args,
   };
+  const entry = { key: 1, path: '/service-timer', extra: full, historyIndex: 0 };
   const view = renderWithDeps(
     ServiceTimerDeps,
     deps,
-    <ServiceTimerView args={full} close={close} isInHistory={() => true} />,
+    <PageContext value={{ entry, isTop: true }}>
+      <ServiceTimerPage extra={full} />
+    </PageContext>,
   );
   const setWorkState = (value: AsyncValue<TechnicianWorkState | null>) =>
     act(() => appStore.set(workState, value));

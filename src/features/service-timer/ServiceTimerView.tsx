@@ -1,33 +1,21 @@
-import { logLine } from '@/core/report';
 import { Button } from 'antd-mobile';
-import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
-import { showBrightnessDialog } from './BrightnessDialog';
 import { ComingBookings } from './ComingBookings';
 import { Countdown } from './Countdown';
 import { ServiceSummary } from './ServiceSummary';
 import styles from './serviceTimer.module.css';
 import { TimerHeader } from './TimerHeader';
-import { useServiceTimer } from './useServiceTimer';
-
-export interface ServiceTimerViewProps {
-  readonly args: ServiceTimerArgs;
-  /** Closes this screen (and anything above it) with the result, or none. */
-  readonly close: (result?: ServiceTimerResult) => void;
-  /** Whether this screen's page is still in the navigator's history. */
-  readonly isInHistory: () => boolean;
-}
+import type { ServiceTimerModel } from './useServiceTimer';
 
 /** The full-screen countdown of the running service (the screen saver). */
-export function ServiceTimerView({ args, close, isInHistory }: ServiceTimerViewProps) {
-  const timer = useServiceTimer(args, close, isInHistory);
-  const openBrightness = () => {
-    void showBrightnessDialog(timer.brightnessValue.current, timer.setBrightness).catch((e: unknown) =>
-      logLine(`亮度设置打开失败: ${String(e)}`),
-    );
-  };
+export function ServiceTimerView(timer: ServiceTimerModel) {
   return (
     <div className={styles.screen}>
-      <TimerHeader deps={timer.deps} userLabel={timer.userLabel} onBrightness={openBrightness} />
+      <TimerHeader
+        theme={timer.theme}
+        Avatar={timer.Avatar}
+        userLabel={timer.userLabel}
+        onBrightness={timer.openBrightness}
+      />
       <Countdown endTime={timer.shown.endTime} />
       <ServiceSummary shown={timer.shown} />
       <ComingBookings bookings={timer.bookings} />

@@ -1,21 +1,22 @@
 import { Button } from 'antd-mobile';
-import { useAtomValue } from 'jotai';
 import { BrandMark } from '@/widgets/BrandMark';
+import type { Argb } from '@/utils/color';
 import type { ServiceTimerDeps } from './serviceTimerDeps';
 import styles from './serviceTimer.module.css';
 import { PersonIcon, SettingsIcon } from '@/widgets/Icons';
 
 /** The brand, the signed-in technician and the gear that opens the brightness dialog. */
 export function TimerHeader({
-  deps,
+  theme,
+  Avatar,
   userLabel,
   onBrightness,
 }: {
-  readonly deps: ServiceTimerDeps;
+  readonly theme: Argb;
+  readonly Avatar: ServiceTimerDeps['Avatar'];
   readonly userLabel: string;
   readonly onBrightness: () => void;
 }) {
-  const theme = useAtomValue(deps.theme);
   return (
     <header className={styles.header}>
       <BrandMark size={40} markColor={theme} foregroundColor={0xffffffff} />
@@ -23,7 +24,7 @@ export function TimerHeader({
         <div className={styles.brandName}>禾青岚</div>
         <div className={styles.brandSub}>技师端</div>
       </div>
-      <deps.Avatar
+      <Avatar
         size={36}
         placeholder={
           <div className={styles.avatarPlaceholder}>

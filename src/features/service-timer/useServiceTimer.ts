@@ -6,17 +6,15 @@ import { clock } from '@/core/time/clock';
 import { BookingStatus, type BookingViewModel } from '@/models/bookings';
 import { clockTypeLabel } from '@/models/projects';
 import { DISPATCH_IN_SERVICE } from '@/models/workState';
-import { brightness } from '@/platform/brightness';
-import { immersive } from '@/platform/immersive';
-import { screenAwake } from '@/platform/screenAwake';
-import { appStore } from '@/providers/store';
 import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { staffCodeParenName } from '@/utils/staffDisplayName';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { showBrightnessDialog } from './BrightnessDialog';
 import { ServiceTimerDeps } from './serviceTimerDeps';
+import type { Argb } from '@/utils/color';
 
 /** What the timer shows of the service: the opener's values, then the work state's. */
 export type ShownService = Omit<ServiceTimerArgs, 'dispatchId'>;
@@ -43,13 +41,13 @@ export function comingBookings(
 }
 
 export interface ServiceTimerModel {
-  readonly deps: ServiceTimerDeps;
+  readonly theme: Argb;
+  readonly Avatar: ServiceTimerDeps['Avatar'];
   readonly shown: ShownService;
   readonly userLabel: string;
   readonly bookings: readonly BookingViewModel[];
-  /** The brightness the dialog starts at; each choice is kept here. */
-  readonly brightnessValue: { current: number };
-  readonly setBrightness: (value: number) => void;
+  /** Opens the brightness dialog at the last reading or choice. */
+  readonly openBrightness: () => void;
   readonly finish: () => void;
   readonly addClock: () => void;
   readonly exit: () => void;
@@ -59,10 +57,11 @@ export interface ServiceTimerModel {
 export function useServiceTimer(
   args: ServiceTimerArgs,
   close: (result?: ServiceTimerResult) => void,
-  isInHistory: () => boolean,
+  pageKey: number,
 ): ServiceTimerModel {
   const deps = useFeatureDeps(ServiceTimerDeps);
   const user = useAtomValue(deps.user);
+  const theme = useAtomValue(deps.theme);
   const [shown, setShown] = useState<ShownService>(() => ({ ...args }));
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -72,18 +71,20 @@ export function useServiceTimer(
   const overlaysAtOpen = useRef(OverlayBackStack.size);
 
   const closeWhenServiceEnded = useCallback(() => {
-    if (!isMounted() || !isInHistory()) return;
+    if (!isMounted() || !deps.isInHistory(pageKey)) return;
     // Dialogs opened over this screen go first.
     OverlayBackStack.dismissAbove(overlaysAtOpen.current);
     close();
-  }, [close, isInHistory, isMounted]);
+  }, [close, deps, pageKey, isMounted]);
 
   // The screen-saver mode and the brightness reading, for as long as the screen is shown.
   useEffect(() => {
-    const light = brightness();
+    const light = deps.brightness();
+    const awake = deps.screenAwake();
+    const bars = deps.immersive();
     let atOpen = 1;
-    void screenAwake().keepAwake().catch(logFailure('保持屏幕常亮失败'));
-    void immersive().enterImmersiveSticky().catch(logFailure('进入沉浸模式失败'));
+    void awake.keepAwake().catch(logFailure('保持屏幕常亮失败'));
+    void bars.enterImmersiveSticky().catch(logFailure('进入沉浸模式失败'));
     light.getBrightness().then(
       (v) => {
         atOpen = v;
@@ -94,12 +95,12 @@ export function useServiceTimer(
       },
     );
     return () => {
-      void screenAwake().allowSleep().catch(logFailure('取消屏幕常亮失败'));
-      void immersive().exitToEdgeToEdge().catch(logFailure('退出沉浸模式失败'));
+      void awake.allowSleep().catch(logFailure('取消屏幕常亮失败'));
+      void bars.exitToEdgeToEdge().catch(logFailure('退出沉浸模式失败'));
       // A page dimmed by a layer (a browser) would stay dark under every other screen.
       if (light.dimsThePage) void light.setBrightness(atOpen).catch(logFailure('恢复亮度失败'));
     };
-  }, []);
+  }, [deps]);
 
   const userId = user?.userId ?? 0;
   useEffect(() => {
@@ -117,8 +118,7 @@ export function useServiceTimer(
 
   // The work state moves the service's times, or ends the service and with it this screen.
   useEffect(() => {
-    return appStore.sub(deps.workState, () => {
-      const value = appStore.get(deps.workState);
+    return deps.watchWorkState((value) => {
       if (value.status !== 'data') return;
       const dispatch = value.value?.currentDispatch ?? null;
       if (!dispatch || dispatch.status !== DISPATCH_IN_SERVICE) {
@@ -136,7 +136,18 @@ export function useServiceTimer(
       };
       if (!sameShown(current, next)) setShown(next);
     });
-  }, [deps.workState, closeWhenServiceEnded]);
+  }, [deps, closeWhenServiceEnded]);
+
+  // Each choice is kept as the dialog's next starting value.
+  const setBrightness = (value: number) => {
+    brightnessValue.current = value;
+    deps
+      .brightness()
+      .setBrightness(value)
+      .catch((e: unknown) => {
+        if (isMounted()) showToast(`设置亮度失败: ${e instanceof Error ? e.message : String(e)}`);
+      });
+  };
 
   const finish = async () => {
     if (clock.now() > shownRef.current.endTime.getTime()) {
@@ -150,18 +161,13 @@ export function useServiceTimer(
   };
 
   return {
-    deps,
+    theme,
+    Avatar: deps.Avatar,
     shown,
     userLabel: staffCodeParenName(user?.userCode, user?.userName ?? '', { empty: '--' }),
     bookings,
-    brightnessValue,
-    setBrightness: (value) => {
-      brightnessValue.current = value;
-      brightness()
-        .setBrightness(value)
-        .catch((e: unknown) => {
-          if (isMounted()) showToast(`设置亮度失败: ${e instanceof Error ? e.message : String(e)}`);
-        });
+    openBrightness: () => {
+      void showBrightnessDialog(brightnessValue.current, setBrightness).catch(logFailure('亮度设置打开失败'));
     },
     finish: () => void finish().catch(logFailure('下钟确认失败')),
     addClock: () => close({ action: 'add_clock' }),

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UIEvent, ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
-import { ThemeColorView } from '@/features/theme/ThemeColorView';
+import ThemeColorPage from '@/features/theme/ThemeColorPage';
 import { MemoryPreferences, setPreferencesBackend } from '@/platform/preferences';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
@@ -37,7 +37,7 @@ const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 const view = () =>
   render(
     <Provider store={appStore}>
-      <ThemeColorView />
+      <ThemeColorPage />
     </Provider>,
   );
 const marked = () =>

@@ -1,0 +1,7 @@
+import { HomeView } from './HomeView';
+import { useHome } from './useHome';
+
+/** The home tab of the main screen. */
+export default function HomePage() {
+  return <HomeView home={useHome()} />;
+}
