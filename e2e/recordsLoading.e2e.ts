@@ -5,7 +5,6 @@ import { layer, openFreshApp, pullDown, pushRoute, signIn } from './flows';
 
 const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
 const SERVER_ERROR = { status: 500, body: '{"detail":"服务器错误"}' };
-const SHOTS = '/work/wt/shots-wave2';
 
 /** A finger pulls the list down from the middle of the given element. */
 async function pullFrom(page: Page, target: Locator): Promise<void> {
@@ -13,8 +12,8 @@ async function pullFrom(page: Page, target: Locator): Promise<void> {
   await pullDown(page, 200, box ? box.y + box.height / 2 : 300);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}-failure.png` });
+function shot(app: AppSession, name: string): Promise<void> {
+  return app.screenshot(`${name}-failure`);
 }
 
 describe('record screens after a failed read', () => {
@@ -33,7 +32,7 @@ describe('record screens after a failed read', () => {
     const failure = history.getByRole('alert');
     await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
     expect(await history.getByText('暂无请假记录').count()).toBe(0);
-    await shot(page, 'leave-history');
+    await shot(app, 'leave-history');
     await pullFrom(page, failure);
     await history.getByRole('list', { name: '请假记录' }).waitFor({ timeout: 15000 });
     await failure.waitFor({ state: 'detached' });
@@ -59,7 +58,7 @@ describe('record screens after a failed read', () => {
       await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
       for (const empty of ['本月暂无出勤记录', '这段时间没有上钟记录', '暂无客户'])
         expect(await view.getByText(empty).count()).toBe(0);
-      await shot(page, name);
+      await shot(app, name);
       await failure.getByRole('button', { name: /重试/ }).click();
       await failure.waitFor({ state: 'detached', timeout: 15000 });
       if (route === '/my-customers') await view.getByText('张伟').waitFor();
@@ -76,7 +75,7 @@ describe('record screens after a failed read', () => {
     await field.press('Enter');
     const searchFailure = search.getByRole('alert');
     await searchFailure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
-    await shot(page, 'member-search');
+    await shot(app, 'member-search');
     await searchFailure.getByRole('button', { name: /重试/ }).click();
     await search.getByText('张伟').waitFor({ timeout: 15000 });
 
@@ -86,7 +85,7 @@ describe('record screens after a failed read', () => {
     const failure = cards.getByRole('alert');
     await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
     await cards.getByText('会员卡包').waitFor();
-    await shot(page, 'member-cards');
+    await shot(app, 'member-cards');
     await failure.getByRole('button', { name: /重试/ }).click();
     await cards.getByText('金卡').waitFor({ timeout: 15000 });
   });
@@ -103,7 +102,7 @@ describe('record screens after a failed read', () => {
       const sheet = page.locator(`[data-sheet="${sheetName}"]`);
       const failure = sheet.getByRole('alert');
       await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
-      await shot(page, sheetName);
+      await shot(app, sheetName);
       await failure.getByRole('button', { name: /重试/ }).click();
       await failure.waitFor({ state: 'detached', timeout: 15000 });
       await sheet.getByText('取消').click();
