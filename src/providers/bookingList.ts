@@ -7,7 +7,6 @@ import type { BookingViewModel } from '@/models/bookings';
 import { asInt, isJsonObject } from '@/models/toolkit';
 import {
   AsyncNotifier,
-  type AsyncValue,
   type HolderFamily,
   type HolderRef,
   holderFamily,
@@ -15,6 +14,7 @@ import {
   notifierProvider,
   read,
 } from '@/providers/holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { authProvider } from './authProvider';
 import { bookingServiceProvider, notificationStreamServiceProvider } from './serviceProviders';
 import type { BookingService } from '@/services/bookingService';

@@ -8,7 +8,8 @@ import { CustomerService } from '@/services/customerService';
 import { StaffService } from '@/services/staffService';
 import { StoreNotificationService } from '@/services/storeNotificationService';
 import { StoreSettingService } from '@/services/storeSettingService';
-import { AsyncValue, guardAsync, objectProvider, read } from './holder';
+import { guardAsync, objectProvider, read } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { WatchedAsyncNotifier, WatchedReadNotifier, watchedProvider } from './messageListHolder';
 
 // Service holders: one service for the run, made on first read; the session travels with each request.

@@ -2,7 +2,6 @@ import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AsyncNotifier,
-  AsyncValue,
   asyncProvider,
   type HolderRef,
   holderFamily,
@@ -10,6 +9,7 @@ import {
   notifierProvider,
   retryDelayMs,
 } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from './store';
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { UserInfo } from '@/models/auth';
 import { TechnicianWorkState } from '@/models/workState';
 import { NotificationService } from '@/services/notificationService';
 import { TtsService } from '@/services/ttsService';
-import { AsyncValue } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from './store';
 
 // The three live holders as start-up keeps them, over stand-ins of the session, the work state
@@ -21,13 +21,13 @@ const fakes = vi.hoisted(() => ({
 }));
 
 vi.mock('./authProvider', async () => {
-  const { AsyncValue: AV } = await import('./holder');
+  const { AsyncValue: AV } = await import('@/utils/asyncValue');
   const a = atom(AV.data<UserInfo | null>(null));
   fakes.auth = a;
   return { authProvider: Object.assign(a, { notifier: { logout: fakes.logout } }) };
 });
 vi.mock('./workState', async () => {
-  const { AsyncValue: AV } = await import('./holder');
+  const { AsyncValue: AV } = await import('@/utils/asyncValue');
   const w = atom(AV.loading<TechnicianWorkState | null>());
   fakes.work = w;
   return { currentWorkStateProvider: Object.assign(w, { notifier: { resyncState: undefined } }) };

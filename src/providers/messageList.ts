@@ -12,7 +12,8 @@ import {
   type MessageUnreadSummary,
 } from '@/models/messages';
 import type { MessageService } from '@/services/messageService';
-import { type AsyncValue, type HolderRef, type NotifierProvider, read } from './holder';
+import { type HolderRef, type NotifierProvider, read } from './holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { WatchedAsyncNotifier, watchedProvider } from './messageListHolder';
 import { MessageUnreadSummaryNotifier } from './messageUnreadSummary';
 import { messageServiceProvider, notificationStreamServiceProvider } from './serviceProviders';

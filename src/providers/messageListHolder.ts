@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
-import { AsyncNotifier, AsyncValue, type HolderRef, type NotifierProvider } from './holder';
+import { AsyncNotifier, type HolderRef, type NotifierProvider } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from './store';
 
 /**

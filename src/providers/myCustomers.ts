@@ -1,7 +1,8 @@
 import type { MyCustomerItem } from '@/models/members';
 import type { CustomerService } from '@/services/customerService';
 import { customerServiceProvider } from './domainServiceProviders';
-import { type AsyncValue, type NotifierProvider, read } from './holder';
+import { type NotifierProvider, read } from './holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { WatchedReadNotifier, watchedProvider } from './messageListHolder';
 
 type CustomerSource = Pick<CustomerService, 'getMyCustomers'>;

@@ -4,7 +4,7 @@ import { StoreBusinessDay } from '@/models/businessDay';
 import { TechnicianPerformance } from '@/models/performance';
 import { MyTodayClockCount } from '@/models/rankings';
 import { TechnicianWorkState } from '@/models/workState';
-import { AsyncValue } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { createProfileStatsProvider, type ProfileStats, ZERO_PROFILE_STATS } from './profileStats';
 import type { SessionKey } from './sessionProvider';
 import { appStore } from './store';

@@ -6,7 +6,8 @@ import type { TechnicianWorkState } from '@/models/workState';
 import type { CommissionService } from '@/services/commissionService';
 import type { StoreSettingService } from '@/services/storeSettingService';
 import { commissionServiceProvider, storeSettingServiceProvider } from './domainServiceProviders';
-import { type AsyncValue, asyncProvider, type HolderRef, read } from './holder';
+import { asyncProvider, type HolderRef, read } from './holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { bookingServiceProvider } from './serviceProviders';
 import { type SessionKey, sessionKeyProvider } from './sessionProvider';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/auth';
-import { AsyncValue } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { userOfAuthState } from './sessionProvider';
 
 const user = UserInfo.fromJson({

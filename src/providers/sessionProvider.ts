@@ -2,7 +2,8 @@ import type { Atom, Getter } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import type { UserInfo } from '@/models/auth';
 import { authProvider } from './authProvider';
-import type { AsyncValue, HolderRef } from './holder';
+import type { HolderRef } from './holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 
 /** The session record: the store, tenant and user of the signed-in session. */
 export interface SessionKey {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TechnicianWorkState } from '@/models/workState';
-import { AsyncValue } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { TechnicianStatusNotification, type StatusNotificationDeps } from './statusNotification';
 import type { WorkStateSource } from './ttsAnnouncer';
 

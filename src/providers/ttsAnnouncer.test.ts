@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TechnicianWorkState } from '@/models/workState';
-import { AsyncValue } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { TechnicianTtsAnnouncer, type TtsAnnouncerDeps, type WorkStateSource } from './ttsAnnouncer';
 
 type Value = AsyncValue<TechnicianWorkState | null>;

@@ -2,7 +2,8 @@ import { logLine, reportError } from '@/core/report';
 import { DISPATCH_IN_SERVICE, type CurrentDispatch, type TechnicianWorkState } from '@/models/workState';
 import { TtsService } from '@/services/ttsService';
 import { authProvider } from './authProvider';
-import { type AsyncValue, type HolderRef, listen, Notifier, notifierProvider, read } from './holder';
+import { type HolderRef, listen, Notifier, notifierProvider, read } from './holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { userOfAuthState, watchSession } from './sessionProvider';
 import { currentWorkStateProvider } from './workState';
 

@@ -4,7 +4,7 @@ import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope'
 import { TechnicianProfile, TechnicianSkillItem } from '@/models/profile';
 import { MyPositionRank } from '@/models/rankings';
 import { TechnicianWorkState } from '@/models/workState';
-import type { AsyncValue } from './holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from './store';
 import { createWorkStateHolders, NoSignedInUserError, type WorkStateApi } from './workState';
 

@@ -15,7 +15,6 @@ import { authProvider } from './authProvider';
 import {
   type AsyncProvider,
   AsyncNotifier,
-  AsyncValue,
   asyncProvider,
   type HolderRef,
   type NotifierProvider,
@@ -23,6 +22,7 @@ import {
   objectProvider,
   read,
 } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { notificationStreamServiceProvider } from './serviceProviders';
 import { sessionKeyProvider } from './sessionProvider';
 

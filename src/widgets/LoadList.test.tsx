@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Loaded, LoadState } from '@/providers/useLoad';
+import type { Loaded, LoadState } from '@/utils/useLoad';
 import { LoadList } from './LoadList';
 import { stubMissingDomApis } from './screenTest.test-helpers';
 

@@ -1,6 +1,6 @@
 import { Button, InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import type { Loaded } from '@/providers/useLoad';
+import type { Loaded } from '@/utils/useLoad';
 import { AppLoading } from '@/widgets/AppLoading';
 import { CloudOffIcon, RefreshIcon } from '@/widgets/Icons';
 import styles from './LoadList.module.css';

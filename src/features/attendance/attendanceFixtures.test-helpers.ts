@@ -9,7 +9,7 @@ import { MonthlyAttendance, TechnicianLeaveRecord } from '@/models/attendanceRec
 import { UserInfo } from '@/models/auth';
 import { StoreBusinessDay } from '@/models/businessDay';
 import { TechnicianWorkState } from '@/models/workState';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { WifiStandIn, type WifiStandInValues } from '@/platform/wifi';
 import type { AttendanceDeps, RestApi } from './attendanceDeps';
 

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { clock } from '@/core/time/clock';
 import type { MonthlyAttendance } from '@/models/attendanceRecords';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps } from './attendanceDeps';
 import { isCurrentMonth, shiftMonth, summaryCells, type YearMonth } from './recordsFormat';

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { clock } from '@/core/time/clock';
 import { BusinessClock } from '@/core/time/businessClock';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { cutToChars } from '@/utils/textLimit';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';

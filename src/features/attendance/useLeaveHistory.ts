@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { clock } from '@/core/time/clock';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { AttendanceDeps, type RestApi } from './attendanceDeps';
 import { type LeavePeriod, leavePeriodLabel, leavePeriodRange } from './leaveHistoryFormat';

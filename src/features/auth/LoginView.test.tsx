@@ -7,7 +7,7 @@ import { LegalLinks } from '@/config/legalLinks';
 import { type UIEvent, ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
 import { LoginCryptoException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import { navigator } from '@/router/navigator';
 import { DeviceActivationEntry } from '@/widgets/deviceActivationEntry';

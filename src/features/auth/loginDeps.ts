@@ -1,6 +1,6 @@
 import { LegalLinks } from '@/config/legalLinks';
 import { DeviceActivationService } from '@/core/crypto/deviceActivationService';
-import type { AsyncValue } from '@/providers/holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { authProvider } from '@/providers/authProvider';
 import { read } from '@/providers/holder';
 import { authServiceProvider } from '@/providers/serviceProviders';

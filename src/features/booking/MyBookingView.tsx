@@ -1,7 +1,7 @@
 import { Empty } from 'antd-mobile';
 import { format } from 'date-fns';
 import type { BookingViewModel } from '@/models/bookings';
-import type { Loaded } from '@/providers/useLoad';
+import type { Loaded } from '@/utils/useLoad';
 import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { BOOKING_TABS, bookingStatusLabel, orText } from './bookingDisplay';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Loaded } from '@/providers/useLoad';
+import type { Loaded } from '@/utils/useLoad';
 import { AppLoading } from '@/widgets/AppLoading';
 import { LoadFailure } from '@/widgets/LoadList';
 import { SheetEmptyHint } from '@/widgets/SheetStatus';

@@ -1,7 +1,7 @@
 import { Tabs } from 'antd-mobile';
 import { useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';

@@ -1,7 +1,7 @@
 import { Tabs } from 'antd-mobile';
 import { useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
 import { type BookingDeps, useBookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';

@@ -7,7 +7,7 @@ import { UserInfo } from '@/models/auth';
 import type { CreateBatchBookingBody, CreateBookingBody } from '@/api/bookingApiClient';
 import { type BookingDetailViewModel, type BookingViewModel, CreateBookingResponse } from '@/models/bookings';
 import { createBookingListFamily } from '@/providers/bookingList';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import type { BookingDeps } from './bookingDeps';
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
-import { type Loaded, useHolderLoad, useLoad } from '@/providers/useLoad';
+import { type Loaded, useHolderLoad, useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { type DayChoice, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
 import { useBookingDeps } from './bookingDeps';

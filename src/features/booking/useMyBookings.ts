@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
-import { type Loaded, useLoad } from '@/providers/useLoad';
+import { type Loaded, useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useBookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';

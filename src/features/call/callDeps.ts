@@ -5,7 +5,7 @@ import { callServiceCatalogProvider, callServiceServiceProvider } from '@/provid
 import { read } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
-import type { LoadableHolder } from '@/providers/useLoad';
+import type { LoadableHolder } from '@/utils/useLoad';
 import { currentWorkStateProvider } from '@/providers/workState';
 import type { CallServiceRequest } from '@/services/callServiceService';
 import { featureDeps } from '@/utils/featureDeps';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { CallServiceItem } from '@/models/boards';
-import { useHolderLoad } from '@/providers/useLoad';
+import { useHolderLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { CallDeps } from './callDeps';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { StoreBusinessDay } from '@/models/businessDay';
 import type { ClockRecord } from '@/models/profile';
-import { keyText, type Loaded, useLoad } from '@/providers/useLoad';
+import { keyText, type Loaded, useLoad } from '@/utils/useLoad';
 import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { clockTypeLabel } from '@/models/projects';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { allowedProjects, clockTypeCodeOf, selfDispatchClockTypes } from '@/services/consumptionService';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
 import { useAction } from '@/utils/useAction';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { RoomConsumptionViewModel } from '@/models/consumption';
-import { type Loaded, useLoad } from '@/providers/useLoad';
+import { type Loaded, useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { type ConsumptionTarget, RoomConsumptionDeps } from './roomConsumptionDeps';
 

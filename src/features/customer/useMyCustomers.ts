@@ -1,5 +1,5 @@
 import type { MyCustomerItem } from '@/models/members';
-import { type Loaded, useHolderLoad } from '@/providers/useLoad';
+import { type Loaded, useHolderLoad } from '@/utils/useLoad';
 import type { CustomerDeps } from './customerDeps';
 
 export interface MyCustomersModel {

@@ -9,7 +9,7 @@ import { MessageItem } from '@/models/messages';
 import { MyPositionRank } from '@/models/rankings';
 import { CurrentDispatch } from '@/models/workState';
 import type { MyTodayStats } from '@/providers/homeFigures';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import type { PushRoute } from '@/router/routeMap';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { fakeFloor, workState } from './fakeWorkFloor.test-helpers';

@@ -13,7 +13,8 @@ import {
   type MyTodayStats,
   myTodayStatsProvider,
 } from '@/providers/homeFigures';
-import { type AsyncValue, read } from '@/providers/holder';
+import { read } from '@/providers/holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { mainTabIndexProvider } from '@/providers/mainTabProvider';
 import { messageListProvider } from '@/providers/messageList';
 import { permissionProvider } from '@/providers/permissionProvider';

@@ -1,7 +1,8 @@
 import type { Atom } from 'jotai';
 import type { MyPositionRank } from '@/models/rankings';
 import type { TechnicianWorkState } from '@/models/workState';
-import type { AsyncValue, NotifierProvider } from '@/providers/holder';
+import type { NotifierProvider } from '@/providers/holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
 import type { Argb } from '@/utils/color';

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import type { MemberCard, MemberItem } from '@/models/members';
-import { type Loaded, useLoad } from '@/providers/useLoad';
+import { type Loaded, useLoad } from '@/utils/useLoad';
 import type { MemberDeps } from './memberDeps';
 
 export const OPEN_CARD_PERMISSION = 'technician:open_card';

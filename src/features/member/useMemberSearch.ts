@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { MemberItem } from '@/models/members';
-import { type Loaded, useLoad } from '@/providers/useLoad';
+import { type Loaded, useLoad } from '@/utils/useLoad';
 import type { MemberDeps } from './memberDeps';
 
 /** A query counts as a name search unless it starts with a digit. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { reportError } from '@/core/report';
 import { type MessageItem, type MessageListState, MessageUnreadSummary } from '@/models/messages';
 import type { MessageListKey } from '@/providers/messageList';
-import { type Loaded, useHolderLoad } from '@/providers/useLoad';
+import { type Loaded, useHolderLoad } from '@/utils/useLoad';
 import { showMessageDetail } from './MessageDetailSheet';
 import type { MessageDeps } from './messageDeps';
 

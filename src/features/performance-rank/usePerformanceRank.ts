@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CommissionRankingItem } from '@/models/performance';
-import { type Loaded, type LoadState, useLoad } from '@/providers/useLoad';
+import { type Loaded, type LoadState, useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { type PerformanceRankDeps as Deps, PerformanceRankDeps } from './performanceRankDeps';
 import { buildTechnicianPerformanceRanking } from './technicianPerformanceRanking';

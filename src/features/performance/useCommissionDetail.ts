@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { clock } from '@/core/time/clock';
 import type { CommissionDetailItem } from '@/models/performance';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import type { CommissionDetailPeriod } from '@/router/routeContracts';
 import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';

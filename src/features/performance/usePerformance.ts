@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { StoreBusinessDay } from '@/models/businessDay';
-import { keyText, useLoad } from '@/providers/useLoad';
+import { keyText, useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { PerformanceDeps } from './performanceDeps';
 import {

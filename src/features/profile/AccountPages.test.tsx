@@ -7,7 +7,7 @@ import { BusinessException, LoginCryptoException } from '@/core/network/apiExcep
 import { HttpClientError } from '@/core/network/httpClientError';
 import { ErrorCodeDisplay } from '@tech/error-code-display';
 import { AccountDeletionCheck } from '@/models/accountDeletion';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { AccountDeletionView } from './AccountDeletionView';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import { TechnicianWorkState } from '@/models/workState';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { type AccountPages, AccountPagesDeps } from './accountPages';

@@ -18,7 +18,8 @@ import {
   accountDeletionProvider,
   storeNotificationServiceProvider,
 } from '@/providers/domainServiceProviders';
-import { type AsyncValue, read } from '@/providers/holder';
+import { read } from '@/providers/holder';
+import type { AsyncValue } from '@/utils/asyncValue';
 import { mainTabIndexProvider } from '@/providers/mainTabProvider';
 import { myMonthlyAttendanceProvider } from '@/providers/myMonthlyAttendance';
 import { type ProfileStats, profileStatsProvider } from '@/providers/profileStats';

@@ -2,7 +2,7 @@ import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import { userOfAuthState } from '@/providers/sessionProvider';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { RankingGroup } from '@/models/rankings';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { groupKey, onDutyView } from './queueGroups';
 import { RankingDeps } from './rankingDeps';

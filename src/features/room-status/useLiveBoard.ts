@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
-import { type Loaded, useLoad } from '@/providers/useLoad';
+import { type Loaded, useLoad } from '@/utils/useLoad';
 import {
   type BoardEdit,
   type BoardRead,

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { reportError } from '@/core/report';
 import { type HandTagItem, isRoomOccupied, isTagInUse } from '@/models/boards';
 import type { RoomItem } from '@/models/bookings';
-import type { Loaded } from '@/providers/useLoad';
+import type { Loaded } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import {
   filterRooms,

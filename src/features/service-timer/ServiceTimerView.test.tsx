@@ -13,7 +13,7 @@ import {
 } from '@/platform/brightness';
 import { type ImmersiveAdapter, immersive, setImmersiveAdapter } from '@/platform/immersive';
 import { type ScreenAwakeAdapter, screenAwake, setScreenAwakeAdapter } from '@/platform/screenAwake';
-import { AsyncValue } from '@/providers/holder';
+import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
 import type { TechnicianClockPermission } from '@/models/workState';
 import { allowedProjects } from '@/services/consumptionService';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';

@@ -2,7 +2,7 @@ import { logLine } from '@/core/report';
 import { useMemo, useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
 import { roomStatusLabel, isRoomOccupied } from '@/models/boards';
-import { useLoad } from '@/providers/useLoad';
+import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';

@@ -7,8 +7,8 @@ import { HttpClientError } from '@/core/network/httpClientError';
 import type { RequestConfig } from '@/core/network/requestOptions';
 import { deferred } from '@/utils/deferred.test-helpers';
 import { collectToasts } from '@/widgets/screenTest.test-helpers';
-import { asyncProvider } from './holder';
-import { appStore } from './store';
+import { asyncProvider } from '@/providers/holder';
+import { appStore } from '@/providers/store';
 import { keyText, useHolderLoad, useLoad } from './useLoad';
 
 const toasts = collectToasts();

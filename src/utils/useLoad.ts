@@ -5,7 +5,7 @@ import { extractErrorMessage } from '@/core/network/errorUtils';
 import { logLine } from '@/core/report';
 import { useMounted } from '@/utils/useMounted';
 import { failureText } from '@/utils/useAction';
-import { AsyncValue } from './holder';
+import { AsyncValue } from '@/utils/asyncValue';
 
 /**
  * What a screen shows of data it reads. `refreshing` is set while a refresh runs over shown
