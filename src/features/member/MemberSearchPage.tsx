@@ -1,10 +1,8 @@
-import { useFeatureDeps } from '@/utils/featureDeps';
-import { MemberDeps } from './memberDeps';
 import { MemberSearchView } from './MemberSearchView';
 import { useMemberSearch } from './useMemberSearch';
 
 /** "/member-search": find a member by phone, number, card number or (with the permission) name. */
 export default function MemberSearchPage() {
-  const model = useMemberSearch(useFeatureDeps(MemberDeps));
+  const model = useMemberSearch();
   return <MemberSearchView model={model} />;
 }

@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
 import type { MemberCard, MemberItem } from '@/models/members';
 import { type Loaded, useLoad } from '@/utils/useLoad';
-import type { MemberDeps } from './memberDeps';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { MemberDeps } from './memberDeps';
 
 export const OPEN_CARD_PERMISSION = 'technician:open_card';
 
@@ -15,7 +16,8 @@ export interface MemberCardsModel {
 }
 
 /** Loads the member's first page of cards once, when the page opens. */
-export function useMemberCards(deps: MemberDeps, member: MemberItem): MemberCardsModel {
+export function useMemberCards(member: MemberItem): MemberCardsModel {
+  const deps = useFeatureDeps(MemberDeps);
   useAtomValue(deps.permissionCounter);
   const { members } = deps;
   // Only the first page (20 cards) is shown; the screen does not page.

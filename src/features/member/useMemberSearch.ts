@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import type { MemberItem } from '@/models/members';
 import { type Loaded, useLoad } from '@/utils/useLoad';
-import type { MemberDeps } from './memberDeps';
+import { useFeatureDeps } from '@/utils/featureDeps';
+import { MemberDeps } from './memberDeps';
 
 /** A query counts as a name search unless it starts with a digit. */
 export const isNameSearch = (query: string): boolean => !/^\d/.test(query);
@@ -20,7 +21,8 @@ export interface MemberSearchModel {
   open(member: MemberItem): void;
 }
 
-export function useMemberSearch(deps: MemberDeps): MemberSearchModel {
+export function useMemberSearch(): MemberSearchModel {
+  const deps = useFeatureDeps(MemberDeps);
   useAtomValue(deps.permissionCounter);
   const byName = deps.canSearchByName();
   const [text, setText] = useState('');
