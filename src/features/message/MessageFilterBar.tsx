@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
-import type { MessageListKey } from '@/providers/messageList';
 import styles from './messages.module.css';
+import type { MessageListKey } from './messageDeps';
 import type { MessageChip } from './useMessageTab';
 
 export function MessageFilterBar({

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { MessageItem } from '@/models/messages';
-import { useFeatureDeps } from '@/utils/featureDeps';
 import { showMessageDetail } from './MessageDetailSheet';
 import { MessageDeps } from './messageDeps';
 import { MessageTabView } from './MessageTabView';
@@ -8,7 +7,7 @@ import { useMessageTab } from './useMessageTab';
 
 /** The messages tab of the main screen; `header` is the band the home tab shows at its top. */
 export function MessagePage({ header }: { readonly header?: ReactNode }) {
-  const model = useMessageTab(useFeatureDeps(MessageDeps));
+  const model = useMessageTab();
   return <MessageTabView model={model} header={header} />;
 }
 

@@ -11,6 +11,8 @@ import {
 } from '@/providers/messageList';
 import { featureDeps } from '@/utils/featureDeps';
 
+export type { MessageListKey };
+
 /** What the messages tab and its sheet read and call; the app's wiring is the default, tests give fakes. */
 export interface MessageDeps {
   readonly messageList: (type: MessageListKey) => MessageListProvider;

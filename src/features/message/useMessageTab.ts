@@ -2,10 +2,10 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { reportError } from '@/core/report';
 import { type MessageItem, type MessageListState, MessageUnreadSummary } from '@/models/messages';
-import type { MessageListKey } from '@/providers/messageList';
+import { useFeatureDeps } from '@/utils/featureDeps';
 import { type Loaded, useHolderLoad } from '@/utils/useLoad';
 import { showMessageDetail } from './MessageDetailSheet';
-import type { MessageDeps } from './messageDeps';
+import { type MessageListKey, MessageDeps } from './messageDeps';
 
 /** The filter chips, in their fixed order. */
 export const MESSAGE_FILTERS: readonly { readonly label: string; readonly type: MessageListKey }[] =
@@ -38,7 +38,8 @@ export interface MessageTabModel {
   open(item: MessageItem): void;
 }
 
-export function useMessageTab(deps: MessageDeps): MessageTabModel {
+export function useMessageTab(): MessageTabModel {
+  const deps = useFeatureDeps(MessageDeps);
   const [selected, setSelected] = useState<MessageListKey>(null);
   const listProvider = deps.messageList(selected);
   const held = useHolderLoad(listProvider, {
