@@ -18,6 +18,9 @@ import { storeSettingServiceProvider } from '@/providers/domainServiceProviders'
 import { featureDeps } from '@/utils/featureDeps';
 import { showConfirmSheet, type ConfirmSheetOptions } from '@/widgets/ConfirmSheet';
 
+/** Reads the signed-in user out of `user`. */
+export { userOfAuthState } from '@/providers/sessionProvider';
+
 /** What the attendance screens use of the session's attendance service. */
 export type AttendanceOps = Pick<
   AttendanceService,

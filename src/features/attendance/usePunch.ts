@@ -2,14 +2,13 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { AttendanceMethod } from '@/models/attendance';
-import { userOfAuthState } from '@/providers/sessionProvider';
 import { WifiCheckResult } from '@/services/attendanceService';
 import { durationText } from '@/utils/durationText';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { useNow } from '@/utils/useNow';
-import { AttendanceDeps } from './attendanceDeps';
+import { AttendanceDeps, userOfAuthState } from './attendanceDeps';
 import {
   canPunch,
   nextPunchType,
