@@ -12,7 +12,8 @@ import type { AddConsumptionArgs } from '@/router/routeContracts';
 import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
 import * as selectionSheet from '@/widgets/SelectionSheet';
 import { AddConsumptionView } from './AddConsumptionView';
-import { OrderingDeps } from './orderingDeps';
+import { ConsumptionDeps } from './consumptionDeps';
+import { fakeConsumptionDeps } from './consumptionFakes.test-helpers';
 import { useAddConsumption } from './useAddConsumption';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
@@ -67,7 +68,7 @@ function mount(opts: Opts = {}) {
   const sent: OrderLine[] = [];
   const ordered = vi.fn();
   const codes = new Set(opts.codes ?? ['technician:*']);
-  const deps: OrderingDeps = {
+  const deps: ConsumptionDeps = fakeConsumptionDeps({
     getMainProjects: async () => MAIN,
     getAdditionalProjects: async () => ADDITIONAL,
     getGoods: opts.goods ?? (async () => GOODS),
@@ -81,7 +82,7 @@ function mount(opts: Opts = {}) {
     },
     refreshWorkState: vi.fn(),
     themeColor: () => 0xffd22222,
-  };
+  });
   const args: AddConsumptionArgs = {
     roomId: 8,
     roomNo: '8808',
@@ -90,7 +91,7 @@ function mount(opts: Opts = {}) {
     dispatchedProjectId: opts.dispatched,
     dispatchClockType: 1,
   };
-  renderWithDeps(OrderingDeps, deps, <Harness args={args} ordered={ordered} />);
+  renderWithDeps(ConsumptionDeps, deps, <Harness args={args} ordered={ordered} />);
   return { deps, sent, ordered, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 

@@ -15,7 +15,8 @@ import { appStore } from '@/providers/store';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import RoomConsumptionPage from './RoomConsumptionPage';
-import { type ConsumptionTarget, RoomConsumptionDeps } from './roomConsumptionDeps';
+import { ConsumptionDeps, type ConsumptionTarget } from './consumptionDeps';
+import { fakeConsumptionDeps } from './consumptionFakes.test-helpers';
 import TagConsumptionPage from './TagConsumptionPage';
 import { useRoomConsumption } from './useRoomConsumption';
 
@@ -59,21 +60,21 @@ interface Deferred {
 
 function mountWith(page: 'room' | 'tag') {
   const calls: Array<{ target: ConsumptionTarget } & Deferred> = [];
-  const deps: RoomConsumptionDeps = {
+  const deps = fakeConsumptionDeps({
     load: (target) =>
       new Promise((resolve, reject) => {
         calls.push({ target, resolve, reject });
       }),
-  };
+  });
   render(
     <Provider store={appStore}>
-      <RoomConsumptionDeps.Context value={deps}>
+      <ConsumptionDeps.Context value={deps}>
         {page === 'room' ? (
           <RoomConsumptionPage extra={8} />
         ) : (
           <TagConsumptionPage extra={{ tagId: 15, tagNo: '2033' }} />
         )}
-      </RoomConsumptionDeps.Context>
+      </ConsumptionDeps.Context>
     </Provider>,
   );
   return {
@@ -261,16 +262,14 @@ describe('the room consumption view', () => {
 describe('the consumption view model', () => {
   it('reloads in place on a pull-down and keeps the last model when the reload fails', async () => {
     let answer: Deferred | undefined;
-    const deps: RoomConsumptionDeps = {
+    const deps = fakeConsumptionDeps({
       load: () =>
         new Promise((resolve, reject) => {
           answer = { resolve, reject };
         }),
-    };
+    });
     const { result } = renderHook(() => useRoomConsumption({ kind: 'room', roomId: 8 }), {
-      wrapper: ({ children }) => (
-        <RoomConsumptionDeps.Context value={deps}>{children}</RoomConsumptionDeps.Context>
-      ),
+      wrapper: ({ children }) => <ConsumptionDeps.Context value={deps}>{children}</ConsumptionDeps.Context>,
     });
     const first = roomModel([line({})]);
     await act(async () => answer?.resolve(first));

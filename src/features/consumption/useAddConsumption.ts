@@ -34,7 +34,7 @@ import {
   ITEM_MAIN,
   sortByClassify,
 } from './orderingCatalog';
-import { OrderingDeps } from './orderingDeps';
+import { ConsumptionDeps } from './consumptionDeps';
 
 interface Catalog {
   readonly tabs: readonly [readonly ConsumeItem[], readonly ConsumeItem[], readonly ConsumeItem[]];
@@ -80,7 +80,7 @@ function needsSkills(args: AddConsumptionArgs): boolean {
 const CATALOG_TEXTS = { toast: '加载消费目录失败', failure: '加载消费目录失败', isEmpty: () => false };
 
 /** The catalogue the technician may order from, by tab, and the clock types they may pick. */
-async function readCatalog(deps: OrderingDeps, a: AddConsumptionArgs): Promise<Catalog> {
+async function readCatalog(deps: ConsumptionDeps, a: AddConsumptionArgs): Promise<Catalog> {
   const [main, additional, goods, allowedTypes, selfType, skills] = await Promise.all([
     deps.getMainProjects(),
     deps.getAdditionalProjects(),
@@ -112,7 +112,7 @@ async function readCatalog(deps: OrderingDeps, a: AddConsumptionArgs): Promise<C
 
 /** The ordering page: catalogue, tabs, categories, search and the cart with its submit. */
 export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => void) {
-  const deps = useFeatureDeps(OrderingDeps);
+  const deps = useFeatureDeps(ConsumptionDeps);
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const [keyword, setKeyword] = useState('');

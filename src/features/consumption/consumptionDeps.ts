@@ -1,5 +1,6 @@
 import { logLine } from '@/core/report';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
+import type { RoomConsumptionViewModel } from '@/models/consumption';
 import type { GoodsItem } from '@/models/goods';
 import type { ProjectItem } from '@/models/projects';
 import { consumptionServiceProvider } from '@/providers/domainServiceProviders';
@@ -12,8 +13,14 @@ import { StoreSettingService } from '@/services/storeSettingService';
 import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 
-/** What the ordering page reads and sends; tests give their own. */
-export interface OrderingDeps {
+/** Whose consumption is shown: a room by its id, or a hand tag by its id and number. */
+export type ConsumptionTarget =
+  | { readonly kind: 'room'; readonly roomId: number }
+  | { readonly kind: 'tag'; readonly tagId: number; readonly tagNo: string };
+
+/** What the consumption screens read and send (a room's or tag's lines, the ordering page); tests give their own. */
+export interface ConsumptionDeps {
+  readonly load: (target: ConsumptionTarget) => Promise<RoomConsumptionViewModel>;
   readonly getMainProjects: () => Promise<readonly ProjectItem[]>;
   readonly getAdditionalProjects: () => Promise<readonly ProjectItem[]>;
   readonly getGoods: () => Promise<readonly GoodsItem[]>;
@@ -30,9 +37,13 @@ export interface OrderingDeps {
   readonly themeColor: () => Argb;
 }
 
-export const OrderingDeps = featureDeps<OrderingDeps>('OrderingDeps', () => {
+export const ConsumptionDeps = featureDeps<ConsumptionDeps>('ConsumptionDeps', () => {
   const consumption = () => read(consumptionServiceProvider);
   return {
+    load: (target) =>
+      target.kind === 'tag'
+        ? consumption().getTagConsumption(target.tagId, target.tagNo)
+        : consumption().getRoomConsumption(target.roomId),
     getMainProjects: () => consumption().getMainProjects(),
     getAdditionalProjects: () => consumption().getAdditionalProjects(),
     getGoods: () => consumption().getGoods(),
