@@ -1,10 +1,12 @@
 import { Button, Selector } from 'antd-mobile';
 import { useState } from 'react';
+import type { BookingDeps } from './bookingDeps';
 import { clampDate, currentYearBounds, type DayChoice, QUICK_DAYS } from './bookingDay';
 import { DateFieldButton } from './DateFieldButton';
 import styles from './bookingList.module.css';
 import { formatFilterDate } from './bookingFilterResult';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
+import { showBookingSheet } from './showBookingSheet';
 import { showDatePicker } from './showDatePicker';
 
 interface Props {
@@ -63,4 +65,11 @@ export function BookingDayFilterSheet({ initial, now, close }: Props) {
       </div>
     </div>
   );
+}
+
+/** Opens the day filter; settles with the chosen day, or undefined when closed. */
+export function showBookingDayFilter(deps: BookingDeps, initial: DayChoice): Promise<DayChoice | undefined> {
+  return showBookingSheet<DayChoice>(deps, (close) => (
+    <BookingDayFilterSheet initial={initial} now={deps.now} close={close} />
+  ));
 }

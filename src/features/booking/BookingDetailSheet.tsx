@@ -1,18 +1,15 @@
 import { Button } from 'antd-mobile';
 import { format } from 'date-fns';
-import { useAtomValue } from 'jotai';
 import { showToast } from '@/core/events/uiEventBus';
 import type { BookingDetailViewModel } from '@/models/bookings';
 import { RevealPhoneText } from '@/widgets/RevealPhoneText';
-import { copyWithToast } from '@/utils/copyWithToast';
-import { type BookingDeps, useBookingDeps } from './bookingDeps';
+import type { BookingDeps } from './bookingDeps';
 import { bookingStatusLabel, orText } from './bookingDisplay';
 import { CopyIcon } from '@/widgets/Icons';
 import styles from './bookingSheets.module.css';
-import { cancelEntryOf } from './cancelEntry';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import { showBookingSheet } from './showBookingSheet';
-import { showCancelBookingSheet } from './TechnicianCancelBookingSheet';
+import { useBookingDetail } from './useBookingDetail';
 
 interface DetailProps {
   readonly detail: BookingDetailViewModel;
@@ -31,18 +28,7 @@ function Row({ label, children }: { readonly label: string; readonly children: R
 
 /** One booking's facts, the copyable number and, where allowed, the technician's cancel. */
 export function BookingDetailSheet({ detail, close }: DetailProps) {
-  const deps = useBookingDeps();
-  // The entry follows the permission set and the signed-in user live.
-  useAtomValue(deps.permissionCounter);
-  const user = useAtomValue(deps.user);
-  const entry = cancelEntryOf(detail, user.hasValue ? user.value?.userId : null, deps.hasPermission);
-
-  const copyNumber = () => copyWithToast((t) => deps.copyText(t), detail.bookingNo);
-
-  const cancel = async () => {
-    const cancelled = await showCancelBookingSheet(deps, detail);
-    if (cancelled) close(true);
-  };
+  const { entry, copyNumber, loadPhone, cancel } = useBookingDetail(detail, close);
 
   const time = `${format(detail.bookingStartTime, 'yyyy-MM-dd HH:mm')} ~ ${format(detail.bookingEndTime, 'HH:mm')}`;
   return (
@@ -56,10 +42,7 @@ export function BookingDetailSheet({ detail, close }: DetailProps) {
             {detail.contactPhone === '' ? (
               '未填写'
             ) : (
-              <RevealPhoneText
-                masked={detail.contactPhone}
-                loader={() => deps.bookings.getBookingContactPhone(detail.id)}
-              />
+              <RevealPhoneText masked={detail.contactPhone} loader={loadPhone} />
             )}
           </Row>
           <Row label="预约时间">{time}</Row>

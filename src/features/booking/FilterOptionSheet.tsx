@@ -1,6 +1,8 @@
+import type { BookingDeps } from './bookingDeps';
 import { CheckIcon } from '@/widgets/Icons';
 import styles from './pickers.module.css';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
+import { showBookingSheet } from './showBookingSheet';
 
 /** What a filter chip's sheet gives back: a value, "全部" (null) or nothing when closed. */
 export type FilterPick = { readonly value: string | null };
@@ -40,4 +42,16 @@ export function FilterOptionSheet({ title, options, current, close }: Props) {
       </div>
     </div>
   );
+}
+
+/** Opens the choices of one filter; settles with the pick, or undefined when closed. */
+export function showFilterOptionSheet(
+  deps: BookingDeps,
+  title: string,
+  options: readonly string[],
+  current: string | null,
+): Promise<FilterPick | undefined> {
+  return showBookingSheet<FilterPick>(deps, (close) => (
+    <FilterOptionSheet title={title} options={options} current={current} close={close} />
+  ));
 }

@@ -1,14 +1,13 @@
 import { Tabs } from 'antd-mobile';
-import { useState } from 'react';
 import type { ProjectItem } from '@/models/projects';
-import { useLoad } from '@/utils/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { type BookingDeps, useBookingDeps } from './bookingDeps';
+import type { BookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';
 import { PickerLoadBody } from './PickerLoadBody';
-import { markDoable, PROJECT_TABS, projectPrice, projectsOfTab, projectSubtitle } from './pickerModels';
+import { PROJECT_TABS, projectPrice, projectsOfTab, projectSubtitle } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';
+import { useProjectPicker } from './useProjectPicker';
 
 interface Props {
   readonly initial: ProjectItem | null;
@@ -44,18 +43,7 @@ function ProjectCard({
 
 /** "选择项目": the catalog split into what the signed-in technician can and cannot do. */
 export function ProjectPickerSheet({ initial, close }: Props) {
-  const deps = useBookingDeps();
-  // The sheet is mounted only while open: each opening reads the catalog anew.
-  const catalog = useLoad(
-    'open',
-    async () => {
-      const [projects, skills] = await Promise.all([deps.loadProjects(), deps.loadMySkills()]);
-      return markDoable(projects, skills);
-    },
-    { failure: '项目列表加载失败', label: '项目列表加载失败' },
-  );
-  const [tab, setTab] = useState(0);
-  const [choice, setChoice] = useState(initial);
+  const { catalog, tab, setTab, choice, setChoice } = useProjectPicker(initial);
   const grid = {
     columns: 2,
     mainAxisSpacing: 10,

@@ -1,14 +1,13 @@
 import { Tabs } from 'antd-mobile';
-import { useState } from 'react';
 import type { RoomItem } from '@/models/bookings';
-import { useLoad } from '@/utils/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { type BookingDeps, useBookingDeps } from './bookingDeps';
+import type { BookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';
 import { PickerLoadBody } from './PickerLoadBody';
-import { bookableRooms, roomStatusLabel, roomsOfTab, roomTabs } from './pickerModels';
+import { roomStatusLabel, roomsOfTab } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';
+import { useRoomPicker } from './useRoomPicker';
 
 interface Props {
   readonly initial: RoomItem | null;
@@ -17,21 +16,7 @@ interface Props {
 
 /** "选择房间": the rooms of the board that can take a booking, a tab per room type. */
 export function RoomPickerSheet({ initial, close }: Props) {
-  const deps = useBookingDeps();
-  // The sheet is mounted only while open: each opening reads the board anew.
-  const board = useLoad('open', async () => bookableRooms(await deps.loadRoomBoard()), {
-    failure: '房间列表加载失败',
-    label: '房间列表加载失败',
-  });
-  const [tab, setTab] = useState(0);
-  const [choice, setChoice] = useState(initial);
-  const rooms = board.value ?? [];
-  const tabs = roomTabs(rooms);
-  // A new read starts again on "全部".
-  const retry = () => {
-    setTab(0);
-    board.reload();
-  };
+  const { board, rooms, tabs, tab, setTab, choice, setChoice, retry } = useRoomPicker(initial);
   const grid = {
     columns: 2,
     mainAxisSpacing: 12,

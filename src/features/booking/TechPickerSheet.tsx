@@ -1,28 +1,16 @@
 import { Input } from 'antd-mobile';
-import { useState } from 'react';
 import type { TechItem } from '@/models/bookings';
-import { useLoad } from '@/utils/useLoad';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
-import { type BookingDeps, useBookingDeps } from './bookingDeps';
+import type { BookingDeps } from './bookingDeps';
 import { SearchIcon } from '@/widgets/ListIcons';
 import { ArrowDropDownIcon } from './bookingIcons';
-import { FilterOptionSheet, type FilterPick } from './FilterOptionSheet';
 import { PickerHeader } from './PickerHeader';
 import { PickerLoadBody } from './PickerLoadBody';
-import {
-  filterOptions,
-  filterTechs,
-  groupByPosition,
-  isTechSelected,
-  NO_TECH_FILTERS,
-  TECH_FILTERS,
-  type TechFilterKey,
-  type TechFilters,
-  toggleTech,
-} from './pickerModels';
+import { filterTechs, groupByPosition, isTechSelected, TECH_FILTERS } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';
 import { TechCard } from './TechCard';
+import { useTechPicker } from './useTechPicker';
 
 interface Props {
   readonly initial: readonly TechItem[];
@@ -32,30 +20,11 @@ interface Props {
 
 /** "选择技师": the store's technician board with search, four filters and selection. */
 export function TechPickerSheet({ initial, single, close }: Props) {
-  const deps = useBookingDeps();
-  // The sheet is mounted only while open: each opening reads the board anew.
-  const board = useLoad('open', () => deps.loadTechnicianBoard(), {
-    failure: '技师列表加载失败',
-    label: '技师列表加载失败',
-  });
-  const [search, setSearch] = useState('');
-  const [filters, setFilters] = useState<TechFilters>(NO_TECH_FILTERS);
-  const [selected, setSelected] = useState<readonly TechItem[]>(initial);
-  const all = board.value ?? [];
-
-  const openFilter = async (key: TechFilterKey, title: string) => {
-    const options = filterOptions(all, key);
-    if (options.length === 0) return;
-    const pick = await showBookingSheet<FilterPick>(deps, (done) => (
-      <FilterOptionSheet title={title} options={options} current={filters[key]} close={done} />
-    ));
-    if (pick) setFilters((f) => ({ ...f, [key]: pick.value }));
-  };
-
-  const tap = (tech: TechItem) => {
-    if (single) close([tech]);
-    else setSelected((s) => toggleTech(s, tech));
-  };
+  const { board, search, setSearch, filters, selected, openFilter, tap } = useTechPicker(
+    initial,
+    single,
+    close,
+  );
 
   const grid = {
     columns: 2,

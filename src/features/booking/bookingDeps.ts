@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai';
+import type { Atom, createStore } from 'jotai';
 import { BoardBffApiClient } from '@/api/boardBffApiClient';
 import { CatalogApiClient } from '@/api/catalogApiClient';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
@@ -12,6 +12,7 @@ import { clipboard } from '@/platform/clipboard';
 import { authProvider } from '@/providers/authProvider';
 import { type BookingListProvider, bookingListProvider } from '@/providers/bookingList';
 import { read } from '@/providers/holder';
+import { appStore } from '@/providers/store';
 import type { AsyncValue } from '@/utils/asyncValue';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
@@ -21,7 +22,7 @@ import type { PushRoute } from '@/router/routeMap';
 import type { BookingService } from '@/services/bookingService';
 import { storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { showSelectPromoterSheet } from '@/widgets/SelectPromoterSheet';
-import { featureDeps, useFeatureDeps } from '@/utils/featureDeps';
+import { featureDeps } from '@/utils/featureDeps';
 
 /** What the booking screens read and call; the app's wiring is the default, tests give fakes. */
 export interface BookingDeps {
@@ -57,6 +58,8 @@ export interface BookingDeps {
   readonly push: PushRoute;
   /** The current time in ms (the app's one clock). */
   now(): number;
+  /** The state the booking sheets read, handed on to the root each sheet mounts in. */
+  readonly store: ReturnType<typeof createStore>;
 }
 
 /** The app's own holders, services and routes behind the booking screens. */
@@ -82,8 +85,5 @@ export const BookingDeps = featureDeps<BookingDeps>('BookingDeps', () => ({
   themeColor: () => read(themeProvider),
   push: navigator.push.bind(navigator),
   now: () => clock.now(),
+  store: appStore,
 }));
-
-export function useBookingDeps(): BookingDeps {
-  return useFeatureDeps(BookingDeps);
-}

@@ -78,6 +78,7 @@ export function fakeBookingDeps(
     themeColor: () => 0xffd22222,
     push: vi.fn(async () => undefined) as unknown as BookingDeps['push'],
     now: () => Date.now(),
+    store: appStore,
   };
   return {
     deps,

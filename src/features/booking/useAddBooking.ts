@@ -23,7 +23,8 @@ import {
   withShiftOverride,
 } from './addBookingForm';
 import { DEFAULT_ARRIVAL_LABEL, parseArrivalOffset } from './arrivalTable';
-import { useBookingDeps } from './bookingDeps';
+import { BookingDeps } from './bookingDeps';
+import { useFeatureDeps } from '@/utils/featureDeps';
 import { pickArrival, pickCallClock, pickGuestCount } from './formWheels';
 import { showProjectPicker } from './ProjectPickerSheet';
 import { showRoomPicker } from './RoomPickerSheet';
@@ -33,7 +34,7 @@ const DAY = 86_400_000;
 
 /** The add-booking form: its values, what each row opens, and the submission. */
 export function useAddBooking(onCreated: () => void) {
-  const deps = useBookingDeps();
+  const deps = useFeatureDeps(BookingDeps);
   const isMounted = useMounted();
   const userState = useAtomValue(deps.user);
   const [name, setName] = useState('');

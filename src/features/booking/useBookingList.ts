@@ -1,9 +1,12 @@
 import { useCallback, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
 import { type Loaded, useHolderLoad, useLoad } from '@/utils/useLoad';
+import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
+import { useNow } from '@/utils/useNow';
+import { showBookingDayFilter } from './BookingDayFilterSheet';
 import { type DayChoice, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
-import { useBookingDeps } from './bookingDeps';
+import { BookingDeps } from './bookingDeps';
 import { filterByTab } from './bookingDisplay';
 import { showBookingDetail } from './showBookingDetail';
 
@@ -12,7 +15,7 @@ export type BookingListLoad = Loaded<readonly BookingViewModel[]>;
 
 /** The booking list screen: day choice, tab, the day's holder and the actions on it. */
 export function useBookingList() {
-  const deps = useBookingDeps();
+  const deps = useFeatureDeps(BookingDeps);
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const [choice, setChoice] = useState<DayChoice>(TODAY_CHOICE);
@@ -55,5 +58,13 @@ export function useBookingList() {
     if (created === true && isMounted()) list.notifier.invalidate();
   }, [deps, dayKey, isMounted]);
 
-  return { tab, setTab, choice, setChoice, list, openDetail, addBooking };
+  // Row times are relative to today; a minute's precision is enough.
+  const now = useNow(60_000, true, deps);
+
+  const openFilter = async () => {
+    const next = await showBookingDayFilter(deps, choice);
+    if (next) setChoice(next);
+  };
+
+  return { tab, setTab, choice, setChoice, list, now, openFilter, openDetail, addBooking };
 }

@@ -5,13 +5,14 @@ import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { BookingDetailViewModel, TechnicianCancelReason } from '@/models/bookings';
 import { cutToChars } from '@/utils/textLimit';
 import { useMounted } from '@/utils/useMounted';
-import { useBookingDeps } from './bookingDeps';
+import { BookingDeps } from './bookingDeps';
+import { useFeatureDeps } from '@/utils/featureDeps';
 
 export const NOTE_MAX_LENGTH = 30;
 
 /** The cancel sheet: reason, note, busy flag and the submission that closes it with true. */
 export function useCancelBooking(detail: BookingDetailViewModel, close: (cancelled: boolean) => void) {
-  const { bookings } = useBookingDeps();
+  const { bookings } = useFeatureDeps(BookingDeps);
   const isMounted = useMounted();
   const [reason, setReason] = useState<TechnicianCancelReason | null>(null);
   const [note, setNote] = useState('');

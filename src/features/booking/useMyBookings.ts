@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
 import { type Loaded, useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
-import { useBookingDeps } from './bookingDeps';
+import { BookingDeps } from './bookingDeps';
+import { useFeatureDeps } from '@/utils/featureDeps';
 import { filterByTab } from './bookingDisplay';
 import { summarizeBookings } from './myBookingSummary';
 import { showBookingDetail } from './showBookingDetail';
@@ -12,7 +13,7 @@ const NONE: readonly BookingViewModel[] = Object.freeze([]);
 
 /** "我的预约": the technician's bookings as the platform chooses them, counts, tabs and details. */
 export function useMyBookings(initialBookingId: number | undefined) {
-  const deps = useBookingDeps();
+  const deps = useFeatureDeps(BookingDeps);
   const isMounted = useMounted();
   const userState = useAtomValue(deps.user);
   const [tab, setTab] = useState(0);
