@@ -3,14 +3,12 @@ import type { ReactNode } from 'react';
 import { Provider } from 'jotai';
 import type { Argb } from '@/utils/color';
 import { AppLoading } from '@/widgets/AppLoading';
-import { useFeatureDeps } from '@/utils/featureDeps';
 import { LoadFailure } from '@/widgets/LoadList';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './call.module.css';
 import { CallServiceTile } from './CallServiceTile';
 import { QuantityStepper } from './QuantityStepper';
-import { CallDeps } from './callDeps';
-import { useCallSheet } from './useCallSheet';
+import { useCallSheet, useCallSheetStore } from './useCallSheet';
 
 export interface CallBottomSheetProps {
   /** The theme colour the main screen gives; the sheet's own colours follow the theme variables. */
@@ -22,7 +20,7 @@ export interface CallBottomSheetProps {
 export function CallBottomSheet(props: CallBottomSheetProps) {
   // The sheet renders in a root of its own: the catalogue lives in the app's state container.
   return (
-    <Provider store={useFeatureDeps(CallDeps).store}>
+    <Provider store={useCallSheetStore()}>
       <CallSheetBody {...props} />
     </Provider>
   );

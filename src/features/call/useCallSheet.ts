@@ -11,6 +11,11 @@ export const MAX_CALL_QUANTITY = 99;
 
 const CATALOG_TEXTS = { failure: '加载呼叫服务失败' };
 
+/** The state container the sheet's own root reads the catalogue from. */
+export function useCallSheetStore() {
+  return useFeatureDeps(CallDeps).store;
+}
+
 /** The call sheet: catalogue, the chosen item and quantity, and the call for the dispatch's room or tag. */
 export function useCallSheet(close: () => void) {
   const deps = useFeatureDeps(CallDeps);
