@@ -1,5 +1,6 @@
 import { ScreenSaverSettings } from '@/core/constants/screenSaverSettings';
 import { attendanceServiceProvider } from '@/providers/attendanceServiceProvider';
+import { read } from '@/providers/holder';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
 import { currentWorkStateProvider, myPositionRankProvider } from '@/providers/workState';
@@ -14,6 +15,7 @@ export const appWorkFloorDeps: WorkFloorDeps = Object.freeze({
   theme: themeProvider,
   permissionCounter: permissionProvider,
   hasPermission: (code: string) => permissionProvider.notifier.hasPermission(code),
+  read,
   push: navigator.push.bind(navigator),
   autoEnterScreenSaver: () => ScreenSaverSettings.autoEnterOnClockIn(),
 });

@@ -5,7 +5,7 @@ import { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
 import { TagBoardBffResponse } from '@/models/boards';
 import { MyPositionRank } from '@/models/rankings';
 import { TechnicianWorkState } from '@/models/workState';
-import { AsyncNotifier, asyncProvider, notifierProvider } from '@/providers/holder';
+import { AsyncNotifier, asyncProvider, notifierProvider, read } from '@/providers/holder';
 import type { PushRoute } from '@/router/routeMap';
 import { AttendanceService } from '@/services/attendanceService';
 import type { WorkFloorDeps, WorkStateActions } from './workFloorDeps';
@@ -147,6 +147,7 @@ export function fakeFloor(opts: {
     theme: atom(AppColors.defaultColor),
     permissionCounter: atom(0),
     hasPermission: (code) => permissions.has(code),
+    read,
     // The fake only records; the route types are checked where the card calls it.
     push: push as unknown as PushRoute,
     autoEnterScreenSaver: autoEnter,

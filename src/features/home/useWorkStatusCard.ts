@@ -9,7 +9,6 @@ import {
   type TechnicianWorkState,
   type WorkCardStatus,
 } from '@/models/workState';
-import { read } from '@/providers/holder';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';
@@ -67,7 +66,7 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
   const workState = useAtomValue(deps.workState);
   useAtomValue(deps.permissionCounter);
   const theme = useAtomValue(deps.theme);
-  const [attendance] = useState(() => read(deps.attendanceService));
+  const [attendance] = useState(() => deps.read(deps.attendanceService));
   const [, attendanceChanged] = useReducer((n: number) => n + 1, 0);
   const isMounted = useMounted();
 
@@ -161,7 +160,7 @@ export function useWorkStatusCard(userId: number): WorkStatusCardModel {
 
   /** Finds the hand tag (a pick among the room's tags, or a check of the one in use), then starts. */
   const sendClockIn = async (dispatchId: number): Promise<boolean> => {
-    const d = read(deps.workState).value?.currentDispatch ?? null;
+    const d = deps.read(deps.workState).value?.currentDispatch ?? null;
     const roomId = d?.roomId ?? 0;
     const roomNo = d?.roomNo ?? null;
     let tagToCheck = d?.tagNo ?? '';

@@ -33,6 +33,8 @@ export interface WorkFloorDeps {
   /** The permission change counter, watched so that codes are tested again. */
   readonly permissionCounter: Atom<number>;
   hasPermission(code: string): boolean;
+  /** A holder's current value, read in an action rather than watched. */
+  read<T>(source: Atom<T>): T;
   /** Pushes a route and settles with the page's result. */
   readonly push: PushRoute;
   /** The screen-saver setting: open the service timer right after a start. */
