@@ -16,7 +16,7 @@ installErrorHandlers(window);
 installE2eHooks();
 // The enrolment page's code loads when it is first opened.
 DeviceActivationEntry.register(async (options) =>
-  (await import('@/features/profile/DeviceActivationView')).showDeviceActivationView(options),
+  (await import('@/features/profile/DeviceActivationPage')).showDeviceActivationView(options),
 );
 
 // The plugins' code loads side by side; the steps below still run one after another, in order.

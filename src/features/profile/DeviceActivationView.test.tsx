@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
 import { ActivationResult, DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { ShowToastEvent, type UIEvent, UiEventBus } from '@/core/events/uiEventBus';
-import {
-  type DeviceActivationDeps,
-  DeviceActivationView,
-  showDeviceActivationView,
-} from '@/features/profile/DeviceActivationView';
-import { appStore } from '@/providers/store';
+import { renderWithDeps } from '@/widgets/screenTest.test-helpers';
+import { DeviceActivationPage, showDeviceActivationView } from './DeviceActivationPage';
+import { fakeProfile } from './fakeProfile.test-helpers';
+import { ProfileDeps } from './profileDeps';
 
 const ENROLLED_ID = '0123456789abcdef0123456789abcdef';
 
@@ -30,7 +27,11 @@ function fakeDeps(initial: { deviceKey?: Uint8Array; deviceId?: string } = {}) {
     session.deviceKey = undefined;
     session.deviceId = undefined;
   });
-  const deps: DeviceActivationDeps = { activation: { activate, deactivate }, session };
+  const deps: ProfileDeps = {
+    ...fakeProfile().deps,
+    activation: { activate, deactivate },
+    enrolment: session,
+  };
   return {
     deps,
     session,
@@ -60,11 +61,7 @@ afterEach(() => {
 
 function open(f: ReturnType<typeof fakeDeps>, popOnSuccess = false) {
   const onClose = vi.fn();
-  render(
-    <Provider store={appStore}>
-      <DeviceActivationView popOnSuccess={popOnSuccess} onClose={onClose} deps={f.deps} />
-    </Provider>,
-  );
+  renderWithDeps(ProfileDeps, f.deps, <DeviceActivationPage popOnSuccess={popOnSuccess} onClose={onClose} />);
   return { onClose, x: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
@@ -210,10 +207,10 @@ describe('DeviceActivationView activation', () => {
     f.answerWith(() => new Promise((resolve) => (finish = resolve)));
     let isOpen = true;
     const onClose = vi.fn();
-    render(
-      <Provider store={appStore}>
-        <DeviceActivationView popOnSuccess onClose={onClose} isOpen={() => isOpen} deps={f.deps} />
-      </Provider>,
+    renderWithDeps(
+      ProfileDeps,
+      f.deps,
+      <DeviceActivationPage popOnSuccess onClose={onClose} isOpen={() => isOpen} />,
     );
     const x = userEvent.setup({ pointerEventsCheck: 0 });
     await x.type(codeField(), 'DEMOPLAIN6688');

@@ -1,5 +1,5 @@
-import type { ProfileStats } from '@/providers/profileStats';
 import { formatClockCount } from '@/utils/clockCountFormat';
+import type { ProfileStats } from './profileDeps';
 import styles from './ProfileFigures.module.css';
 import { yuan } from '@/utils/money';
 

@@ -5,7 +5,7 @@ import { AccountDeletionView } from './AccountDeletionView';
 import { PageControlsContext } from './accountPageControls';
 import { ChangePasswordView } from './ChangePasswordView';
 import { ChangePhoneView } from './ChangePhoneView';
-import { showDeviceActivationView } from './DeviceActivationView';
+import { showDeviceActivationView } from './DeviceActivationPage';
 
 /**
  * Opens a page of the account section over the current screen, sliding in from the right. It

@@ -11,6 +11,7 @@ import { asyncProvider } from '@/providers/holder';
 import { AsyncValue } from '@/utils/asyncValue';
 import { type ProfileStats, ZERO_PROFILE_STATS } from '@/providers/profileStats';
 import type { PushRoute } from '@/router/routeMap';
+import { ActivationResult } from '@/core/crypto/deviceActivationService';
 import { type AttendanceApi, AttendanceService } from '@/services/attendanceService';
 import type { ProfileDeps } from './profileDeps';
 
@@ -166,6 +167,11 @@ export function fakeProfile(opts: { signedIn?: boolean } = {}) {
     goToLogin: vi.fn(),
     now: () => clock.now,
     settings,
+    activation: {
+      activate: vi.fn(async (_code: string, _name?: string | null) => ActivationResult.activated),
+      deactivate: vi.fn(async () => {}),
+    },
+    enrolment: { deviceKey: undefined, deviceId: undefined },
     about,
   };
   return {

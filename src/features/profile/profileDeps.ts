@@ -2,6 +2,7 @@ import type { Atom } from 'jotai';
 import { buildSetting } from '@/core/constants/buildSetting';
 import { ScreenSaverSettings } from '@/core/constants/screenSaverSettings';
 import { CryptoSession } from '@/core/crypto/cryptoSession';
+import { type ActivationResult, DeviceActivationService } from '@/core/crypto/deviceActivationService';
 import { clock } from '@/core/time/clock';
 import { LegalLinks } from '@/config/legalLinks';
 import { ServiceContact } from '@/config/serviceContact';
@@ -35,6 +36,10 @@ import { checkForUpdateManually } from '@/widgets/UpdatePrompt';
 import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 import { clearLocalCache } from './localCache';
+
+export type { ProfileStats };
+/** Reads the signed-in user out of `user`. */
+export { userOfAuthState } from '@/providers/sessionProvider';
 
 /** An asynchronous holder the profile screens watch and refresh. */
 export interface RefreshableHolder<T> extends Atom<AsyncValue<T>> {
@@ -74,7 +79,19 @@ export type AttendanceOps = Pick<
   | 'fetchTodayStatus'
 >;
 
-/** Everything the mine tab, settings, about and the account pages read and call. */
+/** What the enrolment page uses of the enrolment service. */
+export interface DeviceActivationOps {
+  activate(code: string, deviceName?: string | null): Promise<ActivationResult>;
+  deactivate(): Promise<void>;
+}
+
+/** The enrolment the crypto state holds, read at every render of the enrolment page. */
+export interface DeviceEnrolment {
+  readonly deviceKey: Uint8Array | undefined;
+  readonly deviceId: string | undefined;
+}
+
+/** Everything the mine tab, settings, about, the account pages and the enrolment page read and call. */
 export interface ProfileDeps {
   /** The theme colour, for the sheets that take an accent. */
   readonly theme: Atom<Argb>;
@@ -106,6 +123,8 @@ export interface ProfileDeps {
     clearCache(): Promise<void>;
     showsActivationEntry(): boolean;
   };
+  readonly activation: DeviceActivationOps;
+  readonly enrolment: DeviceEnrolment;
   readonly about: {
     readonly siteAddress: string;
     readonly servicePhone: string;
@@ -149,6 +168,12 @@ export const ProfileDeps = featureDeps<ProfileDeps>('ProfileDeps', () => ({
       }),
     clearCache: () => clearLocalCache(),
     showsActivationEntry: () => CryptoSession.instance.showsActivationEntry,
+  },
+  get activation() {
+    return DeviceActivationService.instance;
+  },
+  get enrolment() {
+    return CryptoSession.instance;
   },
   about: {
     siteAddress: SiteSettings.siteOrigin,

@@ -1,10 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
-import { userOfAuthState } from '@/providers/sessionProvider';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { newPhoneProblem } from './accountForms';
-import { ProfileDeps } from './profileDeps';
+import { ProfileDeps, userOfAuthState } from './profileDeps';
 import { useAccountChange } from './useAccountChange';
 import { useSmsCode } from './useSmsCode';
 

@@ -1,11 +1,10 @@
 import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef } from 'react';
-import { userOfAuthState } from '@/providers/sessionProvider';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { durationText } from '@/utils/durationText';
-import { type AttendanceOps, ProfileDeps } from './profileDeps';
+import { type AttendanceOps, ProfileDeps, userOfAuthState } from './profileDeps';
 import { type PunchValue, punchValue, shiftText } from './profileFormat';
 
 /** Refreshes the month's figures and, for a signed-in user, today's rules and status. */

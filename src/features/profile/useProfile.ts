@@ -4,7 +4,6 @@ import { useCallback, useRef } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { AccessibleStore } from '@/models/auth';
-import { userOfAuthState } from '@/providers/sessionProvider';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
@@ -12,7 +11,7 @@ import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { showSelectionSheet } from '@/widgets/SelectionSheet';
 import { refreshAttendanceCard } from './useMyAttendanceCard';
 import { refreshProfileCard } from './useMyProfileCard';
-import { ProfileDeps } from './profileDeps';
+import { ProfileDeps, userOfAuthState } from './profileDeps';
 import { DoubleTapSeries, hasOtherStore, storeOptionLabels, workStatusDisplay } from './profileFormat';
 
 /** The mine tab: identity, status, figures, the store switch, the meeting call and the pull. */

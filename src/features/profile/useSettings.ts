@@ -1,14 +1,13 @@
 import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
-import { userOfAuthState } from '@/providers/sessionProvider';
 import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { AccountPagesDeps } from './accountPages';
-import { ProfileDeps } from './profileDeps';
+import { ProfileDeps, userOfAuthState } from './profileDeps';
 
 /** The settings screen: this device's switches, the account pages, system settings and logout. */
 export function useSettings() {
