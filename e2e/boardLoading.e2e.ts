@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, openFreshApp, pullDown, pushRoute, signIn, watchToasts } from './flows';
+import { layer, openFreshApp, pullFrom, pushRoute, signIn, watchToasts } from './flows';
 
 // What the room board and the consumption view show when the platform cannot be read.
 
 const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
 /** A reply the HTTP layer accepts whose item lacks a required field. */
 const itemWithout = (list: 'rooms' | 'tags') => ({ body: JSON.stringify({ [list]: [{ remark: 'x' }] }) });
-
-async function pullFrom(page: Page, y: number): Promise<void> {
-  await pullDown(page, 200, y);
-}
 
 describe('the room board and the consumption view after a failed read', () => {
   let app: AppSession;
@@ -62,8 +58,7 @@ describe('the room board and the consumption view after a failed read', () => {
     const failure = board().getByRole('alert');
     await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
     expect(await failure.innerText()).toContain('房间列表加载失败');
-    const box = await failure.boundingBox();
-    await pullFrom(page, box ? box.y + box.height / 2 : 300);
+    await pullFrom(page, failure);
     await board().locator('[data-room="8808"]').waitFor({ timeout: 15000 });
     await failure.waitFor({ state: 'detached' });
   });
@@ -82,8 +77,7 @@ describe('the room board and the consumption view after a failed read', () => {
       expect(await view.getByText('暂无消费记录').count()).toBe(0);
       if (retry === 'pull') {
         await app.screenshot('room-consumption-failure');
-        const box = await failure.boundingBox();
-        await pullFrom(page, box ? box.y + box.height / 2 : 300);
+        await pullFrom(page, failure);
       } else await failure.getByRole('button', { name: /重试/ }).click();
       await view.getByText(/^消费明细 \(\d+\)$/).waitFor({ timeout: 15000 });
       await page.goBack();

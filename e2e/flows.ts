@@ -184,6 +184,12 @@ export const swipeSideways = (page: Page, x: number, y: number, dx: number) =>
 /** Drags down from the given point with a finger (pull to refresh listens to touches). */
 export const pullDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 12, 16);
 
+/** A finger pulls down from the middle of the given element (a list's body or its failure view). */
+export async function pullFrom(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  await pullDown(page, 200, box ? box.y + box.height / 2 : 300);
+}
+
 /** A quick downward flick of a finger. */
 export const flickDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 4, 0);
 

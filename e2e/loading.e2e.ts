@@ -1,10 +1,21 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, openFreshApp, pullDown, pushRoute, signIn } from './flows';
+import { layer, openFreshApp, pullFrom, pushRoute, signIn } from './flows';
 
 /** The demo technician's bookings. */
 const BOOKINGS = '/booking/technician/1001';
+
+/**
+ * The 我的 tab's figures read the day's bookings on the same path after sign-in: a reply armed
+ * for that path before their read has run would be taken by it. Waits for the figures first.
+ */
+async function profileFiguresRead(page: Page): Promise<void> {
+  const main = layer(page, '/main');
+  await main.getByRole('tab', { name: '我的', exact: true }).click();
+  await expect.poll(() => main.getByRole('button', { name: '今日预约' }).textContent()).toMatch(/\d/);
+  await main.getByRole('tab', { name: '首页', exact: true }).click();
+}
 const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
 
 /** The paths of the GET requests sent from now on. */
@@ -14,12 +25,6 @@ function recordReads(page: Page): () => string[] {
     if (r.method() === 'GET') seen.push(new URL(r.url()).pathname);
   });
   return () => seen;
-}
-
-/** A finger pulls the list down from the middle of the given element. */
-async function pullFrom(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  await pullDown(page, 200, box ? box.y + box.height / 2 : 300);
 }
 
 describe('what a screen shows while and after it reads', () => {
@@ -96,6 +101,7 @@ describe('what a screen shows while and after it reads', () => {
   });
 
   it('a failed booking list shows what failed inside the pull, not 暂无预约记录; a pull brings it back', async () => {
+    await profileFiguresRead(page);
     await app.dev('POST', 'replyNext', { path: BOOKINGS, status: 500, body: '{"detail":"服务器错误"}' });
     await pushRoute(page, '/booking-list');
     const list = layer(page, '/booking-list');
@@ -109,6 +115,7 @@ describe('what a screen shows while and after it reads', () => {
   });
 
   it('an unreadable reply on my bookings shows what failed; 重试 brings the bookings', async () => {
+    await profileFiguresRead(page);
     await app.dev('POST', 'replyNext', { path: BOOKINGS, ...HTML });
     await pushRoute(page, '/my-booking');
     const mine = layer(page, '/my-booking');

@@ -1,16 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, openFreshApp, pullDown, pushRoute, signIn } from './flows';
+import { layer, openFreshApp, pullFrom, pushRoute, signIn } from './flows';
 
 const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
 const SERVER_ERROR = { status: 500, body: '{"detail":"服务器错误"}' };
-
-/** A finger pulls the list down from the middle of the given element. */
-async function pullFrom(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  await pullDown(page, 200, box ? box.y + box.height / 2 : 300);
-}
 
 function shot(app: AppSession, name: string): Promise<void> {
   return app.screenshot(`${name}-failure`);
