@@ -19,6 +19,11 @@ export interface AppSession {
   waitForLog(text: string, timeoutMs?: number): Promise<void>;
   /** How many lines the page has logged that contain `text` (since it was opened). */
   countLogs(text: string): number;
+  /**
+   * Resolves once no request to the platform is open and none has gone out for a few drawn
+   * frames: a reply armed on the platform after this is taken by what the test does next.
+   */
+  readsSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,6 +40,16 @@ export async function openApp(): Promise<AppSession> {
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+  const platformOrigin = new URL(platformUrl).origin;
+  const open = new Set<unknown>();
+  let sent = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).origin !== platformOrigin) return;
+    open.add(r);
+    sent += 1;
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
   const logs: string[] = [];
   page.on('console', (m) => {
     logs.push(m.text());
@@ -68,6 +83,16 @@ export async function openApp(): Promise<AppSession> {
     },
     countLogs(text) {
       return logs.filter((l) => l.includes(text)).length;
+    },
+    async readsSettled() {
+      let last = sent;
+      let quiet = 0;
+      for (let frames = 0; quiet < 6; frames++) {
+        if (frames > 2000) throw new Error(`requests do not settle: ${open.size} open`);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        quiet = open.size === 0 && sent === last ? quiet + 1 : 0;
+        last = sent;
+      }
     },
     async close() {
       await browser.close();

@@ -66,6 +66,9 @@ export async function signIn(app: AppSession, password: string = DEMO.password):
   const page = await openToLogin(app);
   await loginWithPassword(page, DEMO.account, password);
   await expectMainScreen(app);
+  // The tabs behind the shown one read their data once it is up; a reply armed for one of their
+  // paths before those reads have run would be taken by them.
+  await app.readsSettled();
   return page;
 }
 

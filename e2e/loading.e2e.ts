@@ -6,16 +6,6 @@ import { layer, openFreshApp, pullFrom, pushRoute, signIn } from './flows';
 /** The demo technician's bookings. */
 const BOOKINGS = '/booking/technician/1001';
 
-/**
- * The 我的 tab's figures read the day's bookings on the same path after sign-in: a reply armed
- * for that path before their read has run would be taken by it. Waits for the figures first.
- */
-async function profileFiguresRead(page: Page): Promise<void> {
-  const main = layer(page, '/main');
-  await main.getByRole('tab', { name: '我的', exact: true }).click();
-  await expect.poll(() => main.getByRole('button', { name: '今日预约' }).textContent()).toMatch(/\d/);
-  await main.getByRole('tab', { name: '首页', exact: true }).click();
-}
 const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
 
 /** The paths of the GET requests sent from now on. */
@@ -101,7 +91,6 @@ describe('what a screen shows while and after it reads', () => {
   });
 
   it('a failed booking list shows what failed inside the pull, not 暂无预约记录; a pull brings it back', async () => {
-    await profileFiguresRead(page);
     await app.dev('POST', 'replyNext', { path: BOOKINGS, status: 500, body: '{"detail":"服务器错误"}' });
     await pushRoute(page, '/booking-list');
     const list = layer(page, '/booking-list');
@@ -115,7 +104,6 @@ describe('what a screen shows while and after it reads', () => {
   });
 
   it('an unreadable reply on my bookings shows what failed; 重试 brings the bookings', async () => {
-    await profileFiguresRead(page);
     await app.dev('POST', 'replyNext', { path: BOOKINGS, ...HTML });
     await pushRoute(page, '/my-booking');
     const mine = layer(page, '/my-booking');
