@@ -171,6 +171,11 @@ export class AuthService {
     return { device, clientAttest: (await createClientAttest(device.deviceCode, challenge.nonce)).toJson() };
   }
 
+  /** Loads the login key while the login screen is open, so a tap on 登录 need not wait for it. */
+  prefetchLoginKey(): void {
+    this.cipher.prefetchKey();
+  }
+
   async loginWithPassword(account: string, password: string): Promise<AuthData> {
     // Read beside the login key and the challenge, not before them.
     const devicePending = this.deviceFields();

@@ -93,6 +93,14 @@ export class LoginPasswordCipher {
     }
   }
 
+  /**
+   * Loads the key ahead of the first request that needs it. A failed load keeps nothing, so that
+   * request fetches it again and reports the failure.
+   */
+  prefetchKey(): void {
+    this.key().catch(() => {});
+  }
+
   /** Whether a failure says that the platform's login key was rotated (code 20111). */
   static isKeyRotated(error: unknown): boolean {
     if (error instanceof LoginCryptoException) return false;

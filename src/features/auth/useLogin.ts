@@ -4,6 +4,7 @@ import { LoginCryptoException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
 import { clock } from '@/core/time/clock';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { cutToChars } from '@/utils/textLimit';
@@ -77,6 +78,20 @@ export function useLogin(): LoginModel {
       })
       .catch((e) => reportError('读取记住的登录信息失败', e));
   }, [deps, isMounted]);
+
+  // The password login's key loads once the screen has drawn, not on the tap.
+  useEffect(() => {
+    if (mode !== 'password') return;
+    let live = true;
+    afterNextPaint()
+      .then(() => {
+        if (live) deps.prepareLogin();
+      })
+      .catch((e) => reportError('预取登录密钥失败', e));
+    return () => {
+      live = false;
+    };
+  }, [deps, mode]);
 
   const attempt = useAction(
     async (): Promise<Outcome> => {
