@@ -114,16 +114,15 @@ describe('LoginView login', () => {
   it.each([
     ['password', true, 1],
     ['SMS', false, 0],
-  ])('loads the login key once it has drawn, in %s mode as remembered: %s', async (_n, isPassword, loads) => {
+  ])('loads the login key at the first touch of the form, in %s mode: %s', async (_n, isPassword, loads) => {
     remembered.saved = { account: '13800138000', password: null, isPassword };
     remembered.prefetchLoginKey.mockClear();
-    vi.useFakeTimers();
+    const x = u();
     await open();
-    // Nothing before the screen has drawn; the wait for a frame ends within 100 ms without one.
+    // Shown alone, the screen loads nothing.
     expect(remembered.prefetchLoginKey).not.toHaveBeenCalled();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(100);
-    });
+    await agree(x);
+    await x.click(field(isPassword ? '密码' : '验证码'));
     expect(remembered.prefetchLoginKey).toHaveBeenCalledTimes(loads);
   });
 

@@ -70,7 +70,12 @@ export function LoginView() {
           <h1 className={styles.appName}>禾青岚技师</h1>
         </header>
 
-        <section className={styles.card} aria-label={isPassword ? '密码登录' : '验证码登录'}>
+        <section
+          className={styles.card}
+          aria-label={isPassword ? '密码登录' : '验证码登录'}
+          onPointerDownCapture={login.prepare}
+          onFocusCapture={login.prepare}
+        >
           <div className={styles.cardTitle}>{isPassword ? '密码登录' : '验证码登录'}</div>
           <LoginFields login={login.fields} />
           <AgreementRow
