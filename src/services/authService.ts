@@ -171,9 +171,10 @@ export class AuthService {
     return { device, clientAttest: (await createClientAttest(device.deviceCode, challenge.nonce)).toJson() };
   }
 
-  /** Loads the login key while the login screen is open, so a tap on 登录 need not wait for it. */
+  /** Loads the login key while the login form is being filled in, so a tap on 登录 need not wait for it. */
   prefetchLoginKey(): void {
-    this.cipher.prefetchKey();
+    // No loading overlay over a screen the user is filling in.
+    this.cipher.prefetchKey(() => this.api.getLoginKey(true));
   }
 
   async loginWithPassword(account: string, password: string): Promise<AuthData> {

@@ -81,6 +81,14 @@ describe('LoginPasswordCipher', () => {
     await expect(cipher.submit((enc) => enc('a'))).resolves.toMatch(/^enc1:k1:/);
     expect(keySource).toHaveBeenCalledTimes(1);
 
+    // A load ahead may come by another source (one without the loading overlay).
+    const quiet = vi.fn(async () => loginKey);
+    const other = new LoginPasswordCipher({ keySource });
+    other.prefetchKey(quiet);
+    await expect(other.submit((enc) => enc('a'))).resolves.toMatch(/^enc1:k1:/);
+    expect(quiet).toHaveBeenCalledTimes(1);
+    expect(keySource).toHaveBeenCalledTimes(1);
+
     const failing = vi.fn().mockRejectedValue(new Error('offline'));
     const offline = new LoginPasswordCipher({ keySource: failing });
     offline.prefetchKey();
