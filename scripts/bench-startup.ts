@@ -172,6 +172,9 @@ async function oneRun(
     await page.getByLabel('账号').fill('tech001');
     await page.getByLabel('密码', { exact: true }).fill('demo1234');
     await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 8 } });
+    // The driver sets up its in-page helper at its first wait for a condition: done here, so that
+    // its script compiles before the tap, not on the main thread in the middle of the sign-in.
+    await page.waitForFunction(() => true);
     recording = true;
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForFunction(

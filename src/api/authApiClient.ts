@@ -45,9 +45,11 @@ export class AuthApiClient {
     });
   }
 
-  async getLoginKey(): Promise<LoginKey> {
+  /** `quiet`: no loading overlay, for a load ahead of a login that nobody waits for yet. */
+  async getLoginKey(quiet = false): Promise<LoginKey> {
     const data = await this.get('/account/loginKey?api-version=1.0', {
       showError: false,
+      ...(quiet ? { showLoading: false } : {}),
       ...NO_REFRESH_NO_REDIRECT,
     });
     return LoginKey.fromJson(payloadObject(data, 'getLoginKey'));

@@ -1,6 +1,7 @@
 import { reportError } from '@/core/report';
 import type { UserInfo } from '@/models/auth';
 import type { AuthService } from '@/services/authService';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { PushService } from '@/services/pushService';
 import { AsyncNotifier, notifierProvider, read } from './holder';
 import { AsyncValue } from '@/utils/asyncValue';
@@ -76,9 +77,15 @@ export class AuthNotifier extends AsyncNotifier<UserInfo | null> {
     inBackground('绑定推送设备失败', () => PushService.instance.bindCurrentDevice());
   }
 
-  /** Reconnects the stream so it carries the new token and store. */
+  /**
+   * Reconnects the stream so it carries the new token and store. The new socket opens after the
+   * next frame: opening it costs the main thread time that the screen after a login needs first.
+   */
   private async reconnectWs(): Promise<void> {
     await wsStatusProvider.notifier.disconnect();
+    await afterNextPaint();
+    // Signed out meanwhile: the stream stays closed.
+    if (!this.state.dataValue) return;
     await wsStatusProvider.notifier.connect();
   }
 

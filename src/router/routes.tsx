@@ -45,25 +45,28 @@ function page<P extends RoutePath>(
   return Object.assign(Routed, { preload: () => fetch().then(() => undefined) });
 }
 
+/** Loads a module, then lets the next task come before the caller goes on. */
+async function inTurn<T>(load: () => Promise<T>): Promise<T> {
+  const loaded = await load();
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return loaded;
+}
+
 /** The route table: one flat path per page, loaded on first visit so the first screen stays small. */
 const table: RouteTable = {
   // The first page of every start is in the entry: no chunk to wait for before it paints.
   '/': page(async () => ({ default: SplashView }), SplashView),
   '/login': page(() => import('@/features/auth/LoginView')),
   '/main': page(async () => {
-    const [{ MainScreen }, { default: HomePage }, { default: ProfilePage }, { CallBottomSheet }] =
-      await Promise.all([
-        import('@/features/main/MainScreen'),
-        import('@/features/home/HomePage'),
-        import('@/features/profile/ProfilePage'),
-        import('@/features/call/CallBottomSheet'),
-      ]);
-    const [{ MessagePage, messagePushParts }, { HomeHeader }, { default: PerformancePage }] =
-      await Promise.all([
-        import('@/features/message/MessagePage'),
-        import('@/features/home/HomeHeader'),
-        import('@/features/performance/PerformancePage'),
-      ]);
+    // One module at a time, each from a task of its own: set up all at once, their loads held the
+    // page for one long task while the splash plays.
+    const { MainScreen } = await inTurn(() => import('@/features/main/MainScreen'));
+    const { default: HomePage } = await inTurn(() => import('@/features/home/HomePage'));
+    const { HomeHeader } = await inTurn(() => import('@/features/home/HomeHeader'));
+    const { default: ProfilePage } = await inTurn(() => import('@/features/profile/ProfilePage'));
+    const { CallBottomSheet } = await inTurn(() => import('@/features/call/CallBottomSheet'));
+    const { MessagePage, messagePushParts } = await inTurn(() => import('@/features/message/MessagePage'));
+    const { default: PerformancePage } = await inTurn(() => import('@/features/performance/PerformancePage'));
     // The messages tab shows the home tab's header band at its top.
     // biome-ignore lint/correctness/noComponentHookFactories: made once, when the main route loads
     const MessageTab = () => <MessagePage header={<HomeHeader />} />;

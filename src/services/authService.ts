@@ -171,6 +171,12 @@ export class AuthService {
     return { device, clientAttest: (await createClientAttest(device.deviceCode, challenge.nonce)).toJson() };
   }
 
+  /** Loads the login key while the login form is being filled in, so a tap on 登录 need not wait for it. */
+  prefetchLoginKey(): void {
+    // No loading overlay over a screen the user is filling in.
+    this.cipher.prefetchKey(() => this.api.getLoginKey(true));
+  }
+
   async loginWithPassword(account: string, password: string): Promise<AuthData> {
     // Read beside the login key and the challenge, not before them.
     const devicePending = this.deviceFields();

@@ -1,4 +1,5 @@
-import { Button, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { Button, InfiniteScroll } from 'antd-mobile';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import type { ReactNode } from 'react';
 import type { Loaded } from '@/utils/useLoad';
 import { AppLoading } from '@/widgets/AppLoading';

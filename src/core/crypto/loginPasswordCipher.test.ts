@@ -73,6 +73,33 @@ describe('LoginPasswordCipher', () => {
     expect(keySource).toHaveBeenCalledTimes(1);
   });
 
+  it('uses a key loaded ahead without asking again; a failed load ahead leaves the login to fetch and report', async () => {
+    const { loginKey } = await makeKey();
+    const keySource = vi.fn(async () => loginKey);
+    const cipher = new LoginPasswordCipher({ keySource });
+    cipher.prefetchKey();
+    await expect(cipher.submit((enc) => enc('a'))).resolves.toMatch(/^enc1:k1:/);
+    expect(keySource).toHaveBeenCalledTimes(1);
+
+    // A load ahead may come by another source (one without the loading overlay).
+    const quiet = vi.fn(async () => loginKey);
+    const other = new LoginPasswordCipher({ keySource });
+    other.prefetchKey(quiet);
+    await expect(other.submit((enc) => enc('a'))).resolves.toMatch(/^enc1:k1:/);
+    expect(quiet).toHaveBeenCalledTimes(1);
+    expect(keySource).toHaveBeenCalledTimes(1);
+
+    const failing = vi.fn().mockRejectedValue(new Error('offline'));
+    const offline = new LoginPasswordCipher({ keySource: failing });
+    offline.prefetchKey();
+    await vi.waitFor(() => expect(failing).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    await expect(offline.submit((enc) => enc('a'))).rejects.toEqual(
+      new LoginCryptoException('获取登录密钥失败，请检查网络后重试'),
+    );
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+
   it('accepts a plaintext of exactly 190 bytes under a 2048-bit key and refuses one byte more', async () => {
     const { loginKey } = await makeKey();
     const overhead = JSON.stringify({ p: '', ts: 1234, n: base64Encode(new Uint8Array(16)) }).length;

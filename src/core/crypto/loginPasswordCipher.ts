@@ -93,6 +93,14 @@ export class LoginPasswordCipher {
     }
   }
 
+  /**
+   * Loads the key ahead of the first request that needs it. A failed load keeps nothing, so that
+   * request fetches it again and reports the failure.
+   */
+  prefetchKey(source: () => Promise<LoginKey> = this.keySource): void {
+    this.key(source).catch(() => {});
+  }
+
   /** Whether a failure says that the platform's login key was rotated (code 20111). */
   static isKeyRotated(error: unknown): boolean {
     if (error instanceof LoginCryptoException) return false;
@@ -119,20 +127,20 @@ export class LoginPasswordCipher {
     });
   }
 
-  private key(): Promise<ParsedKey> {
+  private key(source: () => Promise<LoginKey> = this.keySource): Promise<ParsedKey> {
     if (this.cachedKey) return Promise.resolve(this.cachedKey);
     if (this.pendingKey) return this.pendingKey;
-    const pending = this.loadKey().finally(() => {
+    const pending = this.loadKey(source).finally(() => {
       if (this.pendingKey === pending) this.pendingKey = undefined;
     });
     this.pendingKey = pending;
     return pending;
   }
 
-  private async loadKey(): Promise<ParsedKey> {
+  private async loadKey(source: () => Promise<LoginKey>): Promise<ParsedKey> {
     let loginKey: LoginKey;
     try {
-      loginKey = await this.keySource();
+      loginKey = await source();
     } catch {
       throw new LoginCryptoException(MSG_KEY_FETCH);
     }

@@ -23,6 +23,7 @@ const auth = vi.hoisted(() => ({
 const remembered = vi.hoisted(() => ({
   saved: { account: null as string | null, password: null as string | null, isPassword: true },
   rememberLogin: vi.fn(async (_l: unknown) => {}),
+  prefetchLoginKey: vi.fn(),
 }));
 
 vi.mock('@/providers/authProvider', () => ({ authProvider: { notifier: auth } }));
@@ -32,6 +33,7 @@ vi.mock('@/providers/serviceProviders', async () => {
     authServiceProvider: makeAtom(() => ({
       readRememberedLogin: async () => remembered.saved,
       rememberLogin: remembered.rememberLogin,
+      prefetchLoginKey: remembered.prefetchLoginKey,
     })),
   };
 });
@@ -109,6 +111,21 @@ describe('LoginView validation', () => {
 });
 
 describe('LoginView login', () => {
+  it.each([
+    ['password', true, 1],
+    ['SMS', false, 0],
+  ])('loads the login key at the first touch of the form, in %s mode: %s', async (_n, isPassword, loads) => {
+    remembered.saved = { account: '13800138000', password: null, isPassword };
+    remembered.prefetchLoginKey.mockClear();
+    const x = u();
+    await open();
+    // Shown alone, the screen loads nothing.
+    expect(remembered.prefetchLoginKey).not.toHaveBeenCalled();
+    await agree(x);
+    await x.click(field(isPassword ? '密码' : '验证码'));
+    expect(remembered.prefetchLoginKey).toHaveBeenCalledTimes(loads);
+  });
+
   it('trims the account, keeps the password as typed, remembers it and goes to the main screen', async () => {
     const x = u();
     auth.outcome.push(loginSucceeds);

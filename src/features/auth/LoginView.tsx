@@ -1,5 +1,5 @@
 import { textSelectionThemeFor } from '@tech/text-selection-kit';
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { type Argb, withOpacity } from '@/utils/color';
 import { cssVars } from '@/utils/cssVars';
@@ -8,6 +8,20 @@ import { AgreementRow } from './AgreementRow';
 import { LoginFields } from './LoginFields';
 import styles from './login.module.css';
 import { useLogin } from './useLogin';
+
+/**
+ * The login button's progress ring, drawn and turned by CSS alone: the tap's own frame then has
+ * no animation library to set up before the sign-in's requests go out.
+ */
+function BusyRing() {
+  return (
+    <div className={styles.busyRing} role="img" aria-label="登录中">
+      <svg viewBox="0 0 32 32" aria-hidden="true">
+        <circle cx="16" cy="16" r="15" fill="none" strokeWidth="2" strokeLinecap="square" />
+      </svg>
+    </div>
+  );
+}
 
 /** The on-screen keyboard is taken as open when the visible viewport has clearly shrunk. */
 function useKeyboardOpen(): boolean {
@@ -56,7 +70,12 @@ export function LoginView() {
           <h1 className={styles.appName}>禾青岚技师</h1>
         </header>
 
-        <section className={styles.card} aria-label={isPassword ? '密码登录' : '验证码登录'}>
+        <section
+          className={styles.card}
+          aria-label={isPassword ? '密码登录' : '验证码登录'}
+          onPointerDownCapture={login.prepare}
+          onFocusCapture={login.prepare}
+        >
           <div className={styles.cardTitle}>{isPassword ? '密码登录' : '验证码登录'}</div>
           <LoginFields login={login.fields} />
           <AgreementRow
@@ -69,7 +88,7 @@ export function LoginView() {
             block
             className={`${styles.submit}${login.agreed ? '' : ` ${styles.faded}`}`}
             loading={login.loggingIn}
-            loadingIcon={<SpinLoading color="white" aria-label="登录中" />}
+            loadingIcon={<BusyRing />}
             onClick={login.login}
           >
             登录

@@ -22,6 +22,8 @@ export interface LoginDeps {
   /** The session holder's state after a login: its error, or the signed-in user. */
   sessionState(): Pick<AsyncValue<unknown>, 'hasError' | 'error' | 'dataValue'>;
   readRememberedLogin(): Promise<RememberedLogin>;
+  /** Loads what a password login needs before the tap (its login key). */
+  prepareLogin(): void;
   rememberLogin(login: { account: string; password?: string; isPassword: boolean }): Promise<void>;
   isDeviceNotActivated(error: unknown): boolean;
   /** Opens the device enrolment page; true after a successful enrolment. */
@@ -39,6 +41,7 @@ export const LoginDeps = featureDeps<LoginDeps>('LoginDeps', () => ({
   sessionState: () => authProvider.notifier.state,
   readRememberedLogin: () => read(authServiceProvider).readRememberedLogin(),
   rememberLogin: (login) => read(authServiceProvider).rememberLogin(login),
+  prepareLogin: () => read(authServiceProvider).prefetchLoginKey(),
   isDeviceNotActivated: (error) => DeviceActivationService.instance.isDeviceNotActivatedError(error),
   openEnrolment: () => DeviceActivationEntry.open({ popOnSuccess: true }),
   openTerms: () => LegalLinks.openTerms(),

@@ -48,6 +48,8 @@ export interface LoginModel {
   readonly setAgreed: (value: boolean) => void;
   readonly toggleMode: () => void;
   readonly login: () => void;
+  /** The user has started on the form: what a login needs may load now. */
+  readonly prepare: () => void;
   readonly openTerms: () => void;
   readonly openPrivacy: () => void;
 }
@@ -77,6 +79,15 @@ export function useLogin(): LoginModel {
       })
       .catch((e) => reportError('读取记住的登录信息失败', e));
   }, [deps, isMounted]);
+
+  // A password login's key loads at the first touch of the form (the agreement box is ticked on
+  // every visit), not on the tap of 登录, and not while the screen is only being shown.
+  const prepared = useRef(false);
+  const prepare = useCallback(() => {
+    if (prepared.current || fields.current.mode !== 'password') return;
+    prepared.current = true;
+    deps.prepareLogin();
+  }, [deps]);
 
   const attempt = useAction(
     async (): Promise<Outcome> => {
@@ -166,6 +177,7 @@ export function useLogin(): LoginModel {
     setAgreed,
     toggleMode: () => setMode(isPassword ? 'sms' : 'password'),
     login: () => void login().catch((e) => reportError('登录失败', e)),
+    prepare,
     openTerms: deps.openTerms,
     openPrivacy: deps.openPrivacy,
   };

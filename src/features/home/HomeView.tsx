@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { HomeConfigSection } from './HomeConfigSection';
 import { HomeFunctionGrid } from './HomeFunctionGrid';
 import { HomeHeaderBar } from './HomeHeader';

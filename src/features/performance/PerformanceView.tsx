@@ -1,4 +1,5 @@
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import type { ReactNode } from 'react';
 import { AppLoading } from '@/widgets/AppLoading';
 import { LoadFailure } from '@/widgets/LoadList';

@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import type { ReactNode } from 'react';
 import styles from './ThemePullToRefresh.module.css';
 

@@ -1,4 +1,5 @@
-import { PullToRefresh, Swiper, type SwiperRef } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { type ReactNode, useRef } from 'react';
 import { AppLoading } from '@/widgets/AppLoading';
 import { LoadFailure } from '@/widgets/LoadList';

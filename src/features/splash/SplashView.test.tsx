@@ -65,7 +65,8 @@ vi.mock('@/providers/wsProvider', () => ({
 }));
 
 const { SplashView, SPLASH_STEPS_AT_MS } = await import('@/features/splash/SplashView');
-// Loaded here, so the splash's own load of it is a cached module, not file work timed by the test.
+// Loaded here, so the splash's own loads of them are cached modules, not file work timed by the test.
+await import('@/core/network/serviceDioFactory');
 await import('@/features/splash/splashSession');
 
 let go: ReturnType<typeof vi.spyOn>;

@@ -19,13 +19,20 @@ export const SPLASH_STEPS_AT_MS = Object.freeze({ logo: 300, text: 1100, play: 1
 
 type SplashSession = typeof import('./splashSession');
 
-// The session holders load on the splash's first frame, not with the app's first code.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The session holders load on the splash's first frame, not with the app's first code. The HTTP
+// client's code, the largest part, runs first in a task of its own: one task for all of it would
+// hold the page for a long one.
 let session: Promise<SplashSession> | undefined;
 const loadSession = (): Promise<SplashSession> => {
-  session ??= import('./splashSession').catch((e: unknown) => {
-    session = undefined;
-    throw e;
-  });
+  session ??= import('@/core/network/serviceDioFactory')
+    .then(nextTask)
+    .then(() => import('./splashSession'))
+    .catch((e: unknown) => {
+      session = undefined;
+      throw e;
+    });
   return session;
 };
 
