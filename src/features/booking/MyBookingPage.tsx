@@ -1,10 +1,10 @@
 import type { PageProps } from '@/router/routeMap';
 import { MyBookingView } from './MyBookingView';
-import { useMyBookings } from './useMyBookings';
+import { useMyBooking } from './useMyBooking';
 
 /** "/my-booking": the technician's bookings; a booking id opens that booking's detail at once. */
 export default function MyBookingPage({ extra }: PageProps<'/my-booking'>) {
-  const vm = useMyBookings(extra);
+  const vm = useMyBooking(extra);
   return (
     <MyBookingView
       list={vm.list}

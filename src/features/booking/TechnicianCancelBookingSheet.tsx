@@ -6,7 +6,7 @@ import { orText } from './bookingDisplay';
 import styles from './bookingSheets.module.css';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import { showBookingSheet } from './showBookingSheet';
-import { NOTE_MAX_LENGTH, useCancelBooking } from './useCancelBooking';
+import { NOTE_MAX_LENGTH, useTechnicianCancelBooking } from './useTechnicianCancelBooking';
 import { CheckIcon } from '@/widgets/Icons';
 import { LimitedTextArea } from '@/widgets/LimitedTextArea';
 
@@ -19,7 +19,7 @@ interface CancelProps {
 
 /** The technician's cancellation: a reason, a note for "其他", and the confirmation. */
 export function TechnicianCancelBookingSheet({ detail, close }: CancelProps) {
-  const vm = useCancelBooking(detail, close);
+  const vm = useTechnicianCancelBooking(detail, close);
   return (
     <div className={styles.sheet} data-sheet="booking-cancel">
       <SheetTitleBar title="取消预约" onClose={() => close(false)} />
@@ -76,7 +76,7 @@ export function TechnicianCancelBookingSheet({ detail, close }: CancelProps) {
 }
 
 /** Opens the cancel sheet; true only when the platform accepted the cancellation. */
-export async function showCancelBookingSheet(
+export async function showTechnicianCancelBookingSheet(
   deps: BookingDeps,
   detail: BookingDetailViewModel,
 ): Promise<boolean> {

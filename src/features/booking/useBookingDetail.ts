@@ -4,7 +4,7 @@ import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { BookingDeps } from './bookingDeps';
 import { cancelEntryOf } from './cancelEntry';
-import { showCancelBookingSheet } from './TechnicianCancelBookingSheet';
+import { showTechnicianCancelBookingSheet } from './TechnicianCancelBookingSheet';
 
 /** The detail sheet's cancel entry, the number copy, the phone reveal and the cancel. */
 export function useBookingDetail(detail: BookingDetailViewModel, close: (cancelled: boolean) => void) {
@@ -18,7 +18,7 @@ export function useBookingDetail(detail: BookingDetailViewModel, close: (cancell
   const loadPhone = () => deps.bookings.getBookingContactPhone(detail.id);
 
   const cancel = async () => {
-    const cancelled = await showCancelBookingSheet(deps, detail);
+    const cancelled = await showTechnicianCancelBookingSheet(deps, detail);
     if (cancelled) close(true);
   };
 

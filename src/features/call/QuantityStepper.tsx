@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import styles from './call.module.css';
-import { MAX_CALL_QUANTITY } from './useCallSheet';
+import { MAX_CALL_QUANTITY } from './useCallBottomSheet';
 
 export interface QuantityStepperProps {
   readonly value: number;

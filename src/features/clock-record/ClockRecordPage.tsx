@@ -1,7 +1,7 @@
 import { ClockRecordView } from './ClockRecordView';
-import { useClockRecords } from './useClockRecords';
+import { useClockRecord } from './useClockRecord';
 
 /** "/clock-record". */
 export default function ClockRecordPage() {
-  return <ClockRecordView s={useClockRecords()} />;
+  return <ClockRecordView s={useClockRecord()} />;
 }

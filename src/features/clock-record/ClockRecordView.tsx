@@ -9,7 +9,7 @@ import { ClockRecordDetailSheet } from './ClockRecordDetailSheet';
 import { ClockRecordRow } from './ClockRecordRow';
 import { type ClockPeriod, PERIOD_CHIPS, TYPE_FILTERS } from './clockRecordFormat';
 import styles from './clockRecord.module.css';
-import type { ClockRecordState } from './useClockRecords';
+import type { ClockRecordState } from './useClockRecord';
 
 function Rows({ rows, s }: { readonly rows: readonly ClockRecord[]; readonly s: ClockRecordState }) {
   const open = (r: ClockRecord) =>

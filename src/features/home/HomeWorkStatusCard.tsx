@@ -11,7 +11,7 @@ import { IdlePanel } from './IdlePanel';
 import { ScheduleStrip } from './ScheduleStrip';
 import { ServiceActionsRow } from './service-actions/ServiceActionsRow';
 import { ServiceFigures } from './ServiceFigures';
-import { useWorkStatusCard, type WorkStatusCardModel } from './useWorkStatusCard';
+import { useHomeWorkStatusCard, type HomeWorkStatusCardModel } from './useHomeWorkStatusCard';
 
 export interface HomeWorkStatusCardProps {
   /** The signed-in user's id, 0 when nobody is signed in. */
@@ -19,7 +19,7 @@ export interface HomeWorkStatusCardProps {
 }
 
 /** The button of a dispatch's state: check in, start, open the timer or handle the overtime. */
-function DispatchAction({ card }: { readonly card: WorkStatusCardModel }) {
+function DispatchAction({ card }: { readonly card: HomeWorkStatusCardModel }) {
   const dispatch = card.current?.currentDispatch;
   if (!dispatch) return null;
   const id = dispatch.dispatchId;
@@ -47,7 +47,7 @@ function DispatchAction({ card }: { readonly card: WorkStatusCardModel }) {
 
 /** The technician's live work state with the buttons that drive it. */
 export function HomeWorkStatusCard({ userId }: HomeWorkStatusCardProps) {
-  const card = useWorkStatusCard(userId);
+  const card = useHomeWorkStatusCard(userId);
   const { current, status } = card;
 
   if (card.loading) {

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import styles from './messages.module.css';
 import type { MessageListKey } from './messageDeps';
-import type { MessageChip } from './useMessageTab';
+import type { MessageChip } from './useMessage';
 
 export function MessageFilterBar({
   chips,

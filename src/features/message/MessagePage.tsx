@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import type { MessageItem } from '@/models/messages';
 import { showMessageDetail } from './MessageDetailSheet';
 import { MessageDeps } from './messageDeps';
-import { MessageTabView } from './MessageTabView';
-import { useMessageTab } from './useMessageTab';
+import { MessageView } from './MessageView';
+import { useMessage } from './useMessage';
 
 /** The messages tab of the main screen; `header` is the band the home tab shows at its top. */
 export function MessagePage({ header }: { readonly header?: ReactNode }) {
-  const model = useMessageTab();
-  return <MessageTabView model={model} header={header} />;
+  const model = useMessage();
+  return <MessageView model={model} header={header} />;
 }
 
 /** What the main screen's handler of a tapped push notification needs of the messages. */

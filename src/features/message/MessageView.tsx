@@ -6,12 +6,12 @@ import { Spinner } from '@/widgets/Spinner';
 import { MessageFilterBar } from './MessageFilterBar';
 import { MessageRow } from './MessageRow';
 import styles from './messages.module.css';
-import type { MessageTabModel } from './useMessageTab';
+import type { MessageModel } from './useMessage';
 
 /** Less content than this below the view asks for the next page. */
 const LOAD_MORE_EXTENT_PX = 200;
 
-function Rows({ model, list }: { readonly model: MessageTabModel; readonly list: MessageListState }) {
+function Rows({ model, list }: { readonly model: MessageModel; readonly list: MessageListState }) {
   return (
     <div className={styles.list}>
       {list.items.map((m) => (
@@ -33,11 +33,11 @@ const EMPTY = (
   </div>
 );
 
-export function MessageTabView({
+export function MessageView({
   model,
   header,
 }: {
-  readonly model: MessageTabModel;
+  readonly model: MessageModel;
   readonly header?: ReactNode;
 }) {
   const list = model.list.value ?? null;

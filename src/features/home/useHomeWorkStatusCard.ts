@@ -27,7 +27,7 @@ interface CardJob {
   readonly failure: string;
 }
 
-export interface WorkStatusCardModel {
+export interface HomeWorkStatusCardModel {
   /** The first load has not answered yet. */
   readonly loading: boolean;
   /** The state could not be loaded and there is none to show: the card offers a retry. */
@@ -61,7 +61,7 @@ const logged = (p: Promise<unknown>) => {
 };
 
 /** The technician's live work state, today's attendance and the actions that drive them. */
-export function useWorkStatusCard(userId: number): WorkStatusCardModel {
+export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
   const deps = useFeatureDeps(WorkFloorDeps);
   const workState = useAtomValue(deps.workState);
   useAtomValue(deps.permissionCounter);

@@ -24,7 +24,7 @@ export interface MessageChip {
   readonly unread: number;
 }
 
-export interface MessageTabModel {
+export interface MessageModel {
   readonly selected: MessageListKey;
   readonly chips: readonly MessageChip[];
   /** "全部已读" shows while anything is unread. */
@@ -38,7 +38,7 @@ export interface MessageTabModel {
   open(item: MessageItem): void;
 }
 
-export function useMessageTab(): MessageTabModel {
+export function useMessage(): MessageModel {
   const deps = useFeatureDeps(MessageDeps);
   const [selected, setSelected] = useState<MessageListKey>(null);
   const listProvider = deps.messageList(selected);

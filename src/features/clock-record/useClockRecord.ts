@@ -32,7 +32,7 @@ const TODAY: Query = { period: 0, start: null, end: null };
 const NONE: readonly ClockRecord[] = Object.freeze([]);
 
 /** The technician's service-clock records of one business-day period. */
-export function useClockRecords() {
+export function useClockRecord() {
   const deps = useFeatureDeps(ClockRecordDeps);
   const isMounted = useMounted();
   const [query, setQuery] = useState<Query>(TODAY);
@@ -96,4 +96,4 @@ export function useClockRecords() {
   };
 }
 
-export type ClockRecordState = ReturnType<typeof useClockRecords>;
+export type ClockRecordState = ReturnType<typeof useClockRecord>;

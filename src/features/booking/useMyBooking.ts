@@ -12,7 +12,7 @@ import { showBookingDetail } from './showBookingDetail';
 const NONE: readonly BookingViewModel[] = Object.freeze([]);
 
 /** "我的预约": the technician's bookings as the platform chooses them, counts, tabs and details. */
-export function useMyBookings(initialBookingId: number | undefined) {
+export function useMyBooking(initialBookingId: number | undefined) {
   const deps = useFeatureDeps(BookingDeps);
   const isMounted = useMounted();
   const userState = useAtomValue(deps.user);
