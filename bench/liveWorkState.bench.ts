@@ -4,7 +4,7 @@ import { WsStatus } from '@/core/notifications/wsStatus';
 import type { TechnicianWorkState } from '@/models/workState';
 import { authProvider } from '@/providers/authProvider';
 import { appStore } from '@/providers/store';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { installNodeAdapters, pointAppAt, startTestPlatform, wireStream } from '../test/platformSession';
 
 const RUNS = 50;

@@ -5,7 +5,7 @@ import { BusinessException, InvalidResponseException } from '@/core/network/apiE
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { clock } from '@/core/time/clock';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { AuthService } from '@/services/authService';
 import { collectToasts, startAppOnPlatform, type TestPlatform } from './platformSession';
 

@@ -1,6 +1,6 @@
 import { NetworkException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { startSignedInOnPlatform, type TestPlatform } from './platformSession';
 
 // An action whose reply is lost may still have been carried out: the card reloads what the platform has.

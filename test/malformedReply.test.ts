@@ -2,7 +2,7 @@ import { TechnicianApiClient } from '@/api/technicianApiClient';
 import { InvalidResponseException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { clock } from '@/core/time/clock';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { collectToasts, startSignedInOnPlatform, type TestPlatform } from './platformSession';
 
 // A 200 that is not the platform's envelope (a captive portal, a proxy page, a cut-off body) is a

@@ -1,6 +1,6 @@
 import { authProvider } from '@/providers/authProvider';
 import { read } from '@/providers/holder';
-import { wsToastDispatcherProvider } from '@/providers/wsToastDispatcher';
+import { wsToastDispatcherProvider } from '@/providers/wsToastDispatcherProvider';
 import { AuthService } from '@/services/authService';
 import { DeviceIdService } from '@/services/deviceIdService';
 import {

@@ -1,7 +1,7 @@
 import type { AccessibleStore } from '@/models/auth';
 import { asyncProvider, read } from './holder';
 import { authServiceProvider } from './serviceProviders';
-import { watchSession } from './sessionProvider';
+import { watchSession } from './sessionKeyProvider';
 
 const NONE: readonly AccessibleStore[] = Object.freeze([]);
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { AttendanceService } from '@/services/attendanceService';
-import { sessionKeyProvider } from './sessionProvider';
+import { sessionKeyProvider } from './sessionKeyProvider';
 
 /** The attendance service of the session: a new instance for each session record. */
 export const attendanceServiceProvider = atom((get) => {

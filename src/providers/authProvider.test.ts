@@ -17,14 +17,14 @@ import {
 import { accessibleStoresProvider } from './accessibleStoresProvider';
 import { authProvider } from './authProvider';
 import { listen, read } from './holder';
-import { mainTabIndexProvider } from './mainTabProvider';
+import { mainTabIndexProvider } from './mainTabIndexProvider';
 import { menuProvider } from './menuProvider';
 import { permissionProvider } from './permissionProvider';
 import { messageServiceProvider } from './serviceProviders';
-import { sessionKeyProvider } from './sessionProvider';
+import { sessionKeyProvider } from './sessionKeyProvider';
 import { appStore } from './store';
 import { unreadCountProvider } from './unreadCountProvider';
-import { wsStatusProvider } from './wsProvider';
+import { wsStatusProvider } from './wsStatusProvider';
 
 let platform: TestPlatform;
 const steps: string[] = [];

@@ -8,7 +8,7 @@ import { AsyncValue } from '@/utils/asyncValue';
 import { menuProvider } from './menuProvider';
 import { permissionProvider } from './permissionProvider';
 import { authServiceProvider, setStreamUnauthorizedHandler } from './serviceProviders';
-import { wsStatusProvider } from './wsProvider';
+import { wsStatusProvider } from './wsStatusProvider';
 
 /** Background work after a session change: its failure is logged where it happens, never shown. */
 function inBackground(label: string, work: () => Promise<void>): void {

@@ -10,7 +10,7 @@ import { StoreNotificationService } from '@/services/storeNotificationService';
 import { StoreSettingService } from '@/services/storeSettingService';
 import { guardAsync, objectProvider, read } from './holder';
 import { AsyncValue } from '@/utils/asyncValue';
-import { WatchedAsyncNotifier, WatchedReadNotifier, watchedProvider } from './messageListHolder';
+import { WatchedAsyncNotifier, WatchedReadNotifier, watchedProvider } from './watchedHolder';
 
 // Service holders: one service for the run, made on first read; the session travels with each request.
 

@@ -26,7 +26,7 @@ vi.mock('./authProvider', async () => {
   fakes.auth = a;
   return { authProvider: Object.assign(a, { notifier: { logout: fakes.logout } }) };
 });
-vi.mock('./workState', async () => {
+vi.mock('./workStateProviders', async () => {
   const { AsyncValue: AV } = await import('@/utils/asyncValue');
   const w = atom(AV.loading<TechnicianWorkState | null>());
   fakes.work = w;
@@ -38,9 +38,9 @@ vi.mock('./serviceProviders', async () => {
   return { notificationStreamServiceProvider: atom({ eventStream: fakes.events }) };
 });
 
-const { technicianTtsAnnouncerProvider } = await import('./ttsAnnouncer');
-const { technicianStatusNotificationProvider } = await import('./statusNotification');
-const { wsToastDispatcherProvider } = await import('./wsToastDispatcher');
+const { technicianTtsAnnouncerProvider } = await import('./technicianTtsAnnouncerProvider');
+const { technicianStatusNotificationProvider } = await import('./technicianStatusNotificationProvider');
+const { wsToastDispatcherProvider } = await import('./wsToastDispatcherProvider');
 
 const user = (userId: number, storeId: number, userCode: string, userName: string) =>
   UserInfo.fromJson({ userId, userName, userCode, tenantId: 1, storeId, storeName: '店', roles: [] });

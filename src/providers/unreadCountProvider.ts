@@ -1,7 +1,7 @@
 import { NotificationEvents } from '@/core/notifications/notificationEvents';
 import { type HolderRef, Notifier, notifierProvider, read } from './holder';
 import { messageServiceProvider, notificationStreamServiceProvider } from './serviceProviders';
-import { watchSession } from './sessionProvider';
+import { watchSession } from './sessionKeyProvider';
 
 /** The signed-in user's unread message count, refreshed on new messages and on resyncs. */
 export class UnreadCountNotifier extends Notifier<number> {

@@ -1,9 +1,9 @@
 import { clock } from '@/core/time/clock';
 import { reportError } from '@/core/report';
 import { attendanceServiceProvider } from './attendanceServiceProvider';
-import { bookingListProvider } from './bookingList';
+import { bookingListProvider } from './bookingListProvider';
 import { read } from './holder';
-import { currentWorkStateProvider, signedInUserId } from './workState';
+import { currentWorkStateProvider, signedInUserId } from './workStateProviders';
 
 /** A full refresh runs at most once in this window; inside it only a reconnect resyncs again. */
 export const FULL_REFRESH_WINDOW_MS = 3000;

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { myAvatarProvider } from '@/providers/workState';
+import { myAvatarProvider } from '@/providers/workStateProviders';
 import { isNetworkImageUrl } from './ConsumeItemThumb';
 import styles from './TechnicianAvatar.module.css';
 

@@ -10,7 +10,7 @@ import { authProvider } from '@/providers/authProvider';
 import { read } from '@/providers/holder';
 import type { AsyncValue } from '@/utils/asyncValue';
 import { permissionProvider } from '@/providers/permissionProvider';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
@@ -19,7 +19,7 @@ import { featureDeps } from '@/utils/featureDeps';
 import { showConfirmSheet, type ConfirmSheetOptions } from '@/widgets/ConfirmSheet';
 
 /** Reads the signed-in user out of `user`. */
-export { userOfAuthState } from '@/providers/sessionProvider';
+export { userOfAuthState } from '@/providers/sessionKeyProvider';
 
 /** What the attendance screens use of the session's attendance service. */
 export type AttendanceOps = Pick<

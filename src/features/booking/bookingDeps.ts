@@ -10,7 +10,7 @@ import type { TechnicianSkillItem } from '@/models/profile';
 import type { StaffListItem } from '@/models/staff';
 import { clipboard } from '@/platform/clipboard';
 import { authProvider } from '@/providers/authProvider';
-import { type BookingListProvider, bookingListProvider } from '@/providers/bookingList';
+import { type BookingListProvider, bookingListProvider } from '@/providers/bookingListProvider';
 import { read } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import type { AsyncValue } from '@/utils/asyncValue';

@@ -6,7 +6,7 @@ import type { NotificationEnvelope } from '@/core/notifications/notificationEnve
 import { UserInfo } from '@/models/auth';
 import type { CreateBatchBookingBody, CreateBookingBody } from '@/api/bookingApiClient';
 import { type BookingDetailViewModel, type BookingViewModel, CreateBookingResponse } from '@/models/bookings';
-import { createBookingListFamily } from '@/providers/bookingList';
+import { createBookingListFamily } from '@/providers/bookingListProvider';
 import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import type { BookingDeps } from './bookingDeps';

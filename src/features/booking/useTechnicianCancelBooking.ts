@@ -11,7 +11,10 @@ import { useFeatureDeps } from '@/utils/featureDeps';
 export const NOTE_MAX_LENGTH = 30;
 
 /** The cancel sheet: reason, note, busy flag and the submission that closes it with true. */
-export function useTechnicianCancelBooking(detail: BookingDetailViewModel, close: (cancelled: boolean) => void) {
+export function useTechnicianCancelBooking(
+  detail: BookingDetailViewModel,
+  close: (cancelled: boolean) => void,
+) {
   const { bookings } = useFeatureDeps(BookingDeps);
   const isMounted = useMounted();
   const [reason, setReason] = useState<TechnicianCancelReason | null>(null);

@@ -6,7 +6,7 @@ import { read } from '@/providers/holder';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
 import type { LoadableHolder } from '@/utils/useLoad';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import type { CallServiceRequest } from '@/services/callServiceService';
 import { featureDeps } from '@/utils/featureDeps';
 import { type RoomTagResolution, resolveRoomTag } from '@/widgets/SelectRoomTagSheet';

@@ -7,7 +7,7 @@ import { consumptionServiceProvider } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
 import { StoreSettingService } from '@/services/storeSettingService';
 import type { Argb } from '@/utils/color';

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { MyCustomerItem } from '@/models/members';
-import { createMyCustomersProvider } from '@/providers/myCustomers';
+import { createMyCustomersProvider } from '@/providers/myCustomersProvider';
 import { appStore } from '@/providers/store';
 import { CustomerDeps } from './customerDeps';
 import MyCustomersPage from './MyCustomersPage';

@@ -1,5 +1,5 @@
 import { clock } from '@/core/time/clock';
-import { type MyCustomersProvider, myCustomersProvider } from '@/providers/myCustomers';
+import { type MyCustomersProvider, myCustomersProvider } from '@/providers/myCustomersProvider';
 import { featureDeps } from '@/utils/featureDeps';
 
 /** What the customer list reads; the app's wiring is the default, tests give fakes. */

@@ -8,7 +8,7 @@ import { UserInfo } from '@/models/auth';
 import { MessageItem } from '@/models/messages';
 import { MyPositionRank } from '@/models/rankings';
 import { CurrentDispatch } from '@/models/workState';
-import type { MyTodayStats } from '@/providers/homeFigures';
+import type { MyTodayStats } from '@/providers/homeFiguresProviders';
 import { AsyncValue } from '@/utils/asyncValue';
 import type { PushRoute } from '@/router/routeMap';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';

@@ -3,7 +3,7 @@ import { attendanceServiceProvider } from '@/providers/attendanceServiceProvider
 import { read } from '@/providers/holder';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
-import { currentWorkStateProvider, myPositionRankProvider } from '@/providers/workState';
+import { currentWorkStateProvider, myPositionRankProvider } from '@/providers/workStateProviders';
 import { navigator } from '@/router/navigator';
 import type { WorkFloorDeps } from './workFloorDeps';
 

@@ -12,18 +12,22 @@ import {
   homeReminderMessagesProvider,
   type MyTodayStats,
   myTodayStatsProvider,
-} from '@/providers/homeFigures';
+} from '@/providers/homeFiguresProviders';
 import { read } from '@/providers/holder';
 import type { AsyncValue } from '@/utils/asyncValue';
-import { mainTabIndexProvider } from '@/providers/mainTabProvider';
-import { messageListProvider } from '@/providers/messageList';
+import { mainTabIndexProvider } from '@/providers/mainTabIndexProvider';
+import { messageListProvider } from '@/providers/messageListProviders';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { notificationStreamServiceProvider } from '@/providers/serviceProviders';
-import { userOfAuthState } from '@/providers/sessionProvider';
+import { userOfAuthState } from '@/providers/sessionKeyProvider';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
-import { currentWorkStateProvider, myPositionRankProvider, myProfileProvider } from '@/providers/workState';
-import { wsStatusProvider } from '@/providers/wsProvider';
+import {
+  currentWorkStateProvider,
+  myPositionRankProvider,
+  myProfileProvider,
+} from '@/providers/workStateProviders';
+import { wsStatusProvider } from '@/providers/wsStatusProvider';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { Argb } from '@/utils/color';

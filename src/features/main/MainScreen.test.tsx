@@ -17,7 +17,7 @@ import * as updatePrompt from '@/widgets/UpdatePrompt';
 
 // Session, work state and unread count are plain atoms the test sets.
 const holders = vi.hoisted(() => ({}) as Record<string, unknown>);
-vi.mock('@/providers/sessionProvider', async () => {
+vi.mock('@/providers/sessionKeyProvider', async () => {
   const { atom } = await import('jotai');
   const session = atom<unknown>({ storeId: 1, tenantId: 10, userId: 7 });
   holders.session = session;
@@ -27,7 +27,7 @@ vi.mock('@/providers/sessionProvider', async () => {
       a === null || b === null ? a === b : JSON.stringify(a) === JSON.stringify(b),
   };
 });
-vi.mock('@/providers/workState', async () => {
+vi.mock('@/providers/workStateProviders', async () => {
   const { atom } = await import('jotai');
   const work = atom<unknown>({ status: 'data', value: null });
   holders.work = work;
@@ -43,7 +43,7 @@ vi.mock('@/providers/unreadCountProvider', async () => {
 });
 
 const { MainScreen, openPushNotification } = await import('@/features/main/MainScreen');
-const { mainTabIndexProvider } = await import('@/providers/mainTabProvider');
+const { mainTabIndexProvider } = await import('@/providers/mainTabIndexProvider');
 import type { PrimitiveAtom } from 'jotai';
 const set = (name: string, value: unknown) =>
   act(() => appStore.set(holders[name] as PrimitiveAtom<unknown>, value));

@@ -4,14 +4,14 @@ import { type ComponentType, type ReactNode, startTransition, useEffect, useRef,
 import { reportError } from '@/core/report';
 import type { MessageItem } from '@/models/messages';
 import { read } from '@/providers/holder';
-import { mainTabIndexProvider } from '@/providers/mainTabProvider';
+import { mainTabIndexProvider } from '@/providers/mainTabIndexProvider';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { messageServiceProvider } from '@/providers/serviceProviders';
-import { type SessionKey, sessionKeyProvider } from '@/providers/sessionProvider';
+import { type SessionKey, sessionKeyProvider } from '@/providers/sessionKeyProvider';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
 import { unreadCountProvider } from '@/providers/unreadCountProvider';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { navigator } from '@/router/navigator';
 import { type PushPayload, PushService } from '@/services/pushService';
 import type { Argb } from '@/utils/color';

@@ -8,7 +8,7 @@ import {
   markMessageRead,
   messageListProvider,
   messageUnreadSummaryProvider,
-} from '@/providers/messageList';
+} from '@/providers/messageListProviders';
 import { featureDeps } from '@/utils/featureDeps';
 
 export type { MessageListKey };

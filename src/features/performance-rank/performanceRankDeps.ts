@@ -10,7 +10,7 @@ import {
   storeSettingServiceProvider,
 } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
-import { sessionKeyProvider } from '@/providers/sessionProvider';
+import { sessionKeyProvider } from '@/providers/sessionKeyProvider';
 import { featureDeps } from '@/utils/featureDeps';
 
 export interface PerformanceRankDeps {

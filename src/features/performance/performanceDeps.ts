@@ -4,8 +4,8 @@ import type { CommissionDetailItem, TechnicianPerformance } from '@/models/perfo
 import { clipboard } from '@/platform/clipboard';
 import { commissionServiceProvider, storeSettingServiceProvider } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
-import { mainTabIndexProvider } from '@/providers/mainTabProvider';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { mainTabIndexProvider } from '@/providers/mainTabIndexProvider';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { CommissionDetailType } from '@/services/commissionService';

@@ -9,7 +9,7 @@ import { TechnicianWorkState } from '@/models/workState';
 import { createSmallHolders } from '@/providers/domainServiceProviders';
 import { asyncProvider } from '@/providers/holder';
 import { AsyncValue } from '@/utils/asyncValue';
-import { type ProfileStats, ZERO_PROFILE_STATS } from '@/providers/profileStats';
+import { type ProfileStats, ZERO_PROFILE_STATS } from '@/providers/profileStatsProvider';
 import type { PushRoute } from '@/router/routeMap';
 import { ActivationResult } from '@/core/crypto/deviceActivationService';
 import { type AttendanceApi, AttendanceService } from '@/services/attendanceService';

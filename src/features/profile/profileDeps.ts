@@ -21,12 +21,16 @@ import {
 } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
 import type { AsyncValue } from '@/utils/asyncValue';
-import { mainTabIndexProvider } from '@/providers/mainTabProvider';
-import { myMonthlyAttendanceProvider } from '@/providers/myMonthlyAttendance';
-import { type ProfileStats, profileStatsProvider } from '@/providers/profileStats';
+import { mainTabIndexProvider } from '@/providers/mainTabIndexProvider';
+import { myMonthlyAttendanceProvider } from '@/providers/myMonthlyAttendanceProvider';
+import { type ProfileStats, profileStatsProvider } from '@/providers/profileStatsProvider';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
-import { currentWorkStateProvider, myProfileProvider, mySkillsProvider } from '@/providers/workState';
+import {
+  currentWorkStateProvider,
+  myProfileProvider,
+  mySkillsProvider,
+} from '@/providers/workStateProviders';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
@@ -39,7 +43,7 @@ import { clearLocalCache } from './localCache';
 
 export type { ProfileStats };
 /** Reads the signed-in user out of `user`. */
-export { userOfAuthState } from '@/providers/sessionProvider';
+export { userOfAuthState } from '@/providers/sessionKeyProvider';
 
 /** An asynchronous holder the profile screens watch and refresh. */
 export interface RefreshableHolder<T> extends Atom<AsyncValue<T>> {

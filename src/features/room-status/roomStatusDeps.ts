@@ -4,7 +4,7 @@ import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { authProvider } from '@/providers/authProvider';
 import { read } from '@/providers/holder';
 import { notificationStreamServiceProvider } from '@/providers/serviceProviders';
-import { userOfAuthState } from '@/providers/sessionProvider';
+import { userOfAuthState } from '@/providers/sessionKeyProvider';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import { featureDeps } from '@/utils/featureDeps';

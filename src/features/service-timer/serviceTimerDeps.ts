@@ -11,7 +11,7 @@ import type { AsyncValue } from '@/utils/asyncValue';
 import { bookingServiceProvider } from '@/providers/serviceProviders';
 import { appStore } from '@/providers/store';
 import { themeProvider } from '@/providers/themeProvider';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { navigator } from '@/router/navigator';
 import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';

@@ -60,7 +60,7 @@ vi.mock('@/providers/permissionProvider', () => ({
 vi.mock('@/providers/menuProvider', () => ({
   menuProvider: { notifier: { fetch: async () => void calls.push('menus') } },
 }));
-vi.mock('@/providers/wsProvider', () => ({
+vi.mock('@/providers/wsStatusProvider', () => ({
   wsStatusProvider: { notifier: { connect: async () => void calls.push('stream') } },
 }));
 

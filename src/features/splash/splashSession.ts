@@ -4,7 +4,7 @@ import { authProvider } from '@/providers/authProvider';
 import { menuProvider } from '@/providers/menuProvider';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { servicesReady } from '@/providers/servicesReady';
-import { wsStatusProvider } from '@/providers/wsProvider';
+import { wsStatusProvider } from '@/providers/wsStatusProvider';
 
 const background = (hold: Promise<unknown>) => {
   hold.catch((e) => reportError('启动后台任务失败', e));

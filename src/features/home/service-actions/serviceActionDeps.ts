@@ -11,7 +11,7 @@ import { consumptionServiceProvider, storeSettingServiceProvider } from '@/provi
 import { read } from '@/providers/holder';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { themeProvider } from '@/providers/themeProvider';
-import { currentWorkStateProvider } from '@/providers/workState';
+import { currentWorkStateProvider } from '@/providers/workStateProviders';
 import { navigator } from '@/router/navigator';
 import type { PushRoute } from '@/router/routeMap';
 import type { AddConsumptionArgs } from '@/services/consumptionService';

@@ -10,14 +10,14 @@ import type { CommissionRankingItem } from '@/models/performance';
 import type { MyTodayClockCount } from '@/models/rankings';
 import { commissionServiceProvider, storeSettingServiceProvider } from './domainServiceProviders';
 import { type AsyncProvider, asyncProvider, type HolderRef, read } from './holder';
-import { messageListProvider } from './messageList';
-import { sessionKeyProvider } from './sessionProvider';
+import { messageListProvider } from './messageListProviders';
+import { sessionKeyProvider } from './sessionKeyProvider';
 import {
   currentWorkStateProvider,
   type DisposableProvider,
   rebuiltOnRewatch,
   workStatusCodeAtom,
-} from './workState';
+} from './workStateProviders';
 
 /** Today's commission, clock-count rank and clock count of the signed-in technician. */
 export interface MyTodayStats {

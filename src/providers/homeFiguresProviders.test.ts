@@ -3,7 +3,7 @@ import { StoreBusinessDay } from '@/models/businessDay';
 import { MessageItem } from '@/models/messages';
 import { CommissionRankingItem } from '@/models/performance';
 import { MyTodayClockCount } from '@/models/rankings';
-import { createHomeFigures, REMINDER_RETRY_MS, ZERO_TODAY_STATS } from './homeFigures';
+import { createHomeFigures, REMINDER_RETRY_MS, ZERO_TODAY_STATS } from './homeFiguresProviders';
 import { appStore } from './store';
 
 const flush = async () => {

@@ -3,7 +3,7 @@ import { MonthlyAttendance } from '@/models/attendanceRecords';
 import type { AttendanceService } from '@/services/attendanceService';
 import { type AsyncProvider, asyncProvider, read } from './holder';
 import { attendanceServiceProvider } from './attendanceServiceProvider';
-import { type SessionKey, sessionKeyProvider } from './sessionProvider';
+import { type SessionKey, sessionKeyProvider } from './sessionKeyProvider';
 
 export interface MonthlyAttendanceDeps {
   readonly session: Atom<SessionKey | null>;

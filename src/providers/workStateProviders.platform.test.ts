@@ -63,7 +63,7 @@ import {
 } from '../../test/platformSession';
 import { read } from './holder';
 import { authProvider } from './authProvider';
-import { currentWorkStateProvider, myPositionRankProvider, myProfileProvider } from './workState';
+import { currentWorkStateProvider, myPositionRankProvider, myProfileProvider } from './workStateProviders';
 
 let platform: TestPlatform;
 const toasts = collectToasts();

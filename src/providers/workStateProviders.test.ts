@@ -6,7 +6,7 @@ import { MyPositionRank } from '@/models/rankings';
 import { TechnicianWorkState } from '@/models/workState';
 import type { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from './store';
-import { createWorkStateHolders, NoSignedInUserError, type WorkStateApi } from './workState';
+import { createWorkStateHolders, NoSignedInUserError, type WorkStateApi } from './workStateProviders';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();

@@ -4,7 +4,7 @@ import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope'
 import { BookingViewModel } from '@/models/bookings';
 import { read } from '@/providers/holder';
 import { appStore } from '@/providers/store';
-import { type BookingListDeps, createBookingListFamily } from './bookingList';
+import { type BookingListDeps, createBookingListFamily } from './bookingListProvider';
 
 function booking(id: number): BookingViewModel {
   return BookingViewModel.fromJson({

@@ -4,8 +4,8 @@ import type { TechnicianWorkState } from '@/models/workState';
 import { NotificationService } from '@/services/notificationService';
 import { authProvider } from './authProvider';
 import { type HolderRef, Notifier, notifierProvider, read } from './holder';
-import { userOfAuthState, watchSession } from './sessionProvider';
-import { appWorkStateSource, type WorkStateSource } from './ttsAnnouncer';
+import { userOfAuthState, watchSession } from './sessionKeyProvider';
+import { appWorkStateSource, type WorkStateSource } from './technicianTtsAnnouncerProvider';
 
 /** One second past the end, so the re-check lands after the end has passed. */
 const END_GRACE_MS = 1000;

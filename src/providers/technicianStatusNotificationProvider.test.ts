@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TechnicianWorkState } from '@/models/workState';
 import { AsyncValue } from '@/utils/asyncValue';
-import { TechnicianStatusNotification, type StatusNotificationDeps } from './statusNotification';
-import type { WorkStateSource } from './ttsAnnouncer';
+import {
+  TechnicianStatusNotification,
+  type StatusNotificationDeps,
+} from './technicianStatusNotificationProvider';
+import type { WorkStateSource } from './technicianTtsAnnouncerProvider';
 
 type Value = AsyncValue<TechnicianWorkState | null>;
 

@@ -6,8 +6,8 @@ import { MessageItem, type MessageType, MessageUnreadSummary } from '@/models/me
 import { PagedResult } from '@/models/paged';
 import { asyncProvider } from '@/providers/holder';
 import { appStore } from '@/providers/store';
-import { createMessageHolders, type MessageListDeps } from './messageList';
-import type { SessionKey } from './sessionProvider';
+import { createMessageHolders, type MessageListDeps } from './messageListProviders';
+import type { SessionKey } from './sessionKeyProvider';
 import { deferred } from '@/utils/deferred.test-helpers';
 
 const SESSION: SessionKey = { storeId: 1, tenantId: 10, userId: 12 };

@@ -24,7 +24,7 @@ import {
 } from './holder';
 import { AsyncValue } from '@/utils/asyncValue';
 import { notificationStreamServiceProvider } from './serviceProviders';
-import { sessionKeyProvider } from './sessionProvider';
+import { sessionKeyProvider } from './sessionKeyProvider';
 
 /** The technician operations the work-state holders send. */
 export type WorkStateApi = Pick<

@@ -4,8 +4,8 @@ import { TtsService } from '@/services/ttsService';
 import { authProvider } from './authProvider';
 import { type HolderRef, listen, Notifier, notifierProvider, read } from './holder';
 import type { AsyncValue } from '@/utils/asyncValue';
-import { userOfAuthState, watchSession } from './sessionProvider';
-import { currentWorkStateProvider } from './workState';
+import { userOfAuthState, watchSession } from './sessionKeyProvider';
+import { currentWorkStateProvider } from './workStateProviders';
 
 const ADD_ON_CLOCK = 6;
 

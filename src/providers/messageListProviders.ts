@@ -14,10 +14,10 @@ import {
 import type { MessageService } from '@/services/messageService';
 import { type HolderRef, type NotifierProvider, read } from './holder';
 import type { AsyncValue } from '@/utils/asyncValue';
-import { WatchedAsyncNotifier, watchedProvider } from './messageListHolder';
-import { MessageUnreadSummaryNotifier } from './messageUnreadSummary';
+import { WatchedAsyncNotifier, watchedProvider } from './watchedHolder';
+import { MessageUnreadSummaryNotifier } from './messageUnreadSummaryProvider';
 import { messageServiceProvider, notificationStreamServiceProvider } from './serviceProviders';
-import { type SessionKey, sessionKeyProvider } from './sessionProvider';
+import { type SessionKey, sessionKeyProvider } from './sessionKeyProvider';
 import { unreadCountProvider } from './unreadCountProvider';
 
 /** What the message holders read; the app's wiring is at the end of this file. */

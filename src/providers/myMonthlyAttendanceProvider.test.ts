@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { MonthlyAttendance } from '@/models/attendanceRecords';
-import { createMyMonthlyAttendanceProvider } from './myMonthlyAttendance';
-import type { SessionKey } from './sessionProvider';
+import { createMyMonthlyAttendanceProvider } from './myMonthlyAttendanceProvider';
+import type { SessionKey } from './sessionKeyProvider';
 import { appStore } from './store';
 
 const flush = async () => {

@@ -3,7 +3,7 @@ import type { CustomerService } from '@/services/customerService';
 import { customerServiceProvider } from './domainServiceProviders';
 import { type NotifierProvider, read } from './holder';
 import type { AsyncValue } from '@/utils/asyncValue';
-import { WatchedReadNotifier, watchedProvider } from './messageListHolder';
+import { WatchedReadNotifier, watchedProvider } from './watchedHolder';
 
 type CustomerSource = Pick<CustomerService, 'getMyCustomers'>;
 

@@ -1,7 +1,7 @@
 import { Broadcast } from '@tech/notification-stream';
 import { describe, expect, it, vi } from 'vitest';
 import { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
-import { WsToastDispatcher, type WsToastDispatcherDeps } from './wsToastDispatcher';
+import { WsToastDispatcher, type WsToastDispatcherDeps } from './wsToastDispatcherProvider';
 
 const ME = 7;
 const DEVICE = 'dev-1';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/auth';
 import { AsyncValue } from '@/utils/asyncValue';
-import { userOfAuthState } from './sessionProvider';
+import { userOfAuthState } from './sessionKeyProvider';
 
 const user = UserInfo.fromJson({
   userId: 1001,

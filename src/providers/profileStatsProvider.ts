@@ -9,13 +9,13 @@ import { commissionServiceProvider, storeSettingServiceProvider } from './domain
 import { asyncProvider, type HolderRef, read } from './holder';
 import type { AsyncValue } from '@/utils/asyncValue';
 import { bookingServiceProvider } from './serviceProviders';
-import { type SessionKey, sessionKeyProvider } from './sessionProvider';
+import { type SessionKey, sessionKeyProvider } from './sessionKeyProvider';
 import {
   currentWorkStateProvider,
   type DisposableProvider,
   rebuiltOnRewatch,
   workStatusCodeAtom,
-} from './workState';
+} from './workStateProviders';
 
 /** The mine tab's figures: today's clocks, today's open bookings and this month's income. */
 export interface ProfileStats {

@@ -5,8 +5,8 @@ import { TechnicianPerformance } from '@/models/performance';
 import { MyTodayClockCount } from '@/models/rankings';
 import { TechnicianWorkState } from '@/models/workState';
 import { AsyncValue } from '@/utils/asyncValue';
-import { createProfileStatsProvider, type ProfileStats, ZERO_PROFILE_STATS } from './profileStats';
-import type { SessionKey } from './sessionProvider';
+import { createProfileStatsProvider, type ProfileStats, ZERO_PROFILE_STATS } from './profileStatsProvider';
+import type { SessionKey } from './sessionKeyProvider';
 import { appStore } from './store';
 
 const flush = async () => {

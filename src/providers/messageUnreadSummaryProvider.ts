@@ -5,8 +5,8 @@ import { NotificationEvents } from '@/core/notifications/notificationEvents';
 import { MessageUnreadSummary } from '@/models/messages';
 import type { MessageService } from '@/services/messageService';
 import type { HolderRef } from './holder';
-import { WatchedAsyncNotifier } from './messageListHolder';
-import type { SessionKey } from './sessionProvider';
+import { WatchedAsyncNotifier } from './watchedHolder';
+import type { SessionKey } from './sessionKeyProvider';
 
 export interface MessageUnreadSummaryDeps {
   readonly session: Atom<SessionKey | null>;

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { type SessionKey, sameSessionKey, sessionKeyProvider } from './sessionProvider';
+import { type SessionKey, sameSessionKey, sessionKeyProvider } from './sessionKeyProvider';
 
 const chosenTab = atom<{ readonly session: SessionKey | null; readonly index: number }>({
   session: null,

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TechnicianWorkState } from '@/models/workState';
 import { AsyncValue } from '@/utils/asyncValue';
-import { TechnicianTtsAnnouncer, type TtsAnnouncerDeps, type WorkStateSource } from './ttsAnnouncer';
+import {
+  TechnicianTtsAnnouncer,
+  type TtsAnnouncerDeps,
+  type WorkStateSource,
+} from './technicianTtsAnnouncerProvider';
 
 type Value = AsyncValue<TechnicianWorkState | null>;
 
