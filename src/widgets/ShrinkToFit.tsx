@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import styles from './shrinkToFit.module.css';
+import styles from './ShrinkToFit.module.css';
 
 /**
  * One line of text that shrinks to the width of its parent instead of being cut: the font is

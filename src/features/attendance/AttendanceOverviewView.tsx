@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { PageHeader } from '@/widgets/PageHeader';
 import { PunchClock } from './PunchClock';
 import type { PunchCard, useAttendanceOverview } from './useAttendanceOverview';
-import styles from './overview.module.css';
+import styles from './AttendanceOverviewView.module.css';
 
 export type AttendanceOverviewState = ReturnType<typeof useAttendanceOverview>;
 

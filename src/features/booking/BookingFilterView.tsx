@@ -1,6 +1,6 @@
 import { Button, Selector } from 'antd-mobile';
 import { PageHeader } from '@/widgets/PageHeader';
-import styles from './bookingFilter.module.css';
+import styles from './BookingFilterView.module.css';
 import { QUICK_RANGES } from './bookingFilterResult';
 import { DateFieldButton } from './DateFieldButton';
 import type { BookingFilterModel, FilterDateField } from './useBookingFilter';

@@ -1,5 +1,5 @@
 import { CalendarIcon } from '@/widgets/Icons';
-import styles from './dateField.module.css';
+import styles from './DateFieldButton.module.css';
 
 interface Props {
   /** The chosen day's text; none shows the placeholder. */

@@ -7,7 +7,7 @@ import { PageHeader } from '@/widgets/PageHeader';
 import { BOOKING_TABS, bookingStatusLabel, orText } from './bookingDisplay';
 import { CalendarCheckIcon } from './bookingIcons';
 import type { MyBookingSummary } from './myBookingSummary';
-import styles from './myBooking.module.css';
+import styles from './MyBookingView.module.css';
 import { StatusBadge } from './StatusBadge';
 import { StatusChips } from './StatusChips';
 

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { ChevronRightIcon, ClockIcon, CreditCardIcon, MoreIcon, ShoppingBagIcon } from '@/widgets/Icons';
 import { PageHeader } from '@/widgets/PageHeader';
-import styles from './commission.module.css';
+import styles from './CommissionView.module.css';
 import { yuan } from '@/utils/money';
 import { SAMPLE_CARDS, SAMPLE_CHIPS, type SampleCard, type SampleRecord } from './sampleRecords';
 import type { CommissionState } from './useCommission';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ConsumptionItemViewModel } from '@/models/consumption';
 import { CloseIcon } from '@/widgets/Icons';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
-import styles from './consumptionDetail.module.css';
+import styles from './ConsumptionDetailSheet.module.css';
 import { yuan } from '@/utils/money';
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type CurrentDispatch, WorkCardStatus } from '@/models/workState';
 import { BellRingIcon, ErrorIcon, PersonCheckIcon, PlayCircleIcon } from '@/widgets/Icons';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 
 const BADGE_ICONS: Readonly<Record<Exclude<WorkCardStatus, 'idle'>, (p: { size: number }) => ReactNode>> = {
   awaitingCheckIn: PersonCheckIcon,

@@ -1,6 +1,6 @@
 import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
 import { LoginIcon, MapPinCheckIcon } from '@/widgets/Icons';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 import { PromptCard } from './PromptCard';
 import { notOnDutyText } from './workCardFormat';
 

@@ -1,5 +1,5 @@
 import { AlarmIcon, ChevronRightIcon } from '@/widgets/Icons';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 
 /** The strip that reminds an on-duty technician to clock in today, and opens the punch page. */
 export function ClockInReminder({ onOpenPunch }: { readonly onOpenPunch: () => void }) {

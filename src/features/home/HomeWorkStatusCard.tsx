@@ -6,7 +6,7 @@ import { CardPill } from './CardPill';
 import { CheckInPrompt } from './CheckInPrompt';
 import { ClockInReminder } from './ClockInReminder';
 import { FullscreenIcon, PersonCheckIcon, PlayCircleIcon, WarningIcon } from '@/widgets/Icons';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 import { IdlePanel } from './IdlePanel';
 import { ScheduleStrip } from './ScheduleStrip';
 import { ServiceActionsRow } from './service-actions/ServiceActionsRow';

@@ -2,7 +2,7 @@ import type { TechnicianWorkState } from '@/models/workState';
 import { clock } from '@/core/time/clock';
 import { CardPill } from './CardPill';
 import { ChecklistIcon, HourglassIcon, ListRemoveIcon, LoginIcon, MeditationIcon } from '@/widgets/Icons';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 
 interface IdlePanelProps {
   readonly state: TechnicianWorkState;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatusBadge } from './CardHeader';
 import { CardPill } from './CardPill';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 
 export interface PromptCardProps {
   /** The card's `data-status`, when it has one. */

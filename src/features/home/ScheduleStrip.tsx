@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { AttendanceConfigRsp } from '@/models/attendance';
 import type { TechnicianWorkState } from '@/models/workState';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 import { restStatusText, todayShift } from './workCardFormat';
 import type { WorkFloorDeps } from './workFloorDeps';
 

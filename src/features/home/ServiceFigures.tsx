@@ -1,7 +1,7 @@
 import type { CurrentDispatch, WorkCardStatus } from '@/models/workState';
 import { useNow } from '@/utils/useNow';
 import { ClockIcon, DoorIcon, SpaIcon } from '@/widgets/Icons';
-import styles from './HomeWorkStatusCard.module.css';
+import styles from './homeWorkStatusCard.module.css';
 import { remainingText } from './workCardFormat';
 
 /** The countdown: the only part of the card that re-renders every second. */

@@ -4,7 +4,7 @@ import { CloseIcon } from '@/widgets/Icons';
 import { MessageTypeTile } from '@/widgets/MessageTypeTile';
 import { messageTypeStyleOf } from '@/widgets/messageTypeStyle';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
-import styles from './messageDetail.module.css';
+import styles from './MessageDetailSheet.module.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

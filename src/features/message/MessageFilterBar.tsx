@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import styles from './messages.module.css';
+import styles from './message.module.css';
 import type { MessageListKey } from './messageDeps';
 import type { MessageChip } from './useMessage';
 

@@ -1,7 +1,7 @@
 import type { MessageItem } from '@/models/messages';
 import { relativeTime } from '@/utils/relativeTime';
 import { MessageTypeTag, MessageTypeTile } from '@/widgets/MessageTypeTile';
-import styles from './messages.module.css';
+import styles from './message.module.css';
 
 export function MessageRow({
   item,

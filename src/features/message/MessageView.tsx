@@ -5,7 +5,7 @@ import { LoadList } from '@/widgets/LoadList';
 import { Spinner } from '@/widgets/Spinner';
 import { MessageFilterBar } from './MessageFilterBar';
 import { MessageRow } from './MessageRow';
-import styles from './messages.module.css';
+import styles from './message.module.css';
 import type { MessageModel } from './useMessage';
 
 /** Less content than this below the view asks for the next page. */

@@ -11,7 +11,7 @@ import {
   signed,
   text,
 } from './analysisSections';
-import styles from './CommissionAnalysis.module.css';
+import styles from './CommissionAnalysisView.module.css';
 import { twoDecimals, yuan } from '@/utils/money';
 import { statName, statUnit } from './performanceFormat';
 import type { DetailKind } from './performanceRead';

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import type { TechnicianCommissionGroup, TechnicianPerformance } from '@/models/performance';
 import { yuan } from '@/utils/money';
-import styles from './PerformanceSections.module.css';
+import styles from './performanceSections.module.css';
 import { commissionItemName, itemAmount } from './performanceFormat';
 import type { DetailKind } from './performanceRead';
 

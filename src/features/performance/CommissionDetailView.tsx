@@ -4,7 +4,7 @@ import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { sumOf } from './commissionFamilies';
-import styles from './CommissionDetail.module.css';
+import styles from './commissionDetail.module.css';
 import { CommissionDetailSheet } from './CommissionDetailSheet';
 import { CommissionRow } from './CommissionRow';
 import { EstimatedTotalLine } from './EstimateMarks';

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import type { CommissionDetailItem } from '@/models/performance';
 import { cardTypeLabel, clockTypeLabel, formatCommissionTime, itemTypeLabel } from './commissionDetailFormat';
 import type { CommissionFamily } from './commissionFamilies';
-import styles from './CommissionDetail.module.css';
+import styles from './commissionDetail.module.css';
 import { NameWithEstimatedTag } from './EstimateMarks';
 import { yuan } from '@/utils/money';
 

@@ -5,7 +5,7 @@ import { AppLoading } from '@/widgets/AppLoading';
 import { LoadFailure } from '@/widgets/LoadList';
 import { CommissionCards } from './CommissionCards';
 import { OverviewCard } from './OverviewCard';
-import styles from './performance.module.css';
+import styles from './PerformanceView.module.css';
 import { PERIOD_LABELS, type PeriodIndex } from './periods';
 import { StatsGrid } from './StatsGrid';
 import type { PerformanceState } from './usePerformance';

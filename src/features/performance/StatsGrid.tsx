@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { formatClockCount } from '@/utils/clockCountFormat';
 import { ChevronRightIcon } from '@/widgets/Icons';
-import styles from './PerformanceSections.module.css';
+import styles from './performanceSections.module.css';
 import { statName, statUnit } from './performanceFormat';
 
 /** "业绩统计详情": every statistic of the period in the platform's order. */

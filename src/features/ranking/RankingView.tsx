@@ -4,7 +4,7 @@ import { ChevronDownIcon, ChevronUpIcon, NumberedListIcon } from '@/widgets/Icon
 import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { clockTotal, displayName, groupKey, statusTag } from './queueGroups';
-import styles from './ranking.module.css';
+import styles from './RankingView.module.css';
 import type { RankingState } from './useRanking';
 
 function MemberRow({ m, showPosition }: { readonly m: RankingItem; readonly showPosition: boolean }) {

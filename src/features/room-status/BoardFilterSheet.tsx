@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CloseIcon } from '@/widgets/Icons';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { distinctTexts, ROOM_STATUS_OPTIONS, type StatusOption, TAG_STATUS_OPTIONS } from './roomBoardModel';
-import styles from './boardFilter.module.css';
+import styles from './BoardFilterSheet.module.css';
 import type { RoomStatusModel } from './useRoomStatus';
 
 type Values = readonly [place: string | null, type: string | null, status: number | null];
