@@ -16,7 +16,6 @@ import { fakeFloor, workState } from './fakeWorkFloor.test-helpers';
 import { type HomeDeps, HomeDeps as HomeDepsContext, type HomeRefreshSteps } from './homeDeps';
 import HomePage from './HomePage';
 import { useHome } from './useHome';
-import { WorkFloorDeps } from './workFloorDeps';
 
 stubMissingDomApis();
 const toasts = collectToasts();
@@ -108,20 +107,15 @@ function makeDeps(s: Setup = {}) {
     styleStatusBar: async () => {},
     refresh,
     log: (l) => logs.push(l),
+    workFloor: fakeFloor({ state: workState({ isOnDuty: true, workStatus: 0, isInQueue: true }) }).deps,
+    serviceActions: HomeDepsContext.app().serviceActions,
   };
   return { deps, push, logs, order, refresh, showMessagesTab };
 }
 
 function mount(s: Setup = {}) {
   const made = makeDeps(s);
-  const floor = fakeFloor({ state: workState({ isOnDuty: true, workStatus: 0, isInQueue: true }) });
-  renderWithDeps(
-    HomeDepsContext,
-    made.deps,
-    <WorkFloorDeps.Context value={floor.deps}>
-      <HomePage />
-    </WorkFloorDeps.Context>,
-  );
+  renderWithDeps(HomeDepsContext, made.deps, <HomePage />);
   return made;
 }
 

@@ -6,9 +6,16 @@ import { BusinessException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
-import { type FakeFloor, fakeFloor, rules, todayStatus, workState } from './fakeWorkFloor.test-helpers';
+import {
+  type FakeFloor,
+  fakeFloor,
+  homeDepsWith,
+  rules,
+  todayStatus,
+  workState,
+} from './fakeWorkFloor.test-helpers';
 import { HomeWorkStatusCard } from './HomeWorkStatusCard';
-import { WorkFloorDeps } from './workFloorDeps';
+import { HomeDeps } from './homeDeps';
 
 const NOW = new Date(2024, 4, 10, 14, 0, 0).getTime();
 const SEC = 1000;
@@ -26,7 +33,7 @@ afterEach(async () => {
 const setupUser = () => userEvent.setup({ pointerEventsCheck: 0 });
 
 function mount(floor: FakeFloor, userId = 7) {
-  return renderWithDeps(WorkFloorDeps, floor.deps, <HomeWorkStatusCard userId={userId} />);
+  return renderWithDeps(HomeDeps, homeDepsWith(floor.deps), <HomeWorkStatusCard userId={userId} />);
 }
 
 const dispatch = (extra: Record<string, unknown> = {}) => ({

@@ -94,7 +94,7 @@ export function HomeWorkStatusCard({ userId }: HomeWorkStatusCardProps) {
       {running ? (
         <ServiceActionsRow actions={card.serviceActions} busy={card.busy} />
       ) : (
-        <ScheduleStrip state={current} config={card.config} rank={card.deps.positionRank} />
+        <ScheduleStrip state={current} config={card.config} rank={card.positionRank} />
       )}
     </section>
   );

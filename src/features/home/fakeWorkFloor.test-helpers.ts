@@ -8,6 +8,7 @@ import { TechnicianWorkState } from '@/models/workState';
 import { AsyncNotifier, asyncProvider, notifierProvider, read } from '@/providers/holder';
 import type { PushRoute } from '@/router/routeMap';
 import { AttendanceService } from '@/services/attendanceService';
+import { HomeDeps } from './homeDeps';
 import type { WorkFloorDeps, WorkStateActions } from './workFloorDeps';
 
 /** A work-state holder over a fake platform: actions record their calls, then reload. */
@@ -167,4 +168,9 @@ export function fakeFloor(opts: {
     rankLoads: () => loads,
     permissions,
   };
+}
+
+/** The home dependencies with a fake work floor; the rest is the app's own. */
+export function homeDepsWith(floor: WorkFloorDeps): HomeDeps {
+  return { ...HomeDeps.app(), workFloor: floor };
 }

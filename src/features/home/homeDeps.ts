@@ -33,6 +33,9 @@ import type { PushRoute } from '@/router/routeMap';
 import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
 import { TechnicianAvatar } from '@/widgets/TechnicianAvatar';
+import { appWorkFloorDeps } from './appWorkFloorDeps';
+import { appServiceActionDeps, type ServiceActionDeps } from './service-actions/serviceActionDeps';
+import type { WorkFloorDeps } from './workFloorDeps';
 
 export type { MyTodayStats };
 
@@ -72,6 +75,10 @@ export interface HomeDeps {
   styleStatusBar(): Promise<void>;
   readonly refresh: HomeRefreshSteps;
   readonly log: (line: string) => void;
+  /** The work-status card's holders and routes. */
+  readonly workFloor: WorkFloorDeps;
+  /** The card's service actions and their sheets. */
+  readonly serviceActions: ServiceActionDeps;
 }
 
 const user = atom((get) => userOfAuthState(get(authProvider)));
@@ -111,4 +118,6 @@ export const HomeDeps = featureDeps<HomeDeps>('HomeDeps', () => ({
     fetchTodayAttendance: (userId) => read(attendanceServiceProvider).fetchTodayStatus(userId),
   },
   log: logLine,
+  workFloor: appWorkFloorDeps,
+  serviceActions: appServiceActionDeps,
 }));

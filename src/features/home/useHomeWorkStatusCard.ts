@@ -18,7 +18,8 @@ import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { resolveRoomTag } from '@/widgets/SelectRoomTagSheet';
 import { type ServiceActions, useServiceActions } from './service-actions/useServiceActions';
 import { isAttendanceExempt, needsClockInReminder, serviceTimerArgs } from './workCardFormat';
-import { WorkFloorDeps } from './workFloorDeps';
+import { HomeDeps } from './homeDeps';
+import type { WorkFloorDeps } from './workFloorDeps';
 
 /** One work-state request of the card with the toasts it ends in. */
 interface CardJob {
@@ -41,7 +42,8 @@ export interface HomeWorkStatusCardModel {
   readonly busy: boolean;
   readonly canToggleBoard: boolean;
   readonly showsClockInReminder: boolean;
-  readonly deps: WorkFloorDeps;
+  /** The rotation rank, watched by the piece that shows it while it is shown. */
+  readonly positionRank: WorkFloorDeps['positionRank'];
   readonly openPunch: () => void;
   readonly enterWaiting: () => void;
   readonly goOnBoard: () => void;
@@ -62,7 +64,7 @@ const logged = (p: Promise<unknown>) => {
 
 /** The technician's live work state, today's attendance and the actions that drive them. */
 export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
-  const deps = useFeatureDeps(WorkFloorDeps);
+  const deps = useFeatureDeps(HomeDeps).workFloor;
   const workState = useAtomValue(deps.workState);
   useAtomValue(deps.permissionCounter);
   const theme = useAtomValue(deps.theme);
@@ -224,7 +226,7 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
     canToggleBoard:
       config !== null && !exempt && !!current?.isIdleOnDuty && hasPermission('technician:off_duty'),
     showsClockInReminder: !!current?.isOnDuty && needsClockInReminder(config, today, hasPermission),
-    deps,
+    positionRank: deps.positionRank,
     openPunch: () => {
       void deps.push('/punch').catch((e) => logLine(`打开打卡页失败: ${String(e)}`));
     },

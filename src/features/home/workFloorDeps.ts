@@ -6,9 +6,7 @@ import type { AsyncValue } from '@/utils/asyncValue';
 import type { PushRoute } from '@/router/routeMap';
 import type { AttendanceService } from '@/services/attendanceService';
 import type { Argb } from '@/utils/color';
-import { featureDeps } from '@/utils/featureDeps';
 import type { TagBoardLoader } from '@/widgets/SelectRoomTagSheet';
-import { appWorkFloorDeps } from './appWorkFloorDeps';
 
 /** The work-state holder's actions that the card calls; each sends one request, then reloads. */
 export interface WorkStateActions {
@@ -23,7 +21,7 @@ export interface WorkStateActions {
   refresh(): Promise<TechnicianWorkState | null>;
 }
 
-/** What the home card and the service timer read and call; tests give their own. */
+/** What the home card reads and calls: a part of the home dependencies. */
 export interface WorkFloorDeps {
   readonly workState: NotifierProvider<AsyncValue<TechnicianWorkState | null>, WorkStateActions>;
   readonly positionRank: NotifierProvider<AsyncValue<MyPositionRank | null>, { invalidate(): void }>;
@@ -43,6 +41,3 @@ export interface WorkFloorDeps {
   /** The add-clock action of the service-action row. */
   readonly addClock?: () => Promise<void>;
 }
-
-/** The card's holders and routes: the app's own unless a test provides fakes. */
-export const WorkFloorDeps = featureDeps<WorkFloorDeps>('WorkFloorDeps', () => appWorkFloorDeps);

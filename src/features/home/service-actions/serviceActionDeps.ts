@@ -17,9 +17,8 @@ import type { PushRoute } from '@/router/routeMap';
 import type { AddConsumptionArgs } from '@/services/consumptionService';
 import { RoomService } from '@/services/roomService';
 import type { Argb } from '@/utils/color';
-import { featureDeps } from '@/utils/featureDeps';
 
-/** What the card's service actions and their sheets read and send; tests give their own. */
+/** What the card's service actions and their sheets read and send: a part of the home dependencies. */
 export interface ServiceActionDeps {
   /** The current work state, read once when an action starts. */
   readonly workState: () => TechnicianWorkState | null;
@@ -45,7 +44,8 @@ export interface ServiceActionDeps {
   readonly themeColor: () => Argb;
 }
 
-export const ServiceActionDeps = featureDeps<ServiceActionDeps>('ServiceActionDeps', () => ({
+/** The app's own wiring of the service actions. */
+export const appServiceActionDeps: ServiceActionDeps = Object.freeze<ServiceActionDeps>({
   workState: () => read(currentWorkStateProvider).value ?? null,
   refreshWorkState: () => {
     currentWorkStateProvider.notifier
@@ -64,4 +64,4 @@ export const ServiceActionDeps = featureDeps<ServiceActionDeps>('ServiceActionDe
   getRoomBoard: async () => (await BoardBffApiClient().getRoomBoard()).rooms.map(RoomItem.fromBff),
   push: (path, ...args) => navigator.push(path, ...args),
   themeColor: () => read(themeProvider),
-}));
+});

@@ -10,7 +10,8 @@ import { RoomItem } from '@/models/bookings';
 import { ProjectItem } from '@/models/projects';
 import { TechnicianWorkState } from '@/models/workState';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
-import { ServiceActionDeps } from './serviceActionDeps';
+import { HomeDeps } from '../homeDeps';
+import type { ServiceActionDeps } from './serviceActionDeps';
 import { ServiceActionsRow } from './ServiceActionsRow';
 import { useServiceActions } from './useServiceActions';
 
@@ -127,7 +128,7 @@ export function mount(opts: Opts = {}) {
     vi.mocked(deps.getRoomBoard).mockRejectedValueOnce(new Error('offline'));
   }
   const busy = { running: false, shown: false };
-  renderWithDeps(ServiceActionDeps, deps, <Harness busy={busy} />);
+  renderWithDeps(HomeDeps, { ...HomeDeps.app(), serviceActions: deps }, <Harness busy={busy} />);
   return { deps, busy, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 

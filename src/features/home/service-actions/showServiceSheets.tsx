@@ -4,18 +4,18 @@ import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { type AddClockChoice, AddClockSheet } from './AddClockSheet';
 import { ChangeProjectSheet, type ChangeProjectSheetProps } from './ChangeProjectSheet';
 import { ChangeRoomSheet } from './ChangeRoomSheet';
-import { ServiceActionDeps } from './serviceActionDeps';
+import { HomeDeps } from '../homeDeps';
 
 // Sheets render in their own root: the caller's dependencies go with them.
 
 export function showChangeProjectSheet(
-  deps: ServiceActionDeps,
+  deps: HomeDeps,
   props: Omit<ChangeProjectSheetProps, 'onClose' | 'open'>,
 ): Promise<ProjectItem | undefined> {
   return showBottomSheet<ProjectItem>((close, open) => (
-    <ServiceActionDeps.Context value={deps}>
+    <HomeDeps.Context value={deps}>
       <ChangeProjectSheet {...props} open={open} onClose={close} />
-    </ServiceActionDeps.Context>
+    </HomeDeps.Context>
   ));
 }
 
@@ -29,7 +29,7 @@ export interface AddClockSheetArgs {
 
 /** Another project of the same kind is picked with add-clock prices; the rule still compares at the dispatch's type. */
 export function showAddClockSheet(
-  deps: ServiceActionDeps,
+  deps: HomeDeps,
   args: AddClockSheetArgs,
 ): Promise<AddClockChoice | undefined> {
   const pickProject = () =>
@@ -41,21 +41,21 @@ export function showAddClockSheet(
       dispatchClockType: args.dispatchClockType,
     });
   return showBottomSheet<AddClockChoice>((close) => (
-    <ServiceActionDeps.Context value={deps}>
+    <HomeDeps.Context value={deps}>
       <AddClockSheet
         initialProject={args.initialProject}
         unit={args.unit}
         pickProject={pickProject}
         onClose={close}
       />
-    </ServiceActionDeps.Context>
+    </HomeDeps.Context>
   ));
 }
 
-export function showChangeRoomSheet(deps: ServiceActionDeps): Promise<RoomItem | undefined> {
+export function showChangeRoomSheet(deps: HomeDeps): Promise<RoomItem | undefined> {
   return showBottomSheet<RoomItem>((close, open) => (
-    <ServiceActionDeps.Context value={deps}>
+    <HomeDeps.Context value={deps}>
       <ChangeRoomSheet open={open} onClose={close} />
-    </ServiceActionDeps.Context>
+    </HomeDeps.Context>
   ));
 }

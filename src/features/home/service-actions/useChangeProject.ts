@@ -6,7 +6,7 @@ import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
-import { ServiceActionDeps } from './serviceActionDeps';
+import { HomeDeps } from '../homeDeps';
 import { projectsOfView, withSkills } from './serviceActionRules';
 
 const PROJECT_TEXTS = { failure: '项目列表加载失败' };
@@ -24,7 +24,7 @@ export interface ChangeProjectOptions {
 
 /** The project picker: catalogue and skills, the permission rule, tabs and the selection. */
 export function useChangeProject(opts: ChangeProjectOptions) {
-  const deps = useFeatureDeps(ServiceActionDeps);
+  const deps = useFeatureDeps(HomeDeps).serviceActions;
   const isMounted = useMounted();
   const [selected, setSelected] = useState<ProjectItem | null>(null);
   const [tab, setTab] = useState(0);

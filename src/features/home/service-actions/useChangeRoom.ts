@@ -6,7 +6,8 @@ import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
-import { ServiceActionDeps } from './serviceActionDeps';
+import { HomeDeps } from '../homeDeps';
+import type { ServiceActionDeps } from './serviceActionDeps';
 import { offeredRooms, roomsOfTab, roomTabs } from './serviceActionRules';
 
 /** The occupied rooms' blue, also the colour of their confirmation. */
@@ -33,7 +34,7 @@ const ROOM_TEXTS = { failure: '房间列表加载失败' };
  * The board is read while the sheet is open.
  */
 export function useChangeRoom(open: boolean, onChosen: (room: RoomItem) => void) {
-  const deps = useFeatureDeps(ServiceActionDeps);
+  const deps = useFeatureDeps(HomeDeps).serviceActions;
   const isMounted = useMounted();
   const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
   const [tab, setTab] = useState(0);

@@ -13,7 +13,8 @@ import { formatClockCount } from '@/utils/clockCountFormat';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { showAddClockSheet, showChangeProjectSheet, showChangeRoomSheet } from './showServiceSheets';
-import { ServiceActionDeps } from './serviceActionDeps';
+import { HomeDeps } from '../homeDeps';
+import type { ServiceActionDeps } from './serviceActionDeps';
 import { SERVICE_ACTIONS, type ServiceActionKey } from './serviceActionRules';
 
 /** The card's one busy flag, shared with its work-state actions. */
@@ -40,7 +41,8 @@ function outcomeUnknown(error: unknown): boolean {
 
 /** The four service actions of a running service: what each opens, sends and shows. */
 export function useServiceActions(card: CardBusy) {
-  const deps = useFeatureDeps(ServiceActionDeps);
+  const home = useFeatureDeps(HomeDeps);
+  const deps = home.serviceActions;
   useAtomValue(deps.permissionCounter);
   const entries = SERVICE_ACTIONS.filter((a) => deps.hasPermission(a.perm));
   const { isMounted } = card;
@@ -106,7 +108,7 @@ export function useServiceActions(card: CardBusy) {
     const unit = await deps.getAddClockUnit();
     if (!isMounted()) return;
     setBusy(false);
-    const choice = await showAddClockSheet(deps, {
+    const choice = await showAddClockSheet(home, {
       initialProject,
       clockPermission: permission(),
       dispatchedProjectId: dispatchedProjectOf(d),
@@ -170,7 +172,7 @@ export function useServiceActions(card: CardBusy) {
       showToast('你的起钟权限只能起派工项目，不能更换项目');
       return;
     }
-    const project = await showChangeProjectSheet(deps, {
+    const project = await showChangeProjectSheet(home, {
       currentProjectName: d.consumptionItemName ?? d.projectName,
       currentMinutes: d.consumptionDurationMinutes ?? d.standardDuration,
       currentUnitPrice: d.consumptionUnitPrice ?? undefined,
@@ -204,7 +206,7 @@ export function useServiceActions(card: CardBusy) {
       showToast('当前无进行中服务，无法换房');
       return;
     }
-    const room = await showChangeRoomSheet(deps);
+    const room = await showChangeRoomSheet(home);
     if (!room || !isMounted()) return;
     setBusy(true);
     try {
