@@ -1,5 +1,6 @@
 import { showFullPage } from '@/widgets/showFullPage';
 import { DeviceActivationView } from './DeviceActivationView';
+import { ProfileDeps } from './profileDeps';
 import { type DeviceActivationOptions, useDeviceActivation } from './useDeviceActivation';
 
 /** The enrolment page: wires its view model to the view. */
@@ -14,9 +15,13 @@ export function DeviceActivationPage(options: DeviceActivationOptions) {
  */
 export async function showDeviceActivationView(options: {
   readonly popOnSuccess: boolean;
+  /** The dependencies of the screen that opens it; the app's own when left out (the login screen). */
+  readonly deps?: ProfileDeps;
 }): Promise<boolean> {
   const result = await showFullPage<boolean>((page) => (
-    <DeviceActivationPage popOnSuccess={options.popOnSuccess} onClose={page.close} isOpen={page.isOpen} />
+    <ProfileDeps.Context value={options.deps ?? ProfileDeps.app()}>
+      <DeviceActivationPage popOnSuccess={options.popOnSuccess} onClose={page.close} isOpen={page.isOpen} />
+    </ProfileDeps.Context>
   ));
   return result === true;
 }

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from '@/providers/store';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
-import { type AccountPages, AccountPagesDeps } from './accountPages';
 import { type FakeProfile, fakeProfile, user } from './fakeProfile.test-helpers';
 import { ProfileDeps } from './profileDeps';
 import SettingsPage from './SettingsPage';
@@ -22,35 +21,29 @@ const flush = () =>
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });
 
-function fakePages() {
-  let closeActivation = () => {};
-  const pages = {
-    changePhone: vi.fn(async () => {}),
-    changePassword: vi.fn(async () => {}),
-    deviceActivation: vi.fn(
-      () =>
-        new Promise<void>((resolve) => {
-          closeActivation = resolve;
-        }),
-    ),
-    accountDeletion: vi.fn(async () => {}),
-  } satisfies AccountPages;
-  return { pages, closeActivation: () => closeActivation() };
-}
-
-async function mount(f: FakeProfile, pages = fakePages().pages) {
+async function mount(f: FakeProfile) {
   render(
     <Provider store={appStore}>
       <ProfileDeps.Context value={f.deps}>
-        <AccountPagesDeps.Context value={pages}>
-          <SettingsPage />
-        </AccountPagesDeps.Context>
+        <SettingsPage />
       </ProfileDeps.Context>
     </Provider>,
   );
   await flush();
 }
 
+/** The page that slid in over settings with `title` in it. */
+const pageOf = (title: string) => {
+  const page = screen
+    .getAllByText(title)
+    .map((el) => el.closest('.adm-popup-body'))
+    .find((el) => el !== null);
+  expect(page).toBeTruthy();
+  return page as HTMLElement;
+};
+/** Settings' own rows with this title. */
+const rows = (title: string) =>
+  screen.queryAllByText(title).filter((el) => el.closest('.adm-list-item') !== null);
 const row = (title: string) => screen.getAllByText(title)[0].closest('.adm-list-item') as HTMLElement;
 const confirmButton = (text: string) => screen.getAllByRole('button', { name: text }).at(-1) as HTMLElement;
 
@@ -65,18 +58,24 @@ describe('SettingsView rows', () => {
 
   it('opens the account pages, the theme and about screens and the system settings', async () => {
     const f = fakeProfile();
-    const { pages } = fakePages();
-    await mount(f, pages);
-    fireEvent.click(row('更改绑定手机号'));
-    fireEvent.click(row('修改密码'));
-    fireEvent.click(row('注销账号'));
+    await mount(f);
+    // Each account page slides in over settings with the same dependencies, and its back arrow closes it.
+    for (const [rowTitle, pageTitle] of [
+      ['更改绑定手机号', '更改手机号'],
+      ['修改密码', '修改密码'],
+      ['注销账号', '注销账号'],
+    ]) {
+      fireEvent.click(row(rowTitle));
+      await flush();
+      const page = pageOf(pageTitle);
+      expect(within(page).getAllByText(pageTitle)[0]).toBeInTheDocument();
+      fireEvent.click(within(page).getByRole('button', { name: '返回' }));
+      await flush();
+    }
     fireEvent.click(row('主题颜色'));
     fireEvent.click(row('关于我们'));
     fireEvent.click(row('消息通知'));
     fireEvent.click(row('自启动管理'));
-    expect(pages.changePhone).toHaveBeenCalledTimes(1);
-    expect(pages.changePassword).toHaveBeenCalledTimes(1);
-    expect(pages.accountDeletion).toHaveBeenCalledTimes(1);
     expect(f.pushed.map(([p]) => p)).toEqual(['/theme-color', '/about']);
     expect(f.settings.openNotificationSettings).toHaveBeenCalledTimes(1);
     expect(f.settings.openAutoStartSettings).toHaveBeenCalledTimes(1);
@@ -85,15 +84,18 @@ describe('SettingsView rows', () => {
   it('offers the enrolment only while the channel is shown, and looks again when its page closes', async () => {
     const f = fakeProfile();
     f.settings.activationEntry = true;
-    const fake = fakePages();
-    await mount(f, fake.pages);
+    await mount(f);
     fireEvent.click(row('本机加密激活'));
-    expect(fake.pages.deviceActivation).toHaveBeenCalledTimes(1);
+    await flush();
+    const page = pageOf('本机加密激活');
+    expect(within(page).getByText('本机未激活')).toBeInTheDocument();
     // The enrolment was removed on that page, on a tenant without the channel.
     f.settings.activationEntry = false;
-    await act(async () => fake.closeActivation());
     await flush();
-    expect(screen.queryByText('本机加密激活')).toBeNull();
+    expect(rows('本机加密激活')).toHaveLength(1);
+    fireEvent.click(within(page).getByRole('button', { name: '返回' }));
+    await flush();
+    expect(rows('本机加密激活')).toEqual([]);
   });
 });
 

@@ -1,38 +1,34 @@
 import type { ReactElement } from 'react';
-import { featureDeps } from '@/utils/featureDeps';
 import { showFullPage } from '@/widgets/showFullPage';
 import { AccountDeletionView } from './AccountDeletionView';
 import { PageControlsContext } from './accountPageControls';
 import { ChangePasswordView } from './ChangePasswordView';
 import { ChangePhoneView } from './ChangePhoneView';
-import { showDeviceActivationView } from './DeviceActivationPage';
+import { ProfileDeps } from './profileDeps';
 
 /**
- * Opens a page of the account section over the current screen, sliding in from the right. It
- * is not a route: the back key closes it as it closes a sheet. Settles when it has closed.
+ * Opens a page of the account section over the current screen, sliding in from the right, with
+ * the dependencies of the screen that opens it (its root is not under that screen). It is not a
+ * route: the back key closes it as it closes a sheet. Settles when it has closed.
  */
-export async function showAccountPage(render: () => ReactElement): Promise<void> {
+async function showAccountPage(deps: ProfileDeps, render: () => ReactElement): Promise<void> {
   await showFullPage<void>((page) => (
-    <PageControlsContext.Provider value={{ close: () => page.close(), isOpen: page.isOpen }}>
-      {render()}
-    </PageControlsContext.Provider>
+    <ProfileDeps.Context value={deps}>
+      <PageControlsContext.Provider value={{ close: () => page.close(), isOpen: page.isOpen }}>
+        {render()}
+      </PageControlsContext.Provider>
+    </ProfileDeps.Context>
   ));
 }
 
-/** The pages the settings screen opens directly; tests give their own. */
-export interface AccountPages {
-  changePhone(): Promise<void>;
-  changePassword(): Promise<void>;
-  /** The enrolment page as opened from settings: it stays open after a success. */
-  deviceActivation(): Promise<void>;
-  accountDeletion(): Promise<void>;
+export function showChangePhonePage(deps: ProfileDeps): Promise<void> {
+  return showAccountPage(deps, () => <ChangePhoneView />);
 }
 
-export const AccountPagesDeps = featureDeps<AccountPages>('AccountPagesDeps', () => ({
-  changePhone: () => showAccountPage(() => <ChangePhoneView />),
-  changePassword: () => showAccountPage(() => <ChangePasswordView />),
-  deviceActivation: async () => {
-    await showDeviceActivationView({ popOnSuccess: false });
-  },
-  accountDeletion: () => showAccountPage(() => <AccountDeletionView />),
-}));
+export function showChangePasswordPage(deps: ProfileDeps): Promise<void> {
+  return showAccountPage(deps, () => <ChangePasswordView />);
+}
+
+export function showAccountDeletionPage(deps: ProfileDeps): Promise<void> {
+  return showAccountPage(deps, () => <AccountDeletionView />);
+}

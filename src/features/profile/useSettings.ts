@@ -6,13 +6,13 @@ import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
 import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
-import { AccountPagesDeps } from './accountPages';
+import { showAccountDeletionPage, showChangePasswordPage, showChangePhonePage } from './accountPages';
+import { showDeviceActivationView } from './DeviceActivationPage';
 import { ProfileDeps, userOfAuthState } from './profileDeps';
 
 /** The settings screen: this device's switches, the account pages, system settings and logout. */
 export function useSettings() {
   const deps = useFeatureDeps(ProfileDeps);
-  const pages = useFeatureDeps(AccountPagesDeps);
   const user = userOfAuthState(useAtomValue(deps.user));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isMounted = useMounted();
@@ -71,16 +71,15 @@ export function useSettings() {
     toggleScreenSaver: () => void toggleScreenSaver.run(),
     openTheme: () => void deps.push('/theme-color'),
     clearCache: () => void clearCache.run(),
-    openChangePhone: () => void pages.changePhone(),
-    openChangePassword: () => void pages.changePassword(),
+    openChangePhone: () => void showChangePhonePage(deps),
+    openChangePassword: () => void showChangePasswordPage(deps),
     openActivation: () =>
-      void pages
-        .deviceActivation()
+      void showDeviceActivationView({ popOnSuccess: false, deps })
         .catch((e: unknown) => logLine(`打开本机加密激活失败: ${String(e)}`))
         .then(() => {
           if (isMounted()) redraw();
         }),
-    openDeletion: () => void pages.accountDeletion(),
+    openDeletion: () => void showAccountDeletionPage(deps),
     openNotificationSettings: () => void settings.openNotificationSettings(),
     openAutoStart: () => void settings.openAutoStartSettings(),
     openAbout: () => void deps.push('/about'),
