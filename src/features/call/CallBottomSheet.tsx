@@ -8,7 +8,7 @@ import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './call.module.css';
 import { CallServiceTile } from './CallServiceTile';
 import { QuantityStepper } from './QuantityStepper';
-import { useCallBottomSheet, useCallBottomSheetStore } from './useCallBottomSheet';
+import { useCall, useCallStore } from './useCall';
 
 export interface CallBottomSheetProps {
   /** The theme colour the main screen gives; the sheet's own colours follow the theme variables. */
@@ -20,14 +20,14 @@ export interface CallBottomSheetProps {
 export function CallBottomSheet(props: CallBottomSheetProps) {
   // The sheet renders in a root of its own: the catalogue lives in the app's state container.
   return (
-    <Provider store={useCallBottomSheetStore()}>
+    <Provider store={useCallStore()}>
       <CallSheetBody {...props} />
     </Provider>
   );
 }
 
 function CallSheetBody({ onClose }: CallBottomSheetProps) {
-  const s = useCallBottomSheet(onClose);
+  const s = useCall(onClose);
   const { state, reload } = s.catalog;
 
   let body: ReactNode;

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import styles from './call.module.css';
-import { MAX_CALL_QUANTITY } from './useCallBottomSheet';
+import { MAX_CALL_QUANTITY } from './useCall';
 
 export interface QuantityStepperProps {
   readonly value: number;

@@ -12,12 +12,12 @@ export const MAX_CALL_QUANTITY = 99;
 const CATALOG_TEXTS = { failure: '加载呼叫服务失败' };
 
 /** The state container the sheet's own root reads the catalogue from. */
-export function useCallBottomSheetStore() {
+export function useCallStore() {
   return useFeatureDeps(CallDeps).store;
 }
 
 /** The call sheet: catalogue, the chosen item and quantity, and the call for the dispatch's room or tag. */
-export function useCallBottomSheet(close: () => void) {
+export function useCall(close: () => void) {
   const deps = useFeatureDeps(CallDeps);
   // The HTTP layer shows a platform error; the hint names any other failure.
   const catalog = useHolderLoad(deps.catalog, CATALOG_TEXTS);
