@@ -56,7 +56,7 @@ async function inTurn<T>(load: () => Promise<T>): Promise<T> {
 const table: RouteTable = {
   // The first page of every start is in the entry: no chunk to wait for before it paints.
   '/': page(async () => ({ default: SplashView }), SplashView),
-  '/login': page(() => import('@/features/auth/LoginView')),
+  '/login': page(() => import('@/features/auth/LoginPage')),
   '/main': page(async () => {
     // One module at a time, each from a task of its own: set up all at once, their loads held the
     // page for one long task while the splash plays.

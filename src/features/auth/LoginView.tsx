@@ -7,7 +7,7 @@ import { BrandMark } from '@/widgets/BrandMark';
 import { AgreementRow } from './AgreementRow';
 import { LoginFields } from './LoginFields';
 import styles from './login.module.css';
-import { useLogin } from './useLogin';
+import type { LoginModel } from './useLogin';
 
 /**
  * The login button's progress ring, drawn and turned by CSS alone: the tap's own frame then has
@@ -45,9 +45,8 @@ const selectionVars = cssVars({
   '--login-caret': selection.cursorColor,
 });
 
-/** Sign-in by account and password or by phone and SMS code. */
-export function LoginView() {
-  const login = useLogin();
+/** Sign-in by account and password or by phone and SMS code: the form the view model fills. */
+export function LoginView({ login }: { readonly login: LoginModel }) {
   const keyboardOpen = useKeyboardOpen();
   const isPassword = login.mode === 'password';
   return (
@@ -112,5 +111,3 @@ export function LoginView() {
     </div>
   );
 }
-
-export default LoginView;

@@ -38,7 +38,7 @@ vi.mock('@/providers/serviceProviders', async () => {
   };
 });
 
-const { LoginView } = await import('@/features/auth/LoginView');
+const { default: LoginPage } = await import('@/features/auth/LoginPage');
 
 const user = { id: 1 };
 const loginSucceeds = () => {
@@ -76,7 +76,7 @@ afterEach(() => {
 async function open() {
   render(
     <Provider store={appStore}>
-      <LoginView />
+      <LoginPage />
     </Provider>,
   );
   await act(async () => {});
@@ -88,7 +88,7 @@ const agree = (x: ReturnType<typeof u>) => x.click(screen.getByRole('checkbox'))
 const loginButton = () => screen.getByRole('button', { name: /^登录$|登录中/ });
 const toastsSoon = async (expected: string[]) => waitFor(() => expect(toasts).toEqual(expected));
 
-describe('LoginView validation', () => {
+describe('LoginPage validation', () => {
   it.each<[string, 'password' | 'sms', string, string, boolean, string]>([
     ['empty account', 'password', '', 'pw', true, '请输入账号'],
     ['empty phone', 'sms', '', '123456', true, '请输入手机号'],
@@ -110,7 +110,7 @@ describe('LoginView validation', () => {
   });
 });
 
-describe('LoginView login', () => {
+describe('LoginPage login', () => {
   it.each([
     ['password', true, 1],
     ['SMS', false, 0],
@@ -263,7 +263,7 @@ describe('LoginView login', () => {
   });
 });
 
-describe('LoginView agreement row', () => {
+describe('LoginPage agreement row', () => {
   it('a tap on the row ticks the box; the links open their documents without ticking it', async () => {
     const x = u();
     const terms = vi.spyOn(LegalLinks, 'openTerms').mockImplementation(() => {});
@@ -281,7 +281,7 @@ describe('LoginView agreement row', () => {
   });
 });
 
-describe('LoginView SMS code', () => {
+describe('LoginPage SMS code', () => {
   it('checks the phone, sends, and counts 60 seconds down before another send', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const x = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
