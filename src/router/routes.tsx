@@ -60,7 +60,7 @@ const table: RouteTable = {
   '/main': page(async () => {
     // One module at a time, each from a task of its own: set up all at once, their loads held the
     // page for one long task while the splash plays.
-    const { MainScreen } = await inTurn(() => import('@/features/main/MainScreen'));
+    const { MainPage } = await inTurn(() => import('@/features/main/MainPage'));
     const { default: HomePage } = await inTurn(() => import('@/features/home/HomePage'));
     const { HomeHeader } = await inTurn(() => import('@/features/home/HomeHeader'));
     const { default: ProfilePage } = await inTurn(() => import('@/features/profile/ProfilePage'));
@@ -74,7 +74,7 @@ const table: RouteTable = {
     const PerformanceTab = () => <PerformancePage header={<HomeHeader />} />;
     const tabs = [HomePage, PerformanceTab, MessageTab, ProfilePage] as const;
     return {
-      default: () => <MainScreen parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
+      default: () => <MainPage parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
     };
   }),
   '/commission': page(() => import('@/features/commission/CommissionPage')),

@@ -42,7 +42,9 @@ vi.mock('@/providers/unreadCountProvider', async () => {
   return { unreadCountProvider: Object.assign(unread, { notifier: { refresh } }) };
 });
 
-const { MainScreen, openPushNotification } = await import('@/features/main/MainScreen');
+const { MainPage } = await import('@/features/main/MainPage');
+const { openPushNotification } = await import('@/features/main/openPushNotification');
+const { MainDeps } = await import('@/features/main/mainDeps');
 const { mainTabIndexProvider } = await import('@/providers/mainTabIndexProvider');
 import type { PrimitiveAtom } from 'jotai';
 const set = (name: string, value: unknown) =>
@@ -96,7 +98,7 @@ afterEach(() => {
 const show = (parts = {}) =>
   render(
     <Provider store={appStore}>
-      <MainScreen parts={{ tabs, ...parts }} />
+      <MainPage parts={{ tabs, ...parts }} />
     </Provider>,
   );
 const bar = () => document.querySelector('[role=tablist]') as HTMLElement;
@@ -236,7 +238,7 @@ describe('push taps', () => {
   it('a booking event opens that booking over the current page', async () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const p = parts([]);
-    await openPushNotification({ relatedEvent: 'booking.created', bizId: 42 }, p, () => true);
+    await openPushNotification({ relatedEvent: 'booking.created', bizId: 42 }, p, () => true, MainDeps.app());
     expect(push).toHaveBeenCalledWith('/my-booking', 42);
     expect(p.messages.invalidate).toHaveBeenCalled();
     expect(holders.refresh).toHaveBeenCalled();
@@ -244,7 +246,7 @@ describe('push taps', () => {
   });
 
   it('another event switches to the messages tab', async () => {
-    await openPushNotification({ relatedEvent: 'message.new' }, parts([]), () => true);
+    await openPushNotification({ relatedEvent: 'message.new' }, parts([]), () => true, MainDeps.app());
     expect(appStore.get(mainTabIndexProvider)).toBe(2);
   });
 
@@ -255,6 +257,7 @@ describe('push taps', () => {
       { relatedEvent: 'leave.reviewed', messageId: 'm-9' },
       parts([message('m-1'), m], openDetail),
       () => true,
+      MainDeps.app(),
     );
     expect(openDetail).toHaveBeenCalledWith(m);
   });
@@ -271,6 +274,7 @@ describe('push taps', () => {
       { relatedEvent: 'leave.reviewed', messageId: 'm-77' },
       parts([message('m-1')], openDetail),
       () => true,
+      MainDeps.app(),
     );
     expect(getMessage).toHaveBeenCalledWith('m-77');
     expect(openDetail).toHaveBeenCalledWith(fetched);
@@ -280,6 +284,7 @@ describe('push taps', () => {
       { relatedEvent: 'leave.reviewed', messageId: 'm-78' },
       parts([], openDetail),
       () => true,
+      MainDeps.app(),
     );
     expect(openDetail).not.toHaveBeenCalled();
     expect(appStore.get(mainTabIndexProvider)).toBe(2);
