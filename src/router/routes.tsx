@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, useState } from 'react';
 import type { PageProps, RoutePath } from './routeMap';
-import { SplashView } from '@/features/splash/SplashView';
+import SplashPage from '@/features/splash/SplashPage';
 import { setRoutePreloader } from './preload';
 
 type PageComponent<P extends RoutePath> = ComponentType<PageProps<P>>;
@@ -55,7 +55,7 @@ async function inTurn<T>(load: () => Promise<T>): Promise<T> {
 /** The route table: one flat path per page, loaded on first visit so the first screen stays small. */
 const table: RouteTable = {
   // The first page of every start is in the entry: no chunk to wait for before it paints.
-  '/': page(async () => ({ default: SplashView }), SplashView),
+  '/': page(async () => ({ default: SplashPage }), SplashPage),
   '/login': page(() => import('@/features/auth/LoginPage')),
   '/main': page(async () => {
     // One module at a time, each from a task of its own: set up all at once, their loads held the

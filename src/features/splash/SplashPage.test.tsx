@@ -64,15 +64,16 @@ vi.mock('@/providers/wsStatusProvider', () => ({
   wsStatusProvider: { notifier: { connect: async () => void calls.push('stream') } },
 }));
 
-const { SplashView, SPLASH_STEPS_AT_MS } = await import('@/features/splash/SplashView');
+const { default: SplashPage } = await import('@/features/splash/SplashPage');
+const { SPLASH_STEPS_AT_MS } = await import('@/features/splash/useSplash');
 // Loaded here, so the splash's own loads of them are cached modules, not file work timed by the test.
 await import('@/core/network/serviceDioFactory');
-await import('@/features/splash/splashSession');
+await import('@/features/splash/splashSessionDeps');
 
 let go: ReturnType<typeof vi.spyOn>;
 // The page's clock is the fake one; a splash starts its own sequence unless a test opens it late.
 let opening: () => SplashOpening;
-const clock: SplashDeps = { now: () => Date.now(), opening: () => opening() };
+const clock: SplashDeps = { ...SplashDeps.app(), now: () => Date.now(), opening: () => opening() };
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
   opening = () => ({ start: Date.now(), animationsStart: Date.now() });
@@ -91,12 +92,12 @@ const show = () =>
   render(
     <Provider store={appStore}>
       <SplashDeps.Context value={clock}>
-        <SplashView />
+        <SplashPage />
       </SplashDeps.Context>
     </Provider>,
   );
 
-describe('SplashView', () => {
+describe('SplashPage', () => {
   it('goes to the login screen at 3200 ms without a session, fetching nothing', async () => {
     show();
     restore.finish(null);
@@ -215,12 +216,17 @@ describe('the page’s HTML splash', () => {
   );
   const pageSplash = html.querySelector('[data-page-splash]')!;
 
+  // A page class names the module class of the same part: splash-tagline-frame is taglineFrame.
+  const camel = (kebab: string) => kebab.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+  const partOf = (className: string) =>
+    className.replace(/^_(\w+)_\w+$/, '$1').replace(/^splash-(.+)$/, (_, name: string) => camel(name));
+
   // Elements, attributes and text; the mark's own class is a CSS module's and does not matter.
   const shape = (el: Element): string => {
     const attrs = [...el.attributes]
       .filter((a) => !['data-page-splash', 'hidden', 'style'].includes(a.name))
       .filter((a) => !(a.name === 'class' && el.localName === 'svg'))
-      .map((a) => `${a.name}="${a.value}"`)
+      .map((a) => `${a.name}="${a.name === 'class' ? partOf(a.value) : a.value}"`)
       .sort();
     const text = [...el.childNodes]
       .filter((n) => n.nodeType === n.TEXT_NODE)
@@ -241,16 +247,37 @@ describe('the page’s HTML splash', () => {
     expect(pageSplash.hasAttribute('hidden')).toBe(true);
   });
 
-  it('plays the steps at the times the screen counts', () => {
-    const css = readFileSync(path.join(import.meta.dirname, 'splash.css'), 'utf8');
-    const delaysOf = (selector: string) =>
+  // The page's own rules, under its plain names, and the module's, without the rule showing both.
+  const pageCss = html.querySelector('style[data-page-splash-style]')?.textContent ?? '';
+  const moduleCss = readFileSync(path.join(import.meta.dirname, 'splash.module.css'), 'utf8');
+  const rules = (css: string) =>
+    css
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\.screen,\s*:global\(\[data-page-splash\]\)\s*\{[^}]*\}/, '')
+      .replace(/(?<![\w-])(\.?)splash-([a-z-]+)/g, (_, dot: string, name: string) => dot + camel(name))
+      .replace(/\s+/g, ' ')
+      .trim();
+
+  it('draws with the same rules as React’s, so that the hand-over shows no change', () => {
+    expect(rules(pageCss)).not.toBe('');
+    expect(rules(pageCss)).toBe(rules(moduleCss));
+    // Shown by the app's stylesheet alone, together with React's.
+    expect(moduleCss).toMatch(/\.screen,\s*:global\(\[data-page-splash\]\)\s*\{\s*display: flex;\s*\}/);
+    expect(pageCss).not.toMatch(/\.splash-screen \{[^}]*display/);
+  });
+
+  it.each([
+    ['the app', moduleCss, ''],
+    ['the page', pageCss, 'splash-'],
+  ])('plays the steps at the times the screen counts, in %s', (_, css, prefix) => {
+    const delaysOf = (part: string) =>
       [
-        ...(css.match(new RegExp(`\\${selector} \\{[^}]*\\}`))?.[0] ?? '').matchAll(
+        ...(css.match(new RegExp(`\\.${prefix}${part} \\{[^}]*\\}`))?.[0] ?? '').matchAll(
           /calc\((\d+)ms \+ var\(--splash-shift\)\)/g,
         ),
       ].map((m) => Number(m[1]));
-    expect(delaysOf('.splash-brand')).toEqual([SPLASH_STEPS_AT_MS.logo, SPLASH_STEPS_AT_MS.logo]);
-    expect(delaysOf('.splash-tagline')).toEqual([SPLASH_STEPS_AT_MS.text]);
-    expect(delaysOf('.splash-play')).toEqual([SPLASH_STEPS_AT_MS.play, SPLASH_STEPS_AT_MS.play]);
+    expect(delaysOf('brand')).toEqual([SPLASH_STEPS_AT_MS.logo, SPLASH_STEPS_AT_MS.logo]);
+    expect(delaysOf('tagline')).toEqual([SPLASH_STEPS_AT_MS.text]);
+    expect(delaysOf('play')).toEqual([SPLASH_STEPS_AT_MS.play, SPLASH_STEPS_AT_MS.play]);
   });
 });

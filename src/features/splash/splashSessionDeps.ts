@@ -1,3 +1,4 @@
+// The session holders the splash needs, loaded on its first frame rather than with the app's first code.
 import { reportError } from '@/core/report';
 import type { UserInfo } from '@/models/auth';
 import { authProvider } from '@/providers/authProvider';
