@@ -60,7 +60,7 @@ const table: RouteTable = {
   '/main': page(async () => {
     // One module at a time, each from a task of its own: set up all at once, their loads held the
     // page for one long task while the splash plays.
-    const { MainPage } = await inTurn(() => import('@/features/main/MainPage'));
+    const { MainScreenPage } = await inTurn(() => import('@/features/main/MainScreenPage'));
     const { default: HomePage } = await inTurn(() => import('@/features/home/HomePage'));
     const { HomeHeader } = await inTurn(() => import('@/features/home/HomeHeader'));
     const { default: ProfilePage } = await inTurn(() => import('@/features/profile/ProfilePage'));
@@ -74,7 +74,9 @@ const table: RouteTable = {
     const PerformanceTab = () => <PerformancePage header={<HomeHeader />} />;
     const tabs = [HomePage, PerformanceTab, MessageTab, ProfilePage] as const;
     return {
-      default: () => <MainPage parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />,
+      default: () => (
+        <MainScreenPage parts={{ tabs, messages: messagePushParts, CallSheet: CallBottomSheet }} />
+      ),
     };
   }),
   '/commission': page(() => import('@/features/commission/CommissionPage')),

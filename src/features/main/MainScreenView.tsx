@@ -1,6 +1,6 @@
 import { type ComponentType, memo, type ReactNode } from 'react';
 import { MegaphoneIcon, TabDashboardIcon, TabHomeIcon, TabMessageIcon, TabPersonIcon } from '@/widgets/Icons';
-import styles from './MainScreen.module.css';
+import styles from './mainScreen.module.css';
 import type { MainScreenModel, MainScreenParts } from './useMainScreen';
 
 const TAB_ITEMS = [

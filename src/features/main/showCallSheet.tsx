@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import type { Argb } from '@/utils/color';
 import { showOverlay } from '@/widgets/showOverlay';
-import styles from './MainScreen.module.css';
+import styles from './mainScreen.module.css';
 import type { MainScreenParts } from './useMainScreen';
 
 /** The service-call sheet over the main screen; settles when it closes. */

@@ -249,7 +249,7 @@ describe('the page’s HTML splash', () => {
 
   // The page's own rules, under its plain names, and the module's, without the rule showing both.
   const pageCss = html.querySelector('style[data-page-splash-style]')?.textContent ?? '';
-  const moduleCss = readFileSync(path.join(import.meta.dirname, 'splash.module.css'), 'utf8');
+  const moduleCss = readFileSync(path.join(import.meta.dirname, 'SplashView.module.css'), 'utf8');
   const rules = (css: string) =>
     css
       .replace(/\/\*[\s\S]*?\*\//g, '')

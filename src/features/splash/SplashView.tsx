@@ -1,5 +1,5 @@
 import { BrandMark } from '@/widgets/BrandMark';
-import styles from './splash.module.css';
+import styles from './SplashView.module.css';
 import type { SplashModel } from './useSplash';
 
 /** The animated brand and the play button; the markup matches the page's own splash (index.html). */

@@ -42,7 +42,7 @@ vi.mock('@/providers/unreadCountProvider', async () => {
   return { unreadCountProvider: Object.assign(unread, { notifier: { refresh } }) };
 });
 
-const { MainPage } = await import('@/features/main/MainPage');
+const { MainScreenPage } = await import('@/features/main/MainScreenPage');
 const { openPushNotification } = await import('@/features/main/openPushNotification');
 const { MainDeps } = await import('@/features/main/mainDeps');
 const { mainTabIndexProvider } = await import('@/providers/mainTabIndexProvider');
@@ -98,7 +98,7 @@ afterEach(() => {
 const show = (parts = {}) =>
   render(
     <Provider store={appStore}>
-      <MainPage parts={{ tabs, ...parts }} />
+      <MainScreenPage parts={{ tabs, ...parts }} />
     </Provider>,
   );
 const bar = () => document.querySelector('[role=tablist]') as HTMLElement;
