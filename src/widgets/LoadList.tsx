@@ -5,6 +5,7 @@ import type { Loaded } from '@/utils/useLoad';
 import { AppLoading } from '@/widgets/AppLoading';
 import { CloudOffIcon, RefreshIcon } from '@/widgets/Icons';
 import styles from './LoadList.module.css';
+import sheetStyles from './sheets.module.css';
 
 /** Further pages of a list: `loadMore` settles false when the page could not be read. */
 export interface LoadListPaging {
@@ -37,7 +38,7 @@ export function LoadFailure({
         <CloudOffIcon size={34} />
       </span>
       <div className={styles.text}>{message}</div>
-      <Button className={styles.retry} onClick={() => onRetry()}>
+      <Button className={`${sheetStyles.retry} ${styles.retry}`} onClick={() => onRetry()}>
         <span className={styles.retryContent}>
           <RefreshIcon size={18} />
           {retryLabel}

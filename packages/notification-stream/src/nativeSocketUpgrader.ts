@@ -2,6 +2,7 @@ import { BufferedSocket } from './bufferedSocket';
 import { PING_INTERVAL_MS, UPGRADE_TIMEOUT_MS } from './client';
 import { parseRetryAfter } from './retryAfter';
 import { type StreamSocket, type WsUpgradeRequest, type WsUpgrader, WsUpgradeException } from './types';
+import { firstOutcome, type UpgradeUserAgent, upgradeHeaders } from './upgrade';
 
 /** One step of a native socket, as the app's Android plugin reports it. */
 export interface NativeSocketEvent {
@@ -35,8 +36,7 @@ export interface NativeSocketPlugin {
 }
 
 export interface NativeSocketUpgraderOptions {
-  /** Sent as "User-Agent" on the upgrade; read at each upgrade. */
-  userAgent?: string | (() => string | null | undefined);
+  userAgent?: UpgradeUserAgent;
   /** Defaults to 20 s. */
   pingIntervalMs?: number;
   /** Defaults to 10 s. */
@@ -123,23 +123,16 @@ export function createNativeSocketUpgrader(
         const ready = listening;
         const id = newId();
         let socket: NativeStreamSocket | null = null;
-        let settled = false;
-        const settle = (fn: () => void) => {
-          if (settled) return;
-          settled = true;
-          request.signal.removeEventListener('abort', onAbort);
-          fn();
-        };
+        const { settle, settled } = firstOutcome(request.signal, () => {
+          routes.delete(id);
+          reject(new Error('WebSocket 握手已中止'));
+          plugin.close({ id }).catch(() => {});
+        });
         const fail = (error: unknown) =>
           settle(() => {
             routes.delete(id);
             reject(error);
           });
-        const onAbort = () => {
-          fail(new Error('WebSocket 握手已中止'));
-          plugin.close({ id }).catch(() => {});
-        };
-        request.signal.addEventListener('abort', onAbort, { once: true });
 
         routes.set(id, (event) => {
           if (socket) {
@@ -160,19 +153,15 @@ export function createNativeSocketUpgrader(
           }
         });
 
-        const headers: Record<string, string> = { authorization: `Bearer ${request.token}` };
-        if (request.deviceId) headers['X-Device-Id'] = request.deviceId;
-        const userAgent = typeof options.userAgent === 'function' ? options.userAgent() : options.userAgent;
-        if (userAgent) headers['User-Agent'] = userAgent;
         const connect: NativeSocketConnectOptions = {
           id,
           url: request.url,
-          headers,
+          headers: upgradeHeaders(request, options.userAgent),
           upgradeTimeoutMs: options.upgradeTimeoutMs ?? UPGRADE_TIMEOUT_MS,
           pingIntervalMs: options.pingIntervalMs ?? PING_INTERVAL_MS,
         };
         // The listener is in place before the socket exists, so no step is missed.
-        ready.then(() => (settled ? undefined : plugin.connect(connect))).catch((e: unknown) => fail(e));
+        ready.then(() => (settled() ? undefined : plugin.connect(connect))).catch((e: unknown) => fail(e));
       });
     },
   };

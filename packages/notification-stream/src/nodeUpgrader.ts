@@ -3,10 +3,10 @@ import { BufferedSocket } from './bufferedSocket';
 import { PING_INTERVAL_MS, UPGRADE_TIMEOUT_MS } from './client';
 import { parseRetryAfter } from './retryAfter';
 import { type StreamSocket, type WsUpgradeRequest, type WsUpgrader, WsUpgradeException } from './types';
+import { firstOutcome, type UpgradeUserAgent, upgradeHeaders } from './upgrade';
 
 export interface NodeUpgraderOptions {
-  /** Sent as "User-Agent" on the upgrade; read at each upgrade. */
-  userAgent?: string | (() => string | null | undefined);
+  userAgent?: UpgradeUserAgent;
   /** Defaults to 20 s. */
   pingIntervalMs?: number;
   /** Defaults to 10 s. */
@@ -88,30 +88,16 @@ export function createNodeUpgrader(options: NodeUpgraderOptions = {}): WsUpgrade
           reject(new Error('WebSocket 握手已中止'));
           return;
         }
-        const headers: Record<string, string> = { authorization: `Bearer ${request.token}` };
-        if (request.deviceId) headers['X-Device-Id'] = request.deviceId;
-        const userAgent = typeof options.userAgent === 'function' ? options.userAgent() : options.userAgent;
-        if (userAgent) headers['User-Agent'] = userAgent;
-
         const ws = new WebSocket(request.url, {
-          headers,
+          headers: upgradeHeaders(request, options.userAgent),
           followRedirects: false,
           handshakeTimeout,
           perMessageDeflate: false,
         });
-        let settled = false;
-        const settle = (fn: () => void) => {
-          if (settled) return;
-          settled = true;
-          request.signal.removeEventListener('abort', onAbort);
-          fn();
-        };
-        const onAbort = () =>
-          settle(() => {
-            ws.terminate();
-            reject(new Error('WebSocket 握手已中止'));
-          });
-        request.signal.addEventListener('abort', onAbort, { once: true });
+        const { settle } = firstOutcome(request.signal, () => {
+          ws.terminate();
+          reject(new Error('WebSocket 握手已中止'));
+        });
 
         ws.on('unexpected-response', (_req, res) => {
           const header = res.headers['retry-after'];

@@ -1,8 +1,8 @@
 import { createBrowserUpgrader, type DomWebSocketLike } from '../src/browserUpgrader';
 import { NotificationStreamClient } from '../src/client';
-import type { StreamSocket, StreamSocketHandlers } from '../src/types';
+import type { StreamSocket } from '../src/types';
 import { WsTokenRefreshOutcome, WsUpgradeException } from '../src/types';
-import { FakeScheduler, frame } from './helpers';
+import { FakeScheduler, frame, recorder } from './helpers';
 
 class FakeWebSocket implements DomWebSocketLike {
   static made: FakeWebSocket[] = [];
@@ -43,16 +43,6 @@ const request = (deviceId: string | null = 'abc123', signal = new AbortControlle
   deviceId,
   signal,
 });
-
-function recorder() {
-  const seen: Array<[string, unknown]> = [];
-  const handlers: StreamSocketHandlers = {
-    message: (d) => seen.push(['message', d]),
-    error: (e) => seen.push(['error', e]),
-    end: () => seen.push(['end', null]),
-  };
-  return { seen, handlers };
-}
 
 async function opened(
   deviceId: string | null = 'abc123',

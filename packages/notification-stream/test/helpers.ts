@@ -1,7 +1,13 @@
 import { encode } from '@msgpack/msgpack';
 import { BufferedSocket } from '../src/bufferedSocket';
 import { UPGRADE_TIMEOUT_MS } from '../src/client';
-import type { StreamScheduler, StreamSocket, WsUpgradeRequest, WsUpgrader } from '../src/types';
+import type {
+  StreamScheduler,
+  StreamSocket,
+  StreamSocketHandlers,
+  WsUpgradeRequest,
+  WsUpgrader,
+} from '../src/types';
 
 interface Timer {
   readonly id: number;
@@ -152,4 +158,15 @@ export class FakeUpgrader implements WsUpgrader {
 /** Lets queued promise callbacks and microtasks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** What a socket reports, in order; `errorAs` keeps what a test compares of an error. */
+export function recorder(errorAs: (error: unknown) => unknown = (error) => error) {
+  const seen: Array<[string, unknown]> = [];
+  const handlers: StreamSocketHandlers = {
+    message: (d) => seen.push(['message', d]),
+    error: (e) => seen.push(['error', errorAs(e)]),
+    end: () => seen.push(['end', null]),
+  };
+  return { seen, handlers };
 }

@@ -5,9 +5,8 @@ import {
   type NativeSocketEvent,
   type NativeSocketPlugin,
 } from '../src/nativeSocketUpgrader';
-import type { StreamSocketHandlers } from '../src/types';
 import { WsUpgradeException } from '../src/types';
-import { FakeScheduler, flush, frame } from './helpers';
+import { FakeScheduler, flush, frame, recorder } from './helpers';
 
 /** The Android plugin as the WebView sees it: calls in, "socket" events out. */
 class FakeNativeSocket implements NativeSocketPlugin {
@@ -63,14 +62,18 @@ const request = (deviceId: string | null = 'dev-1', signal = new AbortController
   signal,
 });
 
-function recorder() {
-  const seen: Array<[string, unknown]> = [];
-  const handlers: StreamSocketHandlers = {
-    message: (d) => seen.push(['message', d]),
-    error: (e) => seen.push(['error', e instanceof Error ? e.message : e]),
-    end: () => seen.push(['end', null]),
-  };
-  return { seen, handlers };
+const errorText = (e: unknown) => (e instanceof Error ? e.message : e);
+
+/** An upgraded socket "s1" with a recorder listening on it. */
+async function opened() {
+  const { plugin, upgrader } = setup();
+  const pending = upgrader.upgrade(request());
+  await plugin.connected();
+  plugin.emit({ id: 's1', type: 'open' });
+  const socket = await pending;
+  const { seen, handlers } = recorder(errorText);
+  socket.listen(handlers);
+  return { plugin, socket, seen };
 }
 
 describe('native socket upgrader', () => {
@@ -107,7 +110,7 @@ describe('native socket upgrader', () => {
     plugin.emit({ id: 's1', type: 'binary', data: base64(big) });
     plugin.emit({ id: 's1', type: 'text', data: 'hello' });
     plugin.emit({ id: 'other', type: 'binary', data: base64(Uint8Array.of(9)) });
-    const { seen, handlers } = recorder();
+    const { seen, handlers } = recorder(errorText);
     socket.listen(handlers);
     plugin.emit({ id: 's1', type: 'closed', code: 4321, reason: 'bye' });
     plugin.emit({ id: 's1', type: 'binary', data: base64(Uint8Array.of(4)) });
@@ -120,13 +123,7 @@ describe('native socket upgrader', () => {
   });
 
   it('reports a peer lost after the upgrade (an unanswered ping) as an error', async () => {
-    const { plugin, upgrader } = setup();
-    const pending = upgrader.upgrade(request());
-    await plugin.connected();
-    plugin.emit({ id: 's1', type: 'open' });
-    const socket = await pending;
-    const { seen, handlers } = recorder();
-    socket.listen(handlers);
+    const { plugin, seen } = await opened();
     plugin.emit({
       id: 's1',
       type: 'failure',
@@ -194,13 +191,7 @@ describe('native socket upgrader', () => {
   });
 
   it('closes from our side with 1000 and reports nothing after', async () => {
-    const { plugin, upgrader } = setup();
-    const pending = upgrader.upgrade(request());
-    await plugin.connected();
-    plugin.emit({ id: 's1', type: 'open' });
-    const socket = await pending;
-    const { seen, handlers } = recorder();
-    socket.listen(handlers);
+    const { plugin, socket, seen } = await opened();
     await socket.close();
     plugin.emit({ id: 's1', type: 'binary', data: base64(Uint8Array.of(1)) });
     expect(plugin.closes).toEqual([{ id: 's1', code: 1000 }]);

@@ -2,8 +2,8 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { createNodeUpgrader } from '../src/nodeUpgrader';
-import type { StreamSocketHandlers } from '../src/types';
 import { WsUpgradeException } from '../src/types';
+import { recorder } from './helpers';
 
 interface Tiny {
   url: string;
@@ -57,16 +57,6 @@ const req = (over: Partial<{ token: string; deviceId: string | null; signal: Abo
   signal: over.signal ?? new AbortController().signal,
 });
 
-function record() {
-  const seen: Array<[string, unknown]> = [];
-  const handlers: StreamSocketHandlers = {
-    message: (d) => seen.push(['message', d]),
-    error: (e) => seen.push(['error', e]),
-    end: () => seen.push(['end', null]),
-  };
-  return { seen, handlers };
-}
-
 describe('node upgrader', () => {
   it('sends the bearer token, device id and User-Agent as headers', async () => {
     const upgrader = createNodeUpgrader({ userAgent: () => 'TechApp/1.5.2' });
@@ -91,7 +81,7 @@ describe('node upgrader', () => {
       ws.close(1000);
     });
     const socket = await createNodeUpgrader().upgrade(req());
-    const { seen, handlers } = record();
+    const { seen, handlers } = recorder();
     socket.listen(handlers);
     await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe('end'), { interval: 2 });
     expect(seen).toEqual([
@@ -151,7 +141,7 @@ describe('node upgrader', () => {
     const pings: number[] = [];
     tiny.wss.on('connection', (ws) => ws.on('ping', () => pings.push(Date.now())));
     const socket = await createNodeUpgrader({ pingIntervalMs: 20 }).upgrade(req());
-    const { seen, handlers } = record();
+    const { seen, handlers } = recorder();
     socket.listen(handlers);
     await vi.waitFor(() => expect(seen).toEqual([['end', null]]), { interval: 5 });
     expect(pings.length).toBeGreaterThanOrEqual(1);
@@ -161,7 +151,7 @@ describe('node upgrader', () => {
     let pings = 0;
     tiny.wss.on('connection', (ws) => ws.on('ping', () => pings++));
     const socket = await createNodeUpgrader({ pingIntervalMs: 10 }).upgrade(req());
-    const { seen, handlers } = record();
+    const { seen, handlers } = recorder();
     socket.listen(handlers);
     await vi.waitFor(() => expect(pings).toBeGreaterThanOrEqual(4), { interval: 5 });
     expect(seen).toEqual([]);

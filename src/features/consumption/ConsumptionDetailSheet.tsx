@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import type { ConsumptionItemViewModel } from '@/models/consumption';
-import { CloseIcon } from '@/widgets/Icons';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
+import { TitledSheet } from '@/widgets/TitledSheet';
 import styles from './ConsumptionDetailSheet.module.css';
 import { yuan } from '@/utils/money';
 
@@ -49,14 +49,7 @@ export function ConsumptionDetailSheet({
   readonly onClose: () => void;
 }) {
   return (
-    <div className={styles.sheet} role="dialog" aria-label="消费详情">
-      <div className={styles.handle} />
-      <div className={styles.titleRow}>
-        <span className={styles.title}>消费详情</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <CloseIcon size={22} />
-        </button>
-      </div>
+    <TitledSheet title="消费详情" divided onClose={onClose}>
       <div className={styles.content}>
         <div className={styles.head}>
           <span className={styles.name}>{line.projectName}</span>
@@ -74,7 +67,7 @@ export function ConsumptionDetailSheet({
           ))}
         </dl>
       </div>
-    </div>
+    </TitledSheet>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Button, Selector } from 'antd-mobile';
 import { useState } from 'react';
-import { CloseIcon } from '@/widgets/Icons';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
+import { TitledSheet } from '@/widgets/TitledSheet';
 import { distinctTexts, ROOM_STATUS_OPTIONS, type StatusOption, TAG_STATUS_OPTIONS } from './roomBoardModel';
 import styles from './BoardFilterSheet.module.css';
 import type { RoomStatusModel } from './useRoomStatus';
@@ -52,14 +52,7 @@ export function BoardFilterSheet(p: BoardFilterSheetProps) {
   const [status, setStatus] = useState(p.initial[2]);
   const texts = (list: readonly string[]) => list.map((t) => ({ label: t, value: t }));
   return (
-    <div className={styles.sheet} role="dialog" aria-label="筛选">
-      <div className={styles.handle} />
-      <div className={styles.titleRow}>
-        <span className={styles.title}>筛选</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={p.onClose}>
-          <CloseIcon size={22} />
-        </button>
-      </div>
+    <TitledSheet title="筛选" onClose={p.onClose}>
       <div className={styles.content}>
         <Section title={p.placeTitle} options={texts(p.places)} value={place} onChange={setPlace} />
         <Section title="类型" options={texts(p.types)} value={type} onChange={setType} />
@@ -86,7 +79,7 @@ export function BoardFilterSheet(p: BoardFilterSheetProps) {
           确定
         </Button>
       </div>
-    </div>
+    </TitledSheet>
   );
 }
 
