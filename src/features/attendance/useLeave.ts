@@ -62,7 +62,7 @@ export function useLeave(onSent: () => void) {
       new Date(now + THIRTY_DAYS_MS),
       '开始时间',
     );
-    if (!chosen || !isMounted()) return;
+    if (!chosen) return;
     const later = end.getTime() < chosen.getTime() ? new Date(chosen.getTime() + HOUR_MS) : end;
     setPicked({ start: chosen, end: later });
   };
@@ -74,7 +74,7 @@ export function useLeave(onSent: () => void) {
       new Date(start.getTime() + THIRTY_DAYS_MS),
       '结束时间',
     );
-    if (chosen && isMounted()) setEnd(chosen);
+    if (chosen) setEnd(chosen);
   };
 
   return {

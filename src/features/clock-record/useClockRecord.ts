@@ -4,7 +4,6 @@ import type { ClockRecord } from '@/models/profile';
 import { keyText, type Loaded, useLoad } from '@/utils/useLoad';
 import { copyWithToast } from '@/utils/copyWithToast';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
 import { ClockRecordDeps } from './clockRecordDeps';
 import {
   type ClockPeriod,
@@ -34,7 +33,6 @@ const NONE: readonly ClockRecord[] = Object.freeze([]);
 /** The technician's service-clock records of one business-day period. */
 export function useClockRecord() {
   const deps = useFeatureDeps(ClockRecordDeps);
-  const isMounted = useMounted();
   const [query, setQuery] = useState<Query>(TODAY);
   const [filter, setFilter] = useState(0);
   const load: Loaded<ClockRecordsRead> = useLoad(
@@ -73,7 +71,7 @@ export function useClockRecord() {
     if (!day) return;
     const custom = query.period === 3;
     const pick = await deps.pickPeriod(day.date, custom ? query.start : null, custom ? query.end : null);
-    if (!pick || !isMounted()) return;
+    if (!pick) return;
     ask(pick.start === null ? TODAY : { period: 3, start: pick.start, end: pick.end });
   };
 

@@ -171,13 +171,13 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
       return;
     }
     const type = await pickClockType(undefined);
-    if (type === undefined || !isMounted()) return;
+    if (type === undefined) return;
     setCart((c) => addOne(c, entry, type));
   };
 
   const changeClockType = async (entry: ConsumeItem) => {
     const type = await pickClockType(cartRef.current.clockTypes.get(cartKey(entry)));
-    if (type !== undefined && isMounted()) setCart((c) => withClockType(c, entry, type));
+    if (type !== undefined) setCart((c) => withClockType(c, entry, type));
   };
 
   /**
@@ -203,7 +203,7 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
             techId: args.techId,
           });
           placed.set(key, { name: entry.name, quantity });
-          if (isMounted()) setCart((c) => removeKey(c, key));
+          setCart((c) => removeKey(c, key));
         }
       } catch (error) {
         if (placed.size > 0 && isMounted()) {

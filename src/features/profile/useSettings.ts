@@ -36,7 +36,7 @@ export function useSettings() {
   const toggleScreenSaver = useAction(async () => {
     const next = !autoScreenSaver;
     await settings.setAutoScreenSaver(next);
-    if (isMounted()) setWritten(next);
+    setWritten(next);
   });
 
   const clearCache = useAction(
