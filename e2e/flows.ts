@@ -154,31 +154,39 @@ export async function narrowScreenshot(app: AppSession, name: string): Promise<v
   await resizeTo(app.page, 390, 844);
 }
 
-/** A finger drawn by (dx, dy) from the given point in `moves` equal steps, `pauseMs` apart. */
+/**
+ * A finger drawn by (dx, dy) from the given point in `moves` equal steps, `stepMs` apart. Each
+ * touch carries its own time stamp, so the gesture's speed (which tells a swipe from a drag) is
+ * the one asked for however long the browser takes to take the events in.
+ */
 async function drag(
   page: Page,
   at: { readonly x: number; readonly y: number },
   by: { readonly dx: number; readonly dy: number },
   moves: number,
-  pauseMs: number,
+  stepMs: number,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at.x + by.dx * f, y: at.y + by.dy * f }],
+      timestamp: start + (step * stepMs) / 1000,
+      touchPoints:
+        type === 'touchEnd' ? [] : [{ x: at.x + (by.dx * step) / moves, y: at.y + (by.dy * step) / moves }],
     });
   await touch('touchStart', 0);
   for (let i = 1; i <= moves; i++) {
-    await touch('touchMove', i / moves);
-    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+    await touch('touchMove', i);
+    // A slow drag also lets the page draw between moves, as a finger's would.
+    if (stepMs >= 16) await page.waitForTimeout(stepMs);
   }
-  await touch('touchEnd', 1);
+  await touch('touchEnd', moves);
   await cdp.detach();
 }
 
-const dragDown = (page: Page, x: number, y: number, moves: number, pauseMs: number) =>
-  drag(page, { x, y }, { dx: 0, dy: 240 }, moves, pauseMs);
+const dragDown = (page: Page, x: number, y: number, moves: number, stepMs: number) =>
+  drag(page, { x, y }, { dx: 0, dy: 240 }, moves, stepMs);
 
 /** A finger swiped sideways across the given point: `dx` below 0 goes to the left. */
 export const swipeSideways = (page: Page, x: number, y: number, dx: number) =>
@@ -193,8 +201,8 @@ export async function pullFrom(page: Page, target: Locator): Promise<void> {
   await pullDown(page, 200, box ? box.y + box.height / 2 : 300);
 }
 
-/** A quick downward flick of a finger. */
-export const flickDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 4, 0);
+/** A quick downward flick of a finger: 240 px in 40 ms. */
+export const flickDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 4, 10);
 
 /** Waits until the app's notification stream is connected, so an event raised now reaches the app. */
 export async function streamListening(app: AppSession): Promise<void> {

@@ -203,6 +203,8 @@ describe('the messages tab', () => {
     // A flick down on its header closes it too.
     await notice.click();
     await sheet.getByText('收到时间：').waitFor();
+    // Measured once the sheet has slid in: mid-slide the finger would land on the text instead.
+    await expect.poll(sheetBottom).toBe(844);
     const head = await sheet.getByText('系统', { exact: true }).boundingBox();
     await flickDown(page, 120, (head?.y ?? 40) + 5);
     await sheet.waitFor({ state: 'detached' });
