@@ -29,8 +29,9 @@ beforeAll(async () => {
   };
   await platform.dev('POST', '/__dev/crypto/tenant', { tenantId: 10, enciphered: true });
   expect((await DeviceActivationService.instance.activate('DEMO-PLAIN-6688', '测试机')).success).toBe(true);
-  const { authProvider } = await import('@/providers/authProvider');
-  await authProvider.notifier.loginWithPassword('tech001', 'demo1234');
+  // Through the service alone: a sign-in through the holders also fetches permissions and menus
+  // in the background, and one of those landing late would take the handshake a case arranges.
+  await AuthService.instance.loginWithPassword('tech001', 'demo1234');
   expect(session.sessionKey).toHaveLength(32);
 });
 
