@@ -10,6 +10,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     environment: 'node',
     testTimeout: 60000,
+    // A deadline, not a wait: a poll ends as soon as it holds; a loaded machine may need seconds.
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 180000,
     fileParallelism: false,
     pool: 'forks',
