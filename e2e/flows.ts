@@ -154,55 +154,88 @@ export async function narrowScreenshot(app: AppSession, name: string): Promise<v
   await resizeTo(app.page, 390, 844);
 }
 
+interface Drag {
+  readonly at: { readonly x: number; readonly y: number };
+  readonly by: { readonly dx: number; readonly dy: number };
+  readonly moves: number;
+  /** Time between moves; a flick's (under 16 ms) is stamped on its touches, not waited. */
+  readonly stepMs: number;
+  /** Runs with the finger still down after the last move. */
+  readonly beforeLift?: () => Promise<void>;
+}
+
 /**
- * A finger drawn by (dx, dy) from the given point in `moves` equal steps, `stepMs` apart. Each
- * touch carries its own time stamp, so the gesture's speed (which tells a swipe from a drag) is
- * the one asked for however long the browser takes to take the events in.
+ * A finger drawn by (dx, dy) from the given point in equal steps. A flick's touches carry their
+ * own time stamps, so its speed (which tells a swipe from a drag) is the one asked for however
+ * long a loaded browser takes to take the events in; a slower drag waits between its moves, so
+ * the page draws in between as it would under a finger.
  */
-async function drag(
-  page: Page,
-  at: { readonly x: number; readonly y: number },
-  by: { readonly dx: number; readonly dy: number },
-  moves: number,
-  stepMs: number,
-): Promise<void> {
+async function drag(page: Page, { at, by, moves, stepMs, beforeLift }: Drag): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const flick = stepMs < 16;
   const start = Date.now() / 1000;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      timestamp: start + (step * stepMs) / 1000,
+      ...(flick ? { timestamp: start + (step * stepMs) / 1000 } : {}),
       touchPoints:
         type === 'touchEnd' ? [] : [{ x: at.x + (by.dx * step) / moves, y: at.y + (by.dy * step) / moves }],
     });
   await touch('touchStart', 0);
   for (let i = 1; i <= moves; i++) {
     await touch('touchMove', i);
-    // A slow drag also lets the page draw between moves, as a finger's would.
-    if (stepMs >= 16) await page.waitForTimeout(stepMs);
+    if (!flick) await page.waitForTimeout(stepMs);
   }
+  await beforeLift?.();
   await touch('touchEnd', moves);
   await cdp.detach();
 }
 
-const dragDown = (page: Page, x: number, y: number, moves: number, stepMs: number) =>
-  drag(page, { x, y }, { dx: 0, dy: 240 }, moves, stepMs);
-
 /** A finger swiped sideways across the given point: `dx` below 0 goes to the left. */
 export const swipeSideways = (page: Page, x: number, y: number, dx: number) =>
-  drag(page, { x, y }, { dx, dy: 0 }, 8, 16);
+  drag(page, { at: { x, y }, by: { dx, dy: 0 }, moves: 8, stepMs: 16 });
 
-/** Drags down from the given point with a finger (pull to refresh listens to touches). */
-export const pullDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 12, 16);
+/** What the pull heads on screen say, with their heights. */
+const pullHeads = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.adm-pull-to-refresh-head')]
+      .filter((el) => el.closest('[hidden]') === null && el.getClientRects().length > 0)
+      .map((el) => ({ height: el.getBoundingClientRect().height, text: el.textContent ?? '' })),
+  );
 
-/** A finger pulls down from the middle of the given element (a list's body or its failure view). */
+/**
+ * Drags down from the given point with a finger, as a pull to refresh wants it. It starts once
+ * every pull head on screen is back at rest (one still finishing its last refresh ignores a
+ * finger), and lifts only once the control says "释放立即刷新", so a release on a loaded machine
+ * is not taken before the control has drawn that it may refresh.
+ */
+export async function pullDown(page: Page, x: number, y: number): Promise<void> {
+  await expect
+    .poll(async () => (await pullHeads(page)).every((h) => h.height === 0 && h.text.includes('下拉刷新')))
+    .toBe(true);
+  await drag(page, {
+    at: { x, y },
+    by: { dx: 0, dy: 240 },
+    moves: 12,
+    stepMs: 16,
+    beforeLift: () =>
+      expect
+        .poll(async () => (await pullHeads(page)).some((h) => h.text.includes('释放立即刷新')), {
+          message: 'the pull reaches 释放立即刷新',
+        })
+        .toBe(true),
+  });
+}
+
+/** A finger pulls down from the given element (a list's body or its failure view), near its top. */
 export async function pullFrom(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
-  await pullDown(page, 200, box ? box.y + box.height / 2 : 300);
+  await pullDown(page, 200, box ? box.y + Math.min(box.height / 2, 40) : 300);
 }
 
 /** A quick downward flick of a finger: 240 px in 40 ms. */
-export const flickDown = (page: Page, x: number, y: number) => dragDown(page, x, y, 4, 10);
+export const flickDown = (page: Page, x: number, y: number) =>
+  drag(page, { at: { x, y }, by: { dx: 0, dy: 240 }, moves: 4, stepMs: 10 });
 
 /** Waits until the app's notification stream is connected, so an event raised now reaches the app. */
 export async function streamListening(app: AppSession): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import {
@@ -6,7 +6,7 @@ import {
   layer,
   narrowScreenshot,
   openSignedIn,
-  pullDown,
+  pullFrom,
   pushRoute,
   swipeSideways,
   watchToasts,
@@ -71,14 +71,6 @@ describe('rankings and the queue board', () => {
 
   const QUEUES = '/technicians/queueStatus';
   const SERVER_ERROR = { status: 500, body: '{"detail":"服务器错误"}' };
-  /** On the board, pulls from the top of the target (a tall one runs past the screen) once the last pull is back up. */
-  const pullFrom = async (target: Locator) => {
-    const head = layer(page, '/ranking').locator('.adm-pull-to-refresh-head');
-    await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
-    const box = await target.boundingBox();
-    await pullDown(page, 200, box ? box.y + Math.min(box.height / 2, 40) : 300);
-  };
-
   it('a queue board that cannot be read shows what failed, not 暂无排位数据; a pull brings it back', async () => {
     const toasts = await watchToasts(page);
     await app.dev('POST', 'replyNext', { path: QUEUES, ...SERVER_ERROR });
@@ -88,7 +80,7 @@ describe('rankings and the queue board', () => {
     await failure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
     expect(await board.getByText('暂无排位数据').count()).toBe(0);
     await app.screenshot('queue-board-failure');
-    await pullFrom(failure);
+    await pullFrom(page, failure);
     const first = board.getByRole('region').first();
     await first.waitFor({ timeout: 15000 });
     await failure.waitFor({ state: 'detached' });
@@ -97,13 +89,13 @@ describe('rankings and the queue board', () => {
     const read = () => page.waitForRequest((r) => new URL(r.url()).pathname === QUEUES, { timeout: 15000 });
     await app.dev('POST', 'replyNext', { path: QUEUES, ...SERVER_ERROR });
     const failedPull = read();
-    await pullFrom(first);
+    await pullFrom(page, first);
     await failedPull;
     await expect.poll(async () => (await toasts()).length, { timeout: 15000 }).toBe(2);
     expect(await board.getByText('暂无排位数据').count()).toBe(0);
     await first.waitFor();
     const nextPull = read();
-    await pullFrom(first);
+    await pullFrom(page, first);
     await nextPull;
     await first.waitFor();
     await closeTop('/ranking');

@@ -153,8 +153,12 @@ describe('every screen names its icon buttons and keeps its small controls at 44
     await board.getByRole('button', { name: '楼层' }).waitFor({ timeout: 10000 });
     await check(board);
     await board.getByRole('button', { name: '楼层' }).click();
-    await check(sheet());
+    // Waited for first: before it mounts there is no sheet for the check to wait on.
+    const filter = page.getByRole('dialog', { name: '筛选' });
+    await filter.waitFor();
+    await check(filter);
     await page.goBack();
+    await filter.waitFor({ state: 'detached' });
     await backCloses(page, '/room-status');
     for (const route of ['/ranking', '/performance-rank', '/member-search', '/my-customers']) {
       await pushRoute(page, route);
