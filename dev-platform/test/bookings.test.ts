@@ -90,13 +90,17 @@ describe('bookings of the local platform', () => {
 
   it('reads a shift that runs past midnight as one shift, and books outside it only on the override', async () => {
     await dev('/__dev/store/settings', { onDutyTime: '18:00', offDutyTime: '02:00' });
-    await ok('POST', '/booking', single('00:30:00', '01:30:00'));
-    await ok('POST', '/booking', single('22:00:00', '23:00:00'));
-    const outside = await call('booking', 'POST', '/booking', single('02:30:00', '03:30:00'));
+    // Three days on: the seeded bookings lie within the next day, and tonight's would meet
+    // these hours in the evening.
+    const day = { bookingDate: midnight(3) };
+    await ok('POST', '/booking', single('00:30:00', '01:30:00', day));
+    await ok('POST', '/booking', single('22:00:00', '23:00:00', day));
+    const outside = await call('booking', 'POST', '/booking', single('02:30:00', '03:30:00', day));
     expect([outside.errorCode, outside.msg.includes('[26620]')]).toEqual([26620, true]);
-    await ok('POST', '/booking', single('02:30:00', '03:30:00', { ignoreShiftConflict: true }));
-    const { bookings } = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(1)}`);
-    expect(bookings).toHaveLength(4);
+    await ok('POST', '/booking', single('02:30:00', '03:30:00', { ...day, ignoreShiftConflict: true }));
+    const { bookings } = await ok<Listed>('GET', `/booking/technician/${ME}?date=${midnight(3)}`);
+    const hours = bookings.map((b) => (b.bookingStartTime - midnight(3)) / 3_600_000);
+    expect(hours.sort((a, b) => a - b)).toEqual([0.5, 2.5, 22]);
   });
 
   it('books a batch for two technicians as one group and raises an event for each of them', async () => {
