@@ -277,10 +277,18 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await pushRoute(page, '/booking-list');
     const list = layer(page, '/booking-list');
     await list.getByText('预约列表').waitFor({ timeout: 10000 });
-    await list.locator('[data-booking]').first().click();
     const detail = page.locator('[data-sheet="booking-detail"]');
     const cancel = detail.getByRole('button', { name: '取消预约' });
-    await cancel.waitFor();
+    // The first of the technician's own open bookings: which row comes first depends on the hour.
+    const rows = list.locator('[data-booking]');
+    await rows.first().waitFor({ timeout: 10000 });
+    for (let i = 0; ; i++) {
+      await rows.nth(i).click();
+      await detail.getByText('订单号').waitFor();
+      if ((await cancel.count()) > 0) break;
+      await page.goBack();
+      await detail.waitFor({ state: 'detached' });
+    }
     await atEachSize('narrow-booking-detail', async () => {
       expect(await misplaced(detail, { vertical: true })).toEqual([]);
     });
