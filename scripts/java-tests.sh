@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Compiles the plain-Java notification socket (android/, no Android SDK needed) and runs its JVM
-# tests against a fresh local platform. Installs nothing: it needs a JDK, OkHttp 3 and JUnit 4,
-# e.g. Debian's default-jdk-headless, libokhttp-java and junit4 (.ci/run installs them).
+# Compiles the plain-Java HTTP client and notification socket (android/, no Android SDK needed)
+# and runs their JVM tests against a fresh local platform. Installs nothing: it needs a JDK,
+# OkHttp 3 and JUnit 4, e.g. Debian's default-jdk-headless, libokhttp-java and junit4 (.ci/run installs them).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,8 +22,9 @@ OUT="$(mktemp -d)"
 trap 'rm -rf "$OUT"' EXIT
 
 javac -encoding UTF-8 -Xlint:all -Werror -d "$OUT" -cp "$CP" \
-  android/app/src/main/java/com/haldermon/technician/notify/*.java \
-  android/app/src/jvmTest/java/com/haldermon/technician/notify/*.java
+  android/app/src/main/java/com/haldermon/technician/{http,notify}/*.java \
+  android/app/src/jvmTest/java/com/haldermon/technician/{http,notify}/*.java
 
 npx tsx scripts/javaTestPeers.ts -- \
-  java -cp "$OUT:$CP" org.junit.runner.JUnitCore com.haldermon.technician.notify.NotifySocketTest
+  java -cp "$OUT:$CP" org.junit.runner.JUnitCore \
+    com.haldermon.technician.http.PlatformHttpTest com.haldermon.technician.notify.NotifySocketTest
