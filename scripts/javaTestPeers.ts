@@ -46,7 +46,9 @@ const peer = createServer((req, res) => {
     seen.set(key, (seen.get(key) ?? 0) + 1);
     if (path === '/echo') {
       // The body back as it came, at the status asked for.
-      res.writeHead(Number(url.searchParams.get('status') ?? '200'), { 'content-type': 'application/octet-stream' });
+      res.writeHead(Number(url.searchParams.get('status') ?? '200'), {
+        'content-type': 'application/octet-stream',
+      });
       res.end(body);
     } else if (path === '/headers') {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(req.headers));
@@ -54,14 +56,19 @@ const peer = createServer((req, res) => {
       // An enciphered error reply, as an enciphering tenant sends one, and its bytes to compare.
       const key = Buffer.alloc(32, 7);
       const sealed = seal(encode({ errorCode: 40001, msg: '余额不足', data: null }), key);
-      res.writeHead(400, { 'content-type': 'application/octet-stream', 'x-sealed': sealed.toString('base64') });
+      res.writeHead(400, {
+        'content-type': 'application/octet-stream',
+        'x-sealed': sealed.toString('base64'),
+      });
       res.end(sealed);
     } else if (path === '/drop') {
       // Read the request, then lose the connection without a reply.
       req.socket.destroy();
     } else if (path === '/seen') {
       const of = `${url.searchParams.get('path') ?? ''}#${url.searchParams.get('tag') ?? ''}`;
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ count: seen.get(of) ?? 0 }));
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ count: seen.get(of) ?? 0 }));
     } else if (path === '/closed') {
       const code = closeCodes.get(url.searchParams.get('tag') ?? '');
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code: code ?? null }));
