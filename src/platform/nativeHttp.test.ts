@@ -1,5 +1,4 @@
 import { decode, encode } from '@msgpack/msgpack';
-import type { HttpOptions, HttpResponse as PluginReply } from '@capacitor/core';
 import { ClientHttpOverrides } from '@tech/client-user-agent';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { open, seal } from '../../dev-platform/src/crypto';
@@ -16,7 +15,12 @@ import { apiExceptionOf } from '@/core/network/errorUtils';
 import { HttpClient } from '@/core/network/httpClient';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
-import { nativeHttpTransport, platformHttpTransport } from './nativeHttp';
+import {
+  type NativeHttpReply as PluginReply,
+  type NativeHttpRequest,
+  nativeHttpTransport,
+  platformHttpTransport,
+} from './nativeHttp';
 import { MemorySecureStorage, setSecureStorageBackend } from './secureStorage';
 
 setSecureStorageBackend(new MemorySecureStorage());
@@ -27,20 +31,20 @@ const DEVICE_ID = 'dev-native-1';
 const deviceKey = randomBytes(32);
 const sessionKey = randomBytes(32);
 
-/** Stands in for Capacitor's native HTTP plugin; each test says how it answers. */
+/** Stands in for the app's native HTTP plugin; each test says how it answers. */
 const plugin = {
-  answer: (_options: HttpOptions): Promise<PluginReply> => Promise.reject(new Error('no answer set')),
-  request: vi.fn((options: HttpOptions) => plugin.answer(options)),
+  answer: (_request: NativeHttpRequest): Promise<PluginReply> => Promise.reject(new Error('no answer set')),
+  request: vi.fn((request: NativeHttpRequest) => plugin.answer(request)),
+  cancel: vi.fn(async (_options: { readonly id: string }) => {}),
 };
 
-/** A rejection as the Android bridge delivers it: the Java exception's name as the code. */
-const javaFailure = (name: string, message: string) => Object.assign(new Error(message), { code: name });
+/** A rejection as the Android bridge delivers it: the plugin's failure code as the code. */
+const pluginFailure = (code: string, message: string) => Object.assign(new Error(message), { code });
 
-/** Base64 as Android's default encoder writes it: lines of 76 characters. */
-const androidBase64 = (bytes: Uint8Array) => base64Encode(bytes).replace(/(.{76})/g, '$1\n');
+const json = (value: unknown) => base64Encode(utf8(JSON.stringify(value)));
 
 const transport = nativeHttpTransport(plugin);
-const lastOptions = (): HttpOptions => plugin.request.mock.calls.at(-1)![0];
+const lastRequest = (): NativeHttpRequest => plugin.request.mock.calls.at(-1)![0];
 
 beforeAll(async () => {
   ClientHttpOverrides.current = new ClientHttpOverrides(USER_AGENT);
@@ -52,6 +56,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   plugin.request.mockClear();
+  plugin.cancel.mockClear();
   CryptoSession.instance.clearSession();
 });
 
@@ -69,8 +74,7 @@ describe('requests through native HTTP', () => {
     plugin.answer = async () => ({
       status: 200,
       headers: { 'Content-Type': 'application/octet-stream' },
-      data: androidBase64(back),
-      url: 'https://api.example.test/x',
+      body: base64Encode(back),
     });
     const client = new HttpClient(
       {
@@ -86,37 +90,34 @@ describe('requests through native HTTP', () => {
       headers: { 'Content-Type': 'application/octet-stream' },
     });
 
-    const sent = lastOptions();
-    expect(sent.dataType).toBe('file');
-    expect(base64Decode(sent.data as string)).toEqual(out);
-    expect(sent.headers?.['Content-Type']).toBe('application/octet-stream');
-    expect(sent.responseType).toBe('arraybuffer');
+    const sent = lastRequest();
+    expect(base64Decode(sent.body ?? '')).toEqual(out);
+    expect(sent.headers['Content-Type']).toBe('application/octet-stream');
     expect(reply.data).toEqual(back);
   });
 
   it('enciphers through the chain and deciphers the reply, with the User-Agent and time-outs', async () => {
     await useEncipheredSession();
     const note = '轮钟'.repeat(340); // about 2 KB of MessagePack
-    plugin.answer = async (options) => {
-      const body = decode(open(base64Decode(options.data as string), sessionKey)) as Record<string, unknown>;
+    plugin.answer = async (request) => {
+      const body = decode(open(base64Decode(request.body ?? ''), sessionKey)) as Record<string, unknown>;
       const reply = seal(encode({ data: { echoed: body.note }, errorCode: 0, msg: '' }), sessionKey);
       return {
         status: 200,
         headers: { 'content-type': 'application/octet-stream' },
-        data: androidBase64(reply),
-        url: options.url,
+        body: base64Encode(reply),
       };
     };
     const reply = await ServiceDioFactory.create('staff').post('/technicians/mine/note', { note });
 
     expect(reply.data).toEqual({ echoed: note });
-    const sent = lastOptions();
-    expect(base64Decode(sent.data as string).length).toBeGreaterThan(2000);
+    const sent = lastRequest();
+    expect(base64Decode(sent.body ?? '').length).toBeGreaterThan(2000);
     expect(sent).toMatchObject({
       url: 'https://api.example.test/technicians/mine/note',
       method: 'POST',
-      connectTimeout: 10_000,
-      readTimeout: 30_000,
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 30_000,
     });
     expect(sent.headers).toMatchObject({
       'User-Agent': USER_AGENT,
@@ -128,26 +129,25 @@ describe('requests through native HTTP', () => {
   });
 
   it('sends a plain read with its query in the URL and without a body', async () => {
-    plugin.answer = async (options) => ({
+    plugin.answer = async () => ({
       status: 200,
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-      data: { data: { items: [1, 2] }, errorCode: 0, msg: '' },
-      url: options.url,
+      body: json({ data: { items: [1, 2] }, errorCode: 0, msg: '' }),
     });
     const reply = await ServiceDioFactory.create('booking').get('/bookings', {
       params: { page: 1, status: [1, 2], empty: undefined },
       showLoading: false,
     });
     expect(reply.data).toEqual({ items: [1, 2] });
-    const sent = lastOptions();
+    const sent = lastRequest();
     expect(sent.url).toBe('https://api.example.test/bookings?page=1&status=1&status=2');
-    expect(sent.data).toBeUndefined();
-    expect(Object.keys(sent.headers ?? {}).map((k) => k.toLowerCase())).not.toContain('content-type');
+    expect(sent.body).toBeUndefined();
+    expect(Object.keys(sent.headers).map((k) => k.toLowerCase())).not.toContain('content-type');
   });
 
   it.each<{
     name: string;
-    reply: Omit<PluginReply, 'url'>;
+    reply: PluginReply;
     exception: typeof ServerException | typeof BusinessException;
     message: RegExp;
     body: unknown;
@@ -157,7 +157,7 @@ describe('requests through native HTTP', () => {
       reply: {
         status: 503,
         headers: { 'Content-Type': 'application/json; charset=utf-8', 'Retry-After': '7' },
-        data: { status: 503, detail: '系统维护中', traceId: 'abc123' },
+        body: json({ status: 503, detail: '系统维护中', traceId: 'abc123' }),
       },
       exception: ServerException,
       message: /系统维护中/,
@@ -165,13 +165,17 @@ describe('requests through native HTTP', () => {
     },
     {
       name: 'a 404 with a text body',
-      reply: { status: 404, headers: { 'Content-Type': 'text/plain' }, data: 'no such path' },
+      reply: {
+        status: 404,
+        headers: { 'Content-Type': 'text/plain' },
+        body: base64Encode(utf8('no such path')),
+      },
       exception: BusinessException,
       message: /./,
       body: 'no such path',
     },
   ])('hands $name to the chain with its status and headers', async ({ reply, exception, message, body }) => {
-    plugin.answer = async (options) => ({ ...reply, url: options.url });
+    plugin.answer = async () => reply;
     const failure = await ServiceDioFactory.create('staff')
       .get('/technicians/myWorkState', { showError: false })
       .catch((e: unknown) => e);
@@ -187,38 +191,71 @@ describe('requests through native HTTP', () => {
     expect(apiExceptionOf(error)?.message).toMatch(message);
   });
 
+  it("deciphers an enciphered error reply, so the platform's own message reaches the technician", async () => {
+    await useEncipheredSession();
+    // Envelopes hold CR, LF and bytes that are no UTF-8: all of them must arrive.
+    let sealed: Uint8Array;
+    do sealed = seal(encode({ status: 400, detail: '余额不足，无法下单' }), sessionKey);
+    while (!(sealed.includes(0x0d) && sealed.includes(0x0a) && sealed.some((b) => b >= 0x80)));
+    plugin.answer = async () => ({
+      status: 400,
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: base64Encode(sealed),
+    });
+    const failure = (await ServiceDioFactory.create('trade')
+      .post('/orders', { goods: [1] }, { showError: false })
+      .catch((e: unknown) => e)) as HttpClientError;
+
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(failure.response?.status).toBe(400);
+    expect(apiExceptionOf(failure)?.message).toBe('余额不足，无法下单');
+  });
+
   it.each([
-    ['a receive time-out', 'SocketTimeoutException', 'timeout', 'receiveTimeout', TimeoutException.instance],
+    [
+      'a receive time-out',
+      'receiveTimeout',
+      'SocketTimeoutException: timeout',
+      'receiveTimeout',
+      TimeoutException.instance,
+    ],
     [
       'a connect time-out',
-      'SocketTimeoutException',
-      'failed to connect to /10.0.2.2 (port 8787) from /10.0.2.16 (port 41262) after 10000ms',
+      'connectTimeout',
+      'SocketTimeoutException: failed to connect to /10.0.2.2 (port 8787) after 10000ms',
       'connectionTimeout',
       TimeoutException.instance,
     ],
     [
       'a refused connection',
-      'ConnectException',
-      'Failed to connect to /10.0.2.2:8787',
+      'network',
+      'ConnectException: Failed to connect to /10.0.2.2:8787',
       'connectionError',
       NetworkException.instance,
     ],
     [
       'an unknown host',
-      'UnknownHostException',
-      'Unable to resolve host "api.example.test"',
+      'network',
+      'UnknownHostException: Unable to resolve host "api.example.test"',
       'connectionError',
       NetworkException.instance,
     ],
     [
       'an untrusted certificate',
-      'SSLHandshakeException',
-      'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+      'certificate',
+      'SSLHandshakeException: Trust anchor for certification path not found.',
       'badCertificate',
       undefined,
     ],
-  ])('maps %s as the chain expects', async (_name, javaName, message, kind, exception) => {
-    plugin.answer = () => Promise.reject(javaFailure(javaName, message));
+    [
+      'a request the plugin refuses',
+      'badRequest',
+      'header X-Device-Id has no text value',
+      'unknown',
+      undefined,
+    ],
+  ])('maps %s as the chain expects', async (_name, code, message, kind, exception) => {
+    plugin.answer = () => Promise.reject(pluginFailure(code, message));
     const failure = (await ServiceDioFactory.create('staff')
       .get('/technicians/myWorkState', { showError: false })
       .catch((e: unknown) => e)) as HttpClientError;
@@ -229,17 +266,26 @@ describe('requests through native HTTP', () => {
     expect(apiExceptionOf(failure)).toBe(exception);
   });
 
-  it('ends a request the caller aborts without waiting for the plugin', async () => {
+  it('ends a request the caller aborts at once and cancels it on the device', async () => {
     plugin.answer = () => new Promise<PluginReply>(() => {});
     const abort = new AbortController();
     const pending = ServiceDioFactory.create('staff')
-      .get('/technicians/myWorkState', { signal: abort.signal, showError: false })
+      .post('/technicians/mine/note', { note: 'x' }, { signal: abort.signal, showError: false })
       .catch((e: unknown) => e);
     await vi.waitFor(() => expect(plugin.request).toHaveBeenCalledTimes(1));
     abort.abort();
     const failure = (await pending) as HttpClientError;
     expect(failure.kind).toBe('cancel');
     expect(apiExceptionOf(failure)).toBeUndefined();
+    expect(plugin.cancel).toHaveBeenCalledExactlyOnceWith({ id: lastRequest().id });
+  });
+
+  it('gives each call its own id', async () => {
+    plugin.answer = async () => ({ status: 200, headers: {}, body: json({ errorCode: 0, data: {} }) });
+    const client = ServiceDioFactory.create('staff');
+    await Promise.all([client.get('/a', { showLoading: false }), client.get('/b', { showLoading: false })]);
+    const ids = plugin.request.mock.calls.map(([r]) => r.id);
+    expect(new Set(ids).size).toBe(2);
   });
 
   it('leaves a browser on its own transport', () => {

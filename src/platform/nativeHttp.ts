@@ -7,34 +7,50 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axios from 'axios';
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { ClientHttpOverrides } from '@tech/client-user-agent';
-import { base64Decode, base64Encode } from '@/core/crypto/bytes';
+import { base64Decode, base64Encode, randomBytes, utf8 } from '@/core/crypto/bytes';
 import { AxiosTransport, BAD_CERTIFICATE_CODE, CONNECT_TIMEOUT_CODE } from '@/core/network/httpClient';
 
-/** The part of Capacitor's native HTTP plugin the adapter uses. */
-export interface NativeHttpPlugin {
-  request(options: HttpOptions): Promise<HttpResponse>;
+/** One request as the app's native HTTP plugin takes it; the body is Base64. */
+export interface NativeHttpRequest {
+  readonly id: string;
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
 }
 
+/** A reply of any status, its body as Base64. */
+export interface NativeHttpReply {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+/** The app's own HTTP plugin (OkHttp; its Android side is in android/). */
+export interface NativeHttpPlugin {
+  request(request: NativeHttpRequest): Promise<NativeHttpReply>;
+  cancel(options: { readonly id: string }): Promise<void>;
+}
+
+export const NativeHttp = registerPlugin<NativeHttpPlugin>('NativeHttp');
+
 export interface NativeHttpAdapterOptions {
-  /** The composed User-Agent, read at each request; the plugin would send the build's own. */
+  /** The composed User-Agent, read at each request; OkHttp would send its own. */
   userAgent?: () => string | undefined;
 }
 
-// Java exception names the plugin rejects with when the network, not the reply, failed.
-const NETWORK_FAILURES = new Set([
-  'ConnectException',
-  'UnknownHostException',
-  'NoRouteToHostException',
-  'PortUnreachableException',
-  'SocketException',
-  'EOFException',
-  'ProtocolException',
-  'IOException',
-]);
-
-const JSON_TYPES = ['application/json', 'application/vnd.api+json'];
+// The plugin's failure codes, as the transport reads them.
+const FAILURE_CODES: Readonly<Record<string, string>> = {
+  connectTimeout: CONNECT_TIMEOUT_CODE,
+  receiveTimeout: AxiosError.ETIMEDOUT,
+  network: AxiosError.ERR_NETWORK,
+  certificate: BAD_CERTIFICATE_CODE,
+  badRequest: AxiosError.ERR_BAD_REQUEST,
+};
 
 function lowerHeaders(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
@@ -42,63 +58,44 @@ function lowerHeaders(headers: Readonly<Record<string, string>> | undefined): Re
   return out;
 }
 
-function bytesOf(data: ArrayBuffer | ArrayBufferView): Uint8Array {
-  return data instanceof ArrayBuffer
-    ? new Uint8Array(data)
-    : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
-
-/** The body as the plugin takes it: bytes travel as Base64 ("file"), everything else as text. */
-function pluginBody(data: unknown): Pick<HttpOptions, 'data' | 'dataType'> | null {
+/** The body's bytes and the content type a browser would give them; null for none. */
+function bodyOf(data: unknown): { readonly bytes: Uint8Array; readonly type: string } | null {
   if (data === undefined || data === null) return null;
-  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
-    return { data: base64Encode(bytesOf(data)), dataType: 'file' };
+  const binary = 'application/octet-stream';
+  if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data), type: binary };
+  if (ArrayBuffer.isView(data)) {
+    return { bytes: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), type: binary };
   }
-  if (typeof data === 'string') return { data };
-  if (data instanceof URLSearchParams) return { data: data.toString() };
+  if (typeof data === 'string') return { bytes: utf8(data), type: 'text/plain;charset=UTF-8' };
+  if (data instanceof URLSearchParams) {
+    return { bytes: utf8(data.toString()), type: 'application/x-www-form-urlencoded;charset=UTF-8' };
+  }
   throw new Error('原生网络请求不支持这种请求体');
 }
 
-/**
- * The reply body's bytes. The plugin hands a JSON reply over parsed, another error reply as its
- * text, and any other reply (asked for as "arraybuffer") as Base64 with line breaks.
- */
-function replyBytes(reply: HttpResponse, contentType: string): Uint8Array {
-  const data: unknown = reply.data;
-  if (JSON_TYPES.some((t) => contentType.includes(t))) {
-    if (data === undefined) return new Uint8Array(0);
-    return new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data));
-  }
-  if (typeof data !== 'string' || data === '') return new Uint8Array(0);
-  if (reply.status >= 400) return new TextEncoder().encode(data);
-  return base64Decode(data.replace(/\s+/g, ''));
-}
-
-function exceptionName(e: unknown): string {
+function failureCode(e: unknown): string {
   const code = (e as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : '';
 }
 
 /** The plugin's rejection as the axios error the transport maps. */
 function failureOf(e: unknown, config: InternalAxiosRequestConfig): AxiosError {
-  const name = exceptionName(e);
+  const code = failureCode(e);
   const message = e instanceof Error ? e.message : String(e);
-  let code: string | undefined;
-  if (name === 'SocketTimeoutException') {
-    code = /connect/i.test(message) ? CONNECT_TIMEOUT_CODE : AxiosError.ETIMEDOUT;
-  } else if (name === 'SSLPeerUnverifiedException' || /certificat|trust anchor/i.test(message)) {
-    code = BAD_CERTIFICATE_CODE;
-  } else if (NETWORK_FAILURES.has(name) || name.startsWith('SSL')) {
-    code = AxiosError.ERR_NETWORK;
-  }
-  const error = new AxiosError(message, code, config);
+  if (code === 'canceled') return new CanceledError(message, config);
+  const error = new AxiosError(message, FAILURE_CODES[code], config);
   if (e instanceof Error) error.cause = e;
   return error;
 }
 
+// Ids of this page's calls; the random part keeps them apart from a previous page's.
+const pageTag = base64Encode(randomBytes(6));
+let nextCall = 0;
+
 /**
- * An axios adapter over Capacitor's native HTTP: requests leave from the app, not the WebView, so
- * no CORS preflight is needed, the User-Agent is ours and the time-outs are the socket's own.
+ * An axios adapter over the app's native HTTP: requests leave from the app, not the WebView, so
+ * no CORS preflight is needed, the User-Agent is ours, the time-outs are OkHttp's own and the body
+ * of every reply arrives as its bytes.
  */
 export function createNativeHttpAdapter(
   plugin: NativeHttpPlugin,
@@ -108,11 +105,23 @@ export function createNativeHttpAdapter(
     new Promise<AxiosResponse>((resolve, reject) => {
       const signal = config.signal as AbortSignal | undefined;
       if (signal?.aborted) {
-        reject(new CanceledError(undefined, undefined, config));
+        reject(new CanceledError(undefined, config));
         return;
       }
+      let body: ReturnType<typeof bodyOf>;
+      try {
+        body = bodyOf(config.data);
+      } catch (e) {
+        reject(new AxiosError((e as Error).message, AxiosError.ERR_BAD_REQUEST, config));
+        return;
+      }
+      const id = `${pageTag}-${++nextCall}`;
       let settled = false;
-      const onAbort = () => finish(() => reject(new CanceledError(undefined, undefined, config)));
+      const onAbort = () => {
+        // The call ends on the device too, so an aborted request is not carried out later.
+        plugin.cancel({ id }).catch(() => {});
+        finish(() => reject(new CanceledError(undefined, config)));
+      };
       function finish(fn: () => void) {
         if (settled) return;
         settled = true;
@@ -121,41 +130,30 @@ export function createNativeHttpAdapter(
       }
       signal?.addEventListener?.('abort', onAbort, { once: true });
 
-      let body: Pick<HttpOptions, 'data' | 'dataType'> | null;
-      try {
-        body = pluginBody(config.data);
-      } catch (e) {
-        finish(() => reject(new AxiosError((e as Error).message, AxiosError.ERR_BAD_REQUEST, config)));
-        return;
-      }
       const headers = AxiosHeaders.from(config.headers);
       // As the browser adapters do: no body, no content type.
       if (!body) headers.delete('Content-Type');
-      else if (body.dataType === 'file' && !headers.has('Content-Type'))
-        headers.set('Content-Type', 'application/octet-stream');
+      else if (!headers.has('Content-Type')) headers.set('Content-Type', body.type);
       const userAgent = opts.userAgent?.();
       if (userAgent && !headers.has('User-Agent')) headers.set('User-Agent', userAgent);
       const plain: Record<string, string> = {};
       for (const [k, v] of Object.entries(headers.toJSON())) if (v != null) plain[k] = String(v);
 
-      const options: HttpOptions = {
+      const request: NativeHttpRequest = {
+        id,
         url: axios.getUri(config),
         method: (config.method ?? 'get').toUpperCase(),
         headers: plain,
-        responseType: 'arraybuffer',
-        ...(body ?? {}),
-        ...(config.connectTimeout && config.connectTimeout > 0
-          ? { connectTimeout: config.connectTimeout }
-          : {}),
-        ...(config.timeout && config.timeout > 0 ? { readTimeout: config.timeout } : {}),
+        ...(body ? { body: base64Encode(body.bytes) } : {}),
+        connectTimeoutMs: config.connectTimeout && config.connectTimeout > 0 ? config.connectTimeout : 0,
+        receiveTimeoutMs: config.timeout && config.timeout > 0 ? config.timeout : 0,
       };
-      plugin.request(options).then(
+      plugin.request(request).then(
         (reply) =>
           finish(() => {
-            const replyHeaders = lowerHeaders(reply.headers);
             let bytes: Uint8Array;
             try {
-              bytes = replyBytes(reply, replyHeaders['content-type'] ?? '');
+              bytes = base64Decode(reply.body);
             } catch (e) {
               reject(new AxiosError((e as Error).message, AxiosError.ERR_BAD_RESPONSE, config));
               return;
@@ -168,7 +166,7 @@ export function createNativeHttpAdapter(
               data,
               status: reply.status,
               statusText: '',
-              headers: new AxiosHeaders(replyHeaders),
+              headers: new AxiosHeaders(lowerHeaders(reply.headers)),
               config,
               request: null,
             };
@@ -191,7 +189,7 @@ export function createNativeHttpAdapter(
 }
 
 /** The HTTP transport of a device: native HTTP carrying the composed User-Agent. */
-export function nativeHttpTransport(plugin: NativeHttpPlugin = CapacitorHttp): AxiosTransport {
+export function nativeHttpTransport(plugin: NativeHttpPlugin = NativeHttp): AxiosTransport {
   const adapter = createNativeHttpAdapter(plugin, {
     userAgent: () => ClientHttpOverrides.current?.userAgent,
   });

@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WifiInfoPlugin.class);
         registerPlugin(SystemSettingsPlugin.class);
         registerPlugin(NativeSocketPlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
