@@ -31,6 +31,13 @@ const held: Duplex[] = [];
 // each tagged socket got.
 const seen = new Map<string, number>();
 const closeCodes = new Map<string, number>();
+const closeWaiters = new Map<string, (() => void)[]>();
+const closeCodeOf = async (tag: string): Promise<number> => {
+  while (!closeCodes.has(tag)) {
+    await new Promise<void>((resolve) => closeWaiters.set(tag, [...(closeWaiters.get(tag) ?? []), resolve]));
+  }
+  return closeCodes.get(tag) ?? 0;
+};
 const readBody = (req: IncomingMessage) =>
   new Promise<Buffer>((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -70,8 +77,10 @@ const peer = createServer((req, res) => {
         .writeHead(200, { 'content-type': 'application/json' })
         .end(JSON.stringify({ count: seen.get(of) ?? 0 }));
     } else if (path === '/closed') {
-      const code = closeCodes.get(url.searchParams.get('tag') ?? '');
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code: code ?? null }));
+      // Answers once the tagged socket has been closed, with the code it got.
+      void closeCodeOf(url.searchParams.get('tag') ?? '').then((code) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code })),
+      );
     } else {
       res.writeHead(404).end();
     }
@@ -92,7 +101,11 @@ peer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       // Every byte value in one frame, then the code of the close it gets from the client.
       ws.send(Buffer.from(Array.from({ length: 256 }, (_, i) => i)), { binary: true });
       const tag = new URL(req.url ?? '/', 'http://peer').searchParams.get('tag') ?? '';
-      ws.on('close', (code) => closeCodes.set(tag, code));
+      ws.on('close', (code) => {
+        closeCodes.set(tag, code);
+        for (const wake of closeWaiters.get(tag) ?? []) wake();
+        closeWaiters.delete(tag);
+      });
     } else if (path === '/closing') {
       ws.send(Buffer.from([1, 2, 3]), { binary: true });
       ws.close(4321, 'bye');

@@ -1,8 +1,10 @@
 package com.haldermon.technician.notify;
 
+import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
 
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
@@ -50,6 +52,15 @@ public class NotifySocketTest {
         if (deviceId != null) h.put("X-Device-Id", deviceId);
         h.put("User-Agent", USER_AGENT);
         return h;
+    }
+
+    /** The close code the stand-in peer's tagged socket got; the peer answers once it has one. */
+    static int peerCloseCode(String tag) throws IOException {
+        Request get = new Request.Builder().url(env("PEER_URL").replaceFirst("^ws", "http") + "/closed?tag=" + tag).build();
+        try (Response res = HTTP.newCall(get).execute()) {
+            String json = res.body().string();
+            return Integer.parseInt(json.replaceAll("[^0-9]", ""));
+        }
     }
 
     static String dev(String method, String path, String json) throws IOException {
@@ -130,6 +141,13 @@ public class NotifySocketTest {
             return s;
         }
 
+        /** Once OkHttp has let go of the connection, the socket has reported all it ever will. */
+        static void assertNothingMore(NotifySocket s, Recorder r) throws InterruptedException {
+            assertTrue("connection let go", s.awaitReleased(EVENT_WAIT_MS));
+            Event extra = r.events.poll();
+            if (extra != null) fail("then " + extra.type + " (" + extra.text + ", " + extra.number + ")");
+        }
+
         @After
         public void closeAll() throws IOException {
             for (NotifySocket s : opened) s.close(1000, null);
@@ -197,11 +215,12 @@ public class NotifySocketTest {
             if (refusal != null) dev("POST", "/__dev/notify/refuse", refusal);
             Recorder r = new Recorder();
             String token = validToken ? env("NOTIFY_TOKEN") : "not-a-token";
-            open(env("NOTIFY_URL"), headers(token, "jvm-device-2"), 10_000, 20_000, r);
+            NotifySocket s = open(env("NOTIFY_URL"), headers(token, "jvm-device-2"), 10_000, 20_000, r);
             Event refused = r.next("refused");
             assertEquals(status, refused.number);
             if (retryAfter == null) assertNull(refused.text);
             else assertEquals(retryAfter, refused.text);
+            assertNothingMore(s, r);
             System.out.println("FIGURE refused upgrade: status " + refused.number + ", retry-after " + refused.text);
         }
     }
@@ -229,12 +248,13 @@ public class NotifySocketTest {
         @Test
         public void reportsThePeersCloseCode() throws Exception {
             Recorder r = new Recorder();
-            open(env("PEER_URL") + "/closing", headers(env("NOTIFY_TOKEN"), null), 10_000, 20_000, r);
+            NotifySocket s = open(env("PEER_URL") + "/closing", headers(env("NOTIFY_TOKEN"), null), 10_000, 20_000, r);
             r.next("open");
-            assertEquals(3, r.next("binary").bytes.length);
+            assertArrayEquals(new byte[] { 1, 2, 3 }, r.next("binary").bytes);
             Event closed = r.next("closed");
             assertEquals(4321, closed.number);
             assertEquals("bye", closed.text);
+            assertNothingMore(s, r);
         }
 
         @Test
@@ -242,11 +262,51 @@ public class NotifySocketTest {
             int upgradeMs = 300;
             Recorder r = new Recorder();
             long started = System.nanoTime();
-            open(env("PEER_URL") + "/hang", headers(env("NOTIFY_TOKEN"), null), upgradeMs, 20_000, r);
+            NotifySocket s = open(env("PEER_URL") + "/hang", headers(env("NOTIFY_TOKEN"), null), upgradeMs, 20_000, r);
             Event failure = r.next("failure");
             long afterMs = TimeUnit.NANOSECONDS.toMillis(failure.atNanos - started);
             assertTrue(failure.text, failure.text.contains("握手超时"));
             assertTrue("gave up after " + afterMs + " ms", afterMs >= upgradeMs && afterMs < upgradeMs + 1_000);
+            assertNothingMore(s, r);
+        }
+
+        @Test
+        public void carriesEveryByteValueOfAFrame() throws Exception {
+            Recorder r = new Recorder();
+            open(env("PEER_URL") + "/frames?tag=bytes", headers(env("NOTIFY_TOKEN"), null), 10_000, 20_000, r);
+            r.next("open");
+            byte[] all = new byte[256];
+            for (int i = 0; i < all.length; i++) all[i] = (byte) i;
+            assertArrayEquals(all, r.next("binary").bytes);
+        }
+
+        @Test
+        public void aCloseWhileOpenReachesThePeerAs1000AndEndsTheEvents() throws Exception {
+            Recorder r = new Recorder();
+            NotifySocket s = open(env("PEER_URL") + "/frames?tag=close-open", headers(env("NOTIFY_TOKEN"), null), 10_000, 20_000, r);
+            r.next("open");
+            r.next("binary");
+            s.close(1000, null);
+            assertEquals(1000, peerCloseCode("close-open"));
+            assertNothingMore(s, r);
+        }
+
+        @Test
+        public void aCloseWhileConnectingEndsTheEvents() throws Exception {
+            Recorder r = new Recorder();
+            NotifySocket s = open(env("PEER_URL") + "/hang", headers(env("NOTIFY_TOKEN"), null), 10_000, 20_000, r);
+            s.close(1000, null);
+            assertNothingMore(s, r);
+        }
+
+        @Test
+        public void aHeaderWithoutValueIsAFailureNotACrash() throws Exception {
+            Recorder r = new Recorder();
+            Map<String, String> h = headers(env("NOTIFY_TOKEN"), null);
+            h.put("X-Device-Id", null);
+            NotifySocket s = open(env("PEER_URL") + "/frames?tag=null-header", h, 10_000, 20_000, r);
+            assertTrue(r.next("failure").text.contains("请求头"));
+            assertNothingMore(s, r);
         }
     }
 }

@@ -1,6 +1,7 @@
 package com.haldermon.technician.notify;
 
 import java.util.Map;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ScheduledFuture;
@@ -66,6 +67,8 @@ public final class NotifySocket {
     private State state = State.IDLE;
     private WebSocket webSocket;
     private ScheduledFuture<?> upgradeTimer;
+    /** Down once OkHttp has let go of the connection: nothing can be reported after it. */
+    private final CountDownLatch released = new CountDownLatch(1);
 
     /**
      * @param base shared client; its connection pool is reused, its time-outs are replaced
@@ -105,7 +108,8 @@ public final class NotifySocket {
                 Request.Builder builder = new Request.Builder().url(url);
                 for (Map.Entry<String, String> h : headers.entrySet()) builder.header(h.getKey(), h.getValue());
                 request = builder.build();
-            } catch (IllegalArgumentException e) {
+            } catch (IllegalArgumentException | NullPointerException e) {
+                // A bad address or a header without a value: refused, never thrown at the caller.
                 state = State.DONE;
                 request = null;
             }
@@ -115,6 +119,7 @@ public final class NotifySocket {
         }
         if (request == null) {
             listener.onFailure("无效的通知连接地址或请求头");
+            released.countDown();
             return;
         }
         WebSocket ws = client.newWebSocket(request, new Events());
@@ -143,6 +148,11 @@ public final class NotifySocket {
             }
         }
         ws.cancel();
+    }
+
+    /** Waits until OkHttp has let go of the connection; true when it has. */
+    boolean awaitReleased(long ms) throws InterruptedException {
+        return released.await(ms, TimeUnit.MILLISECONDS);
     }
 
     private void upgradeTimedOut() {
@@ -204,7 +214,20 @@ public final class NotifySocket {
         }
 
         @Override
+        public void onClosed(WebSocket ws, int code, String reason) {
+            released.countDown();
+        }
+
+        @Override
         public void onFailure(WebSocket ws, Throwable t, Response response) {
+            try {
+                report(t, response);
+            } finally {
+                released.countDown();
+            }
+        }
+
+        private void report(Throwable t, Response response) {
             boolean refused;
             synchronized (NotifySocket.this) {
                 refused = state == State.CONNECTING && response != null && response.code() != 101;
