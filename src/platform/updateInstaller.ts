@@ -62,11 +62,25 @@ async function askInstallPermission(): Promise<InstallPermission> {
   }
 }
 
-/** The app's private files folder on the device; the opener shares the file with the installer. */
+/**
+ * Where a downloaded package is kept on the device: a folder of the app's private files, which
+ * the app's FileProvider shares with the system installer (android/…/res/xml/file_paths.xml).
+ */
+export const PACKAGE_DIRECTORY = Directory.Data;
+export const PACKAGE_FOLDER = 'updates';
+
+const packagePath = (name: string) => `${PACKAGE_FOLDER}/${name}`;
+
+/** The opener shares the file with the installer through the app's FileProvider. */
 const deviceInstaller: UpdateInstallerAdapter = {
   async create(name) {
     await deviceInstaller.remove(name);
-    await Filesystem.writeFile({ path: name, directory: Directory.Data, data: '' });
+    await Filesystem.writeFile({
+      path: packagePath(name),
+      directory: PACKAGE_DIRECTORY,
+      data: '',
+      recursive: true,
+    });
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
     let size = 0;
@@ -80,7 +94,11 @@ const deviceInstaller: UpdateInstallerAdapter = {
       }
       pending = [];
       pendingBytes = 0;
-      await Filesystem.appendFile({ path: name, directory: Directory.Data, data: toBase64(joined) });
+      await Filesystem.appendFile({
+        path: packagePath(name),
+        directory: PACKAGE_DIRECTORY,
+        data: toBase64(joined),
+      });
     };
     return {
       async write(chunk) {
@@ -91,14 +109,14 @@ const deviceInstaller: UpdateInstallerAdapter = {
       },
       async close() {
         await flush();
-        const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Data });
+        const { uri } = await Filesystem.getUri({ path: packagePath(name), directory: PACKAGE_DIRECTORY });
         return { name, uri, size };
       },
     };
   },
   async remove(name) {
     try {
-      await Filesystem.deleteFile({ path: name, directory: Directory.Data });
+      await Filesystem.deleteFile({ path: packagePath(name), directory: PACKAGE_DIRECTORY });
     } catch {
       // Nothing to delete.
     }

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Directory } from '@capacitor/filesystem';
+import { DEFAULT_APP_BUILD_NUMBER, DEFAULT_APP_VERSION } from '@/core/constants/appConstants';
+import { PACKAGE_DIRECTORY, PACKAGE_FOLDER } from '@/platform/updateInstaller';
+
+// What the phone itself reads from the Android files: the version it reports, and where the
+// system installer may read a downloaded update from.
+
+const ROOT = path.join(import.meta.dirname, '..');
+const APP = path.join(ROOT, 'android/app');
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+const xml = (file: string) =>
+  new DOMParser().parseFromString(readFileSync(path.join(APP, 'src/main', file), 'utf8'), 'application/xml');
+
+describe('the android version', () => {
+  const gradle = readFileSync(path.join(APP, 'build.gradle'), 'utf8');
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string };
+
+  it("is package.json's version and the build number the app sends", () => {
+    expect(gradle.match(/^\s*versionName\s+"([^"]+)"\s*$/m)?.[1]).toBe(pkg.version);
+    expect(gradle.match(/^\s*versionCode\s+(\d+)\s*$/m)?.[1]).toBe(DEFAULT_APP_BUILD_NUMBER);
+    expect(DEFAULT_APP_VERSION).toBe(pkg.version);
+  });
+});
+
+// The FileProvider root that holds each of the app's folders (as Android's FileProvider names them).
+const PROVIDER_ROOTS: Partial<Record<Directory, string>> = {
+  [Directory.Data]: 'files-path',
+  [Directory.Cache]: 'cache-path',
+  [Directory.External]: 'external-files-path',
+};
+
+describe('the downloaded update', () => {
+  const provider = [...xml('AndroidManifest.xml').querySelectorAll('application > provider')].find(
+    (p) => p.getAttributeNS(ANDROID, 'name') === 'androidx.core.content.FileProvider',
+  );
+
+  it('is shared through the provider the opener asks for', () => {
+    // The file opener asks for the package name followed by ".fileprovider".
+    expect(provider?.getAttributeNS(ANDROID, 'authorities')).toBe('${applicationId}.fileprovider');
+    expect(provider?.getAttributeNS(ANDROID, 'grantUriPermissions')).toBe('true');
+  });
+
+  it("is written in a folder under one of the provider's roots", () => {
+    const meta = provider?.querySelector('meta-data');
+    expect(meta?.getAttributeNS(ANDROID, 'name')).toBe('android.support.FILE_PROVIDER_PATHS');
+    const ref = meta?.getAttributeNS(ANDROID, 'resource') ?? '';
+    expect(ref).toMatch(/^@xml\/\w+$/);
+    const paths = xml(`res/xml/${ref.slice('@xml/'.length)}.xml`);
+    const root = PROVIDER_ROOTS[PACKAGE_DIRECTORY];
+    expect(root).toBeDefined();
+    const covering = [...paths.querySelectorAll(`paths > ${root}`)]
+      .map((e) => (e.getAttribute('path') ?? '').replace(/^\.?\/?/, '').replace(/\/$/, ''))
+      .filter((p) => p === '' || p === PACKAGE_FOLDER || PACKAGE_FOLDER.startsWith(`${p}/`));
+    expect(covering).not.toHaveLength(0);
+  });
+});
