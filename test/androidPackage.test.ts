@@ -39,6 +39,7 @@ describe('the downloaded update', () => {
 
   it('is shared through the provider the opener asks for', () => {
     // The file opener asks for the package name followed by ".fileprovider".
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest's own placeholder, as written there
     expect(provider?.getAttributeNS(ANDROID, 'authorities')).toBe('${applicationId}.fileprovider');
     expect(provider?.getAttributeNS(ANDROID, 'grantUriPermissions')).toBe('true');
   });
