@@ -3,10 +3,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Directory } from '@capacitor/filesystem';
 import { DEFAULT_APP_BUILD_NUMBER, DEFAULT_APP_VERSION } from '@/core/constants/appConstants';
+import { SMALL_ICON_DRAWABLE } from '@/platform/localNotifications';
 import { PACKAGE_DIRECTORY, PACKAGE_FOLDER } from '@/platform/updateInstaller';
+import capacitorConfig from '../capacitor.config';
 
-// What the phone itself reads from the Android files: the version it reports, and where the
-// system installer may read a downloaded update from.
+// What the phone itself reads from the Android files and the Capacitor settings: the version it
+// reports, where the system installer may read a downloaded update from, the status icon, the
+// bridge's logging.
 
 const ROOT = path.join(import.meta.dirname, '..');
 const APP = path.join(ROOT, 'android/app');
@@ -56,5 +59,27 @@ describe('the downloaded update', () => {
       .map((e) => (e.getAttribute('path') ?? '').replace(/^\.?\/?/, '').replace(/\/$/, ''))
       .filter((p) => p === '' || p === PACKAGE_FOLDER || PACKAGE_FOLDER.startsWith(`${p}/`));
     expect(covering).not.toHaveLength(0);
+  });
+});
+
+describe('the status notification', () => {
+  const vector = xml(`res/drawable/${SMALL_ICON_DRAWABLE}.xml`).documentElement;
+
+  // Android draws a small icon as a mask: colours and gradients would come out as a white blob.
+  it('has a monochrome drawable as its small icon, also by default', () => {
+    expect(vector.tagName).toBe('vector');
+    const fills = [...vector.querySelectorAll('path')].map((p) => p.getAttributeNS(ANDROID, 'fillColor'));
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    expect(vector.querySelector('gradient')).toBeNull();
+    expect(capacitorConfig.plugins?.LocalNotifications?.smallIcon).toBe(SMALL_ICON_DRAWABLE);
+  });
+});
+
+describe('the bridge', () => {
+  // In a debug build the bridge logs each plugin call with its data: tokens in the headers too.
+  it('logs nothing', () => {
+    expect(capacitorConfig.loggingBehavior).toBe('none');
+    expect(capacitorConfig.android?.loggingBehavior ?? 'none').toBe('none');
   });
 });

@@ -42,6 +42,8 @@ describe('the status notification on Android', () => {
     const posted = (plugin.calls[2]![1] as { notifications: Array<Record<string, unknown>> })
       .notifications[0];
     expect(posted).toMatchObject({ id: 1001, title: '张三 - 待报到', ongoing: true, autoCancel: false });
+    // The launcher mipmap is no drawable: the app's monochrome small icon stands in for it.
+    expect(posted?.smallIcon).toBe('ic_stat_app');
     expect(posted).not.toHaveProperty('schedule');
   });
 

@@ -62,8 +62,15 @@ function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes a bare resource name. */
+/** The app's monochrome small icon (android/app/src/main/res/drawable/ic_stat_app.xml). */
+export const SMALL_ICON_DRAWABLE = 'ic_stat_app';
+
+/**
+ * The plugin takes a bare drawable name. A launcher mipmap is no drawable (the system would show
+ * an info icon instead) nor a mask: the app's small icon stands in for it.
+ */
 function resourceName(icon: string): string {
+  if (icon.startsWith('@mipmap/')) return SMALL_ICON_DRAWABLE;
   const slash = icon.lastIndexOf('/');
   return slash >= 0 ? icon.slice(slash + 1) : icon;
 }

@@ -1,6 +1,7 @@
 package com.haldermon.technician;
 
 import android.Manifest;
+import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.location.LocationManager;
@@ -88,10 +89,20 @@ public class WifiInfoPlugin extends Plugin {
 
     @PluginMethod
     public void openLocationSettings(PluginCall call) {
-        Intent intent = new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS);
+        // Some builds have no location page of their own: the settings home is the next best.
+        if (open(Settings.ACTION_LOCATION_SOURCE_SETTINGS) || open(Settings.ACTION_SETTINGS)) call.resolve();
+        else call.reject("无法打开系统定位设置");
+    }
+
+    private boolean open(String action) {
+        Intent intent = new Intent(action);
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(intent);
-        call.resolve();
+        try {
+            getContext().startActivity(intent);
+            return true;
+        } catch (ActivityNotFoundException e) {
+            return false;
+        }
     }
 
     private WifiInfo connection() {
