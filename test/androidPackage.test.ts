@@ -83,3 +83,15 @@ describe('the bridge', () => {
     expect(capacitorConfig.android?.loggingBehavior ?? 'none').toBe('none');
   });
 });
+
+describe('capacitor', () => {
+  // The bridge's script comes from core and its Java side from android: they must be one release.
+  it('has its core and its android side at one version', () => {
+    const lock = JSON.parse(readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')) as {
+      packages: Record<string, { version?: string }>;
+    };
+    const core = lock.packages['node_modules/@capacitor/core']?.version;
+    expect(core).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(lock.packages['node_modules/@capacitor/android']?.version).toBe(core);
+  });
+});
