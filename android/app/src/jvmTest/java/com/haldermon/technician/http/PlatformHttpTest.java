@@ -241,6 +241,13 @@ public class PlatformHttpTest {
             dev("/__dev/releaseHeld", "{}");
         }
 
+        /** The time-out ends the call, not sooner and not much later; the slack is for a busy machine. */
+        static void assertGivesUpInTime(Recorder r, PlatformHttp.Failure kind, String what, int limitMs) throws InterruptedException {
+            long afterMs = r.afterMs(r.failure(kind));
+            assertTrue("gave up after " + afterMs + " ms", afterMs >= limitMs && afterMs < limitMs + 1_000);
+            System.out.println("FIGURE " + what + " time-out " + limitMs + " ms: gave up after " + afterMs + " ms");
+        }
+
         @Test
         public void aConnectTimeOutWhenNoConnectionIsTaken() throws Exception {
             // A listener that accepts nothing and whose queue is full: the next connect hears nothing.
@@ -256,10 +263,7 @@ public class PlatformHttpTest {
             }
             int connectMs = 400;
             Recorder r = send("GET", "http://127.0.0.1:" + full.getLocalPort() + "/", new LinkedHashMap<>(), null, connectMs, 30_000);
-            Outcome o = r.failure(PlatformHttp.Failure.CONNECT_TIMEOUT);
-            long afterMs = r.afterMs(o);
-            assertTrue("gave up after " + afterMs + " ms", afterMs >= connectMs && afterMs < connectMs + 1_000);
-            System.out.println("FIGURE connect time-out " + connectMs + " ms: gave up after " + afterMs + " ms");
+            assertGivesUpInTime(r, PlatformHttp.Failure.CONNECT_TIMEOUT, "connect", connectMs);
         }
 
         @Test
@@ -267,10 +271,7 @@ public class PlatformHttpTest {
             holdNext("/technicians/myWorkState");
             int receiveMs = 400;
             Recorder r = send("GET", env("PLATFORM_URL") + "/technicians/myWorkState", appHeaders(env("NOTIFY_TOKEN")), null, 10_000, receiveMs);
-            Outcome o = r.failure(PlatformHttp.Failure.RECEIVE_TIMEOUT);
-            long afterMs = r.afterMs(o);
-            assertTrue("gave up after " + afterMs + " ms", afterMs >= receiveMs && afterMs < receiveMs + 1_000);
-            System.out.println("FIGURE receive time-out " + receiveMs + " ms: gave up after " + afterMs + " ms");
+            assertGivesUpInTime(r, PlatformHttp.Failure.RECEIVE_TIMEOUT, "receive", receiveMs);
         }
 
         @Test
