@@ -136,6 +136,8 @@ describe('requests through native HTTP', () => {
     });
     const reply = await ServiceDioFactory.create('booking').get('/bookings', {
       params: { page: 1, status: [1, 2], empty: undefined },
+      // A read carries no body, as in a browser, even when one is given.
+      data: { ignored: true },
       showLoading: false,
     });
     expect(reply.data).toEqual({ items: [1, 2] });

@@ -108,9 +108,11 @@ export function createNativeHttpAdapter(
         reject(new CanceledError(undefined, config));
         return;
       }
+      const method = (config.method ?? 'get').toUpperCase();
       let body: ReturnType<typeof bodyOf>;
       try {
-        body = bodyOf(config.data);
+        // As a browser does, a read carries no body.
+        body = method === 'GET' || method === 'HEAD' ? null : bodyOf(config.data);
       } catch (e) {
         reject(new AxiosError((e as Error).message, AxiosError.ERR_BAD_REQUEST, config));
         return;
@@ -142,7 +144,7 @@ export function createNativeHttpAdapter(
       const request: NativeHttpRequest = {
         id,
         url: axios.getUri(config),
-        method: (config.method ?? 'get').toUpperCase(),
+        method,
         headers: plain,
         ...(body ? { body: base64Encode(body.bytes) } : {}),
         connectTimeoutMs: config.connectTimeout && config.connectTimeout > 0 ? config.connectTimeout : 0,

@@ -196,7 +196,15 @@ public final class PlatformHttp {
 
     static Map<String, String> headersOf(Headers headers) {
         Map<String, String> out = new LinkedHashMap<>();
-        for (String name : headers.names()) out.put(name, String.join(", ", headers.values(name)));
+        // Not String.join: Android has it only from 8.0 on.
+        for (String name : headers.names()) {
+            StringBuilder joined = new StringBuilder();
+            for (String value : headers.values(name)) {
+                if (joined.length() > 0) joined.append(", ");
+                joined.append(value);
+            }
+            out.put(name, joined.toString());
+        }
         return Collections.unmodifiableMap(out);
     }
 
