@@ -1,4 +1,5 @@
 import { decode, encode } from '@msgpack/msgpack';
+import axios, { type CanceledError } from 'axios';
 import { ClientHttpOverrides } from '@tech/client-user-agent';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { open, seal } from '../../dev-platform/src/crypto';
@@ -280,6 +281,10 @@ describe('requests through native HTTP', () => {
     expect(failure.kind).toBe('cancel');
     expect(apiExceptionOf(failure)).toBeUndefined();
     expect(plugin.cancel).toHaveBeenCalledExactlyOnceWith({ id: lastRequest().id });
+    // The cancel error carries the request's config, as axios's own adapters give it.
+    const cause = failure.error as CanceledError<unknown>;
+    expect(axios.isCancel(cause)).toBe(true);
+    expect(cause.config?.method).toBe('post');
   });
 
   it('gives each call its own id', async () => {
