@@ -125,6 +125,7 @@ const child = spawn(command[0], command.slice(1), {
     NOTIFY_URL: `${platform.url.replace(/^http/, 'ws')}/notify`,
     NOTIFY_TOKEN: token,
     PEER_URL: peerUrl,
+    PEER_HTTP_URL: peerUrl.replace(/^ws/, 'http'),
   },
 });
 const status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));

@@ -29,7 +29,7 @@ import org.junit.runners.Parameterized.Parameters;
 
 /**
  * The app's HTTP client against the local platform and a stand-in peer, both started by
- * scripts/javaTestPeers.ts (PLATFORM_URL, NOTIFY_TOKEN, PEER_URL).
+ * scripts/javaTestPeers.ts (PLATFORM_URL, NOTIFY_TOKEN, PEER_HTTP_URL).
  */
 @RunWith(Enclosed.class)
 public class PlatformHttpTest {
@@ -143,7 +143,7 @@ public class PlatformHttpTest {
 
     /** How many requests the stand-in peer has read on a path with a tag. */
     static int seenByPeer(String path, String tag) throws InterruptedException {
-        PlatformHttp.Reply r = send("GET", env("PEER_URL") + "/seen?path=" + path + "&tag=" + tag, new LinkedHashMap<>(), null).reply();
+        PlatformHttp.Reply r = send("GET", env("PEER_HTTP_URL") + "/seen?path=" + path + "&tag=" + tag, new LinkedHashMap<>(), null).reply();
         String json = text(r.body);
         return Integer.parseInt(json.replaceAll("[^0-9]", ""));
     }
@@ -167,7 +167,7 @@ public class PlatformHttpTest {
             byte[] out = everyByte();
             Map<String, String> h = new LinkedHashMap<>();
             h.put("Content-Type", "application/octet-stream");
-            PlatformHttp.Reply reply = send("POST", env("PEER_URL") + "/echo?status=" + status, h, out).reply();
+            PlatformHttp.Reply reply = send("POST", env("PEER_HTTP_URL") + "/echo?status=" + status, h, out).reply();
             assertEquals(status, reply.status);
             assertEquals("application/octet-stream", reply.headers.get("content-type"));
             assertArrayEquals(out, reply.body);
@@ -181,7 +181,7 @@ public class PlatformHttpTest {
 
         @Test
         public void anEncipheredErrorReplyIsReadByteForByte() throws Exception {
-            PlatformHttp.Reply reply = send("POST", env("PEER_URL") + "/sealed-error", new LinkedHashMap<>(), new byte[] { 1 }).reply();
+            PlatformHttp.Reply reply = send("POST", env("PEER_HTTP_URL") + "/sealed-error", new LinkedHashMap<>(), new byte[] { 1 }).reply();
             assertEquals(400, reply.status);
             assertArrayEquals(Base64.getDecoder().decode(reply.headers.get("x-sealed")), reply.body);
         }
@@ -189,7 +189,7 @@ public class PlatformHttpTest {
         @Test
         public void theAppsHeadersArriveAsGiven() throws Exception {
             String token = env("NOTIFY_TOKEN");
-            PlatformHttp.Reply reply = send("GET", env("PEER_URL") + "/headers", appHeaders(token), null).reply();
+            PlatformHttp.Reply reply = send("GET", env("PEER_HTTP_URL") + "/headers", appHeaders(token), null).reply();
             String seen = text(reply.body);
             for (String expected : new String[] {
                 "\"authorization\":\"Bearer " + token + "\"",
@@ -223,7 +223,7 @@ public class PlatformHttpTest {
         public void aHeaderWithoutValueIsRefusedBeforeAnythingIsSent() throws Exception {
             Map<String, String> h = new LinkedHashMap<>();
             h.put("X-Device-Id", null);
-            Recorder r = send("POST", env("PEER_URL") + "/echo?tag=nullheader", h, new byte[] { 1 });
+            Recorder r = send("POST", env("PEER_HTTP_URL") + "/echo?tag=nullheader", h, new byte[] { 1 });
             r.failure(PlatformHttp.Failure.BAD_REQUEST);
             assertEquals(0, seenByPeer("/echo", "nullheader"));
         }
@@ -298,9 +298,9 @@ public class PlatformHttpTest {
         public void aPostWhoseConnectionDropsIsSentOnce() throws Exception {
             // A pooled connection first: OkHttp would resend a request whose reused connection failed.
             for (String tag : new String[] { "post", "put" }) {
-                send("GET", env("PEER_URL") + "/echo", new LinkedHashMap<>(), null).reply();
+                send("GET", env("PEER_HTTP_URL") + "/echo", new LinkedHashMap<>(), null).reply();
                 String method = tag.toUpperCase(java.util.Locale.ROOT);
-                Recorder r = send(method, env("PEER_URL") + "/drop?tag=" + tag, new LinkedHashMap<>(), new byte[] { 1, 2, 3 });
+                Recorder r = send(method, env("PEER_HTTP_URL") + "/drop?tag=" + tag, new LinkedHashMap<>(), new byte[] { 1, 2, 3 });
                 r.failure(PlatformHttp.Failure.NETWORK);
                 assertEquals(method + " requests the peer read", 1, seenByPeer("/drop", tag));
             }

@@ -30,7 +30,7 @@ import org.junit.runners.Parameterized.Parameters;
 
 /**
  * The notification socket against the local platform and a stand-in peer, both started by
- * scripts/javaTestPeers.ts (PLATFORM_URL, NOTIFY_URL, NOTIFY_TOKEN, PEER_URL).
+ * scripts/javaTestPeers.ts (PLATFORM_URL, NOTIFY_URL, NOTIFY_TOKEN, PEER_URL, PEER_HTTP_URL).
  */
 @RunWith(Enclosed.class)
 public class NotifySocketTest {
@@ -56,7 +56,7 @@ public class NotifySocketTest {
 
     /** The close code the stand-in peer's tagged socket got; the peer answers once it has one. */
     static int peerCloseCode(String tag) throws IOException {
-        Request get = new Request.Builder().url(env("PEER_URL").replaceFirst("^ws", "http") + "/closed?tag=" + tag).build();
+        Request get = new Request.Builder().url(env("PEER_HTTP_URL") + "/closed?tag=" + tag).build();
         try (Response res = HTTP.newCall(get).execute()) {
             String json = res.body().string();
             return Integer.parseInt(json.replaceAll("[^0-9]", ""));
