@@ -72,6 +72,7 @@ interface MountOpts {
 
 async function mount(opts: MountOpts = {}) {
   const events = new Broadcast<NotificationEnvelope>();
+  const reconnected = new Broadcast<void>();
   const push = vi.fn(async () => undefined);
   const deps: RoomStatusDeps = {
     source: () => ({
@@ -86,7 +87,7 @@ async function mount(opts: MountOpts = {}) {
           tags: [{ id: 3, count: 1 }],
         }),
       eventStream: events,
-      reconnectedStream: new Broadcast<void>(),
+      reconnectedStream: reconnected,
     }),
     userCode: () => (opts.userCode === undefined ? 'A01' : opts.userCode),
     push: push as unknown as RoomStatusDeps['push'],
@@ -101,6 +102,11 @@ async function mount(opts: MountOpts = {}) {
   await flush();
   return {
     push,
+    /** A resync: both boards are read again, the content kept. */
+    async resync() {
+      reconnected.add(undefined);
+      await flush();
+    },
     async emit(event: string, data: unknown, id = 0) {
       events.add(NotificationEnvelope.fromJson({ event, id, data }));
       await flush();
@@ -113,6 +119,7 @@ const card = (no: string) => document.querySelector<HTMLElement>(`[data-room="${
 const tagCard = (no: string) => document.querySelector<HTMLElement>(`[data-tag="${no}"]`);
 const shownRooms = () =>
   [...document.querySelectorAll('[data-room]')].map((e) => e.getAttribute('data-room'));
+const panel = (name: string) => screen.getByRole('tabpanel', { name });
 const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 describe('the room board page', () => {
@@ -238,7 +245,7 @@ describe('the room board page', () => {
     expect(card('8801')).toHaveTextContent('8801A05¥88.00上钟');
   });
 
-  it('shows what could not be read with one toast, and 重试 reads both boards again', async () => {
+  it('shows each unreadable board’s failure on its own tab with one toast, and 重试 reads both again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const unreadable = new SyntaxError('Unexpected token <');
     const rooms = vi.fn(async (): Promise<RoomBoardBffResponse> => {
@@ -248,29 +255,77 @@ describe('the room board page', () => {
       throw unreadable;
     });
     await mount({ rooms, tags });
-    expect(screen.getByRole('alert')).toHaveTextContent('房间列表加载失败，手牌列表加载失败');
+    expect(within(panel('房间')).getByRole('alert')).toHaveTextContent(/^房间列表加载失败重试$/);
+    expect(within(panel('手牌')).getByRole('alert')).toHaveTextContent(/^手牌列表加载失败重试$/);
     expect(screen.queryByText('暂无房间')).toBeNull();
     expect(toasts).toEqual(['房间列表加载失败，手牌列表加载失败']);
 
     rooms.mockImplementation(async () => RoomBoardBffResponse.fromJson({ rooms: ROOMS }));
     tags.mockImplementation(async () => TagBoardBffResponse.fromJson({ tags: TAGS }));
-    await user().click(screen.getByRole('button', { name: /重试/ }));
+    await user().click(within(panel('房间')).getByRole('button', { name: /重试/ }));
     await flush();
     expect(shownRooms()).toHaveLength(5);
     expect(tagCard('003')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(rooms).toHaveBeenCalledTimes(2);
     expect(tags).toHaveBeenCalledTimes(2);
     expect(toasts).toHaveLength(1);
   });
 
-  it('names only the board that failed', async () => {
+  it('shows and filters the rooms when the tags fail, the failure only on the tags’ tab', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    const u = user();
     await mount({
       tags: async () => {
         throw new SyntaxError('Unexpected token <');
       },
     });
-    expect(screen.getByRole('alert')).toHaveTextContent(/^手牌列表加载失败重试$/);
+    expect(within(panel('手牌')).getByRole('alert')).toHaveTextContent(/^手牌列表加载失败重试$/);
+    expect(within(panel('房间')).queryByRole('alert')).toBeNull();
+    expect(shownRooms()).toHaveLength(5);
+    expect(toasts).toEqual(['手牌列表加载失败']);
+    await u.click(chip('楼层'));
+    await u.click(screen.getByRole('option', { name: '三楼' }));
+    await u.click(screen.getByRole('button', { name: '确定' }));
+    expect(shownRooms()).toEqual(['8803', '8901']);
+    await u.click(chip('仅我开房'));
+    expect(screen.getByText('暂无房间')).toBeInTheDocument();
+  });
+
+  it('shows the tags when the rooms fail', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const u = user();
+    await mount({
+      rooms: async () => {
+        throw new SyntaxError('Unexpected token <');
+      },
+    });
+    expect(within(panel('房间')).getByRole('alert')).toHaveTextContent(/^房间列表加载失败重试$/);
+    expect(shownRooms()).toEqual([]);
+    await u.click(screen.getByRole('tab', { name: '手牌' }));
+    expect(within(panel('手牌')).queryByRole('alert')).toBeNull();
+    expect(tagCard('003')).toHaveTextContent('003880313:20开牌12.50使用中×1');
+    await u.click(chip('状态'));
+    await u.click(screen.getByRole('option', { name: '空闲' }));
+    await u.click(screen.getByRole('button', { name: '确定' }));
+    expect(tagCard('004')).not.toBeNull();
+    expect(tagCard('003')).toBeNull();
+  });
+
+  it('keeps the rooms’ new read when the tags fail on a refresh, and the tags’ last good read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const tags = vi.fn(async () => TagBoardBffResponse.fromJson({ tags: TAGS }));
+    const rooms = vi.fn(async () => RoomBoardBffResponse.fromJson({ rooms: ROOMS }));
+    const page = await mount({ rooms, tags });
+    rooms.mockImplementation(async () => RoomBoardBffResponse.fromJson({ rooms: [roomJson(12, '9912')] }));
+    tags.mockImplementation(async () => {
+      throw new SyntaxError('Unexpected token <');
+    });
+    await page.resync();
+    expect(shownRooms()).toEqual(['9912']);
+    expect(tagCard('003')).not.toBeNull();
+    expect(tagCard('011')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(toasts).toEqual(['手牌列表加载失败']);
   });
 });

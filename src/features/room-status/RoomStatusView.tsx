@@ -1,8 +1,6 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { type ReactNode, useRef } from 'react';
 import { AppLoading } from '@/widgets/AppLoading';
-import { LoadFailure } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { BoardFilterBar } from './BoardFilterBar';
 import { RoomGrid } from './RoomGrid';
@@ -23,18 +21,9 @@ export function RoomStatusView({
     model.setTab(tab);
     swiper.current?.swipeTo(tab);
   };
-  const { load } = model.board;
+  // Once read, each tab shows its own board: what loaded, or that board's failure with 重试.
   let body: ReactNode;
-  if (load.state.kind === 'loading') body = <AppLoading />;
-  else if (load.state.kind === 'failure')
-    body = (
-      // Nothing to filter yet: one failure view for both boards; a pull retries too.
-      <div className={styles.failure}>
-        <PullToRefresh onRefresh={load.refresh}>
-          <LoadFailure message={load.state.message} onRetry={load.reload} />
-        </PullToRefresh>
-      </div>
-    );
+  if (model.board.load.state.kind === 'loading') body = <AppLoading />;
   else
     body = (
       <>
@@ -47,10 +36,14 @@ export function RoomStatusView({
           onIndexChange={(i) => model.setTab(i === 1 ? 1 : 0)}
         >
           <Swiper.Item className={styles.pageItem}>
-            <RoomGrid model={model} />
+            <div role="tabpanel" aria-label="房间" className={styles.panel}>
+              <RoomGrid model={model} />
+            </div>
           </Swiper.Item>
           <Swiper.Item className={styles.pageItem}>
-            <TagGrid model={model} />
+            <div role="tabpanel" aria-label="手牌" className={styles.panel}>
+              <TagGrid model={model} />
+            </div>
           </Swiper.Item>
         </Swiper>
       </>

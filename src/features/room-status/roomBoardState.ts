@@ -1,7 +1,9 @@
 import type { Listenable } from '@tech/notification-stream';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { NotificationEvents } from '@/core/notifications/notificationEvents';
+import { showToast } from '@/core/events/uiEventBus';
 import { apiExceptionOf } from '@/core/network/errorUtils';
+import { logLine } from '@/core/report';
 import {
   BffRoomItem,
   BffTagItem,
@@ -33,62 +35,75 @@ export interface CountedWaiting {
   readonly summary: WaitingSummary;
 }
 
-/** One read of the board: both boards, the waiting counts (null when they failed) and the pushes it began after. */
-export interface BoardRead extends Boards {
-  readonly waiting: CountedWaiting | null;
+/**
+ * One board as the page holds it: its newest good read (null while none came) with the number
+ * of pushes seen when that read began, and the failure of the newest read (undefined when it
+ * succeeded).
+ */
+export interface BoardPart<T> {
+  readonly items: readonly T[] | null;
   readonly since: number;
+  readonly error?: unknown;
+}
+
+/** One read of the board: each board on its own, and the waiting counts (null when they failed). */
+export interface BoardRead {
+  readonly rooms: BoardPart<RoomItem>;
+  readonly tags: BoardPart<HandTagItem>;
+  readonly waiting: CountedWaiting | null;
 }
 
 export const EMPTY_WAITING = new WaitingSummary(new Map(), new Map());
 
-const BOARD_TEXTS = { rooms: '房间列表加载失败', tags: '手牌列表加载失败' } as const;
+export const BOARD_TEXTS = { rooms: '房间列表加载失败', tags: '手牌列表加载失败' } as const;
 
 type BoardName = keyof typeof BOARD_TEXTS;
 
-/** The boards that could not be read, rooms first; a board that loaded is not named. */
-export class BoardReadError extends Error {
-  constructor(readonly failures: readonly { readonly board: BoardName; readonly error: unknown }[]) {
-    super(failures.map((f) => `${f.board}: ${String(f.error)}`).join('; '));
-    this.name = 'BoardReadError';
-  }
-}
-
-function namesOf(failures: BoardReadError['failures']): string | undefined {
-  return failures.length === 0 ? undefined : failures.map((f) => BOARD_TEXTS[f.board]).join('，');
-}
-
-/** The failure view's text: what failed. */
-export function boardFailureText(error: unknown): string {
-  return (error instanceof BoardReadError && namesOf(error.failures)) || '加载失败';
-}
-
 /** One toast for the failures the HTTP layer did not show (it shows a platform error itself). */
-export function boardFailureToast(error: unknown): string | undefined {
-  if (!(error instanceof BoardReadError)) return undefined;
-  return namesOf(error.failures.filter((f) => !apiExceptionOf(f.error)));
+function failureToast(failures: readonly { readonly board: BoardName; readonly error: unknown }[]) {
+  const own = failures.filter((f) => !apiExceptionOf(f.error));
+  return own.length === 0 ? undefined : own.map((f) => BOARD_TEXTS[f.board]).join('，');
+}
+
+function partOf<T>(
+  result: PromiseSettledResult<readonly T[]>,
+  kept: BoardPart<T> | undefined,
+  since: number,
+): BoardPart<T> {
+  if (result.status === 'fulfilled') return { items: result.value, since };
+  // A board that failed keeps its last good read; the other board's read stands on its own.
+  return { items: kept?.items ?? null, since: kept?.since ?? since, error: result.reason };
 }
 
 /**
- * Both boards together, then the waiting counts whatever the boards did; throws what failed
- * after the counts are in. `since` is the number of pushes seen when the read began.
+ * Both boards together, then the waiting counts whatever the boards did, then the failures
+ * reported, rooms first, in one toast. `since` is the number of pushes seen when the read
+ * began; `kept` gives the read shown when this one ends. The toast goes out even when the page
+ * has closed meanwhile.
  */
 export async function readBoards(
   source: RoomBoardSource,
   since: number,
   readWaiting: () => Promise<CountedWaiting | null>,
+  kept: () => BoardRead | undefined,
 ): Promise<BoardRead> {
   const [rooms, tags] = await Promise.allSettled([
     source.getRoomBoard().then((b) => Object.freeze(b.rooms.map((r) => RoomItem.fromBff(r)))),
     source.getTagBoard().then((b) => Object.freeze(b.tags.map((t) => HandTagItem.fromBff(t)))),
   ]);
   const waiting = await readWaiting();
-  if (rooms.status === 'rejected' || tags.status === 'rejected') {
-    const failures: { board: BoardName; error: unknown }[] = [];
-    if (rooms.status === 'rejected') failures.push({ board: 'rooms', error: rooms.reason });
-    if (tags.status === 'rejected') failures.push({ board: 'tags', error: tags.reason });
-    throw new BoardReadError(failures);
-  }
-  return { rooms: rooms.value, tags: tags.value, waiting, since };
+  const failures: { board: BoardName; error: unknown }[] = [];
+  if (rooms.status === 'rejected') failures.push({ board: 'rooms', error: rooms.reason });
+  if (tags.status === 'rejected') failures.push({ board: 'tags', error: tags.reason });
+  for (const f of failures) logLine(`🔴 [${BOARD_TEXTS[f.board]}] ${String(f.error)}`);
+  const toast = failureToast(failures);
+  if (toast) showToast(toast);
+  const shown = kept();
+  return {
+    rooms: partOf(rooms, shown?.rooms, since),
+    tags: partOf(tags, shown?.tags, since),
+    waiting,
+  };
 }
 
 /** A copy of `list` with the element of the item's key replaced, or the item appended. */

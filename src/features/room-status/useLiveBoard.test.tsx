@@ -80,6 +80,9 @@ function harness() {
       return () => view?.unmount();
     },
     kind: () => board().load.state.kind,
+    /** What each tab shows: its state and, for a failure, the message. */
+    rooms: () => board().roomLoad.state,
+    tags: () => board().tagLoad.state,
     /** Starts a refresh keeping the content (a pull). */
     refresh() {
       act(() => {
@@ -130,21 +133,38 @@ describe('the room board', () => {
     expect(h.board().waiting.roomCount(1)).toBe(2);
   });
 
-  it('names the rooms when they fail with a platform error, without a toast of its own', async () => {
+  it('shows the tags when the rooms fail with a platform error, without a toast of its own', async () => {
     const h = harness();
     h.start();
     h.calls.rooms[0].reject(platformError());
     h.calls.tags[0].resolve(tags(tagJson(1, '001')));
     await flush();
-    // The waiting summary is still read before the failure shows.
+    // The waiting summary is still read before anything shows.
     expect(h.calls.waiting).toHaveLength(1);
     h.calls.waiting[0].resolve(WaitingSummary.fromJson({ tags: [{ id: 1, count: 1 }] }));
     await flush();
-    expect(h.board().load.state).toMatchObject({ kind: 'failure', message: '房间列表加载失败' });
+    expect(h.rooms()).toMatchObject({ kind: 'failure', message: '门店不存在' });
+    expect(h.tags().kind).toBe('data');
+    expect(h.tagNos()).toEqual(['001:0']);
+    expect(h.board().waiting.tagCount(1)).toBe(1);
     expect(toasts).toEqual([]);
   });
 
-  it('shows one toast and one failure naming both unreadable boards, after the waiting summary', async () => {
+  it('shows the rooms when the tags cannot be read, with the tags’ toast', async () => {
+    const h = harness();
+    h.start();
+    h.calls.rooms[0].resolve(rooms(roomJson(1, '8801')));
+    h.calls.tags[0].reject(new ModelParseError('Field "id" is required', 'missing', 'id'));
+    await flush();
+    h.calls.waiting[0].resolve(WaitingSummary.fromJson({}));
+    await flush();
+    expect(h.roomNos()).toEqual(['8801:0']);
+    expect(h.rooms().kind).toBe('data');
+    expect(h.tags()).toMatchObject({ kind: 'failure', message: '手牌列表加载失败' });
+    expect(toasts).toEqual(['手牌列表加载失败']);
+  });
+
+  it('shows one toast naming both unreadable boards, rooms first, after the waiting summary', async () => {
     const h = harness();
     h.start();
     h.calls.rooms[0].reject(new ModelParseError('Field "id" is required', 'missing', 'id'));
@@ -154,13 +174,11 @@ describe('the room board', () => {
     h.calls.waiting[0].resolve(WaitingSummary.fromJson({}));
     await flush();
     expect(toasts).toEqual(['房间列表加载失败，手牌列表加载失败']);
-    expect(h.board().load.state).toMatchObject({
-      kind: 'failure',
-      message: '房间列表加载失败，手牌列表加载失败',
-    });
+    expect(h.rooms()).toMatchObject({ kind: 'failure', message: '房间列表加载失败' });
+    expect(h.tags()).toMatchObject({ kind: 'failure', message: '手牌列表加载失败' });
   });
 
-  it('retries both boards from the failure, and toasts only the board the platform did not', async () => {
+  it('retries both boards from a failed tab keeping the other, and toasts only what the platform did not', async () => {
     const h = harness();
     h.start();
     h.calls.rooms[0].reject(platformError());
@@ -169,10 +187,12 @@ describe('the room board', () => {
     h.calls.waiting[0].resolve(WaitingSummary.fromJson({}));
     await flush();
     expect(toasts).toEqual(['手牌列表加载失败']);
-    // Pushes find nothing shown to change.
+    // A board never read takes no push: its retry fetches it whole.
     await h.push('room.changed', roomJson(5, '8805'), 5);
-    act(() => h.board().load.reload());
-    expect(h.kind()).toBe('loading');
+    expect(h.roomNos()).toEqual([]);
+    act(() => h.board().tagLoad.reload());
+    expect(h.kind()).not.toBe('loading');
+    expect(h.tags().kind).toBe('loading');
     expect(h.calls.rooms).toHaveLength(2);
     expect(h.calls.tags).toHaveLength(2);
     await h.answer(rooms(roomJson(1, '8801')), tags(tagJson(1, '001')));
@@ -181,17 +201,43 @@ describe('the room board', () => {
     expect(toasts).toHaveLength(1);
   });
 
-  it('keeps what it shows when a refresh fails, with the toast', async () => {
+  it.each([
+    ['the tags', 'tags', ['8807:0'], ['001:0', '002:0'], '手牌列表加载失败'],
+    ['the rooms', 'rooms', ['8801:0', '8802:0'], ['007:0'], '房间列表加载失败'],
+  ] as const)(
+    'keeps the old %s and takes the other board’s new read when a refresh fails for one',
+    async (_n, failing, roomsShown, tagsShown, toast) => {
+      const h = await opened();
+      h.refresh();
+      const unreadable = new SyntaxError('unreadable reply');
+      if (failing === 'rooms') h.calls.rooms.at(-1)?.reject(unreadable);
+      else h.calls.rooms.at(-1)?.resolve(rooms(roomJson(7, '8807')));
+      if (failing === 'tags') h.calls.tags.at(-1)?.reject(unreadable);
+      else h.calls.tags.at(-1)?.resolve(tags(tagJson(7, '007')));
+      await flush();
+      h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({}));
+      await flush();
+      expect(h.rooms().kind).toBe('data');
+      expect(h.tags().kind).toBe('data');
+      expect(h.roomNos()).toEqual(roomsShown);
+      expect(h.tagNos()).toEqual(tagsShown);
+      expect(toasts).toEqual([toast]);
+    },
+  );
+
+  it('keeps the pushes laid over a board whose refresh failed', async () => {
     const h = await opened();
+    await h.push('room.changed', roomJson(1, '8801', { status: 3 }), 1);
     h.refresh();
-    h.calls.rooms.at(-1)?.resolve(rooms(roomJson(7, '8807')));
-    h.calls.tags.at(-1)?.reject(new SyntaxError('unreadable reply'));
+    h.calls.rooms.at(-1)?.reject(new SyntaxError('unreadable reply'));
+    h.calls.tags.at(-1)?.resolve(tags(tagJson(1, '001')));
     await flush();
     h.calls.waiting.at(-1)?.resolve(WaitingSummary.fromJson({}));
     await flush();
-    expect(h.kind()).toBe('data');
-    expect(h.roomNos()).toEqual(['8801:0', '8802:0']);
-    expect(toasts).toEqual(['手牌列表加载失败']);
+    expect(h.roomNos()).toEqual(['8801:3', '8802:0']);
+    await h.push('room.removed', null, 2);
+    expect(h.roomNos()).toEqual(['8801:3']);
+    expect(h.tagNos()).toEqual(['001:0']);
   });
 
   it('keeps the old counts when the waiting summary fails', async () => {
@@ -298,7 +344,7 @@ describe('the room board', () => {
     expect(h.roomNos()).toEqual(['8803:0']);
   });
 
-  it('once closed, stops following the stream and changes nothing', async () => {
+  it('once closed, stops following the stream and changes nothing, but a failure still toasts', async () => {
     const h = await opened();
     h.refresh();
     h.stop();
@@ -311,7 +357,7 @@ describe('the room board', () => {
     await h.reconnect();
     expect(h.roomNos()).toEqual(['8801:0', '8802:0']);
     expect(h.calls.rooms).toHaveLength(2);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['房间列表加载失败']);
   });
 });
 

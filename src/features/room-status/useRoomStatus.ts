@@ -79,8 +79,8 @@ export function useRoomStatus(): RoomStatusModel {
 
   return {
     board,
-    roomList: listOf(board.load, groups),
-    tagList: listOf(board.load, tags),
+    roomList: listOf(board.roomLoad, groups),
+    tagList: listOf(board.tagLoad, tags),
     tab,
     roomFilters,
     tagFilters,
