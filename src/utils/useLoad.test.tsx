@@ -125,6 +125,68 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad options a screen asks for', () => {
+  it.each([
+    ['a platform error the HTTP layer toasted', () => platformError()],
+    ['any other failure', () => new SyntaxError('unreadable reply')],
+  ])('toastAlways: toasts its own text after %s too', async (_name, error) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    renderHook(() =>
+      useLoad('k', () => Promise.reject(error()), { toast: '获取出勤记录失败', toastAlways: true }),
+    );
+    await flush();
+    expect(toasts).toEqual(['获取出勤记录失败']);
+  });
+
+  it('toastAfterClose: a failure that lands after the screen closed still toasts; a success changes nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const late = deferred<string>();
+    const gone = renderHook(() =>
+      useLoad('k', () => late.promise, { toast: '获取提成明细失败', toastAfterClose: true }),
+    );
+    gone.unmount();
+    late.reject(new Error('offline'));
+    await flush();
+    expect(toasts).toEqual(['获取提成明细失败']);
+
+    // A read overtaken on a shown screen stays silent.
+    const gates = [deferred<string>(), deferred<string>()];
+    let n = 0;
+    const { result } = renderHook(() =>
+      useLoad('k', () => (gates[n++] as ReturnType<typeof deferred<string>>).promise, {
+        toast: '获取提成明细失败',
+        toastAfterClose: true,
+      }),
+    );
+    act(() => result.current.reload());
+    gates[0]?.reject(new Error('offline'));
+    gates[1]?.resolve('shown');
+    await flush();
+    expect(result.current.value).toBe('shown');
+    expect(toasts).toEqual(['获取提成明细失败']);
+  });
+
+  it('failureFixed and refreshFailureShown: a failed refresh shows the fixed failure text in place of the content', async () => {
+    let next: Promise<string> = Promise.resolve('figures');
+    const { result } = renderHook(() =>
+      useLoad('k', () => next, {
+        failure: '业绩数据加载失败',
+        failureFixed: true,
+        refreshFailureShown: true,
+      }),
+    );
+    await flush();
+    expect(result.current.value).toBe('figures');
+    next = Promise.reject(platformError());
+    next.catch(() => {});
+    await act(() => result.current.refresh());
+    expect(result.current.state).toMatchObject({ kind: 'failure', message: '业绩数据加载失败' });
+    expect(result.current.value).toBeUndefined();
+    // The platform's error was toasted by the HTTP layer; no toast text was asked for here.
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('a board of two reads', () => {
   it('one failure shows one view naming what failed, toasts once, and 重试 reads both again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

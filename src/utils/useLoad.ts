@@ -40,6 +40,17 @@ export interface LoadTexts<T> {
   readonly toast?: string | ((error: unknown) => string | undefined);
   /** Whether a value counts as nothing there (default: an empty array). */
   readonly isEmpty?: (value: T) => boolean;
+  /**
+   * The fixed `toast` text on every failure, also after the HTTP layer has toasted the
+   * platform's error (the later toast replaces it); default: only what the HTTP layer did not show.
+   */
+  readonly toastAlways?: boolean;
+  /** A failure that lands after the screen has closed still sends its toast (default: none). */
+  readonly toastAfterClose?: boolean;
+  /** The failure view says the fixed `failure` text, never the platform's message. */
+  readonly failureFixed?: boolean;
+  /** A failed refresh replaces the content with the failure view (default: the content stays). */
+  readonly refreshFailureShown?: boolean;
   /** Log label of a failure. */
   readonly label?: string;
 }
@@ -70,21 +81,21 @@ export function loadStateOf<T>(value: AsyncValue<T>, texts: LoadTexts<T> = {}): 
     const empty = (texts.isEmpty ?? defaultEmpty)(shown);
     return { kind: empty ? 'empty' : 'data', value: shown, refreshing: value.isLoading };
   }
-  if (value.hasError)
+  if (value.hasError) {
+    const fallback =
+      (typeof texts.failure === 'function' ? texts.failure(value.error) : texts.failure) ?? '加载失败';
     return {
       kind: 'failure',
-      message: extractErrorMessage(
-        value.error,
-        (typeof texts.failure === 'function' ? texts.failure(value.error) : texts.failure) ?? '加载失败',
-      ),
+      message: texts.failureFixed ? fallback : extractErrorMessage(value.error, fallback),
       error: value.error,
     };
+  }
   return { kind: 'loading' };
 }
 
 function reportFailure(error: unknown, texts: LoadTexts<unknown>): void {
   const toast = typeof texts.toast === 'function' ? texts.toast(error) : texts.toast;
-  const text = failureText(error, toast);
+  const text = texts.toastAlways && toast ? toast : failureText(error, toast);
   if (text) showToast(text);
   logLine(`🔴 [${texts.label ?? toast ?? '加载失败'}] ${String(error)}`);
 }
@@ -93,7 +104,8 @@ function reportFailure(error: unknown, texts: LoadTexts<unknown>): void {
  * One read of a screen, keyed by `key`: a read starts when the key changes by value, or on
  * `reload`/`refresh`, never because a result arrived (the result never feeds the key, and
  * `read` is not a trigger). Only the latest read may change the screen, and only while it is
- * shown. A failed refresh keeps the content and toasts; a failed first read shows the failure.
+ * shown. A failed refresh keeps the content (unless `refreshFailureShown`) and toasts; a failed
+ * first read shows the failure.
  * `key` null waits (nothing read, loading shown) until the inputs are known.
  */
 export function useLoad<K, T>(
@@ -122,8 +134,15 @@ export function useLoad<K, T>(
         const result = await r(k);
         if (current()) setValue(AsyncValue.data(result));
       } catch (error) {
-        if (!current()) return;
-        setValue((prev) => (prev.hasValue ? AsyncValue.data(prev.value as T) : AsyncValue.error<T>(error)));
+        if (!current()) {
+          if (t.toastAfterClose && !isMounted()) reportFailure(error, t as LoadTexts<unknown>);
+          return;
+        }
+        setValue((prev) =>
+          prev.hasValue && !t.refreshFailureShown
+            ? AsyncValue.data(prev.value as T)
+            : AsyncValue.error<T>(error),
+        );
         reportFailure(error, t as LoadTexts<unknown>);
       }
     },

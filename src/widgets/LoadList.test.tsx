@@ -40,6 +40,30 @@ describe('LoadList', () => {
     if (state.kind !== 'empty') expect(screen.queryByText('暂无记录')).toBeNull();
   });
 
+  it('a list read once has no pull, over rows or over its failure, whose 重试 still reloads', async () => {
+    const rows = render(
+      <LoadList
+        load={loaded({ kind: 'data', value: ['一号房'], refreshing: false })}
+        empty={null}
+        pull={false}
+      >
+        {(r) => r.join()}
+      </LoadList>,
+    );
+    expect(screen.getByText('一号房')).toBeInTheDocument();
+    expect(rows.container.querySelector('.adm-pull-to-refresh')).toBeNull();
+    rows.unmount();
+    const load = loaded({ kind: 'failure', message: '获取提成明细失败', error: new Error('x') });
+    const failed = render(
+      <LoadList load={load} empty={null} pull={false}>
+        {(r) => r.join()}
+      </LoadList>,
+    );
+    expect(failed.container.querySelector('.adm-pull-to-refresh')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /重试/ }));
+    expect(load.reload).toHaveBeenCalledTimes(1);
+  });
+
   it('the failure view names what failed and 重试 reloads', async () => {
     const load = loaded({ kind: 'failure', message: '加载失败', error: new Error('x') });
     show(load);

@@ -18,6 +18,8 @@ export interface LoadListProps<T> {
   /** Shown only after a read that succeeded and returned nothing. */
   readonly empty: ReactNode;
   readonly paging?: LoadListPaging;
+  /** False for a list read once, that no pull refreshes (its failure keeps 重试). */
+  readonly pull?: boolean;
   readonly children: (value: T) => ReactNode;
 }
 
@@ -50,9 +52,9 @@ export function LoadFailure({
 
 /**
  * A list screen's body: loading, the failure view with 重试, the empty view or the list, all
- * inside the pull-to-refresh, so a pull retries a failure too.
+ * inside the pull-to-refresh (unless `pull` is false), so a pull retries a failure too.
  */
-export function LoadList<T>({ load, empty, paging, children }: LoadListProps<T>) {
+export function LoadList<T>({ load, empty, paging, pull = true, children }: LoadListProps<T>) {
   const { state } = load;
   let body: ReactNode;
   if (state.kind === 'loading') body = <AppLoading />;
@@ -73,9 +75,6 @@ export function LoadList<T>({ load, empty, paging, children }: LoadListProps<T>)
         )}
       </>
     );
-  return (
-    <PullToRefresh onRefresh={load.refresh}>
-      <div className={styles.body}>{body}</div>
-    </PullToRefresh>
-  );
+  const content = <div className={styles.body}>{body}</div>;
+  return pull ? <PullToRefresh onRefresh={load.refresh}>{content}</PullToRefresh> : content;
 }
