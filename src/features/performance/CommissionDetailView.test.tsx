@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BusinessException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
 import { deferred } from '@/utils/deferred.test-helpers';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
@@ -202,7 +204,7 @@ describe('commission detail lists', () => {
     await open(<CardCommissionDetailPage extra={{ label: '本月' }} />, deps);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('加载失败');
-    expect(alert.closest('.adm-pull-to-refresh')).not.toBeNull();
+    expect(alert.closest('.adm-pull-to-refresh')).toBeNull();
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(header()).toHaveTextContent('统计范围 本月');
     expect(header()).not.toHaveTextContent('¥');
@@ -224,7 +226,7 @@ describe('commission detail lists', () => {
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
-  it('a reply that lands after the page has closed changes nothing', async () => {
+  it('a failure that lands after the page has closed still sends its toast', async () => {
     const deps = fakeDeps();
     const reply = deferred<readonly ReturnType<typeof line>[]>();
     deps.details.mockReturnValue(reply.promise);
@@ -232,6 +234,24 @@ describe('commission detail lists', () => {
     view.unmount();
     reply.reject(new Error('offline'));
     await settle();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['获取提成明细失败']);
+  });
+
+  it('sends its toast regardless of the request layer’s own, and the loaded lines take no pull', async () => {
+    const deps = fakeDeps();
+    deps.details
+      .mockRejectedValueOnce(
+        new HttpClientError({
+          kind: 'badResponse',
+          request: { url: '/commission/details' } as never,
+          error: new BusinessException('门店不存在'),
+        }),
+      )
+      .mockResolvedValueOnce([line({ currentCommission: 8 })]);
+    await open(<ClockCommissionDetailPage extra={{ label: '本月' }} />, deps);
+    expect(toasts).toEqual(['获取提成明细失败']);
+    await tap('重试');
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByRole('list', { name: '提成明细' }).closest('.adm-pull-to-refresh')).toBeNull();
   });
 });

@@ -75,8 +75,10 @@ export function CommissionDetailView({ s }: { readonly s: CommissionDetailState 
         ))}
       </div>
       <div className={styles.body}>
+        {/* Read once as the page opens: no pull; a failure keeps its 重试. */}
         <LoadList
           load={s.lines}
+          pull={false}
           empty={
             <div className={styles.empty}>
               <RunningIcon size={64} />

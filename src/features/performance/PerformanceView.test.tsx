@@ -145,7 +145,7 @@ describe('PerformanceView', () => {
   });
 
   it.each([
-    ['a platform error is toasted by the HTTP layer only and named', apiError(), '门店未开放', []],
+    ['a platform error is toasted by the HTTP layer only', apiError(), '业绩数据加载失败', []],
     [
       'an unreadable reply gets the screen toast',
       new TypeError('bad reply'),
@@ -156,7 +156,7 @@ describe('PerformanceView', () => {
     const deps = fakeDeps();
     deps.summary.mockRejectedValueOnce(error);
     await open(deps);
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('alert')).toHaveTextContent(new RegExp(`^${text}点击重试$`));
     expect(toasts).toEqual(expected);
     await tap('点击重试');
     expect(screen.getByRole('region', { name: '业绩总览' })).toBeInTheDocument();
@@ -185,7 +185,7 @@ describe('PerformanceView', () => {
     expect(chip('自定义')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('a pull keeps the figures until the new ones arrive; a failed pull keeps them and toasts', async () => {
+  it('a pull keeps the figures until the new ones arrive; a failed pull gives way to the error view', async () => {
     const deps = fakeDeps();
     const { result } = renderHook(() => usePerformance(), {
       wrapper: ({ children }) => (
@@ -209,7 +209,8 @@ describe('PerformanceView', () => {
     expect(result.current.figures.value?.summary.salaryTotal).toBe(7);
     deps.summary.mockRejectedValueOnce(new TypeError('bad reply'));
     await act(() => result.current.figures.refresh());
-    expect(result.current.figures.value?.summary.salaryTotal).toBe(7);
+    expect(result.current.figures.value).toBeUndefined();
+    expect(result.current.figures.state).toMatchObject({ kind: 'failure', message: '业绩数据加载失败' });
     expect(toasts).toEqual(['获取业绩数据失败']);
   });
 
@@ -275,7 +276,7 @@ describe('PerformanceView shown again', () => {
     expect(deps.summary).toHaveBeenCalledTimes(2);
   });
 
-  it('a work state change while the tab is hidden, then a failed refresh, keeps the figures', async () => {
+  it('a work state change while the tab is hidden, then a failed refresh, shows the error view', async () => {
     const deps = fakeDeps();
     const store = createStore();
     await open(deps, store);
@@ -284,7 +285,7 @@ describe('PerformanceView shown again', () => {
     deps.summary.mockRejectedValueOnce(new TypeError('bad reply'));
     act(() => store.set(deps.shown, true));
     await settle();
-    expect(figures()).toHaveTextContent('¥320.50');
+    expect(screen.getByRole('alert')).toHaveTextContent(/^业绩数据加载失败点击重试$/);
     expect(toasts).toEqual(['获取业绩数据失败']);
     expect(deps.summary).toHaveBeenCalledTimes(2);
   });

@@ -26,7 +26,13 @@ export function useCommissionDetail(family: CommissionFamily, period: Commission
       end: period ? (period.endMs ?? null) : null,
     },
     (k) => deps.details(k.kind, k.start, k.end),
-    { toast: '获取提成明细失败', isEmpty: (items) => filter(items).length === 0 },
+    {
+      toast: '获取提成明细失败',
+      // Sent on every failure, also over the HTTP layer's toast and after the page has closed.
+      toastAlways: true,
+      toastAfterClose: true,
+      isEmpty: (items) => filter(items).length === 0,
+    },
   );
 
   const items = lines.value ?? NONE;

@@ -38,7 +38,14 @@ export function usePerformance() {
         day.current = d;
       });
     },
-    { failure: '业绩数据加载失败', toast: '获取业绩数据失败', isEmpty: () => false },
+    {
+      failure: '业绩数据加载失败',
+      // The error view always says the tab's own words, and a failed refresh gives way to it.
+      failureFixed: true,
+      refreshFailureShown: true,
+      toast: '获取业绩数据失败',
+      isEmpty: () => false,
+    },
   );
 
   const { refresh, reload } = figures;
