@@ -3,6 +3,8 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { type ShowToastEvent, UiEventBus } from '@/core/events/uiEventBus';
+import { BusinessException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
 import { appStore } from '@/providers/store';
 import type { FeatureDeps } from '@/utils/featureDeps';
 import { unmountAllOverlays } from './showOverlay';
@@ -44,3 +46,7 @@ export function renderWithDeps<T>(deps: FeatureDeps<T>, value: T, screen: ReactN
     </Provider>,
   );
 }
+
+/** A platform error the HTTP layer has already shown as its own toast. */
+export const toastedPlatformError = (message: string) =>
+  new HttpClientError({ kind: 'badResponse', request: {} as never, error: new BusinessException(message) });

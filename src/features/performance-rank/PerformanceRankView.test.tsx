@@ -8,7 +8,7 @@ import { CommissionRankingItem } from '@/models/performance';
 import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
 import { StaffListItem } from '@/models/staff';
 import { deferred } from '@/utils/deferred.test-helpers';
-import { collectToasts } from '@/widgets/screenTest.test-helpers';
+import { collectToasts, toastedPlatformError } from '@/widgets/screenTest.test-helpers';
 import PerformanceRankPage from './PerformanceRankPage';
 import { PerformanceRankDeps } from './performanceRankDeps';
 import { usePerformanceRank } from './usePerformanceRank';
@@ -143,6 +143,14 @@ describe('PerformanceRankView', () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
     expect(within(screen.getByRole('list', { name: '排名' })).getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('a platform error still gets the page’s own toast after the HTTP layer’s', async () => {
+    const deps = fakes();
+    deps.staff.mockRejectedValueOnce(toastedPlatformError('门店未开放'));
+    await open(deps);
+    expect(toasts).toEqual(['获取排名数据失败']);
+    expect(screen.getByRole('alert')).toHaveTextContent('门店未开放');
   });
 
   it('暂无排名数据 is the tab whose successful read has no row', async () => {

@@ -53,6 +53,8 @@ export function usePerformanceRank() {
   const [tab, setTab] = useState<RankTab>('today');
   const rows: Loaded<RankRowsByTab> = useLoad('rankings', () => readRankings(deps), {
     toast: '获取排名数据失败',
+    // Shown on every failure, also after the HTTP layer's own toast.
+    toastAlways: true,
     isEmpty: () => false,
   });
   const pages = { today: pageOf(rows, 'today'), month: pageOf(rows, 'month') };

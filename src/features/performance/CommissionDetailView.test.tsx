@@ -2,11 +2,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BusinessException } from '@/core/network/apiExceptions';
-import { HttpClientError } from '@/core/network/httpClientError';
 import { deferred } from '@/utils/deferred.test-helpers';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
-import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
+import { collectToasts, stubMissingDomApis, toastedPlatformError } from '@/widgets/screenTest.test-helpers';
 import CardCommissionDetailPage from './CardCommissionDetailPage';
 import ClockCommissionDetailPage from './ClockCommissionDetailPage';
 import { clockTypeLabel, formatCommissionTime, serviceTimeRange } from './commissionDetailFormat';

@@ -5,7 +5,7 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
 import { deferred } from '@/utils/deferred.test-helpers';
-import { collectToasts } from '@/widgets/screenTest.test-helpers';
+import { collectToasts, toastedPlatformError } from '@/widgets/screenTest.test-helpers';
 import { groupKey } from './queueGroups';
 import RankingPage from './RankingPage';
 import { RankingDeps } from './rankingDeps';
@@ -126,6 +126,14 @@ describe('RankingView', () => {
     await settle();
     expect(screen.getByRole('region', { name: '技师(1)' })).toBeInTheDocument();
     expect(queueStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('a platform error still gets the page’s own toast after the HTTP layer’s', async () => {
+    await open(async () => {
+      throw toastedPlatformError('门店未开放');
+    });
+    expect(toasts).toEqual(['获取排位数据失败']);
+    expect(screen.getByRole('alert')).toHaveTextContent('门店未开放');
   });
 
   it('暂无排位数据 only follows a reply with no queue on duty, and it can be pulled', async () => {

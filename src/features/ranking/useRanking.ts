@@ -15,7 +15,8 @@ export function useRanking() {
     QUEUES,
     async (): Promise<readonly RankingGroup[]> =>
       (await deps.queueStatus()).queues.map(onDutyView).filter((g) => g.technicians.length > 0),
-    { toast: '获取排位数据失败' },
+    // Shown on every failure, also after the HTTP layer's own toast.
+    { toast: '获取排位数据失败', toastAlways: true },
   );
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
 
