@@ -238,13 +238,7 @@ describe('commission detail lists', () => {
   it('sends its toast regardless of the request layer’s own, and the loaded lines take no pull', async () => {
     const deps = fakeDeps();
     deps.details
-      .mockRejectedValueOnce(
-        new HttpClientError({
-          kind: 'badResponse',
-          request: { url: '/commission/details' } as never,
-          error: new BusinessException('门店不存在'),
-        }),
-      )
+      .mockRejectedValueOnce(toastedPlatformError('门店不存在'))
       .mockResolvedValueOnce([line({ currentCommission: 8 })]);
     await open(<ClockCommissionDetailPage extra={{ label: '本月' }} />, deps);
     expect(toasts).toEqual(['获取提成明细失败']);
