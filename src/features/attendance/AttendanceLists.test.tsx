@@ -186,6 +186,18 @@ describe('AttendanceRecordsView', () => {
     expect(screen.getByText('本月暂无出勤记录')).toBeInTheDocument();
   });
 
+  it('a platform refusal still toasts 获取出勤记录失败 after the HTTP layer; the month has no pull', async () => {
+    const h = harness();
+    h.api.getMyMonthlyAttendance.mockRejectedValueOnce(refused('考勤未开放')).mockResolvedValueOnce(june);
+    await open(h, <AttendanceRecordsPage />);
+    expect(toasts).toEqual(['获取出勤记录失败']);
+    const failure = screen.getByRole('alert');
+    expect(failure).toHaveTextContent('考勤未开放');
+    expect(failure.closest('.adm-pull-to-refresh')).toBeNull();
+    await tap('重试');
+    expect(screen.getByRole('listitem', { name: '1日' }).closest('.adm-pull-to-refresh')).toBeNull();
+  });
+
   it('quick taps show the last month asked for, whatever order the replies come in', async () => {
     const h = harness();
     const replies = deferred<MonthlyAttendance>();

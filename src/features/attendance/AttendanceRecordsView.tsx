@@ -53,6 +53,7 @@ export function AttendanceRecordsView({ state }: { readonly state: AttendanceRec
       <div className={styles.body}>
         <LoadList
           load={state.month}
+          pull={false}
           empty={
             <>
               <Summary state={state} />

@@ -21,6 +21,8 @@ export function useAttendanceRecords() {
   const [shown, setShown] = useState<YearMonth>(today);
   const month = useLoad(shown, (ym) => service.getMyMonthlyAttendance({ year: ym.year, month: ym.month }), {
     toast: '获取出勤记录失败',
+    // Every failure says so, also after the HTTP layer's own toast.
+    toastAlways: true,
     isEmpty: noDays,
   });
 

@@ -187,12 +187,15 @@ describe('ClockRecordView', () => {
     await open(deps);
     expect(screen.queryByText('这段时间没有上钟记录')).toBeNull();
     expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    // The records are read on opening and on each period, never by a pull.
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
     expect(summary()).toHaveTextContent('上钟次数0次');
     expect(toasts).toEqual(['获取上钟记录失败']);
     await tap('重试');
     expect(deps.records).toHaveBeenLastCalledWith(DAY, DAY + 86_400_000 - 1);
     expect(summary()).toHaveTextContent('上钟次数2次');
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
   });
 
   it('重置 while on 今日 reads today again; a failed period change keeps the stored day', async () => {

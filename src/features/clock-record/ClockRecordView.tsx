@@ -31,6 +31,7 @@ function Body({ s }: { readonly s: ClockRecordState }) {
     <div className={styles.body}>
       <LoadList
         load={s.load}
+        pull={false}
         empty={
           <div className={styles.empty}>
             <HourglassIcon size={56} />
