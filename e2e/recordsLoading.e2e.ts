@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, openFreshApp, pullFrom, pushRoute, signIn } from './flows';
+import { layer, openFreshApp, pullFrom, pushRoute, signIn, watchToasts } from './flows';
 
 const HTML = { contentType: 'text/html', body: '<html><body>portal</body></html>' };
 const SERVER_ERROR = { status: 500, body: '{"detail":"服务器错误"}' };
@@ -60,17 +60,19 @@ describe('record screens after a failed read', () => {
     },
   );
 
-  it('member search and cards: a failed read shows what failed with 重试, not an empty wallet', async () => {
+  it('member search: a failed search brings back the start hint; member cards: what failed with 重试, not an empty wallet', async () => {
+    const toasts = await watchToasts(page);
     await pushRoute(page, '/member-search');
     const search = layer(page, '/member-search');
     const field = search.getByRole('textbox', { name: '会员查询关键词' });
-    await app.dev('POST', 'replyNext', { path: '/Members/search', ...SERVER_ERROR });
+    await app.dev('POST', 'replyNext', { path: '/Members/search', ...HTML });
     await field.fill('138');
     await field.press('Enter');
-    const searchFailure = search.getByRole('alert');
-    await searchFailure.getByRole('button', { name: /重试/ }).waitFor({ timeout: 15000 });
+    await expect.poll(toasts, { timeout: 15000 }).toEqual(['服务器返回的数据无法识别，请检查网络后重试']);
+    await search.getByText('输入关键词查询会员信息').waitFor();
+    expect(await search.getByRole('alert').count()).toBe(0);
     await shot(app, 'member-search');
-    await searchFailure.getByRole('button', { name: /重试/ }).click();
+    await search.getByRole('button', { name: '搜索' }).click();
     await search.getByText('张伟').waitFor({ timeout: 15000 });
 
     await app.dev('POST', 'replyNext', { path: '/Members/5001/cards', ...HTML });

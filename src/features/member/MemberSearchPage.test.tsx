@@ -69,18 +69,20 @@ describe('MemberSearchPage', () => {
   it.each([
     ['another failure', new Error('offline'), ['会员查询失败，请稍后重试']],
     ['a platform error', platformError('无权'), []],
-  ])('%s shows what failed with 重试, which searches the same keyword again', async (_n, error, expected) => {
+  ])('after %s the start hint returns; 搜索 searches the same keyword again', async (_n, error, expected) => {
     const s = open();
     s.searchMembers.mockRejectedValueOnce(error);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await s.user.type(s.field, '138{Enter}');
-    const failure = await screen.findByRole('alert');
-    expect(failure).toHaveTextContent(expected.length ? '加载失败' : '无权');
+    expect(await screen.findByText('输入关键词查询会员信息')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('未找到相关会员')).toBeNull();
     expect(toasts).toEqual(expected);
-    await s.user.click(screen.getByRole('button', { name: /重试/ }));
+    await s.user.click(screen.getByRole('button', { name: '搜索' }));
     expect(s.searchMembers).toHaveBeenLastCalledWith('138');
     expect(await screen.findByText('会员1')).toBeInTheDocument();
+    // The results are not pulled to search again.
+    expect(screen.getByText('会员1').closest('.adm-pull-to-refresh')).toBeNull();
   });
 
   it('搜索 with the same keyword searches again', async () => {

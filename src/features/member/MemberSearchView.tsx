@@ -22,11 +22,12 @@ export function MemberSearchView({ model }: { readonly model: MemberSearchModel 
     // The keyboard goes away once a search is sent.
     if (model.search()) input.current?.blur();
   };
+  // Before a search, and after one that failed (its toast says so), the start hint shows.
   const body =
-    model.asked === null ? (
+    model.asked === null || model.results.state.kind === 'failure' ? (
       <Hint icon="search" text="输入关键词查询会员信息" />
     ) : (
-      <LoadList load={model.results} empty={<Hint icon="none" text="未找到相关会员" />}>
+      <LoadList load={model.results} empty={<Hint icon="none" text="未找到相关会员" />} pull={false}>
         {(members) => (
           <div className={styles.list}>
             {members.map((m) => (
