@@ -72,23 +72,19 @@ describe('the call sheet', () => {
     expect(screen.queryByText('先选要呼叫的服务')).toBeNull();
   });
 
-  it('offers 重试 when the catalogue cannot be read, and shows it once read', async () => {
+  it('names a catalogue that cannot be read with no retry but closing and reopening the sheet', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    let fail = true;
     const holder = asyncProvider<readonly CallServiceItem[]>(
       async () => {
-        if (fail) throw new SyntaxError('Unexpected token <');
-        return ITEMS;
+        throw new SyntaxError('Unexpected token <');
       },
       { retry: false },
     );
-    const { user } = mount({ holder });
+    mount({ holder });
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('加载呼叫服务失败');
-    fail = false;
-    await user.click(screen.getByRole('button', { name: /重试/ }));
-    await settle();
-    expect(tile('加水')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(/^加载呼叫服务失败$/);
+    expect(screen.queryByRole('button', { name: /重试/ })).toBeNull();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
   });
 
   it('resets the quantity for another item, keeps it for the same, and stays within 1 to 99', async () => {

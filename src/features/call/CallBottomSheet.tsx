@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Provider } from 'jotai';
 import type { Argb } from '@/utils/color';
 import { AppLoading } from '@/widgets/AppLoading';
-import { LoadFailure } from '@/widgets/LoadList';
 import { SheetTitleBar } from '@/widgets/SheetTitleBar';
 import styles from './call.module.css';
 import { CallServiceTile } from './CallServiceTile';
@@ -28,7 +27,7 @@ export function CallBottomSheet(props: CallBottomSheetProps) {
 
 function CallSheetBody({ onClose }: CallBottomSheetProps) {
   const s = useCall(onClose);
-  const { state, reload } = s.catalog;
+  const { state } = s.catalog;
 
   let body: ReactNode;
   if (state.kind === 'loading')
@@ -37,7 +36,13 @@ function CallSheetBody({ onClose }: CallBottomSheetProps) {
         <AppLoading />
       </div>
     );
-  else if (state.kind === 'failure') body = <LoadFailure message={state.message} onRetry={reload} />;
+  // What failed, with no retry: closing and reopening the sheet reads the catalogue afresh.
+  else if (state.kind === 'failure')
+    body = (
+      <div className={styles.hint} role="alert">
+        {state.message}
+      </div>
+    );
   else if (state.kind === 'empty') body = <div className={styles.hint}>暂无可呼叫的服务项目</div>;
   else
     body = (
