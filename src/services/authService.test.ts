@@ -124,7 +124,7 @@ describe('login', () => {
       await auth.clearLocal();
       for (let attempt = 0; attempt < 2; attempt++) {
         await expect(auth.loginWithPassword('tech001', 'demo1234')).rejects.toEqual(
-          new LoginCryptoException('密码加密失败，请重试'),
+          new LoginCryptoException('登录密钥无效，请稍后重试'),
         );
       }
       // One login went out under the key held before, which the platform refused as rotated; none

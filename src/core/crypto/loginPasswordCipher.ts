@@ -169,7 +169,7 @@ export class LoginPasswordCipher {
     }
     const modulusBits = (key.algorithm as RsaHashedKeyAlgorithm).modulusLength;
     // Not kept either: the next call asks the platform again.
-    if (modulusBits < MIN_MODULUS_BITS) throw new LoginCryptoException(MSG_ENCRYPT);
+    if (modulusBits < MIN_MODULUS_BITS) throw new LoginCryptoException(MSG_KEY_INVALID);
     return { keyId: loginKey.keyId, key, maxInput: Math.ceil(modulusBits / 8) - OAEP_SHA256_OVERHEAD };
   }
 
