@@ -4,6 +4,7 @@ import {
   ErrorHandlingInterceptor,
   ServiceRoutingInterceptor,
 } from '@/core/network/interceptors/dioInterceptors';
+import { InvalidResponseException } from '@/core/network/apiExceptions';
 import type { HttpResponse, RequestConfig } from '@/core/network/requestOptions';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { AccountDeletionCheck, AccountDeletionRequest } from '@/models/accountDeletion';
@@ -1210,6 +1211,28 @@ describe('reading replies', () => {
     await expect(board.getTechnicianBoard()).rejects.toBeInstanceOf(ModelParseError);
     w.reply = { data: { technicians: {} }, errorCode: 0, msg: '' };
     await expect(board.getTechnicianBoard()).rejects.toBeInstanceOf(ModelParseError);
+  });
+
+  it('an operation that reads nothing takes a success without a body as done; one that reads refuses it', async () => {
+    const w = wire();
+    w.reply = undefined;
+    const client = TechnicianApiClient(w.http('staff'));
+    await expect(client.onDuty()).resolves.toBeUndefined();
+    expect(w.toasts).toEqual([]);
+    await expect(client.getMyProfile()).rejects.toMatchObject({ error: InvalidResponseException.instance });
+    expect(w.toasts).toEqual([InvalidResponseException.instance.message]);
+  });
+
+  it.each([
+    ['a portal page', '<html><body>portal</body></html>'],
+    ['a bare OK', 'OK'],
+  ])('an operation that reads nothing still refuses %s', async (_n, body) => {
+    const w = wire();
+    w.reply = body;
+    await expect(TechnicianApiClient(w.http('staff')).offDuty()).rejects.toMatchObject({
+      error: InvalidResponseException.instance,
+    });
+    expect(w.toasts).toEqual([InvalidResponseException.instance.message]);
   });
 
   it('a business error fails the call; it is toasted only when the request shows errors', async () => {

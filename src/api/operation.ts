@@ -310,7 +310,8 @@ function sendBuilt<T>(http: HttpClient, req: BuiltRequest, read: Reader<T>): Pro
     path: req.path,
     query: req.query,
     body: req.body,
-    options: { ...req.flags },
+    // An operation that reads nothing takes a success without a body as done.
+    options: read === reply.none ? { ...req.flags, replyIgnored: true } : { ...req.flags },
     read,
   });
 }

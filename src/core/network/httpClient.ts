@@ -233,6 +233,7 @@ export class HttpClient {
       skipAuthRedirect: config.skipAuthRedirect,
       skipTokenRefresh: config.skipTokenRefresh,
       skipCryptoHandshake: config.skipCryptoHandshake,
+      replyIgnored: config.replyIgnored,
       callerHeaders: Object.freeze({ ...headers }),
       callerReplyType: replyType,
     };

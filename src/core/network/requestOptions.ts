@@ -14,6 +14,8 @@ declare module 'axios' {
     skipTokenRefresh?: boolean;
     /** true: the crypto step starts no session handshake for this request. */
     skipCryptoHandshake?: boolean;
+    /** true: the caller does not read the reply, so a success without a body is accepted. */
+    replyIgnored?: boolean;
   }
 }
 
@@ -27,6 +29,7 @@ export interface ChainOptions {
   skipAuthRedirect?: boolean;
   skipTokenRefresh?: boolean;
   skipCryptoHandshake?: boolean;
+  replyIgnored?: boolean;
 }
 
 /** A request as it travels through the chain. */

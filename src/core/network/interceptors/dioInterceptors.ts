@@ -259,15 +259,21 @@ export class ErrorHandlingInterceptor implements Interceptor {
   }
 }
 
+const isEmptyBody = (body: unknown) =>
+  body === undefined || (body instanceof Uint8Array && body.length === 0);
+
 /**
  * Whether a successful reply is one the platform sends: a JSON object whose "errorCode", when
- * present, is a whole number, a JSON list, or no content at all (204). Byte replies the caller
- * asked for are taken as they are.
+ * present, is a whole number, a JSON list, or no content at all (204, or any success for a
+ * request whose reply is not read). Byte replies the caller asked for are taken as they are.
  */
 function isPlatformReply(response: HttpResponse): boolean {
   if (response.request.callerReplyType === 'bytes') return true;
   const body = response.data;
-  if (response.status === 204) return body === undefined || (body instanceof Uint8Array && body.length === 0);
+  if (response.status === 204 || response.request.replyIgnored) {
+    if (isEmptyBody(body)) return true;
+    if (response.status === 204) return false;
+  }
   if (Array.isArray(body)) return true;
   if (!isJsonMap(body)) return false;
   return !('errorCode' in body) || (typeof body.errorCode === 'number' && Number.isInteger(body.errorCode));
