@@ -139,7 +139,9 @@ describe('LoginPasswordCipher', () => {
     const keySource = vi.fn().mockResolvedValueOnce(weak.loginKey).mockResolvedValue(loginKey);
     const request = vi.fn(async (enc: (p: string) => Promise<string>) => enc('pw'));
     const cipher = new LoginPasswordCipher({ keySource });
-    await expect(cipher.submit(request)).rejects.toEqual(new LoginCryptoException('登录密钥无效，请稍后重试'));
+    await expect(cipher.submit(request)).rejects.toEqual(
+      new LoginCryptoException('登录密钥无效，请稍后重试'),
+    );
     expect(request).not.toHaveBeenCalled();
     await expect(cipher.submit(request)).resolves.toMatch(/^enc1:k1:/);
     expect(keySource).toHaveBeenCalledTimes(2);
