@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, openFreshApp, pullFrom, pushRoute, shownInFull, signIn, watchToasts } from './flows';
+import {
+  layer,
+  narrowScreenshot,
+  openFreshApp,
+  pullFrom,
+  pushRoute,
+  shownInFull,
+  signIn,
+  watchToasts,
+} from './flows';
 
 // What the room board and the consumption view show when the platform cannot be read.
 
@@ -51,8 +60,11 @@ describe('the room board and the consumption view after a failed read', () => {
     const sheet = page.getByRole('dialog', { name: '筛选' });
     await sheet.getByRole('option', { name: '空闲' }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
     await board().getByRole('button', { name: /^空闲/ }).waitFor();
     expect(await board().locator('[data-room]').count()).toBeGreaterThan(0);
+    await app.screenshot('room-status-rooms-filtered');
+    await narrowScreenshot(app, 'room-status-rooms-filtered-320');
 
     await board().getByRole('tab', { name: '手牌' }).click();
     const failure = panel('手牌').getByRole('alert');
@@ -61,6 +73,7 @@ describe('the room board and the consumption view after a failed read', () => {
     expect(await failure.innerText()).toContain('服务器返回的数据无法识别');
     await shownInFull(failure.getByRole('button', { name: /重试/ }));
     await app.screenshot('room-status-tags-failure');
+    await narrowScreenshot(app, 'room-status-tags-failure-320');
     await failure.getByRole('button', { name: /重试/ }).click();
     await board().locator('[data-tag]').first().waitFor({ timeout: 15000 });
     await failure.waitFor({ state: 'detached' });
