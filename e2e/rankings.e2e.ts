@@ -91,7 +91,9 @@ describe('rankings and the queue board', () => {
     const failedPull = read();
     await pullFrom(page, first);
     await failedPull;
-    await expect.poll(async () => (await toasts()).length, { timeout: 15000 }).toBe(2);
+    // Each failure: the HTTP layer's toast, then the board's own in its place.
+    const each = ['服务器错误', '获取排位数据失败'];
+    await expect.poll(toasts, { timeout: 15000 }).toEqual([...each, ...each]);
     expect(await board.getByText('暂无排位数据').count()).toBe(0);
     await first.waitFor();
     const nextPull = read();
