@@ -119,6 +119,10 @@ const card = (no: string) => document.querySelector<HTMLElement>(`[data-room="${
 const tagCard = (no: string) => document.querySelector<HTMLElement>(`[data-tag="${no}"]`);
 const shownRooms = () =>
   [...document.querySelectorAll('[data-room]')].map((e) => e.getAttribute('data-room'));
+/** A board whose reply cannot be read. */
+const unreadable = async (): Promise<never> => {
+  throw new SyntaxError('Unexpected token <');
+};
 const panel = (name: string) => screen.getByRole('tabpanel', { name });
 const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
@@ -275,11 +279,7 @@ describe('the room board page', () => {
   it('shows and filters the rooms when the tags fail, the failure only on the tags’ tab', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const u = user();
-    await mount({
-      tags: async () => {
-        throw new SyntaxError('Unexpected token <');
-      },
-    });
+    await mount({ tags: unreadable });
     expect(within(panel('手牌')).getByRole('alert')).toHaveTextContent(/^手牌列表加载失败重试$/);
     expect(within(panel('房间')).queryByRole('alert')).toBeNull();
     expect(shownRooms()).toHaveLength(5);
@@ -295,11 +295,7 @@ describe('the room board page', () => {
   it('shows the tags when the rooms fail', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const u = user();
-    await mount({
-      rooms: async () => {
-        throw new SyntaxError('Unexpected token <');
-      },
-    });
+    await mount({ rooms: unreadable });
     expect(within(panel('房间')).getByRole('alert')).toHaveTextContent(/^房间列表加载失败重试$/);
     expect(shownRooms()).toEqual([]);
     await u.click(screen.getByRole('tab', { name: '手牌' }));
@@ -318,9 +314,7 @@ describe('the room board page', () => {
     const rooms = vi.fn(async () => RoomBoardBffResponse.fromJson({ rooms: ROOMS }));
     const page = await mount({ rooms, tags });
     rooms.mockImplementation(async () => RoomBoardBffResponse.fromJson({ rooms: [roomJson(12, '9912')] }));
-    tags.mockImplementation(async () => {
-      throw new SyntaxError('Unexpected token <');
-    });
+    tags.mockImplementation(unreadable);
     await page.resync();
     expect(shownRooms()).toEqual(['9912']);
     expect(tagCard('003')).not.toBeNull();
