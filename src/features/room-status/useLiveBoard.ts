@@ -26,8 +26,8 @@ export interface LiveBoard extends Boards {
   readonly waiting: CountedWaiting['summary'];
 }
 
-// Failures are reported by the read itself, board by board.
-const TEXTS = { label: '房态手牌加载失败', isEmpty: () => false };
+// The read never fails as a whole: it reports each board's failure itself.
+const TEXTS = { isEmpty: () => false };
 
 const newer = (a: CountedWaiting | null, b: CountedWaiting | null) =>
   a === null || (b !== null && b.seq > a.seq) ? b : a;
