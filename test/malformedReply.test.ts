@@ -49,8 +49,11 @@ const BAD_BODIES: readonly [string, string, string?][] = [
   ['an errorCode that is not whole', '{"data":null,"errorCode":0.5,"msg":""}'],
 ];
 
+/** An operation that reads no reply takes an empty success as done; any other body stays refused. */
+const BAD_FOR_NO_READ = BAD_BODIES.filter(([, body]) => body !== '');
+
 describe('a reply that is not the envelope', () => {
-  it.each(BAD_BODIES)(
+  it.each(BAD_FOR_NO_READ)(
     'going on the board with %s fails with its own text and a toast',
     async (_n, body, type) => {
       await cannedReply(ON_DUTY, body, type);
@@ -72,6 +75,12 @@ describe('a reply that is not the envelope', () => {
       expect(apiExceptionOf(error)).toBe(InvalidResponseException.instance);
     },
   );
+
+  it('going on the board with an empty body is done, with no toast', async () => {
+    await cannedReply(ON_DUTY, '');
+    await expect(TechnicianApiClient().onDuty()).resolves.toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
 
   it('the real envelope still goes through', async () => {
     await expect(TechnicianApiClient().onDuty()).resolves.toBeUndefined();
