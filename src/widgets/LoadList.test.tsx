@@ -64,6 +64,23 @@ describe('LoadList', () => {
     expect(load.reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, LoadState<string[]>, boolean]>([
+    ['the empty view stands outside', { kind: 'empty', value: [], refreshing: false }, false],
+    ['rows stay inside', { kind: 'data', value: ['一号房'], refreshing: false }, true],
+    [
+      'the failure view stays inside',
+      { kind: 'failure', message: '房间列表加载失败', error: new Error('x') },
+      true,
+    ],
+  ])('with no pull on the empty view, %s the pull', (_name, state, pulled) => {
+    const { container } = render(
+      <LoadList load={loaded(state)} empty={<div>暂无房间</div>} pullEmpty={false}>
+        {(r) => r.join()}
+      </LoadList>,
+    );
+    expect(container.querySelector('.adm-pull-to-refresh') !== null).toBe(pulled);
+  });
+
   it('the failure view names what failed and 重试 reloads', async () => {
     const load = loaded({ kind: 'failure', message: '加载失败', error: new Error('x') });
     show(load);

@@ -20,6 +20,8 @@ export interface LoadListProps<T> {
   readonly paging?: LoadListPaging;
   /** False for a list read once, that no pull refreshes (its failure keeps 重试). */
   readonly pull?: boolean;
+  /** False: the empty view stands outside the pull (the list and the failure view stay inside). */
+  readonly pullEmpty?: boolean;
   readonly children: (value: T) => ReactNode;
 }
 
@@ -54,7 +56,14 @@ export function LoadFailure({
  * A list screen's body: loading, the failure view with 重试, the empty view or the list, all
  * inside the pull-to-refresh (unless `pull` is false), so a pull retries a failure too.
  */
-export function LoadList<T>({ load, empty, paging, pull = true, children }: LoadListProps<T>) {
+export function LoadList<T>({
+  load,
+  empty,
+  paging,
+  pull = true,
+  pullEmpty = true,
+  children,
+}: LoadListProps<T>) {
   const { state } = load;
   let body: ReactNode;
   if (state.kind === 'loading') body = <AppLoading />;
@@ -76,5 +85,6 @@ export function LoadList<T>({ load, empty, paging, pull = true, children }: Load
       </>
     );
   const content = <div className={styles.body}>{body}</div>;
-  return pull ? <PullToRefresh onRefresh={load.refresh}>{content}</PullToRefresh> : content;
+  const pulled = pull && (pullEmpty || state.kind !== 'empty');
+  return pulled ? <PullToRefresh onRefresh={load.refresh}>{content}</PullToRefresh> : content;
 }

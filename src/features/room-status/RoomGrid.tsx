@@ -11,7 +11,7 @@ const ROOM_LINES = [16, 11, 11, 22] as const;
 export function RoomGrid({ model }: { readonly model: RoomStatusModel }) {
   const tileMin = useTileMinHeight(ROOM_LINES, 22);
   return (
-    <LoadList load={model.roomList} empty={<BoardEmpty text="暂无房间" />}>
+    <LoadList load={model.roomList} empty={<BoardEmpty text="暂无房间" />} pullEmpty={false}>
       {(groups) => (
         <div className={styles.scroll} style={tileMin}>
           {groups.map((g) => (

@@ -238,6 +238,9 @@ describe('the room board page', () => {
     await page.emit('room.changed', roomJson(9, '8901', { areaName: '四楼', typeName: 'VIP' }), 9);
     expect(screen.getByText('暂无房间')).toBeInTheDocument();
     expect(chip('三楼')).toBeInTheDocument();
+    // The empty view is not pulled; the rooms of the other tab's list are.
+    expect(screen.getByText('暂无房间').closest('.adm-pull-to-refresh')).toBeNull();
+    expect(tagCard('003')?.closest('.adm-pull-to-refresh')).not.toBeNull();
   });
 
   it('follows a pushed room: a new one goes last of its type, a changed one changes its card', async () => {

@@ -11,7 +11,7 @@ const TAG_LINES = [18, 12, 11, 13, 12] as const;
 export function TagGrid({ model }: { readonly model: RoomStatusModel }) {
   const tileMin = useTileMinHeight(TAG_LINES, 22);
   return (
-    <LoadList load={model.tagList} empty={<BoardEmpty text="暂无手牌" />}>
+    <LoadList load={model.tagList} empty={<BoardEmpty text="暂无手牌" />} pullEmpty={false}>
       {(tags) => (
         <div className={styles.scroll} style={tileMin}>
           <div className={styles.tagGrid}>
