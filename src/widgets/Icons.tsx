@@ -356,7 +356,7 @@ export const ServiceBellIcon = (p: IconProps) => (
 );
 
 export const CartIcon = (p: IconProps) => (
-  <Svg {...p}>
+  <Svg {...p} name="cart">
     <path d="M3 4h2l2.4 10.5a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2" />
     <circle cx="9" cy="19" r="1.3" />
     <circle cx="17" cy="19" r="1.3" />

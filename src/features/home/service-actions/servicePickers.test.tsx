@@ -121,6 +121,9 @@ describe('the change-room sheet', () => {
       '8803',
     ]);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '双人间', 'VIP']);
+    // Start-aligned at their own widths, scrolling when there are many room types.
+    const wrappers = [...document.querySelectorAll('.adm-tabs-tab-wrapper')];
+    expect(wrappers.map((t) => /stretch/.test(t.className))).toEqual([false, false, false]);
     await user.click(screen.getByText('8803'));
     await user.click(within(await dialogWith('8803 号房当前入客，确认换入该房间？')).getByText('确认换入'));
     await user.click(screen.getByText('确定'));
