@@ -430,7 +430,7 @@ export const AlarmIcon = (p: IconProps) => (
 );
 
 export const ClockIcon = (p: IconProps) => (
-  <Svg block {...p}>
+  <Svg block {...p} name="clock">
     <circle cx="12" cy="12" r="9" />
     <path d="M12 7v5l3 2" />
   </Svg>
