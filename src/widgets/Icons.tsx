@@ -502,15 +502,6 @@ export const FullscreenIcon = (p: IconProps) => (
   </Svg>
 );
 
-/** The door of the room cell, its knob filled. */
-export const DoorIcon = (p: IconProps) => (
-  <Svg block strokeWidth={1.8} {...p}>
-    <path d="M6 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17" />
-    <path d="M3 21h18" />
-    <circle cx="14.5" cy="12.5" r="1" fill="currentColor" stroke="none" opacity={0.9} />
-  </Svg>
-);
-
 /** A map pin with a check mark; the mark takes the class `accentClass` for its colour. */
 export const MapPinCheckIcon = (p: IconProps & { readonly accentClass?: string }) => (
   <Svg block strokeWidth={1.5} {...p}>
