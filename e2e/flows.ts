@@ -233,6 +233,15 @@ export async function pullFrom(page: Page, target: Locator): Promise<void> {
   await pullDown(page, 200, box ? box.y + Math.min(box.height / 2, 40) : 300);
 }
 
+/** A finger drawn slowly up (`dy` below 0) or down, at about a third of a pixel a millisecond. */
+export const slowDrag = (page: Page, x: number, y: number, dy: number) =>
+  drag(page, {
+    at: { x, y },
+    by: { dx: 0, dy },
+    moves: Math.max(4, Math.ceil(Math.abs(dy) / 20)),
+    stepMs: 60,
+  });
+
 /** A quick downward flick of a finger: 240 px in 40 ms. */
 export const flickDown = (page: Page, x: number, y: number) =>
   drag(page, { at: { x, y }, by: { dx: 0, dy: 240 }, moves: 4, stepMs: 10 });

@@ -22,8 +22,8 @@ export interface BookingBodyBase {
 }
 
 export interface CreateBookingBody extends BookingBodyBase {
-  /** Null when the board's technician id is not a whole number. */
-  readonly technicianId: number | null;
+  /** 0 when the board's technician id is not a whole number. */
+  readonly technicianId: number;
   readonly technicianCode: string;
   readonly technicianName: string;
   readonly serviceId: number | null;
@@ -34,6 +34,7 @@ export interface CreateBookingBody extends BookingBodyBase {
 }
 
 export interface BatchBookingTechnician {
+  /** Null when the board's technician id is not a whole number. */
   readonly technicianId: number | null;
   readonly technicianName: string;
   readonly serviceId: number | null;

@@ -78,6 +78,23 @@ describe('accountDeletionProvider', () => {
     unsub();
   });
 
+  it('drops the reply of a reload that a newer reload overtook, whichever comes back first', async () => {
+    const h = harness();
+    const p = h.holders.accountDeletionProvider;
+    const unsub = appStore.sub(p, () => {});
+    await flush();
+    let answerFirst: (c: AccountDeletionCheck) => void = () => {};
+    h.setNextCheck(() => new Promise((resolve) => (answerFirst = resolve)));
+    const first = p.notifier.reload();
+    h.setNextCheck(async () => h.check('139****0002'));
+    await p.notifier.reload();
+    expect(appStore.get(p).dataValue?.maskedPhone).toBe('139****0002');
+    answerFirst(h.check('137****0003'));
+    await first;
+    expect(appStore.get(p).dataValue?.maskedPhone).toBe('139****0002');
+    unsub();
+  });
+
   it.each<[string, boolean]>([
     ['succeed', true],
     ['fail', false],

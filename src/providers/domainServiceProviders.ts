@@ -68,10 +68,19 @@ export class AccountDeletionNotifier extends WatchedAsyncNotifier<AccountDeletio
     return this.service().getCheck();
   }
 
-  /** Plain loading (the earlier check is not kept), then the new check or its error. */
+  private reloads = 0;
+
+  /**
+   * Plain loading (the earlier check is not kept), then the new check or its error; a reply
+   * overtaken by a newer reload or build is dropped.
+   */
   async reload(): Promise<void> {
+    const mine = ++this.reloads;
+    const builds = this.builds;
     this.state = AsyncValue.loading<AccountDeletionCheck>();
-    this.state = await guardAsync(() => this.service().getCheck());
+    const outcome = await guardAsync(() => this.service().getCheck());
+    if (mine !== this.reloads || builds !== this.builds) return;
+    this.state = outcome;
   }
 
   sendCode(): Promise<void> {

@@ -244,10 +244,11 @@ describe('home reminders', () => {
     const stop = h.watch(h.homeReminderMessagesProvider);
     await expect(h.homeReminderMessagesProvider.notifier.future).rejects.toThrow('bad page');
     expect(h.logs).toEqual([]);
+    expect(h.settings.getCurrentBusinessDay).not.toHaveBeenCalled();
     stop();
   });
 
-  it('ask for the business day while the message list still loads', async () => {
+  it('ask for the business day once the message list is there, not while it loads', async () => {
     const h = harness();
     let release = () => {};
     h.fetchMessages.mockImplementation(
@@ -255,7 +256,7 @@ describe('home reminders', () => {
     );
     const stop = h.watch(h.homeReminderMessagesProvider);
     await flush();
-    expect(h.settings.getCurrentBusinessDay).toHaveBeenCalledTimes(1);
+    expect(h.settings.getCurrentBusinessDay).not.toHaveBeenCalled();
     release();
     expect(await h.homeReminderMessagesProvider.notifier.future).toEqual([]);
     expect(h.settings.getCurrentBusinessDay).toHaveBeenCalledTimes(1);

@@ -145,15 +145,12 @@ export function createHomeFigures(deps: HomeFiguresDeps): HomeFigures {
     const reload = () => homeReminderMessagesProvider.notifier.invalidate();
     // A new value of the list (new message, resync, read marks, more pages) runs this again.
     ref.watch(deps.messages.items);
-    // The business day is asked for while the list loads, so that it goes out with the other
-    // figures' request for it; its failure is dealt with below, once the list is there.
-    const dayPending = deps.storeSettings().getCurrentBusinessDay();
-    dayPending.catch(() => {});
+    // The list first, then the business day: a list that cannot be read asks for nothing more.
     const messages = await deps.messages.future();
 
     let bounds: DayBounds;
     try {
-      const day = await dayPending;
+      const day = await deps.storeSettings().getCurrentBusinessDay();
       bounds = { start: day.startTimeMs, end: day.endTimeMs };
     } catch (error) {
       log(`提醒事项取门店营业日失败，按 ${DEFAULT_CUTOFF} 推算: ${String(error)}`);

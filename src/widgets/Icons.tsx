@@ -356,7 +356,7 @@ export const ServiceBellIcon = (p: IconProps) => (
 );
 
 export const CartIcon = (p: IconProps) => (
-  <Svg {...p}>
+  <Svg {...p} name="cart">
     <path d="M3 4h2l2.4 10.5a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.8L20 8H6.2" />
     <circle cx="9" cy="19" r="1.3" />
     <circle cx="17" cy="19" r="1.3" />
@@ -430,7 +430,7 @@ export const AlarmIcon = (p: IconProps) => (
 );
 
 export const ClockIcon = (p: IconProps) => (
-  <Svg block {...p}>
+  <Svg block {...p} name="clock">
     <circle cx="12" cy="12" r="9" />
     <path d="M12 7v5l3 2" />
   </Svg>
@@ -499,15 +499,6 @@ export const ChecklistIcon = (p: IconProps) => (
 export const FullscreenIcon = (p: IconProps) => (
   <Svg block {...p}>
     <path d="M3 8V3h5M21 8V3h-5M3 16v5h5M21 16v5h-5" />
-  </Svg>
-);
-
-/** The door of the room cell, its knob filled. */
-export const DoorIcon = (p: IconProps) => (
-  <Svg block strokeWidth={1.8} {...p}>
-    <path d="M6 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17" />
-    <path d="M3 21h18" />
-    <circle cx="14.5" cy="12.5" r="1" fill="currentColor" stroke="none" opacity={0.9} />
   </Svg>
 );
 

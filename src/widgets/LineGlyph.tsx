@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { type Argb, argbToCss, withOpacity } from '@/utils/color';
+import { cssVars } from '@/utils/cssVars';
 import styles from './LineGlyph.module.css';
 
 /** Size, colour and opacity that icons inside take from their surroundings. */
@@ -26,15 +27,25 @@ export function lineGlyphSvg(markup: string, accentOpacity: number, size: number
 export interface LineGlyphProps {
   readonly markup: string;
   readonly accentOpacity: number;
+  /**
+   * Drawn in the text colour around it (the stylesheet's) rather than the icon theme's: the
+   * glyph masks that colour, its accent part at the accent opacity.
+   */
+  readonly inheritColor?: boolean;
 }
 
 /**
  * A line icon in the surrounding icon colour with one filled accent part. The SVG is shown as
  * an image, never put into the page as markup.
  */
-export function LineGlyph({ markup, accentOpacity }: LineGlyphProps) {
+export function LineGlyph({ markup, accentOpacity, inheritColor = false }: LineGlyphProps) {
   const theme = useContext(IconTheme);
   const size = theme?.size ?? 24;
+  if (inheritColor) {
+    const mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(lineGlyphSvg(markup, accentOpacity, size, '#000000'))}")`;
+    const masked = { width: size, height: size, ...cssVars({ '--glyph-mask': mask }) };
+    return <span className={styles.masked} style={masked} aria-hidden="true" data-line-glyph="" />;
+  }
   let color = theme?.color ?? 0xff000000;
   if (theme?.opacity !== undefined && theme.opacity !== 1) color = withOpacity(color, theme.opacity);
   const svg = lineGlyphSvg(markup, accentOpacity, size, argbToCss(color));

@@ -1,6 +1,7 @@
-import { Button, Popup, Tabs } from 'antd-mobile';
+import { Button, Tabs } from 'antd-mobile';
 import { Provider as JotaiProvider } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { SheetDrag } from '@/widgets/DraggableSheet';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import type { StaffListItem } from '@/models/staff';
 import { staffServiceProvider } from '@/providers/domainServiceProviders';
@@ -11,7 +12,7 @@ import { cssVars } from '@/utils/cssVars';
 import { AppLoading } from '@/widgets/AppLoading';
 import { CheckCircleIcon } from '@/widgets/Icons';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
-import { showOverlay } from '@/widgets/showOverlay';
+import { showBottomSheet } from '@/widgets/showBottomSheet';
 import styles from './SelectPromoterSheet.module.css';
 import { useMounted } from '@/utils/useMounted';
 
@@ -23,9 +24,8 @@ function loadSalesStaffCandidates(): Promise<readonly StaffListItem[]> {
   return read(staffServiceProvider).getSalesStaffCandidates();
 }
 
-const MIN_HEIGHT = 0.4;
-const START_HEIGHT = 0.6;
-const MAX_HEIGHT = 0.95;
+/** Opens at 60 % of the screen, dragged between 40 % and 95 %; a drag never closes it. */
+const PROMOTER_DRAG: SheetDrag = { open: 0.6, min: 0.4, max: 0.95, closeOnDragDown: false };
 
 export interface SelectPromoterSheetProps {
   readonly accent: Argb;
@@ -50,7 +50,6 @@ export function SelectPromoterSheet({
   const [staff, setStaff] = useState<readonly StaffListItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [height, setHeight] = useState(START_HEIGHT);
   const isMounted = useMounted();
   const chosenRef = useRef(chosenId);
   chosenRef.current = chosenId;
@@ -78,20 +77,6 @@ export function SelectPromoterSheet({
     void load();
   }, [load]);
 
-  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
-  const onDragStart = (e: React.PointerEvent) => {
-    drag.current = { startY: e.clientY, startHeight: height };
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onDragMove = (e: React.PointerEvent) => {
-    if (!drag.current) return;
-    const dy = (e.clientY - drag.current.startY) / window.innerHeight;
-    setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, drag.current.startHeight - dy)));
-  };
-  const onDragEnd = () => {
-    drag.current = null;
-  };
-
   const inTab = staff.filter((s) => s.staffType === TAB_STAFF_TYPES[tab]);
   let body: React.ReactNode;
   if (loading) body = <AppLoading />;
@@ -107,18 +92,11 @@ export function SelectPromoterSheet({
     );
   else body = <SheetEmptyHint message="暂无可选人员" />;
 
-  // The height follows the drag; the accent is the caller's.
+  // The accent is the caller's.
   const sheetVars = cssVars({ '--accent': accentCss });
-  const sized = { ...sheetVars, height: `${height * 100}vh` };
   return (
-    <div className={styles.sheet} style={sized}>
-      <div
-        className={styles.handle}
-        onPointerDown={onDragStart}
-        onPointerMove={onDragMove}
-        onPointerUp={onDragEnd}
-        onPointerCancel={onDragEnd}
-      />
+    <div className={styles.sheet} style={sheetVars} data-sheet="promoter-picker">
+      <div className={styles.handle} />
       <div className={styles.top}>
         <Button
           fill="none"
@@ -174,22 +152,17 @@ export function showSelectPromoterSheet(
   selectedId: number | null | undefined,
   loadCandidates: () => Promise<readonly StaffListItem[]> = loadSalesStaffCandidates,
 ): Promise<StaffListItem | undefined> {
-  return showOverlay<StaffListItem>(({ visible, close, afterClose }) => (
-    <JotaiProvider store={appStore}>
-      <Popup
-        visible={visible}
-        position="bottom"
-        onMaskClick={() => close(undefined)}
-        afterClose={afterClose}
-        bodyClassName={styles.popupBody}
-      >
+  return showBottomSheet<StaffListItem>(
+    (close) => (
+      <JotaiProvider store={appStore}>
         <SelectPromoterSheet
           accent={accent}
           selectedId={selectedId}
           loadCandidates={loadCandidates}
           onClose={(chosen) => close(chosen)}
         />
-      </Popup>
-    </JotaiProvider>
-  ));
+      </JotaiProvider>
+    ),
+    { drag: PROMOTER_DRAG },
+  );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { useState } from 'react';
@@ -9,7 +9,12 @@ import { HttpClientError } from '@/core/network/httpClientError';
 import { StaffListItem } from '@/models/staff';
 import { appStore } from '@/providers/store';
 import { InputField, type InputFormatter, PasswordField } from '@/widgets/AppTextField';
-import { SelectPromoterSheet } from '@/widgets/SelectPromoterSheet';
+import { SelectPromoterSheet, showSelectPromoterSheet } from '@/widgets/SelectPromoterSheet';
+import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { stubMissingDomApis } from './screenTest.test-helpers';
+import { draggableSheet, touchDrag } from './sheetDrag.test-helpers';
+
+stubMissingDomApis();
 
 const withStore = (ui: React.ReactNode) => render(<Provider store={appStore}>{ui}</Provider>);
 
@@ -160,5 +165,26 @@ describe('SelectPromoterSheet', () => {
       vi.fn(async () => Promise.reject(failure)),
     );
     expect(await screen.findByText('门店未开通推销员')).toBeInTheDocument();
+  });
+
+  it('opens as a sheet at 0.6 of the screen, drags between 0.4 and 0.95, and a drag down never closes it', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const chosen = showSelectPromoterSheet(
+      0xffd22222,
+      2,
+      vi.fn(async () => staff),
+    );
+    const title = await screen.findByText('选择推销员');
+    expect(draggableSheet().extent).toBe(60);
+    touchDrag(title, -400, 100);
+    expect(draggableSheet().extent).toBe(95);
+    touchDrag(title, 700, 100);
+    expect(draggableSheet().extent).toBe(40);
+    touchDrag(title, 300, 5);
+    expect(draggableSheet().extent).toBe(40);
+    // Still open: its own 确定 answers.
+    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await expect(chosen).resolves.toBe(staff[1]);
+    act(() => unmountAllOverlays());
   });
 });

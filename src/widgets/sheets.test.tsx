@@ -6,7 +6,9 @@ import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { showSelectionSheet } from '@/widgets/SelectionSheet';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
+import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { unmountAllOverlays } from '@/widgets/showOverlay';
+import { draggableSheet, touchDrag } from './sheetDrag.test-helpers';
 
 // The bottom sheet's drag-to-dismiss captures the pointer, which jsdom lacks.
 beforeAll(() => {
@@ -202,5 +204,68 @@ describe('OverlayBackStack', () => {
     expect(OverlayBackStack.size).toBe(mark + 2);
     for (const r of removers) r();
     expect(OverlayBackStack.size).toBe(mark);
+  });
+});
+
+describe('a draggable bottom sheet', () => {
+  // jsdom's screen is 768 px high: 77 px is a tenth of it.
+  const open = (closeOnDragDown: boolean) =>
+    showBottomSheet<string>(
+      (close) => (
+        <div>
+          <div>拖动条</div>
+          <div data-testid="list" style={{ overflowY: 'auto' }}>
+            <button type="button" onClick={() => close('选中')}>
+              一行
+            </button>
+          </div>
+        </div>
+      ),
+      { drag: { open: 0.75, min: 0.4, max: 0.95, closeOnDragDown } },
+    );
+
+  it.each<[string, boolean, number, number, number]>([
+    ['a slow drag up makes it taller', true, -154, 100, 95],
+    ['no taller than its highest', true, -600, 100, 95],
+    ['a slow drag down makes it shorter', true, 154, 100, 55],
+    ['one that never closes stops at its lowest', false, 600, 100, 40],
+    ['a flick up opens it to its highest', false, -100, 5, 95],
+    ['a flick down on one that never closes leaves it at its lowest', false, 100, 5, 40],
+  ])('%s', async (_name, closes, dy, stepMs, extent) => {
+    const result = open(closes);
+    const header = await screen.findByText('拖动条');
+    expect(draggableSheet().extent).toBe(75);
+    touchDrag(header, dy, stepMs);
+    expect(draggableSheet().extent).toBe(extent);
+    // Still open: a tap inside answers.
+    await setupUser().click(screen.getByRole('button', { name: '一行' }));
+    await expect(result).resolves.toBe('选中');
+  });
+
+  it.each<[string, number, number]>([
+    ['dragged down below its lowest height', 350, 100],
+    ['flicked down', 100, 5],
+  ])('closes without a result when %s', async (_name, dy, stepMs) => {
+    const result = open(true);
+    touchDrag(await screen.findByText('拖动条'), dy, stepMs);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('lets a list scrolled away from its top take a drag down, and moves the sheet once it is at the top', async () => {
+    const result = open(true);
+    const list = await screen.findByTestId('list');
+    Object.defineProperty(list, 'scrollHeight', { value: 900 });
+    Object.defineProperty(list, 'clientHeight', { value: 300 });
+    list.scrollTop = 120;
+    touchDrag(list, 154, 100);
+    expect(draggableSheet().extent).toBe(75);
+    list.scrollTop = 0;
+    touchDrag(list, 154, 100);
+    expect(draggableSheet().extent).toBe(55);
+    // Upwards the list scrolls; the sheet keeps its height.
+    touchDrag(list, -154, 100);
+    expect(draggableSheet().extent).toBe(55);
+    act(() => unmountAllOverlays());
+    await expect(result).resolves.toBeUndefined();
   });
 });

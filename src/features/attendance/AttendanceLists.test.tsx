@@ -72,10 +72,10 @@ describe('LeaveHistoryView', () => {
     expect(screen.getByText('2026-06')).toBeInTheDocument();
     const rows = within(screen.getByRole('list', { name: '请假记录' })).getAllByRole('listitem');
     expect(rows[0]).toHaveTextContent('休息提前结束进行中');
-    expect(rows[0]).toHaveTextContent('06月09日 14:30 ~ 06月09日 16:45');
+    expect(rows[0]).toHaveTextContent('06月09日 14:00 ~ 06月09日 16:00');
     expect(rows[0]).toHaveTextContent('家里有事');
     expect(rows[1]).not.toHaveTextContent('提前结束');
-    expect(rows[1]).toHaveTextContent('06月09日 14:30 ~ 06月09日 18:00');
+    expect(rows[1]).toHaveTextContent('06月09日 14:00 ~ 06月09日 18:00');
   });
 
   it('a failed change of period shows what failed, not the old rows nor 暂无请假记录; 重试 reads it', async () => {

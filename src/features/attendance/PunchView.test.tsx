@@ -233,12 +233,12 @@ describe('PunchView rest', () => {
       ...over,
     });
 
-  it('shows the rest with its times to the minute and ends it early', async () => {
+  it('shows the rest with its times to the hour (":00") and ends it early', async () => {
     const h = harness();
     h.api.status = onRest();
     await open(h);
     expect(screen.getByText('临时休假中')).toBeInTheDocument();
-    expect(screen.getByText('6月9日 14:30')).toBeInTheDocument();
+    expect(screen.getByText('6月9日 14:00')).toBeInTheDocument();
     expect(screen.getByText('--')).toBeInTheDocument();
     h.answers.push(true);
     h.api.status = today();

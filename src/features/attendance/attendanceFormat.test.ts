@@ -177,8 +177,9 @@ describe('rest and shift texts', () => {
     expect(restButtonText(today({ technicianLeaveType: null }))).toBe('休息中');
   });
 
-  it('writes rest times with their minutes', () => {
-    expect(restTimeText(at(9, 30))).toBe('6月9日 09:30');
+  it('writes rest times to the hour, never with their minutes', () => {
+    expect(restTimeText(at(9, 30))).toBe('6月9日 09:00');
+    expect(restTimeText(at(14))).toBe('6月9日 14:00');
     expect(restTimeText(null)).toBe('--');
   });
 
@@ -261,11 +262,11 @@ describe('rest history', () => {
     expect(leavePeriodRange(1, new Date(2026, 11, 3)).end).toEqual(new Date(2027, 0, 1));
   });
 
-  it('shows hours and minutes, and the actual end after an early end', () => {
-    expect(leaveRowTimes(leave())).toBe('06月09日 14:30 ~ 06月09日 18:00');
+  it('shows the hours with ":00" for the minutes, and the actual end after an early end', () => {
+    expect(leaveRowTimes(leave())).toBe('06月09日 14:00 ~ 06月09日 18:00');
     const early = leave({ actualEndTime: at(16, 45) });
     expect(endedEarly(early)).toBe(true);
-    expect(leaveRowTimes(early)).toBe('06月09日 14:30 ~ 06月09日 16:45');
+    expect(leaveRowTimes(early)).toBe('06月09日 14:00 ~ 06月09日 16:00');
     const same = leave({ actualEndTime: at(18) });
     expect(endedEarly(same)).toBe(false);
   });

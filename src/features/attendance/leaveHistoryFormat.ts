@@ -45,9 +45,10 @@ export function leaveStatusTone(status: number): LeaveStatusTone {
   return 'other';
 }
 
-const rowTime = (ms: number) => format(ms, 'MM月dd日 HH:mm');
+// To the hour: the minutes are never shown.
+const rowTime = (ms: number) => format(ms, "MM月dd日 HH':00'");
 
-/** "06月09日 14:30 ~ 06月09日 18:00", the end being the actual one after an early end. */
+/** "06月09日 14:00 ~ 06月09日 18:00", the end being the actual one after an early end. */
 export function leaveRowTimes(r: TechnicianLeaveRecord): string {
   return `${rowTime(r.startTime)} ~ ${rowTime(endedEarly(r) ? (r.actualEndTime as number) : r.endTime)}`;
 }

@@ -90,9 +90,9 @@ export function restButtonText(status: TodayStatusRsp | null): string {
   return `${restTypeLabel(status?.technicianLeaveType ?? null)}中`;
 }
 
-/** A rest's start or end on the punch screen: "6月9日 14:30", or "--". */
+/** A rest's start or end on the punch screen, to the hour: "6月9日 14:00", or "--". */
 export function restTimeText(ms: number | null): string {
-  return ms === null ? '--' : format(ms, 'M月d日 HH:mm');
+  return ms === null ? '--' : format(ms, "M月d日 HH':00'");
 }
 
 export interface ShiftHalf {

@@ -13,6 +13,7 @@ import { BookingDeps } from './bookingDeps';
 import { fakeBookingDeps, ME, settle } from './fakeBookingDeps.test-helpers';
 import { useAddBooking } from './useAddBooking';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
+import { draggableSheet, touchDrag } from '@/widgets/sheetDrag.test-helpers';
 
 stubMissingDomApis();
 
@@ -204,6 +205,32 @@ describe('add-booking form', () => {
 });
 
 describe('picker sheets', () => {
+  // jsdom's screen is 768 px high.
+  it.each([
+    ['安排技师', '选择技师', 85, 50, 95],
+    ['指定项目', '选择项目', 75, 40, 95],
+    ['预定房间', '选择房间', 70, 40, 90],
+  ] as const)(
+    '%s: the sheet %s opens at %i per cent of the screen, drags between %i and %i and closes dragged down',
+    async (row, title, open, min, max) => {
+      const fake = await mount();
+      if (row === '指定项目') await pickTechs(ME);
+      await userEvent.click(screen.getByText(row));
+      await settle();
+      const header = within(draggableSheet().el).getByText(title);
+      expect(draggableSheet().extent).toBe(open);
+      touchDrag(header, -768, 100);
+      expect(draggableSheet().extent).toBe(max);
+      touchDrag(header, Math.round(((max - min) * 768) / 100), 100);
+      expect(draggableSheet().extent).toBe(min);
+      touchDrag(header, 200, 100);
+      await settle();
+      // Nothing is left open for the back key, and the form keeps its value.
+      expect(OverlayBackStack.size).toBe(0);
+      expect(fake.bookings.createBooking).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ['安排技师', 'tech-picker', 'loadTechnicianBoard', '技师列表加载失败', '[data-tech]'],
     ['预定房间', 'room-picker', 'loadRoomBoard', '房间列表加载失败', '[data-room]'],

@@ -220,6 +220,27 @@ describe('booking detail and cancel', () => {
     expect(OverlayBackStack.size).toBe(0);
   });
 
+  it('opens nothing when the tapped row has gone from the list by the time the detail arrives', async () => {
+    const fake = fakeBookingDeps({ list: list(), detail: detail() });
+    let answer = () => {};
+    const held = fake.bookings.getTechnicianBookingDetail.getMockImplementation();
+    fake.bookings.getTechnicianBookingDetail.mockImplementationOnce(
+      (tech, id) => new Promise((resolve) => (answer = () => resolve(held?.(tech, id) as never))),
+    );
+    await mount(fake);
+    await userEvent.click(screen.getByText('张先生'));
+    const done = [...document.querySelectorAll('.adm-capsule-tabs-tab')].find(
+      (t) => t.textContent === '已完成',
+    );
+    await userEvent.click(done as Element);
+    expect(screen.queryByText('张先生')).toBeNull();
+    answer();
+    await settle();
+    expect(document.querySelector('[data-sheet="booking-detail"]')).toBeNull();
+    expect(OverlayBackStack.size).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+
   it('says 获取详情失败 when the detail fails outside the platform', async () => {
     const fake = fakeBookingDeps({ list: list() });
     await openDetail(fake);

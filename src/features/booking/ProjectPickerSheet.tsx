@@ -96,7 +96,9 @@ export function ProjectPickerSheet({ initial, close }: Props) {
 }
 
 export function showProjectPicker(deps: BookingDeps, initial: ProjectItem | null) {
-  return showBookingSheet<{ readonly project: ProjectItem | null }>(deps, (close) => (
-    <ProjectPickerSheet initial={initial} close={close} />
-  ));
+  return showBookingSheet<{ readonly project: ProjectItem | null }>(
+    deps,
+    (close) => <ProjectPickerSheet initial={initial} close={close} />,
+    { drag: { open: 0.75, min: 0.4, max: 0.95, closeOnDragDown: true } },
+  );
 }

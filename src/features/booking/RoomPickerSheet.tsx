@@ -65,7 +65,9 @@ export function RoomPickerSheet({ initial, close }: Props) {
 }
 
 export function showRoomPicker(deps: BookingDeps, initial: RoomItem | null) {
-  return showBookingSheet<{ readonly room: RoomItem | null }>(deps, (close) => (
-    <RoomPickerSheet initial={initial} close={close} />
-  ));
+  return showBookingSheet<{ readonly room: RoomItem | null }>(
+    deps,
+    (close) => <RoomPickerSheet initial={initial} close={close} />,
+    { drag: { open: 0.7, min: 0.4, max: 0.9, closeOnDragDown: true } },
+  );
 }

@@ -79,7 +79,9 @@ export function TechPickerSheet({ initial, single, close }: Props) {
 
 /** Opens the technician picker; settles with the chosen technicians, or none when dismissed. */
 export function showTechPicker(deps: BookingDeps, initial: readonly TechItem[], single: boolean) {
-  return showBookingSheet<readonly TechItem[]>(deps, (close) => (
-    <TechPickerSheet initial={initial} single={single} close={close} />
-  ));
+  return showBookingSheet<readonly TechItem[]>(
+    deps,
+    (close) => <TechPickerSheet initial={initial} single={single} close={close} />,
+    { drag: { open: 0.85, min: 0.5, max: 0.95, closeOnDragDown: true } },
+  );
 }

@@ -144,13 +144,13 @@ describe('add-booking request', () => {
     ]);
   });
 
-  it('a single technician whose id is not a number is sent as null, not 0', () => {
+  it('a single technician whose id is not a number is sent as 0', () => {
     const body = buildBookingRequest(
       draft({ techs: [{ tech: tech('T-7', 'A07', '周', {}), project: null, callClock: false }] }),
       sales,
       now,
     ).body;
-    expect(body).toMatchObject({ technicianId: null });
+    expect(body).toMatchObject({ technicianId: 0 });
   });
 
   it('the resend after a shift conflict adds only the override and keeps the times', () => {

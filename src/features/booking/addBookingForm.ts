@@ -109,7 +109,8 @@ export function buildBookingRequest(draft: BookingDraft, sales: StaffListItem, n
       kind: 'single',
       body: Object.freeze({
         ...common,
-        technicianId: technicianIdOf(tech),
+        // A single booking names an unreadable technician id as 0; the batch names it null.
+        technicianId: technicianIdOf(tech) ?? 0,
         technicianCode: tech.code,
         technicianName: tech.name,
         serviceId: project?.id ?? null,

@@ -1,6 +1,6 @@
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactElement } from 'react';
-import { showBottomSheet } from '@/widgets/showBottomSheet';
+import { type BottomSheetOptions, showBottomSheet } from '@/widgets/showBottomSheet';
 import { type BookingDeps, BookingDeps as BookingDepsContext } from './bookingDeps';
 
 /**
@@ -10,10 +10,14 @@ import { type BookingDeps, BookingDeps as BookingDepsContext } from './bookingDe
 export function showBookingSheet<T>(
   deps: BookingDeps,
   content: (close: (result?: T) => void) => ReactElement,
+  options?: BottomSheetOptions,
 ): Promise<T | undefined> {
-  return showBottomSheet<T>((close) => (
-    <JotaiProvider store={deps.store}>
-      <BookingDepsContext.Context value={deps}>{content(close)}</BookingDepsContext.Context>
-    </JotaiProvider>
-  ));
+  return showBottomSheet<T>(
+    (close) => (
+      <JotaiProvider store={deps.store}>
+        <BookingDepsContext.Context value={deps}>{content(close)}</BookingDepsContext.Context>
+      </JotaiProvider>
+    ),
+    options,
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
 import { type Loaded, useHolderLoad, useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
@@ -39,11 +39,15 @@ export function useBookingList() {
     isEmpty: (all) => filterByTab(all, tab).length === 0,
   });
 
+  // The rows on screen now: a detail that arrives after its row has gone opens nothing.
+  const shownRows = useRef<readonly BookingViewModel[]>([]);
+  shownRows.current = list.value ? filterByTab(list.value, tab) : [];
+
   const openDetail = useCallback(
     (bookingId: number) => {
       const list = deps.bookingList(dayKey);
       void showBookingDetail(deps, bookingId, {
-        isShown: isMounted,
+        isShown: () => isMounted() && shownRows.current.some((b) => b.id === bookingId),
         onChanged: () => {
           if (isMounted()) list.notifier.invalidate();
         },

@@ -126,7 +126,9 @@ describe('ClockRecordView', () => {
     expect(summary()).toHaveTextContent('上钟次数1次');
     expect(summary()).toHaveTextContent('总时长0分钟');
     await tap('加钟');
-    expect(screen.getByText('这段时间没有上钟记录')).toBeInTheDocument();
+    const empty = screen.getByText('这段时间没有上钟记录');
+    // Under a clock icon.
+    expect(empty.parentElement?.querySelector('svg')?.dataset.icon).toBe('clock');
   });
 
   it('this month on the 1st is one day asked through the window service, minus a millisecond', async () => {

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import type { ClockRecord } from '@/models/profile';
 import { durationText } from '@/utils/durationText';
-import { HourglassIcon } from '@/widgets/Icons';
+import { ClockIcon } from '@/widgets/Icons';
 import { LoadList } from '@/widgets/LoadList';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
@@ -34,7 +34,7 @@ function Body({ s }: { readonly s: ClockRecordState }) {
         pull={false}
         empty={
           <div className={styles.empty}>
-            <HourglassIcon size={56} />
+            <ClockIcon size={56} />
             <span>这段时间没有上钟记录</span>
           </div>
         }

@@ -156,6 +156,19 @@ describe('a catalogue that cannot be read', () => {
 });
 
 describe('the ordering cart', () => {
+  it('offers an entry not in the cart with one cart button; in the cart it has minus, quantity and plus', async () => {
+    const { user } = mount();
+    await loaded();
+    const add = screen.getByLabelText('加入足疗');
+    expect(add).toHaveTextContent(/^$/);
+    expect(add.querySelector('[data-icon="cart"]')).not.toBeNull();
+    await user.click(add);
+    await user.click(await screen.findByRole('option', { name: '点钟' }));
+    expect(screen.getByLabelText('增加足疗')).toHaveTextContent('+');
+    expect(screen.getByLabelText('减少足疗')).toHaveTextContent('−');
+    expect(screen.queryByLabelText('加入足疗')).toBeNull();
+  });
+
   it('asks the clock type on the first add of a main project only, and prices by it', async () => {
     const { user } = mount();
     const picker = vi.spyOn(selectionSheet, 'showSelectionSheet');

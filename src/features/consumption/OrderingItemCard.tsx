@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { clockTypeLabel } from '@/models/projects';
 import { ConsumeItemThumb } from '@/widgets/ConsumeItemThumb';
-import { ChevronDownIcon } from '@/widgets/Icons';
+import { CartIcon, ChevronDownIcon } from '@/widgets/Icons';
 import styles from './ordering.module.css';
 import { type ConsumeItem, ITEM_MAIN, isBlockedByStock, priceFor } from './orderingCatalog';
 import { formatMoney } from '@/utils/money';
@@ -83,7 +83,7 @@ export function OrderingItemCard({
                 onClick={onAdd}
                 aria-label={`加入${entry.name}`}
               >
-                +
+                <CartIcon size={20} />
               </Button>
             )}
           </div>

@@ -184,6 +184,13 @@ describe('the quick actions and functions', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['房态手牌', '排位查询', '我的客户', '业绩排名']);
+    // 房态手牌's door is a line glyph in the entry's colour, its accent filled at 30 %.
+    const door = screen
+      .getByRole('button', { name: '房态手牌' })
+      .querySelector<HTMLElement>('[data-line-glyph]');
+    const svg = decodeURIComponent(door?.style.getPropertyValue('--glyph-mask') ?? '');
+    expect(svg).toContain('fill="currentColor" stroke="none" opacity="0.3"');
+    expect(svg).toContain('width="26"');
   });
 
   it('show only what the technician may use; none leaves the function card out', () => {

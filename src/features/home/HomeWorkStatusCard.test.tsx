@@ -134,6 +134,11 @@ describe('HomeWorkStatusCard display', () => {
     );
     expect(await screen.findByTestId('work-status-project')).toHaveTextContent('足疗 · 手牌 12');
     expect(screen.getByTestId('work-status-room')).toHaveTextContent('8801');
+    // "服务房间" goes with the door line glyph in the caption's colour.
+    const door = screen.getByText('服务房间').querySelector<HTMLElement>('[data-line-glyph]');
+    expect(decodeURIComponent(door?.style.getPropertyValue('--glyph-mask') ?? '')).toContain(
+      'fill="currentColor" stroke="none" opacity="0.16"',
+    );
     unmount();
     mount(fakeFloor({ state: onDuty({ currentDispatch: dispatch({ tagNo: '' }) }) }));
     expect(await screen.findByTestId('work-status-project')).toHaveTextContent(/^足疗$/);

@@ -1,6 +1,7 @@
 import type { CurrentDispatch, WorkCardStatus } from '@/models/workState';
 import { useNow } from '@/utils/useNow';
-import { ClockIcon, DoorIcon, SpaIcon } from '@/widgets/Icons';
+import { ClockIcon, SpaIcon } from '@/widgets/Icons';
+import { DoorGlyph } from './DoorGlyph';
 import styles from './homeWorkStatusCard.module.css';
 import { remainingText } from './workCardFormat';
 
@@ -39,7 +40,7 @@ export function ServiceFigures({
   return (
     <div className={styles.figures}>
       <div className={`${styles.caption} ${styles.start}`}>
-        <DoorIcon size={14} />
+        <DoorGlyph size={14} accentOpacity={0.16} />
         服务房间
       </div>
       <div className={`${styles.caption} ${styles.center}${blink}`}>

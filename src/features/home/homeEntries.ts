@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { DoorIcon, type IconProps, LeaderboardIcon, LocationHistoryIcon, PeopleIcon } from '@/widgets/Icons';
+import { type IconProps, LeaderboardIcon, LocationHistoryIcon, PeopleIcon } from '@/widgets/Icons';
+import { RoomStatusIcon } from './DoorGlyph';
 import { BOOKING_GLYPH, MEMBER_CARD_GLYPH, PIN_CHECK_GLYPH, RECEIPT_SEARCH_GLYPH } from './homeGlyphs';
 
 export type QuickActionId = 'member_search' | 'add_booking' | 'checkout' | 'attendance';
@@ -37,7 +38,7 @@ export const FUNCTION_ENTRIES: readonly FunctionEntry[] = Object.freeze([
   {
     id: 'room_status',
     title: '房态手牌',
-    Icon: DoorIcon,
+    Icon: RoomStatusIcon,
     color: 'var(--app-blue-500)',
     permission: 'technician:room_status',
   },

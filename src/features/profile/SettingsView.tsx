@@ -67,7 +67,7 @@ export function SettingsView({ m }: { readonly m: ReturnType<typeof useSettings>
             title="消息通知"
             description="铃声和震动在系统里改，点这里直接过去"
             extra={
-              <span className={`${styles.value} ${m.notificationsOn ? '' : styles.off}`}>
+              <span className={`${styles.value} ${m.notificationsOn ? styles.on : styles.off}`}>
                 {m.notificationsOn ? '已开启' : '已关闭'}
               </span>
             }

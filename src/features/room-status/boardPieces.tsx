@@ -18,7 +18,8 @@ export function NumberWithLink({ text, link }: { readonly text: string; readonly
 export function WaitingBadge({ count }: { readonly count: number }) {
   return (
     <span className={styles.waiting} data-waiting={count}>
-      <HourglassIcon size={11} />×{count}
+      <HourglassIcon size={11} />
+      {`×${count}`}
     </span>
   );
 }

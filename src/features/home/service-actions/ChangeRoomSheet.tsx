@@ -27,7 +27,7 @@ export function ChangeRoomSheet({ open, onClose }: ChangeRoomSheetProps) {
       onConfirm={() => void confirm()}
       tabs={
         state.list.state.kind === 'data'
-          ? { titles: state.tabs, active: state.tab, onChange: state.setTab }
+          ? { titles: state.tabs, active: state.tab, onChange: state.setTab, scrollable: true }
           : undefined
       }
     >

@@ -10,6 +10,8 @@ export interface PickerTabs {
   readonly titles: readonly string[];
   readonly active: number;
   readonly onChange: (index: number) => void;
+  /** Tabs at their own widths from the start, scrolling when they overflow (many room types). */
+  readonly scrollable?: boolean;
 }
 
 export interface PickerSheetProps {
@@ -54,7 +56,12 @@ export function PickerSheet(props: PickerSheetProps) {
       </div>
       {props.above}
       {tabs && (
-        <Tabs activeKey={String(tabs.active)} onChange={(k) => tabs.onChange(Number(k))}>
+        <Tabs
+          className={styles.tabs}
+          activeKey={String(tabs.active)}
+          stretch={!tabs.scrollable}
+          onChange={(k) => tabs.onChange(Number(k))}
+        >
           {tabs.titles.map((t, i) => (
             <Tabs.Tab key={String(i)} title={t} />
           ))}

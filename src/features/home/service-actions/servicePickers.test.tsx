@@ -3,6 +3,8 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { TimeoutException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
+import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import { draggableSheet, touchDrag } from '@/widgets/sheetDrag.test-helpers';
 import { mount, platformError, projectCard, settle, sheetTestSetup } from './serviceActions.test-helpers';
 
 const { toasts } = sheetTestSetup();
@@ -82,6 +84,30 @@ describe('the picker sheets', () => {
     await user.click(within(alert).getByText('重试'));
     await screen.findByText(loaded);
   });
+
+  it.each<[string, string, string]>([
+    ['更换项目', '选择项目', '技师会做的项目（2）'],
+    ['更换房间', '选择房间', '8802'],
+  ])(
+    '%s: the sheet %s opens at three quarters of the screen, drags between 0.4 and 0.95 and closes dragged down',
+    async (action, title, loaded) => {
+      const { user, deps } = mount();
+      await user.click(screen.getByText(action));
+      await screen.findByText(loaded);
+      const header = screen.getByText(title);
+      expect(draggableSheet().extent).toBe(75);
+      touchDrag(header, -400, 100);
+      expect(draggableSheet().extent).toBe(95);
+      touchDrag(header, 422, 100);
+      expect(draggableSheet().extent).toBe(40);
+      touchDrag(header, 200, 100);
+      await settle();
+      // Nothing is left open for the back key.
+      expect(OverlayBackStack.size).toBe(0);
+      expect(deps.changeItem).not.toHaveBeenCalled();
+      expect(deps.changeRoom).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the change-room sheet', () => {
@@ -95,6 +121,9 @@ describe('the change-room sheet', () => {
       '8803',
     ]);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '双人间', 'VIP']);
+    // Start-aligned at their own widths, scrolling when there are many room types.
+    const wrappers = [...document.querySelectorAll('.adm-tabs-tab-wrapper')];
+    expect(wrappers.map((t) => /stretch/.test(t.className))).toEqual([false, false, false]);
     await user.click(screen.getByText('8803'));
     await user.click(within(await dialogWith('8803 号房当前入客，确认换入该房间？')).getByText('确认换入'));
     await user.click(screen.getByText('确定'));

@@ -1,5 +1,6 @@
 import type { RoomItem } from '@/models/bookings';
 import type { ProjectItem } from '@/models/projects';
+import type { SheetDrag } from '@/widgets/DraggableSheet';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import { type AddClockChoice, AddClockSheet } from './AddClockSheet';
 import { ChangeProjectSheet, type ChangeProjectSheetProps } from './ChangeProjectSheet';
@@ -8,15 +9,21 @@ import { HomeDeps } from '../homeDeps';
 
 // Sheets render in their own root: the caller's dependencies go with them.
 
+/** The project and room pickers open at 75 % of the screen and are dragged between 40 % and 95 %. */
+const PICKER_DRAG: SheetDrag = { open: 0.75, min: 0.4, max: 0.95, closeOnDragDown: true };
+
 export function showChangeProjectSheet(
   deps: HomeDeps,
   props: Omit<ChangeProjectSheetProps, 'onClose' | 'open'>,
 ): Promise<ProjectItem | undefined> {
-  return showBottomSheet<ProjectItem>((close, open) => (
-    <HomeDeps.Context value={deps}>
-      <ChangeProjectSheet {...props} open={open} onClose={close} />
-    </HomeDeps.Context>
-  ));
+  return showBottomSheet<ProjectItem>(
+    (close, open) => (
+      <HomeDeps.Context value={deps}>
+        <ChangeProjectSheet {...props} open={open} onClose={close} />
+      </HomeDeps.Context>
+    ),
+    { drag: PICKER_DRAG },
+  );
 }
 
 export interface AddClockSheetArgs {
@@ -53,9 +60,12 @@ export function showAddClockSheet(
 }
 
 export function showChangeRoomSheet(deps: HomeDeps): Promise<RoomItem | undefined> {
-  return showBottomSheet<RoomItem>((close, open) => (
-    <HomeDeps.Context value={deps}>
-      <ChangeRoomSheet open={open} onClose={close} />
-    </HomeDeps.Context>
-  ));
+  return showBottomSheet<RoomItem>(
+    (close, open) => (
+      <HomeDeps.Context value={deps}>
+        <ChangeRoomSheet open={open} onClose={close} />
+      </HomeDeps.Context>
+    ),
+    { drag: PICKER_DRAG },
+  );
 }
