@@ -178,3 +178,28 @@ export function smallHitAreas(targets: Locator): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * The tiles among `tiles` that a user cannot see apart: one that reaches past the viewport's
+ * sides, or one that lies, in part, over another.
+ */
+export function tilesAstray(tiles: Locator): Promise<string[]> {
+  return tiles.evaluateAll((els) => {
+    const slack = 0.5;
+    const boxes = els
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.height > 0);
+    const label = (el: Element) => `"${(el.textContent ?? '').trim().slice(0, 12)}"`;
+    const out: string[] = [];
+    for (const [i, { el, r }] of boxes.entries()) {
+      if (r.left < -slack || r.right > innerWidth + slack)
+        out.push(`${label(el)} spans x ${r.left.toFixed(1)}–${r.right.toFixed(1)} of ${innerWidth}`);
+      for (const { el: other, r: o } of boxes.slice(i + 1)) {
+        const apart =
+          r.right <= o.left + slack || o.right <= r.left + slack || r.bottom <= o.top + slack || o.bottom <= r.top + slack;
+        if (!apart) out.push(`${label(el)} lies over ${label(other)}`);
+      }
+    }
+    return out;
+  });
+}

@@ -13,7 +13,7 @@ import {
   resizeTo,
   streamListening,
 } from './flows';
-import { cutTexts, misplaced, overlap } from './layout';
+import { cutTexts, misplaced, overlap, tilesAstray } from './layout';
 
 /** Turns a wheel's column to its row at `index` (counted from the end when negative) and waits until it holds. */
 async function pickRow(column: Locator, index: number) {
@@ -167,6 +167,64 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     await page.goBack();
+    await form.waitFor({ state: 'detached' });
+  });
+
+  /** The border of the chosen card against that of every other card. */
+  const borders = (cards: Locator) =>
+    cards.evaluateAll((els) =>
+      els.map((el) => {
+        const cs = getComputedStyle(el);
+        return { chosen: el.getAttribute('aria-pressed') === 'true', border: `${cs.borderTopWidth} ${cs.borderTopColor}` };
+      }),
+    );
+  async function expectChosenMarked(cards: Locator) {
+    const all = await borders(cards);
+    const chosen = all.filter((b) => b.chosen);
+    expect(chosen).toHaveLength(1);
+    const others = new Set(all.filter((b) => !b.chosen).map((b) => b.border));
+    expect(others.size).toBeGreaterThan(0);
+    expect(others.has(chosen[0].border)).toBe(false);
+  }
+
+  it('the room and project pickers with a choice made: the chosen card marked, every card on screen and apart', async () => {
+    await pushRoute(page, '/add-booking');
+    const form = layer(page, '/add-booking');
+    await form.getByText('预定房间').click();
+    const rooms = page.locator('[data-sheet="room-picker"]');
+    const roomCards = rooms.locator('button[data-room]');
+    await roomCards.nth(1).waitFor({ timeout: 10000 });
+    // Marked on the tap, before 确定.
+    await roomCards.nth(1).click();
+    await atEachSize('narrow-room-picker-chosen', async () => {
+      await expectChosenMarked(roomCards);
+      expect(await tilesAstray(roomCards)).toEqual([]);
+      expect(await misplaced(rooms)).toEqual([]);
+    });
+    await rooms.getByRole('button', { name: '确定' }).click();
+    await rooms.waitFor({ state: 'detached' });
+
+    await form.getByText('安排技师').click();
+    const techs = page.locator('[data-sheet="tech-picker"]');
+    await techs.getByText('A01(林晓)').click();
+    await techs.getByRole('button', { name: '确定' }).click();
+    await techs.waitFor({ state: 'detached' });
+    await form.getByText('指定项目').click();
+    const projects = page.locator('[data-sheet="project-picker"]');
+    const projectCards = projects.locator('button[data-project]');
+    const doable = projects.locator('button[data-project]:not([disabled])');
+    await doable.first().waitFor({ timeout: 10000 });
+    await doable.nth(1).click();
+    await atEachSize('narrow-project-picker-chosen', async () => {
+      await expectChosenMarked(projectCards);
+      expect(await tilesAstray(projectCards)).toEqual([]);
+      expect(await misplaced(projects)).toEqual([]);
+    });
+    await page.goBack();
+    await projects.waitFor({ state: 'detached' });
+    await page.goBack();
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃本次填写？' });
+    await ask.getByRole('button', { name: '放弃' }).click();
     await form.waitFor({ state: 'detached' });
   });
 
