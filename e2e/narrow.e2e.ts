@@ -97,6 +97,7 @@ describe('the reference screens at 320 px wide', () => {
       await overlaysSettled(page);
       await app.screenshot(`narrow-ordering-${w}`);
       expect(await misplaced(ordering)).toEqual([]);
+      expect(await tilesAstray(ordering.locator('[data-item]'))).toEqual([]);
       expect(await cutTexts(ordering.getByText('2项 共计2件'))).toEqual([]);
     }
     await page.goBack();
@@ -104,6 +105,22 @@ describe('the reference screens at 320 px wide', () => {
     await ask.getByRole('button', { name: '放弃' }).click();
     await ordering.waitFor({ state: 'detached' });
     await ask.waitFor({ state: 'detached' });
+
+    // The call sheet's tiles, each in its own cell at either phone size.
+    await page.getByRole('button', { name: '呼叫服务' }).click();
+    const call = page.locator('.adm-popup-body').filter({ hasText: '呼叫服务' });
+    await call.getByRole('button', { name: '毛巾' }).waitFor({ timeout: 10000 });
+    for (const [w, h] of [
+      [320, 640],
+      [390, 844],
+    ] as const) {
+      await resizeTo(page, w, h);
+      await overlaysSettled(page);
+      await app.screenshot(`narrow-call-${w}`);
+      expect(await tilesAstray(call.locator('[class*="_grid_"] > button'))).toEqual([]);
+    }
+    await page.goBack();
+    await call.waitFor({ state: 'detached' });
     await resizeTo(page, 320, 640);
 
     const remaining = card.getByTestId('work-status-remaining');
@@ -155,6 +172,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
       // The first chip can be seen: it starts inside the sheet with the row scrolled to its start.
       const first = await sheet.getByRole('button', { name: '岗位类型' }).boundingBox();
       expect(first?.x).toBeGreaterThanOrEqual(0);
+      expect(await tilesAstray(sheet.locator('[data-tech]'))).toEqual([]);
     });
     await sheet.getByRole('button', { name: '岗位类型' }).click();
     const options = page.locator('[data-sheet="tech-filter"]');
@@ -175,7 +193,10 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     cards.evaluateAll((els) =>
       els.map((el) => {
         const cs = getComputedStyle(el);
-        return { chosen: el.getAttribute('aria-pressed') === 'true', border: `${cs.borderTopWidth} ${cs.borderTopColor}` };
+        return {
+          chosen: el.getAttribute('aria-pressed') === 'true',
+          border: `${cs.borderTopWidth} ${cs.borderTopColor}`,
+        };
       }),
     );
   async function expectChosenMarked(cards: Locator) {
@@ -235,6 +256,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await mine.waitFor({ timeout: 10000 });
     await atEachSize('narrow-board', async () => {
       expect(await misplaced(board)).toEqual([]);
+      expect(await tilesAstray(board.locator('[data-room], [data-tag]'))).toEqual([]);
       // Every chip of the row is on screen whole, the last one too.
       const chip = await mine.locator('span').boundingBox();
       expect(chip && chip.x + chip.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
