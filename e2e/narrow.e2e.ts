@@ -15,6 +15,12 @@ import {
 } from './flows';
 import { cutTexts, misplaced, overlap, tilesAstray } from './layout';
 
+/** The smallest font size, in px, among the texts of `targets` (Infinity when there are none). */
+const smallestFont = (targets: Locator) =>
+  targets.evaluateAll((els) =>
+    Math.min(...els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize))),
+  );
+
 /** Turns a wheel's column to its row at `index` (counted from the end when negative) and waits until it holds. */
 async function pickRow(column: Locator, index: number) {
   const rows = column.locator('.adm-picker-view-column-item');
@@ -98,6 +104,8 @@ describe('the reference screens at 320 px wide', () => {
       await app.screenshot(`narrow-ordering-${w}`);
       expect(await misplaced(ordering)).toEqual([]);
       expect(await tilesAstray(ordering.locator('[data-item]'))).toEqual([]);
+      // The cart's count is legible.
+      expect(await smallestFont(ordering.locator('.adm-badge-content'))).toBeGreaterThanOrEqual(11);
       expect(await cutTexts(ordering.getByText('2项 共计2件'))).toEqual([]);
     }
     await page.goBack();
@@ -420,8 +428,14 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await main.locator('.performance-view').getByRole('button', { name: '详情', exact: true }).click();
     const analysis = layer(page, '/commission-analysis');
     await analysis.getByRole('region', { name: '薪资汇总' }).waitFor({ timeout: 10000 });
+    const summary = analysis.getByRole('region', { name: '薪资汇总' });
     await atEachSize('narrow-analysis', async () => {
       expect(await misplaced(analysis)).toEqual([]);
+      // 轮 点 加 Call … stay at a legible size and wrap where they do not fit, each tag whole.
+      const tags = summary.getByText(/^(轮|点|加|Call|M|选) /);
+      expect(await tags.count()).toBe(12);
+      expect(await smallestFont(tags)).toBeGreaterThanOrEqual(11);
+      expect(await cutTexts(tags)).toEqual([]);
     });
     await page.goBack();
     await analysis.waitFor({ state: 'detached' });
