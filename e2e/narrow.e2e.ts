@@ -15,6 +15,21 @@ import {
 } from './flows';
 import { cutTexts, misplaced, overlap, tilesAstray } from './layout';
 
+const PHONES = [
+  [320, 640],
+  [390, 844],
+] as const;
+
+/** Keeps a screenshot of the screen at each phone size (narrow first) and runs `check` there. */
+async function atEachPhone(app: AppSession, name: string, check: () => Promise<void>) {
+  for (const [w, h] of PHONES) {
+    await resizeTo(app.page, w, h);
+    await overlaysSettled(app.page);
+    await app.screenshot(`${name}-${w}`);
+    await check();
+  }
+}
+
 /** The smallest font size, in px, among the texts of `targets` (Infinity when there are none). */
 const smallestFont = (targets: Locator) =>
   targets.evaluateAll((els) =>
@@ -95,19 +110,13 @@ describe('the reference screens at 320 px wide', () => {
     await ordering.getByRole('tab', { name: '商品' }).click();
     await ordering.getByLabel('加入矿泉水').click();
     await ordering.getByLabel('增加矿泉水').click();
-    for (const [w, h] of [
-      [320, 640],
-      [390, 844],
-    ] as const) {
-      await resizeTo(page, w, h);
-      await overlaysSettled(page);
-      await app.screenshot(`narrow-ordering-${w}`);
+    await atEachPhone(app, 'narrow-ordering', async () => {
       expect(await misplaced(ordering)).toEqual([]);
       expect(await tilesAstray(ordering.locator('[data-item]'))).toEqual([]);
       // The cart's count is legible.
       expect(await smallestFont(ordering.locator('.adm-badge-content'))).toBeGreaterThanOrEqual(11);
       expect(await cutTexts(ordering.getByText('2项 共计2件'))).toEqual([]);
-    }
+    });
     await page.goBack();
     const ask = page.getByRole('dialog').filter({ hasText: '放弃' });
     await ask.getByRole('button', { name: '放弃' }).click();
@@ -118,15 +127,9 @@ describe('the reference screens at 320 px wide', () => {
     await page.getByRole('button', { name: '呼叫服务' }).click();
     const call = page.locator('.adm-popup-body').filter({ hasText: '呼叫服务' });
     await call.getByRole('button', { name: '毛巾' }).waitFor({ timeout: 10000 });
-    for (const [w, h] of [
-      [320, 640],
-      [390, 844],
-    ] as const) {
-      await resizeTo(page, w, h);
-      await overlaysSettled(page);
-      await app.screenshot(`narrow-call-${w}`);
+    await atEachPhone(app, 'narrow-call', async () => {
       expect(await tilesAstray(call.locator('[class*="_grid_"] > button'))).toEqual([]);
-    }
+    });
     await page.goBack();
     await call.waitFor({ state: 'detached' });
     await resizeTo(page, 320, 640);
@@ -146,10 +149,6 @@ describe('the reference screens at 320 px wide', () => {
 });
 
 describe('the screens of narrow and normal phones, with their dialogs open', () => {
-  const SIZES = [
-    [320, 640],
-    [390, 844],
-  ] as const;
   let app: AppSession;
   let page: Page;
 
@@ -159,15 +158,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
   });
   afterAll(() => app?.close());
 
-  /** Keeps a screenshot of the screen at each phone size and runs `check` there. */
-  async function atEachSize(name: string, check: () => Promise<void>) {
-    for (const [w, h] of SIZES) {
-      await resizeTo(page, w, h);
-      await overlaysSettled(page);
-      await app.screenshot(`${name}-${w}`);
-      await check();
-    }
-  }
+  const atEachSize = (name: string, check: () => Promise<void>) => atEachPhone(app, name, check);
 
   it('the technician picker with its filter row and a filter sheet', async () => {
     await pushRoute(page, '/add-booking');
