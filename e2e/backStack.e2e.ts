@@ -2,14 +2,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import {
+  layer,
   loginWithPassword,
+  nextFrames,
   openFreshApp,
+  openSignedIn,
   openToLogin,
+  pushRoute,
   queueUp,
   shownInFull,
   signIn,
   streamListening,
-  layer,
 } from './flows';
 
 type Hooks = { paths(): string[] };
@@ -111,4 +114,70 @@ describe('the browser back button with a sheet open', () => {
       await fresh.close();
     }
   });
+});
+
+describe('two quick back presses on a page that asks before it closes', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openSignedIn();
+    await app.page.setViewportSize({ width: 320, height: 640 });
+  });
+  afterAll(() => app?.close());
+
+  type Press = 'device' | 'browser';
+  /** Presses back, then once more `frames` drawn frames later, while the question fades in. */
+  const pressTwice = (page: Page, first: Press, second: Press, frames: number) =>
+    page.evaluate(
+      async ([a, b, n]) => {
+        const hooks = (window as unknown as { __e2e: { back(): boolean } }).__e2e;
+        const press = (how: unknown) => (how === 'device' ? hooks.back() : history.back());
+        press(a);
+        for (let i = 0; i < Number(n); i++) await new Promise((r) => requestAnimationFrame(r));
+        press(b);
+      },
+      [first, second, frames] as const,
+    );
+
+  /** The question as it stands once its animations are over: gone, or drawn whole and taking taps. */
+  const question = (page: Page) =>
+    page.evaluate(() => {
+      const body = [...document.querySelectorAll('.adm-center-popup-body')].find((el) =>
+        (el.textContent ?? '').includes('放弃本次填写？'),
+      );
+      const mask = document.querySelector('.adm-mask');
+      if (!body && !mask) return 'gone';
+      const drawn = (el: Element | null) => !!el && getComputedStyle(el).opacity === '1';
+      const taking = (el: Element | null) => !!el && getComputedStyle(el).pointerEvents !== 'none';
+      return body && drawn(body) && drawn(mask) && taking(body.parentElement) ? 'whole' : 'half drawn';
+    });
+
+  it.each([
+    ['device', 'device', 0],
+    ['device', 'device', 1],
+    ['device', 'device', 3],
+    ['device', 'device', 8],
+    ['browser', 'device', 2],
+    ['device', 'browser', 2],
+    ['browser', 'browser', 2],
+  ] as const)(
+    '%s then %s back, %i frames apart: the question closes or stands whole',
+    async (a, b, frames) => {
+      const { page } = app;
+      await pushRoute(page, '/add-booking');
+      const form = layer(page, '/add-booking');
+      await form.getByPlaceholder('请输入').first().fill('张先生');
+      await pressTwice(page, a, b, frames);
+      await expect.poll(() => question(page)).not.toBe('half drawn');
+      await nextFrames(page);
+      expect(await question(page)).not.toBe('half drawn');
+      // Whatever it came to, the form kept its input and the next back asks again and is answered.
+      expect(await form.getByPlaceholder('请输入').first().inputValue()).toBe('张先生');
+      const ask = page.getByRole('dialog').filter({ hasText: '放弃本次填写？' });
+      if ((await question(page)) === 'gone') await page.goBack();
+      await ask.getByRole('button', { name: '放弃' }).click();
+      await form.waitFor({ state: 'detached' });
+      await ask.waitFor({ state: 'detached' });
+      expect(await paths(page)).toEqual(['/main']);
+    },
+  );
 });

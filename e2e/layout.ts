@@ -178,3 +178,42 @@ export function smallHitAreas(targets: Locator): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * The tiles among `tiles` that a user cannot see apart: one that reaches past the viewport's
+ * sides, or one that lies, in part, over another. Tiles on a slide not shown now are left out.
+ */
+export function tilesAstray(tiles: Locator): Promise<string[]> {
+  return tiles.evaluateAll((els) => {
+    const slack = 0.5;
+    /** Wholly outside a clipping ancestor: on another slide or page, not shown now. */
+    const onOtherSlide = (el: Element, r: DOMRect) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        if (r.right <= c.left || r.left >= c.right) return true;
+      }
+      return false;
+    };
+    const boxes = els
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ el, r }) => r.width > 0 && r.height > 0 && !onOtherSlide(el, r));
+    const label = (el: Element) => `"${(el.textContent ?? '').trim().slice(0, 12)}"`;
+    // A check over no tiles at all would pass whatever the layout: say so instead.
+    if (boxes.length === 0) return ['no tile shown'];
+    const out: string[] = [];
+    for (const [i, { el, r }] of boxes.entries()) {
+      if (r.left < -slack || r.right > innerWidth + slack)
+        out.push(`${label(el)} spans x ${r.left.toFixed(1)}–${r.right.toFixed(1)} of ${innerWidth}`);
+      for (const { el: other, r: o } of boxes.slice(i + 1)) {
+        const apart =
+          r.right <= o.left + slack ||
+          o.right <= r.left + slack ||
+          r.bottom <= o.top + slack ||
+          o.bottom <= r.top + slack;
+        if (!apart) out.push(`${label(el)} lies over ${label(other)}`);
+      }
+    }
+    return out;
+  });
+}

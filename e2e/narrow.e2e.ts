@@ -13,7 +13,28 @@ import {
   resizeTo,
   streamListening,
 } from './flows';
-import { cutTexts, misplaced, overlap } from './layout';
+import { cutTexts, misplaced, overlap, tilesAstray } from './layout';
+
+const PHONES = [
+  [320, 640],
+  [390, 844],
+] as const;
+
+/** Keeps a screenshot of the screen at each phone size (narrow first) and runs `check` there. */
+async function atEachPhone(app: AppSession, name: string, check: () => Promise<void>) {
+  for (const [w, h] of PHONES) {
+    await resizeTo(app.page, w, h);
+    await overlaysSettled(app.page);
+    await app.screenshot(`${name}-${w}`);
+    await check();
+  }
+}
+
+/** The smallest font size, in px, among the texts of `targets` (Infinity when there are none). */
+const smallestFont = (targets: Locator) =>
+  targets.evaluateAll((els) =>
+    Math.min(...els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize))),
+  );
 
 /** Turns a wheel's column to its row at `index` (counted from the end when negative) and waits until it holds. */
 async function pickRow(column: Locator, index: number) {
@@ -89,21 +110,28 @@ describe('the reference screens at 320 px wide', () => {
     await ordering.getByRole('tab', { name: '商品' }).click();
     await ordering.getByLabel('加入矿泉水').click();
     await ordering.getByLabel('增加矿泉水').click();
-    for (const [w, h] of [
-      [320, 640],
-      [390, 844],
-    ] as const) {
-      await resizeTo(page, w, h);
-      await overlaysSettled(page);
-      await app.screenshot(`narrow-ordering-${w}`);
+    await atEachPhone(app, 'narrow-ordering', async () => {
       expect(await misplaced(ordering)).toEqual([]);
+      expect(await tilesAstray(ordering.locator('[data-item]'))).toEqual([]);
+      // The cart's count is legible.
+      expect(await smallestFont(ordering.locator('.adm-badge-content'))).toBeGreaterThanOrEqual(11);
       expect(await cutTexts(ordering.getByText('2项 共计2件'))).toEqual([]);
-    }
+    });
     await page.goBack();
     const ask = page.getByRole('dialog').filter({ hasText: '放弃' });
     await ask.getByRole('button', { name: '放弃' }).click();
     await ordering.waitFor({ state: 'detached' });
     await ask.waitFor({ state: 'detached' });
+
+    // The call sheet's tiles, each in its own cell at either phone size.
+    await page.getByRole('button', { name: '呼叫服务' }).click();
+    const call = page.locator('.adm-popup-body').filter({ hasText: '呼叫服务' });
+    await call.getByRole('button', { name: '毛巾' }).waitFor({ timeout: 10000 });
+    await atEachPhone(app, 'narrow-call', async () => {
+      expect(await tilesAstray(call.locator('[class*="_grid_"] > button'))).toEqual([]);
+    });
+    await page.goBack();
+    await call.waitFor({ state: 'detached' });
     await resizeTo(page, 320, 640);
 
     const remaining = card.getByTestId('work-status-remaining');
@@ -121,10 +149,6 @@ describe('the reference screens at 320 px wide', () => {
 });
 
 describe('the screens of narrow and normal phones, with their dialogs open', () => {
-  const SIZES = [
-    [320, 640],
-    [390, 844],
-  ] as const;
   let app: AppSession;
   let page: Page;
 
@@ -134,15 +158,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
   });
   afterAll(() => app?.close());
 
-  /** Keeps a screenshot of the screen at each phone size and runs `check` there. */
-  async function atEachSize(name: string, check: () => Promise<void>) {
-    for (const [w, h] of SIZES) {
-      await resizeTo(page, w, h);
-      await overlaysSettled(page);
-      await app.screenshot(`${name}-${w}`);
-      await check();
-    }
-  }
+  const atEachSize = (name: string, check: () => Promise<void>) => atEachPhone(app, name, check);
 
   it('the technician picker with its filter row and a filter sheet', async () => {
     await pushRoute(page, '/add-booking');
@@ -155,6 +171,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
       // The first chip can be seen: it starts inside the sheet with the row scrolled to its start.
       const first = await sheet.getByRole('button', { name: '岗位类型' }).boundingBox();
       expect(first?.x).toBeGreaterThanOrEqual(0);
+      expect(await tilesAstray(sheet.locator('[data-tech]'))).toEqual([]);
     });
     await sheet.getByRole('button', { name: '岗位类型' }).click();
     const options = page.locator('[data-sheet="tech-filter"]');
@@ -170,6 +187,67 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await form.waitFor({ state: 'detached' });
   });
 
+  /** The border of the chosen card against that of every other card. */
+  const borders = (cards: Locator) =>
+    cards.evaluateAll((els) =>
+      els.map((el) => {
+        const cs = getComputedStyle(el);
+        return {
+          chosen: el.getAttribute('aria-pressed') === 'true',
+          border: `${cs.borderTopWidth} ${cs.borderTopColor}`,
+        };
+      }),
+    );
+  async function expectChosenMarked(cards: Locator) {
+    const all = await borders(cards);
+    const chosen = all.filter((b) => b.chosen);
+    expect(chosen).toHaveLength(1);
+    const others = new Set(all.filter((b) => !b.chosen).map((b) => b.border));
+    expect(others.size).toBeGreaterThan(0);
+    expect(others.has(chosen[0].border)).toBe(false);
+  }
+
+  it('the room and project pickers with a choice made: the chosen card marked, every card on screen and apart', async () => {
+    await pushRoute(page, '/add-booking');
+    const form = layer(page, '/add-booking');
+    await form.getByText('预定房间').click();
+    const rooms = page.locator('[data-sheet="room-picker"]');
+    const roomCards = rooms.locator('button[data-room]');
+    await roomCards.nth(1).waitFor({ timeout: 10000 });
+    // Marked on the tap, before 确定.
+    await roomCards.nth(1).click();
+    await atEachSize('narrow-room-picker-chosen', async () => {
+      await expectChosenMarked(roomCards);
+      expect(await tilesAstray(roomCards)).toEqual([]);
+      expect(await misplaced(rooms)).toEqual([]);
+    });
+    await rooms.getByRole('button', { name: '确定' }).click();
+    await rooms.waitFor({ state: 'detached' });
+
+    await form.getByText('安排技师').click();
+    const techs = page.locator('[data-sheet="tech-picker"]');
+    await techs.getByText('A01(林晓)').click();
+    await techs.getByRole('button', { name: '确定' }).click();
+    await techs.waitFor({ state: 'detached' });
+    await form.getByText('指定项目').click();
+    const projects = page.locator('[data-sheet="project-picker"]');
+    const projectCards = projects.locator('button[data-project]');
+    const doable = projects.locator('button[data-project]:not([disabled])');
+    await doable.first().waitFor({ timeout: 10000 });
+    await doable.nth(1).click();
+    await atEachSize('narrow-project-picker-chosen', async () => {
+      await expectChosenMarked(projectCards);
+      expect(await tilesAstray(projectCards)).toEqual([]);
+      expect(await misplaced(projects)).toEqual([]);
+    });
+    await page.goBack();
+    await projects.waitFor({ state: 'detached' });
+    await page.goBack();
+    const ask = page.getByRole('dialog').filter({ hasText: '放弃本次填写？' });
+    await ask.getByRole('button', { name: '放弃' }).click();
+    await form.waitFor({ state: 'detached' });
+  });
+
   it('the board with 仅我开房 and its filter sheet', async () => {
     await pushRoute(page, '/room-status');
     const board = layer(page, '/room-status');
@@ -177,6 +255,7 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await mine.waitFor({ timeout: 10000 });
     await atEachSize('narrow-board', async () => {
       expect(await misplaced(board)).toEqual([]);
+      expect(await tilesAstray(board.locator('[data-room], [data-tag]'))).toEqual([]);
       // Every chip of the row is on screen whole, the last one too.
       const chip = await mine.locator('span').boundingBox();
       expect(chip && chip.x + chip.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
@@ -340,8 +419,14 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
     await main.locator('.performance-view').getByRole('button', { name: '详情', exact: true }).click();
     const analysis = layer(page, '/commission-analysis');
     await analysis.getByRole('region', { name: '薪资汇总' }).waitFor({ timeout: 10000 });
+    const summary = analysis.getByRole('region', { name: '薪资汇总' });
     await atEachSize('narrow-analysis', async () => {
       expect(await misplaced(analysis)).toEqual([]);
+      // 轮 点 加 Call … stay at a legible size and wrap where they do not fit, each tag whole.
+      const tags = summary.getByText(/^(轮|点|加|Call|M|选) /);
+      expect(await tags.count()).toBe(12);
+      expect(await smallestFont(tags)).toBeGreaterThanOrEqual(11);
+      expect(await cutTexts(tags)).toEqual([]);
     });
     await page.goBack();
     await analysis.waitFor({ state: 'detached' });

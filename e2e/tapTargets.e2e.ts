@@ -8,6 +8,9 @@ import { smallHitAreas, unnamedButtons } from './layout';
 const TARGETS = '[role="switch"], [role="tab"], .adm-picker-header-button';
 const pickerActions = (root: Locator) => root.getByRole('button', { name: /^(取消|确定)$/ });
 const iconOnly = (root: Locator) => root.locator('button, [role="button"]').filter({ hasNotText: /\S/ });
+/** Chips drawn lower than a finger: the status chips of the booking lists, a picker's filter chips. */
+const statusChips = (root: Locator) => root.locator('.adm-capsule-tabs-tab');
+const filterChips = (root: Locator) => root.getByRole('button', { name: /^(岗位类型|当前状态|班次|性别)/ });
 
 describe('every screen names its icon buttons and keeps its small controls at 44 px', () => {
   let app: AppSession;
@@ -106,6 +109,8 @@ describe('every screen names its icon buttons and keeps its small controls at 44
     const list = layer(page, '/booking-list');
     await list.getByText('预约列表').waitFor({ timeout: 10000 });
     await check(list);
+    expect(await statusChips(list).count()).toBeGreaterThan(1);
+    expect(await smallHitAreas(statusChips(list))).toEqual([]);
     await list.getByRole('button', { name: '筛选' }).click();
     const dayFilter = page.locator('[data-sheet="booking-day-filter"]');
     await dayFilter.getByText('自定义日期').waitFor();
@@ -134,6 +139,20 @@ describe('every screen names its icon buttons and keeps its small controls at 44
       const chooser = page.locator(`[data-sheet="${name}"]`);
       await chooser.getByRole('button', { name: '确定' }).waitFor({ timeout: 10000 });
       await check(chooser);
+      if (name === 'tech-picker') {
+        expect(await filterChips(chooser).count()).toBe(4);
+        expect(await smallHitAreas(filterChips(chooser))).toEqual([]);
+      } else {
+        // A room tile is named by its number first.
+        const names = await chooser
+          .locator('button[data-room]')
+          .evaluateAll((els) =>
+            els.map((el) => [el.getAttribute('data-room'), el.textContent ?? ''] as const),
+          );
+        expect(names.length).toBeGreaterThan(0);
+        for (const [no, shown] of names) expect(shown.startsWith(no ?? '-')).toBe(true);
+        await expect.poll(() => chooser.getByRole('button', { name: /^\d+ / }).count()).toBe(names.length);
+      }
       await page.goBack();
       await chooser.waitFor({ state: 'detached' });
     }
@@ -145,6 +164,31 @@ describe('every screen names its icon buttons and keeps its small controls at 44
     await promoters.getByText('选择推销员').waitFor({ state: 'detached' });
     await backCloses(page, '/add-booking');
     await backCloses(page, '/booking-list');
+    await pushRoute(page, '/my-booking');
+    const mine = layer(page, '/my-booking');
+    await statusChips(mine).first().waitFor({ timeout: 10000 });
+    await check(mine);
+    expect(await smallHitAreas(statusChips(mine))).toEqual([]);
+    await backCloses(page, '/my-booking');
+  });
+
+  it("the member cards' 查看 of the phone", async () => {
+    await app.dev('POST', 'identity/permissions', {
+      dataPermission: { canViewFullPhone: true, canSearchByName: true },
+    });
+    await pushRoute(page, '/member-search');
+    const search = layer(page, '/member-search');
+    const field = search.getByRole('textbox', { name: '会员查询关键词' });
+    await field.fill('138');
+    await field.press('Enter');
+    await search.getByText('周婷').click();
+    const cards = layer(page, '/member-cards');
+    const reveal = cards.getByRole('button', { name: '查看' });
+    await reveal.waitFor({ timeout: 10000 });
+    await check(cards);
+    expect(await smallHitAreas(reveal)).toEqual([]);
+    await backCloses(page, '/member-cards');
+    await backCloses(page, '/member-search');
   });
 
   it('the board with its filter sheet, the rankings and the member search', async () => {

@@ -15,6 +15,8 @@ export function installE2eHooks(): void {
       void navigator.push(path as RoutePath, extra as RouteArg<RoutePath>);
     },
     pop: () => navigator.pop(),
+    // The device's back key, as Android's back button presses it.
+    back: () => navigator.back(),
     paths: () => navigator.stack.map((e) => e.path),
     toast: (message: string) => showToast(message),
     // The device's Wi-Fi, location permission and location service as the attendance check sees them.

@@ -37,6 +37,19 @@ function configuredOrigins(opts: ServerOptions): ReadonlySet<string> {
   return new Set(list.map((o) => o.trim().replace(/\/+$/, '')).filter((o) => o !== ''));
 }
 
+/**
+ * Whether the resolved path stays under the first segment the request was sent to: "/__dev/…"
+ * for the control routes, "/boards/…" and the like for the API. Dot segments, written out or
+ * percent-encoded ("%2e%2e"), are resolved before routing, so without this an API path could
+ * climb into the control routes.
+ */
+function staysUnderPrefix(rawUrl: string, resolved: string): boolean {
+  const rawPath = rawUrl.split(/[?#]/, 1)[0];
+  const first = rawPath.split('/')[1] ?? '';
+  if (first === '') return resolved === rawPath;
+  return resolved === `/${first}` || resolved.startsWith(`/${first}/`);
+}
+
 function headerMap(req: FastifyRequest): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(req.headers)) out[k.toLowerCase()] = Array.isArray(v) ? v.join(',') : v;
@@ -249,6 +262,16 @@ export function createServer(opts: ServerOptions = {}) {
         query[k] = v;
       });
       const raw = Buffer.isBuffer(request.body) ? request.body : undefined;
+      if (!staysUnderPrefix(request.url, path)) {
+        send(
+          reply,
+          400,
+          'application/json; charset=utf-8',
+          JSON.stringify(problem(400, '请求路径无效').body),
+        );
+        log(`${method} ${path} 400 ${Date.now() - started}ms`);
+        return;
+      }
       const isDev = path.startsWith('/__dev/');
       const service = isDev ? '' : (headers['x-service'] ?? '').toLowerCase();
       const finish = (status: number) =>

@@ -182,3 +182,44 @@ describe('performance figures and the commission lists', () => {
     });
   });
 });
+
+describe('the comparison figure', () => {
+  type Summary = { salaryTotal: number; compareDelta: number | null };
+  const read = (from: number, to: number, cmp?: readonly [number, number]) =>
+    ok<Summary>(
+      '',
+      'GET',
+      `/app/technician/performance?startDate=${from}&endDate=${to}${cmp ? `&compareStartDate=${cmp[0]}&compareEndDate=${cmp[1]}` : ''}`,
+    );
+  /** What the three lists of a period add up to, as the list pages add them up. */
+  const listed = async (from: number, to: number) => {
+    let total = 0;
+    for (const kind of ['clock', 'sales', 'card'] as const) {
+      const rows = await ok<Row[]>(
+        'commission',
+        'GET',
+        `/commissions/mine/details?type=${kind}&startDate=${from}&endDate=${to}`,
+      );
+      for (const r of rows) total += r.currentCommission;
+    }
+    return Math.round(total * 100) / 100;
+  };
+  const DAY_MS = 24 * 3600 * 1000;
+
+  it.each([
+    // this month so far against the same stretch of last month, and against all of last month
+    ['month to date', 0, 10, -30, -20],
+    ['whole months', 0, 30, -30, 0],
+    ['a day against the day before', 0, 1, -1, 0],
+  ])('%s: the figure is the period minus the period it is compared with', async (_n, a, b, c, e) => {
+    const now = storeAreaOf(local.platform.ctx)?.now() ?? 0;
+    const range = [now + a * DAY_MS, now + b * DAY_MS - 1] as const;
+    const cmp = [now + c * DAY_MS, now + e * DAY_MS - 1] as const;
+    const both = await read(range[0], range[1], cmp);
+    const [period, compared] = [await read(range[0], range[1]), await read(cmp[0], cmp[1])];
+    expect(both.salaryTotal).toBe(period.salaryTotal);
+    expect(both.compareDelta).toBeCloseTo(period.salaryTotal - compared.salaryTotal, 2);
+    expect(period.salaryTotal).toBeCloseTo(await listed(range[0], range[1]), 2);
+    expect(compared.salaryTotal).toBeCloseTo(await listed(cmp[0], cmp[1]), 2);
+  });
+});

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPlatform, startPlatform } from '../src/index';
 import { BizError, HttpError } from '../src/platform';
@@ -41,6 +42,23 @@ const call = (path: string, init: RequestInit & { service?: string } = {}) =>
     },
   });
 
+/** A GET whose path goes out as written: fetch would resolve its dot segments before sending. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(platform.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, headers: { 'X-Service': 'staff' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('dev-platform routing', () => {
   it('routes on service, method and path and wraps data in the envelope', async () => {
     const res = await call('/echo/a%20b?q=1');
@@ -59,6 +77,24 @@ describe('dev-platform routing', () => {
     const body = await res.json();
     expect(typeof body.detail).toBe('string');
     expect(typeof body.traceId).toBe('string');
+  });
+
+  it.each([
+    ['an API path climbing into the controls', '/echo/%2e%2e/__dev/health'],
+    ['an API path climbing in capitals', '/echo/%2E%2E/__dev/health'],
+    ['half encoded', '/echo/.%2e/__dev/health'],
+    ['a control path climbing out of the controls', '/__dev/%2e%2e/echo/1'],
+    ['an API path climbing above its own first segment', '/echo/%2e%2e/private'],
+  ])('refuses %s before routing', async (_name, path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body).detail).toBe('请求路径无效');
+  });
+
+  it('routes a path whose dot segments stay under its first segment', async () => {
+    const res = await rawGet('/echo/x/%2e%2e/b');
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ data: { id: 'b', q: null }, errorCode: 0, msg: '' });
   });
 
   it('sends business errors as 200 with the error code and http errors with their own body', async () => {

@@ -1,6 +1,8 @@
 /**
- * Length limits count characters as code points: an emoji outside the basic plane is one
- * character, not the two UTF-16 units `length` and `slice` see, so a cut never splits it.
+ * Length limits count characters as a person sees them (grapheme clusters): an emoji with its
+ * skin tone, a family joined by zero-width joiners, a flag, a keycap or a letter with its accent
+ * is one character, so a cut never changes what was typed. Where the WebView lacks
+ * `Intl.Segmenter`, code points are counted instead, which still never splits a surrogate pair.
  */
 
 // A high surrogate with no low one after it, or a low one with no high one before it.
@@ -9,13 +11,21 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 /** The text without unpaired surrogate halves (they are no character and must never be sent). */
 export const dropLoneSurrogates = (text: string): string => text.replace(LONE_SURROGATE, '');
 
+/** Splits into grapheme clusters, or into code points where the runtime cannot segment. */
+const characters: (text: string) => string[] = (() => {
+  if (typeof Intl.Segmenter !== 'function') return (text) => Array.from(text);
+  const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return (text) => Array.from(graphemes.segment(text), (s) => s.segment);
+})();
+
 /** How many characters the text holds. */
-export const charCount = (text: string): number => Array.from(dropLoneSurrogates(text)).length;
+export const charCount = (text: string): number => characters(dropLoneSurrogates(text)).length;
 
 /** The first `max` characters of the text. */
 export function cutToChars(text: string, max: number): string {
-  const chars = Array.from(dropLoneSurrogates(text));
-  return chars.length <= max ? chars.join('') : chars.slice(0, max).join('');
+  const clean = dropLoneSurrogates(text);
+  const chars = characters(clean);
+  return chars.length <= max ? clean : chars.slice(0, max).join('');
 }
 
 /**

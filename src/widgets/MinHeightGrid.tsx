@@ -41,9 +41,15 @@ export const MinHeightGridDelegate = {
     };
   },
 
-  /** CSS of each tile: height = max(width ÷ aspect ratio, minimum height). */
+  /**
+   * CSS of each tile: height = max(width ÷ aspect ratio, minimum height). The width is the
+   * column's, set outright: an automatic width would take the minimum height through the ratio
+   * and grow past the column, so the ratio gives way, never the column.
+   */
   tileStyle(layout: MinHeightGridLayout): CSSProperties {
     return {
+      width: '100%',
+      maxWidth: '100%',
       aspectRatio: String(layout.childAspectRatio ?? 1),
       minHeight: layout.minTileHeight,
       minWidth: 0,

@@ -204,6 +204,46 @@ describe('add-booking form', () => {
   });
 });
 
+describe('the 指派项目 toggle', () => {
+  /** The toggle's arrow and the per-technician rows as the form shows them. */
+  const shown = () => {
+    const toggle = screen.getByText('指派项目').closest('.adm-list-item') as HTMLElement;
+    const arrow = toggle.querySelector('[data-icon^="arrow-drop-"]')?.getAttribute('data-icon');
+    return {
+      arrow,
+      project: screen.queryAllByText('指定项目').length,
+      call: screen.queryAllByText('记Call钟').length,
+    };
+  };
+
+  it('one state turns the arrow and every technician row, before and after technicians are chosen', async () => {
+    await mount();
+    expect(shown()).toEqual({ arrow: 'arrow-drop-up', project: 0, call: 0 });
+    await userEvent.click(screen.getByText('指派项目'));
+    expect(shown()).toEqual({ arrow: 'arrow-drop-down', project: 0, call: 0 });
+    // Chosen while the rows are off: they stay off until the toggle turns them on.
+    await pickTechs(ME, 2002);
+    expect(shown()).toEqual({ arrow: 'arrow-drop-down', project: 0, call: 0 });
+    for (const expected of [
+      { arrow: 'arrow-drop-up', project: 2, call: 2 },
+      { arrow: 'arrow-drop-down', project: 0, call: 0 },
+      { arrow: 'arrow-drop-up', project: 2, call: 2 },
+    ]) {
+      await userEvent.click(screen.getByText('指派项目'));
+      expect(shown()).toEqual(expected);
+    }
+    // Each technician's rows sit under that technician, the toggle after them all.
+    const order = [...document.querySelectorAll('.adm-list-item')].map((el) =>
+      (el.querySelector('.adm-list-item-content-main')?.textContent ?? '').trim(),
+    );
+    const at = (label: string, from = 0) => order.indexOf(label, from);
+    expect(at('技师1')).toBeLessThan(at('指定项目'));
+    expect(at('指定项目')).toBeLessThan(at('技师2'));
+    expect(at('技师2')).toBeLessThan(at('指定项目', at('技师2')));
+    expect(at('指定项目', at('技师2'))).toBeLessThan(at('指派项目'));
+  });
+});
+
 describe('picker sheets', () => {
   // jsdom's screen is 768 px high.
   it.each([

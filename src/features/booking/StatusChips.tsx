@@ -1,4 +1,5 @@
 import { CapsuleTabs } from 'antd-mobile';
+import hit from '@/widgets/hitArea.module.css';
 import styles from './bookingList.module.css';
 
 interface Props {
@@ -16,7 +17,8 @@ export function StatusChips({ labels, selected, onSelect }: Props) {
       onChange={(key) => onSelect(Number(key))}
     >
       {labels.map((label, i) => (
-        <CapsuleTabs.Tab key={String(i)} title={label} />
+        // The label carries the chip's 44 px hit area; a tap on it reaches the chip.
+        <CapsuleTabs.Tab key={String(i)} title={<span className={hit.hitArea}>{label}</span>} />
       ))}
     </CapsuleTabs>
   );
