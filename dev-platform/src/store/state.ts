@@ -581,6 +581,20 @@ export class StoreArea {
     if (!leave) throw biz(StoreErrors.noLeave, '当前没有进行中的休息');
     leave.actualEndTime = this.now();
     leave.status = 4;
+    this.backFromRest(d, t);
+  }
+
+  /**
+   * A rest refused on review: the technician no longer rests under it and is back at work (in
+   * the queue when on duty), unless another rest is running.
+   */
+  rejectLeave(d: StoreData, t: Technician, leave: Technician['leaves'][number]): void {
+    leave.status = 3;
+    if (t.workStatus === 6 && !this.activeLeave(t)) this.backFromRest(d, t);
+    else this.technicianChanged(d, t);
+  }
+
+  private backFromRest(d: StoreData, t: Technician): void {
     t.workStatus = 0;
     if (t.isOnDuty) {
       t.isInQueue = true;
