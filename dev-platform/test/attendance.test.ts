@@ -116,6 +116,8 @@ describe('attendance controls of the local platform', () => {
     const after = await ok('staff', 'GET', '/technicians/myWorkState');
     expect([after.workStatus, after.isInQueue, (await today()).isOnLeave]).toEqual([0, true, false]);
     // Nothing is left to end.
-    expect((await call('staff', 'POST', '/technicians/endLeave', { returnPositionType: 0 })).errorCode).not.toBe(0);
+    expect(
+      (await call('staff', 'POST', '/technicians/endLeave', { returnPositionType: 0 })).errorCode,
+    ).not.toBe(0);
   });
 });
