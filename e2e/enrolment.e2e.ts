@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import {
+  expectMainScreen,
+  layer,
+  loginWithPassword,
+  openFreshApp,
+  openToLogin,
+  pushRoute,
+  watchToasts,
+} from './flows';
 
 const DEMO_TENANT = 10;
 const ON_DUTY = '/technicians/mine/onDuty';
@@ -141,5 +149,33 @@ describe('enrolling the device when the store enciphers', () => {
     await card.getByRole('button', { name: '上牌' }).click();
     await page.getByRole('status').filter({ hasText: '已上牌' }).waitFor();
     await card.getByRole('button', { name: '待钟' }).waitFor();
+  });
+
+  // Goes on from the enrolled, signed-in app above.
+  it('checks for an update over the enciphered channel at start-up and from 关于我们', async () => {
+    const { page } = app;
+    const checks: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/launcher/checkUpdate')) checks.push(r.headers()['content-type'] ?? '');
+    });
+    await app.dev('POST', 'update', { available: true });
+    try {
+      await page.reload();
+      const toasts = await watchToasts(page);
+      const offer = page.getByText(/发现新版本/);
+      await offer.waitFor({ timeout: 20000 });
+      await app.screenshot('enciphered-update-check');
+      await page.getByRole('button', { name: '关闭' }).click();
+      await offer.waitFor({ state: 'detached' });
+      await pushRoute(page, '/about');
+      await layer(page, '/about').getByText('当前版本').click();
+      await offer.waitFor({ timeout: 20000 });
+      expect(checks.length).toBeGreaterThan(0);
+      expect(checks.every((t) => t.includes('application/octet-stream'))).toBe(true);
+      expect(await toasts()).not.toContain('服务器返回的数据无法识别，请检查网络后重试');
+      expect(app.countLogs('启动检查更新失败')).toBe(0);
+    } finally {
+      await app.dev('POST', 'update', { available: false });
+    }
   });
 });

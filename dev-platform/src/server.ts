@@ -316,7 +316,7 @@ export function createServer(opts: ServerOptions = {}) {
         if (route.opts.auth !== false) {
           const token = bearerToken(headers.authorization);
           user = token ? (hooks.authenticate(token) ?? undefined) : undefined;
-          if (!user) throw problem(401, '登录已过期，请重新登录');
+          if (!user && route.opts.auth !== 'optional') throw problem(401, '登录已过期，请重新登录');
         }
         req = { ...req, params: found.params, user };
         const body = hooks.decodeRequest(req, raw, headers['content-type']);

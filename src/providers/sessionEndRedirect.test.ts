@@ -22,8 +22,8 @@ const nav = {
   stack: [{ path: '/main' }] as { path: string }[],
   visits: [] as string[],
   go(path: '/login') {
-    this.visits.push(path);
-    this.stack = [{ path }];
+    nav.visits.push(path);
+    nav.stack = [{ path }];
   },
 } satisfies LoginNavigator & { visits: string[] };
 let stopFollowing: () => void = () => {};
