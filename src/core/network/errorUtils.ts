@@ -42,7 +42,7 @@ export function mayHaveBeenCarriedOut(error: unknown): boolean {
     ex instanceof TimeoutException ||
     ex instanceof NetworkException ||
     ex instanceof InvalidResponseException ||
-    (ex !== undefined && ex.message.includes(REPLAY_REFUSAL))
+    ex?.message.includes(REPLAY_REFUSAL) === true
   );
 }
 
