@@ -278,9 +278,13 @@ describe('PunchView following the work state', () => {
       leaveEndTime: null,
     });
     const store = createStore();
-    const work = atom(
-      AsyncValue.data<TechnicianWorkState | null>(TechnicianWorkState.fromJson({ workStatus: 6 })),
-    );
+    const stateOf = (workStatus: number) =>
+      AsyncValue.data<TechnicianWorkState | null>(TechnicianWorkState.fromJson({ workStatus }));
+    const work = atom(stateOf(6));
+    const workStatusBecomes = async (workStatus: number) => {
+      await act(async () => store.set(work, stateOf(workStatus)));
+      await settle();
+    };
     render(
       <Provider store={store}>
         <AttendanceDeps.Context value={{ ...h.deps, workState: work }}>
@@ -293,24 +297,12 @@ describe('PunchView following the work state', () => {
     const reads = h.api.getTodayStatus.mock.calls.length;
     // The platform rejects the rest: its status and the work state move on.
     h.api.status = today();
-    await act(async () => {
-      store.set(
-        work,
-        AsyncValue.data<TechnicianWorkState | null>(TechnicianWorkState.fromJson({ workStatus: 0 })),
-      );
-    });
-    await settle();
+    await workStatusBecomes(0);
     expect(h.api.getTodayStatus.mock.calls.length).toBe(reads + 1);
     expect(screen.queryByRole('button', { name: '休息中 结束休息' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: '上班打卡' })).toBeEnabled();
     // The same work status again reads nothing more.
-    await act(async () => {
-      store.set(
-        work,
-        AsyncValue.data<TechnicianWorkState | null>(TechnicianWorkState.fromJson({ workStatus: 0 })),
-      );
-    });
-    await settle();
+    await workStatusBecomes(0);
     expect(h.api.getTodayStatus.mock.calls.length).toBe(reads + 1);
   });
 });
