@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, loginWithPassword, openFreshApp, openToLogin, watchToasts } from './flows';
+import {
+  expectMainScreen,
+  layer,
+  loginWithPassword,
+  openFreshApp,
+  openToLogin,
+  pushRoute,
+  watchToasts,
+} from './flows';
 
 const DEMO_TENANT = 10;
 const ON_DUTY = '/technicians/mine/onDuty';
@@ -141,5 +149,86 @@ describe('enrolling the device when the store enciphers', () => {
     await card.getByRole('button', { name: '上牌' }).click();
     await page.getByRole('status').filter({ hasText: '已上牌' }).waitFor();
     await card.getByRole('button', { name: '待钟' }).waitFor();
+  });
+
+  // Goes on from the enrolled, signed-in app above.
+  it('checks for an update over the enciphered channel at start-up and from 关于我们', async () => {
+    const { page } = app;
+    const checks: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/launcher/checkUpdate')) checks.push(r.headers()['content-type'] ?? '');
+    });
+    await app.dev('POST', 'update', { available: true });
+    try {
+      await page.reload();
+      const toasts = await watchToasts(page);
+      const offer = page.getByText(/发现新版本/);
+      await offer.waitFor({ timeout: 20000 });
+      await app.screenshot('enciphered-update-check');
+      await page.getByRole('button', { name: '关闭' }).click();
+      await offer.waitFor({ state: 'detached' });
+      await pushRoute(page, '/about');
+      await layer(page, '/about').getByText('当前版本').click();
+      await offer.waitFor({ timeout: 20000 });
+      expect(checks.length).toBeGreaterThan(0);
+      expect(checks.every((t) => t.includes('application/octet-stream'))).toBe(true);
+      expect(await toasts()).not.toContain('服务器返回的数据无法识别，请检查网络后重试');
+      expect(app.countLogs('启动检查更新失败')).toBe(0);
+      await page.getByRole('button', { name: '关闭' }).click();
+      await offer.waitFor({ state: 'detached' });
+      await page.goBack();
+      await layer(page, '/about').waitFor({ state: 'detached' });
+    } finally {
+      await app.dev('POST', 'update', { available: false });
+    }
+  });
+
+  // Goes on from the enrolled, signed-in app above.
+  it('a two-line order whose first reply is lost records each line once', async () => {
+    const { page } = app;
+    const main = page.locator('.page-layer[data-path="/main"]');
+    const card = main.locator('section[aria-label="工作状态"]');
+    await app.dev('POST', 'store/technician', {
+      isOnDuty: true,
+      isInQueue: true,
+      awaitsManualWaiting: false,
+    });
+    const sent = (await app.dev('POST', 'store/dispatch', {
+      roomNo: '8801',
+      awaitsCheckIn: false,
+      projectId: 101,
+      dispatchTag: true,
+    })) as { tags: ReadonlyArray<{ id: number }> };
+    const tagId = sent.tags[0]?.id ?? 0;
+    await card.getByRole('button', { name: '开始服务' }).click({ timeout: 20000 });
+    await page.getByRole('dialog').last().getByRole('button', { name: '开始服务' }).click();
+    await layer(page, '/service-timer').getByText('剩余时间').waitFor({ timeout: 15000 });
+    await page.goBack();
+    await layer(page, '/service-timer').waitFor({ state: 'detached' });
+
+    await card.getByRole('button', { name: '新增消费' }).click();
+    const ordering = layer(page, '/add-consumption');
+    await ordering.getByRole('tab', { name: '商品' }).click();
+    await ordering.getByLabel('加入矿泉水').click();
+    await ordering.getByLabel('加入菊花茶').click();
+    await ordering.getByText('2项 共计2件').waitFor();
+    const count = async (name: string) => {
+      const { lines } = (await app.dev('GET', `store/lines?tagId=${tagId}`)) as {
+        lines: ReadonlyArray<{ itemName: string }>;
+      };
+      return lines.filter((l) => l.itemName === name).length;
+    };
+    const before = [await count('矿泉水'), await count('菊花茶')];
+    // The platform records the water, then its reply never arrives.
+    await app.dev('POST', 'loseReplyNext', { path: `/tags/${tagId}/items`, method: 'POST' });
+    await ordering.getByRole('button', { name: '确认下单' }).click();
+    // The tag's lines are read again: the water is ordered, only the tea is left to send.
+    await ordering.getByRole('status').filter({ hasText: '已下单：矿泉水 x1' }).waitFor({ timeout: 20000 });
+    await ordering.getByText('1项 共计1件').waitFor();
+    await app.screenshot('lost-reply-recovered');
+    await ordering.getByRole('button', { name: '确认下单' }).click();
+    await page.getByRole('status').filter({ hasText: '已下单' }).first().waitFor();
+    await ordering.waitFor({ state: 'detached' });
+    expect([await count('矿泉水'), await count('菊花茶')]).toEqual([before[0] + 1, before[1] + 1]);
   });
 });

@@ -12,6 +12,7 @@ import { listen, read } from '@/providers/holder';
 import { loadingProvider } from '@/providers/loadingProvider';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { notificationStreamServiceProvider } from '@/providers/serviceProviders';
+import { followSessionEnd, goToLoginOnce } from '@/providers/sessionEndRedirect';
 import { sessionKeyProvider } from '@/providers/sessionKeyProvider';
 import { technicianStatusNotificationProvider } from '@/providers/technicianStatusNotificationProvider';
 import { technicianTtsAnnouncerProvider } from '@/providers/technicianTtsAnnouncerProvider';
@@ -42,7 +43,7 @@ export function initializeHttpClient(): void {
     { transport: platformHttpTransport() },
   );
   DioClient.onUnauthorized = () => authProvider.notifier.handleUnauthorized();
-  DioClient.router = navigator;
+  DioClient.router = { go: () => goToLoginOnce(navigator) };
   DioClient.handshake = DeviceActivationService.instance;
   // The legal page loads with its first opening.
   LegalLinks.setViewer(async (title, url) =>
@@ -108,9 +109,9 @@ export function handleNetworkReturn(): void {
 }
 
 /**
- * The app's listeners for the whole run: stream status, foreground and background, the network's
- * return, and the device back key (an open sheet or dialog first, then the page, and at the root
- * the app is left). Returns the function that removes them.
+ * The app's listeners for the whole run: stream status, the end of a session, foreground and
+ * background, the network's return, and the device back key (an open sheet or dialog first, then
+ * the page, and at the root the app is left). Returns the function that removes them.
  */
 export function installAppListeners(): () => void {
   let last: WsStatus = read(wsStatusProvider);
@@ -121,12 +122,15 @@ export function installAppListeners(): () => void {
   });
   const stopLifecycle = onLifecycleChange(handleLifecycle);
   const stopNetwork = onNetworkReturn(handleNetworkReturn);
+  // Whatever ends a signed-in session ends on the login page, once.
+  const stopSessionEnd = followSessionEnd(navigator);
   navigator.setBackInterceptor(() => OverlayBackStack.handleBack());
   const stopBack = onBackButton(() => navigator.back());
   return () => {
     stopStatus();
     stopLifecycle();
     stopNetwork();
+    stopSessionEnd();
     stopBack();
     navigator.setBackInterceptor(undefined);
   };

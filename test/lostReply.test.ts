@@ -16,7 +16,7 @@ afterAll(async () => {
   await platform.close();
 });
 
-describe('an action that ends in a network error', () => {
+describe('an action whose reply is lost', () => {
   it('reloads the work state, which shows what the platform carried out', async () => {
     const before = await notifier.future;
     expect(before?.isOffBoard).toBe(true);
@@ -27,5 +27,18 @@ describe('an action that ends in a network error', () => {
 
     const after = await notifier.future;
     expect(after?.isOffBoard).toBe(false);
+  });
+
+  it('reloads it after a resent copy is refused as a replay of one the platform carried out', async () => {
+    // The first copy went through (the technician is off the board now); its resend is refused.
+    await platform.dev('POST', '/__dev/store/technician', { isInQueue: false, awaitsManualWaiting: false });
+    await platform.dev('POST', '/__dev/replyNext', {
+      path: '/technicians/mine/offDuty',
+      status: 400,
+      body: '{"status":400,"detail":"重复的加密请求，已拒绝"}',
+    });
+    const error = await notifier.setOnBoard(false).catch((e: unknown) => e);
+    expect(apiExceptionOf(error)?.message).toContain('重复的加密请求');
+    expect((await notifier.future)?.isOffBoard).toBe(true);
   });
 });

@@ -605,10 +605,22 @@ export function register(ctx: PlatformContext): void {
     route('identity', method, path, handler, opts);
   const open = { auth: false } as const;
 
-  const userReply = (user: DemoUser, storeId: number, tokenInfo: TokenInfo, req: PlatformRequest) => {
-    const store = DEMO_STORES.find((s) => s.storeId === storeId)!;
+  /**
+   * The enciphered channel's session of a sign-in; refuses (19006) a device that is not enrolled
+   * in an enciphering tenant. Asked before any session changes, so a refused sign-in ends nothing.
+   */
+  const loginCryptoSession = (req: PlatformRequest, user: DemoUser) => {
     const crypto = ctx.shared.get('crypto') as Partial<CryptoLoginHook> | undefined;
-    const cryptoSession = crypto?.loginSession?.(req, user.tenantId);
+    return crypto?.loginSession?.(req, user.tenantId) ?? null;
+  };
+
+  const userReply = (
+    user: DemoUser,
+    storeId: number,
+    tokenInfo: TokenInfo,
+    cryptoSession: Record<string, unknown> | null,
+  ) => {
+    const store = DEMO_STORES.find((s) => s.storeId === storeId)!;
     return {
       success: true,
       message: '',
@@ -621,7 +633,7 @@ export function register(ctx: PlatformContext): void {
       storeId,
       storeName: store.storeName,
       roles: user.roles,
-      cryptoSession: cryptoSession ?? null,
+      cryptoSession,
     };
   };
 
@@ -674,13 +686,14 @@ export function register(ctx: PlatformContext): void {
         throw new BizError(IdentityErrors.badRequest, '不支持的登录方式');
       }
       const storeId = user.storeIds[0];
+      const cryptoSession = loginCryptoSession(req, user);
       // One device per account: the others are signed out and told by whom.
       if (state.singleDevice) {
         const name = text(body, 'deviceName').trim();
         state.revokeUserElsewhere(user.userId, deviceCode, 'loginElsewhere', name === '' ? null : name);
       }
       const { tokenInfo } = state.issue(user, storeId, deviceCode);
-      return userReply(user, storeId, tokenInfo, req);
+      return userReply(user, storeId, tokenInfo, cryptoSession);
     },
     open,
   );
@@ -718,7 +731,13 @@ export function register(ctx: PlatformContext): void {
       throw new BizError(IdentityErrors.storeDenied, '无权切换到该门店');
     }
     const old = state.sessionOf(req);
-    const reply = userReply(user, storeId, state.issue(user, storeId, old.deviceCode).tokenInfo, req);
+    const cryptoSession = loginCryptoSession(req, user);
+    const reply = userReply(
+      user,
+      storeId,
+      state.issue(user, storeId, old.deviceCode).tokenInfo,
+      cryptoSession,
+    );
     state.revoke(old);
     return reply;
   });
@@ -877,6 +896,19 @@ export function register(ctx: PlatformContext): void {
     const by = typeof b.byDeviceName === 'string' && b.byDeviceName !== '' ? b.byDeviceName : null;
     for (const s of [...state.refresh.values()]) state.revokeAndNotify(s, reason, by);
     return { ok: true };
+  });
+
+  // Forgets every session and token without telling any device, as a restart of the platform
+  // would: their sockets close, and every token and refresh token is refused from now on.
+  ctx.devRoute('POST', '/__dev/identity/dropSessions', () => {
+    const sessions = new Set([
+      ...state.refresh.values(),
+      ...[...state.access.values()].map((e) => e.session),
+    ]);
+    for (const s of sessions) state.revoke(s);
+    state.access.clear();
+    state.refresh.clear();
+    return { dropped: sessions.size };
   });
 
   ctx.devRoute('POST', '/__dev/identity/config', (req) => {

@@ -26,8 +26,11 @@ export interface PlatformRequest {
 export type Handler = (req: PlatformRequest) => unknown | Promise<unknown>;
 
 export interface RouteOptions {
-  /** Requires a valid bearer token (default true). */
-  readonly auth?: boolean;
+  /**
+   * Requires a valid bearer token (default true). "optional": a valid token names the caller (and
+   * so its tenant's enciphered channel applies), a request without one is served all the same.
+   */
+  readonly auth?: boolean | 'optional';
   /** The handler builds the whole reply itself (status, headers, body) through `RawReply`. */
   readonly raw?: boolean;
 }

@@ -105,7 +105,9 @@ export function register(ctx: PlatformContext): void {
         message: null,
       };
     },
-    { auth: false },
+    // Open to all; a signed-in phone of an enciphering store gets its reply enciphered like every
+    // other reply outside the identity paths.
+    { auth: 'optional' },
   );
 
   // Plain downloads and pages: no service header, no envelope.

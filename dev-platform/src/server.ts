@@ -197,14 +197,17 @@ export function createServer(opts: ServerOptions = {}) {
     if (!path.startsWith('/') || path.startsWith('/__dev/')) {
       throw new HttpError(400, { detail: 'path must be an API path' });
     }
-    lostReplies.set(path, typeof body.times === 'number' && body.times > 0 ? body.times : 1);
+    // "method" narrows it to one method, so a read of the same path keeps its reply.
+    const method = typeof body.method === 'string' ? body.method.toUpperCase() : '*';
+    lostReplies.set(`${method} ${path}`, typeof body.times === 'number' && body.times > 0 ? body.times : 1);
     return { ok: true };
   });
-  const takeLostReply = (path: string): boolean => {
-    const left = lostReplies.get(path);
-    if (left === undefined) return false;
-    if (left <= 1) lostReplies.delete(path);
-    else lostReplies.set(path, left - 1);
+  const takeLostReply = (method: string, path: string): boolean => {
+    const key = [`${method} ${path}`, `* ${path}`].find((k) => lostReplies.has(k));
+    const left = key === undefined ? undefined : lostReplies.get(key);
+    if (key === undefined || left === undefined) return false;
+    if (left <= 1) lostReplies.delete(key);
+    else lostReplies.set(key, left - 1);
     return true;
   };
   // Requests kept waiting until released, so a test can order what the app does meanwhile.
@@ -339,13 +342,13 @@ export function createServer(opts: ServerOptions = {}) {
         if (route.opts.auth !== false) {
           const token = bearerToken(headers.authorization);
           user = token ? (hooks.authenticate(token) ?? undefined) : undefined;
-          if (!user) throw problem(401, '登录已过期，请重新登录');
+          if (!user && route.opts.auth !== 'optional') throw problem(401, '登录已过期，请重新登录');
         }
         req = { ...req, params: found.params, user };
         const body = hooks.decodeRequest(req, raw, headers['content-type']);
         req = { ...req, body };
         const out = await route.handler(req);
-        if (takeLostReply(path)) {
+        if (takeLostReply(method, path)) {
           reply.hijack();
           request.raw.socket.destroy();
           return finish(0);

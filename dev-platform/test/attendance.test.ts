@@ -99,4 +99,25 @@ describe('attendance controls of the local platform', () => {
     const rejected = await dev('/__dev/attendance/leaves/review', { approve: false });
     expect(rejected.body.status).toBe(3);
   });
+
+  it('a rest rejected while in force leaves the technician at work, back in the queue', async () => {
+    await punch(0, 1);
+    const now = Date.now();
+    await ok('staff', 'POST', '/technicians/leave', {
+      leaveType: 0,
+      startTime: now - 60_000,
+      endTime: now + 3_600_000,
+      reason: '',
+      immediate: true,
+    });
+    const resting = await ok('staff', 'GET', '/technicians/myWorkState');
+    expect([resting.workStatus, (await today()).isOnLeave]).toEqual([6, true]);
+    await dev('/__dev/attendance/leaves/review', { approve: false });
+    const after = await ok('staff', 'GET', '/technicians/myWorkState');
+    expect([after.workStatus, after.isInQueue, (await today()).isOnLeave]).toEqual([0, true, false]);
+    // Nothing is left to end.
+    expect(
+      (await call('staff', 'POST', '/technicians/endLeave', { returnPositionType: 0 })).errorCode,
+    ).not.toBe(0);
+  });
 });

@@ -235,6 +235,21 @@ describe('an enciphering tenant takes and gives nothing in plain', () => {
     });
   });
 
+  it('enciphers the update check of a signed-in enrolled device; without a token it stays open and plain', async () => {
+    const check = '/launcher/checkUpdate?targetApp=Pelmar&currentVersion=1.0.0%2B1&platform=Android';
+    const signedIn = await fetch(platform.url + check, {
+      headers: { 'X-Service': 'portal', Authorization: 'Bearer tok20', 'X-Device-Id': device, Accept: OCTET },
+    });
+    expect(signedIn.headers.get('content-type')).toBe(OCTET);
+    const reply = decode(open(Buffer.from(await signedIn.arrayBuffer()), sessionKey)) as {
+      data: { hasUpdate: boolean };
+    };
+    expect(reply.data.hasUpdate).toBe(true);
+    const anonymous = await fetch(platform.url + check, { headers: { 'X-Service': 'portal' } });
+    expect(anonymous.headers.get('content-type')).toContain('application/json');
+    expect(((await anonymous.json()) as { data: { hasUpdate: boolean } }).data.hasUpdate).toBe(true);
+  });
+
   it('runs a captured envelope once and refuses it when it comes again', async () => {
     const captured = envelope({ n: 7 });
     const before = { runs, replays: stats().replayRejections };

@@ -229,6 +229,41 @@ describe('identity service of the local platform', () => {
     );
   });
 
+  it('forgets every session and token on the restart route; a new sign-in works after it', async () => {
+    const login = (await passwordLogin('tech001', 'demo1234', 'dev-4')).body.data as Login;
+    const { dropped } = (await dev('POST', '/__dev/identity/dropSessions')) as { dropped: number };
+    expect(dropped).toBeGreaterThan(0);
+    expect((await call('GET', '/auth/verifyToken', { token: login.tokenInfo.access_token })).status).toBe(
+      401,
+    );
+    const refresh = await call('POST', '/auth/refreshToken', {
+      body: { refreshToken: login.tokenInfo.refresh_token, deviceCode: 'dev-4', clientVersion: '1.5.2+31' },
+    });
+    expect(refresh.status).toBe(401);
+    const again = (await passwordLogin('tech001', 'demo1234', 'dev-4')).body.data as Login;
+    expect((await call('GET', '/auth/verifyToken', { token: again.tokenInfo.access_token })).status).toBe(
+      200,
+    );
+  });
+
+  it('a sign-in refused as not enrolled leaves the account signed in on its other device', async () => {
+    const first = (await passwordLogin('tech001', 'demo1234', 'dev-5')).body.data as Login;
+    await dev('POST', '/__dev/crypto/tenant', { tenantId: 10, enciphered: true });
+    try {
+      // No enrolled channel on this device: the store enciphers, so the sign-in is refused.
+      const refused = await passwordLogin('tech001', 'demo1234', 'dev-6');
+      expect(refused.body.errorCode).toBe(19006);
+      expect(verifyAccessToken(first.tokenInfo.access_token, platform.ctx)?.userId).toBe(
+        String(first.userId),
+      );
+    } finally {
+      await dev('POST', '/__dev/crypto/tenant', { tenantId: 10, enciphered: false });
+    }
+    // A sign-in that goes through still signs the other device out.
+    await passwordLogin('tech001', 'demo1234', 'dev-6');
+    expect(verifyAccessToken(first.tokenInfo.access_token, platform.ctx)).toBeNull();
+  });
+
   it('lists both stores and switches within them, ending the old session', async () => {
     const login = (await passwordLogin()).body.data as Login;
     const token = login.tokenInfo.access_token;

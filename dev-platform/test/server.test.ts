@@ -29,6 +29,9 @@ beforeAll(async () => {
     { auth: false },
   );
   platform.ctx.route('staff', 'GET', '/private', () => 1);
+  let writes = 0;
+  platform.ctx.route('staff', 'GET', '/lines', () => ({ writes }), { auth: false });
+  platform.ctx.route('staff', 'POST', '/lines', () => ({ writes: ++writes }), { auth: false });
 });
 afterAll(() => platform.close());
 
@@ -104,6 +107,25 @@ describe('dev-platform routing', () => {
     const http = await call('/fail/http');
     expect(http.status).toBe(503);
     expect(await http.json()).toEqual({ detail: 'down', traceId: 'abc' });
+  });
+
+  it('loses the reply of the next request of one method on a path, after carrying it out', async () => {
+    const dev = (body: unknown) =>
+      fetch(`${platform.url}/__dev/loseReplyNext`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await dev({ path: '/lines', method: 'post' })).status).toBe(200);
+    // The read of the same path keeps its reply; the write is done and its reply never comes.
+    expect(((await (await call('/lines')).json()) as { data: unknown }).data).toEqual({ writes: 0 });
+    await expect(call('/lines', { method: 'POST', body: '{}' })).rejects.toThrow();
+    expect(((await (await call('/lines')).json()) as { data: unknown }).data).toEqual({ writes: 1 });
+    expect(
+      ((await (await call('/lines', { method: 'POST', body: '{}' })).json()) as { data: unknown }).data,
+    ).toEqual({
+      writes: 2,
+    });
   });
 
   it('answers the health route and allows the app origin by CORS', async () => {

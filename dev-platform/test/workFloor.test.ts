@@ -65,6 +65,57 @@ describe('ordering on the work floor', () => {
   });
 });
 
+describe('the dispatch of a service', () => {
+  it('keeps an added clock in the length when the project changes', async () => {
+    await serving();
+    const added = await call('trade', 'POST', '/rooms/1/items', {
+      itemId: 101,
+      itemType: 1,
+      clockType: 6,
+      quantity: 1,
+      techId: ME,
+    });
+    expect(added.errorCode).toBe(0);
+    type Ws = {
+      currentDispatch: { consumptionId: number; standardDuration: number; estimatedEndTime: number };
+    };
+    const before = (await ok('staff', 'GET', '/technicians/myWorkState')) as unknown as Ws;
+    // 足疗 60 minutes and a 30-minute added clock.
+    expect(before.currentDispatch.standardDuration).toBe(90);
+    const changed = await call('trade', 'PUT', `/items/${before.currentDispatch.consumptionId}/item`, {
+      itemId: 104,
+      reason: '客人要求',
+    });
+    expect(changed.errorCode).toBe(0);
+    const after = (await ok('staff', 'GET', '/technicians/myWorkState')) as unknown as Ws;
+    // 肩颈理疗 45 minutes, the added clock kept.
+    expect(after.currentDispatch.standardDuration).toBe(75);
+    expect(after.currentDispatch.estimatedEndTime - before.currentDispatch.estimatedEndTime).toBe(
+      -15 * 60_000,
+    );
+  });
+
+  it('is refused for a technician who has punched out, and sent again after the next punch in', async () => {
+    const punch = (punchType: number) =>
+      ok('merchant', 'POST', '/attendance/punch', {
+        staffId: ME,
+        staffType: 2,
+        punchType,
+        clockMethod: 1,
+        source: 0,
+      });
+    await dev('/__dev/attendance/rules', { attendanceMethod: 1 });
+    await dev('/__dev/attendance/today', {});
+    await punch(0);
+    await punch(1);
+    const refused = await dev('/__dev/store/dispatch', { roomNo: '8801', projectId: 101 });
+    expect(refused.status).not.toBe(200);
+    expect(JSON.stringify(refused.body)).toContain('技师已下班，不能派工');
+    await punch(0);
+    expect((await dev('/__dev/store/dispatch', { roomNo: '8801', projectId: 101 })).status).toBe(200);
+  });
+});
+
 describe('room change and calls', () => {
   it('moves the service into a room that already holds guests', async () => {
     await serving();

@@ -188,6 +188,17 @@ describe('AuthNotifier', () => {
     expect(PermissionService.instance.hasPermission('technician:open_card')).toBe(false);
   });
 
+  it('opens the home tab after a logout and a new sign-in of the same user in the same store', async () => {
+    await signIn();
+    const first = read(sessionKeyProvider);
+    appStore.set(mainTabIndexProvider, 3);
+    await authProvider.notifier.logout();
+    await signIn();
+    // The same three ids as before, and still a new session.
+    expect(read(sessionKeyProvider)).toEqual(first);
+    expect(read(mainTabIndexProvider)).toBe(0);
+  });
+
   it('ends a session that the platform refused, the stored session first, the platform not told', async () => {
     await signIn();
     await platform.dev('POST', '/__dev/identity/expireTokens', { kind: 'both' });

@@ -4,8 +4,7 @@ import { type Atom, atom } from 'jotai';
 import { TechnicianApiClient } from '@/api/technicianApiClient';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { NotificationEvents } from '@/core/notifications/notificationEvents';
-import { InvalidResponseException, NetworkException, TimeoutException } from '@/core/network/apiExceptions';
-import { apiExceptionOf } from '@/core/network/errorUtils';
+import { mayHaveBeenCarriedOut } from '@/core/network/errorUtils';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import type { TechnicianProfile, TechnicianSkillItem } from '@/models/profile';
 import type { MyPositionRank } from '@/models/rankings';
@@ -165,20 +164,14 @@ export class WorkStateNotifier extends AsyncNotifier<TechnicianWorkState | null>
 
   /**
    * Waits for an action's reply. When the reply is lost (time-out, no connection, an unreadable
-   * reply) the action may still have been carried out, so the state is reloaded before it fails.
+   * reply, a resent copy refused as a replay) the action may still have been carried out, so the
+   * state is reloaded before it fails.
    */
   private async afterReply(request: Promise<unknown>): Promise<void> {
     try {
       await request;
     } catch (e) {
-      const ex = apiExceptionOf(e);
-      if (
-        ex === TimeoutException.instance ||
-        ex === NetworkException.instance ||
-        ex === InvalidResponseException.instance
-      ) {
-        this.reload();
-      }
+      if (mayHaveBeenCarriedOut(e)) this.reload();
       throw e;
     }
   }

@@ -89,13 +89,18 @@ export function registerAttendanceDev(a: AreaContext): void {
     const leave = id === undefined ? t.leaves[t.leaves.length - 1] : t.leaves.find((l) => l.id === id);
     if (!leave) throw new HttpError(404, { detail: 'no such rest' });
     if (leave.status === 4) throw new HttpError(409, { detail: 'the rest has ended' });
-    leave.status = approve ? 2 : 3;
+    // The work state changes before the message tells of it.
+    if (approve) {
+      leave.status = 2;
+      area.technicianChanged(d, t);
+    } else {
+      area.rejectLeave(d, t, leave);
+    }
     const word = approve ? '已通过' : '已被驳回';
     area.addMessage(d, t.id, 3, '休息审批', `您的休息申请${word}`, {
       relatedId: leave.id,
       relatedEvent: 'leave.reviewed',
     });
-    area.technicianChanged(d, t);
     ctx.log(`[store] 休息审批 #${leave.id} ${approve ? '通过' : '驳回'}`);
     return { ...leave };
   });

@@ -338,6 +338,8 @@ export class StoreArea {
   /** Assigns a guest to the technician: a room (with hand tags in use) or a hand tag alone. */
   dispatch(d: StoreData, t: Technician, o: DispatchOptions): Dispatch {
     if (t.dispatch) throw biz(StoreErrors.busy, '该技师已有派工');
+    // Punched out for the day: no guest until the next punch in.
+    if (t.punchedOutToday) throw biz(StoreErrors.notOnDuty, '技师已下班，不能派工');
     const now = this.now();
     let r: Room | null = null;
     if (!o.tagOnly) {
@@ -581,6 +583,20 @@ export class StoreArea {
     if (!leave) throw biz(StoreErrors.noLeave, '当前没有进行中的休息');
     leave.actualEndTime = this.now();
     leave.status = 4;
+    this.backFromRest(d, t);
+  }
+
+  /**
+   * A rest refused on review: the technician no longer rests under it and is back at work (in
+   * the queue when on duty), unless another rest is running.
+   */
+  rejectLeave(d: StoreData, t: Technician, leave: Technician['leaves'][number]): void {
+    leave.status = 3;
+    if (t.workStatus === 6 && !this.activeLeave(t)) this.backFromRest(d, t);
+    else this.technicianChanged(d, t);
+  }
+
+  private backFromRest(d: StoreData, t: Technician): void {
     t.workStatus = 0;
     if (t.isOnDuty) {
       t.isInQueue = true;
@@ -718,6 +734,7 @@ export class StoreArea {
       }
     }
     const unit = unitPriceFor(p, clockType);
+    const oldMinutes = line.service?.duration ?? 0;
     line.itemId = p.id;
     line.itemName = p.name;
     line.unitPrice = unit;
@@ -727,8 +744,12 @@ export class StoreArea {
       const owner = this.technician(d, x.technicianId);
       x.projectId = p.id;
       x.projectName = p.name;
-      x.standardDuration = minutes;
-      if (x.startTime !== null) x.estimatedEndTime = x.startTime + minutes * MINUTE;
+      // Clocks added to the service stay in its length: only the project's own part changes.
+      const added = Math.max(0, x.standardDuration - oldMinutes);
+      const before = x.standardDuration;
+      x.standardDuration = minutes + added;
+      if (x.estimatedEndTime !== null) x.estimatedEndTime += (x.standardDuration - before) * MINUTE;
+      else if (x.startTime !== null) x.estimatedEndTime = x.startTime + x.standardDuration * MINUTE;
       this.technicianChanged(d, owner);
     }
     // The line's new amount changes its room's and its tag's totals.

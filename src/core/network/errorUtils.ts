@@ -1,6 +1,12 @@
 import { displayErrorText, ErrorCodeDisplay } from '@tech/error-code-display';
 import { preferences } from '@/platform/preferences';
-import { ApiException, kInvalidResponseMessage } from './apiExceptions';
+import {
+  ApiException,
+  InvalidResponseException,
+  kInvalidResponseMessage,
+  NetworkException,
+  TimeoutException,
+} from './apiExceptions';
 import { HttpClientError } from './httpClientError';
 
 export { displayErrorText } from '@tech/error-code-display';
@@ -20,6 +26,24 @@ export function isJsonMap(value: unknown): value is Record<string, unknown> {
 export function apiExceptionOf(error: unknown): ApiException | undefined {
   if (error instanceof HttpClientError && error.error instanceof ApiException) return error.error;
   return undefined;
+}
+
+/** The platform's refusal of an enciphered request it has already received once. */
+const REPLAY_REFUSAL = '重复的加密请求';
+
+/**
+ * A write that failed this way may still have been carried out: its reply was lost or timed out,
+ * did not read as the platform's, or a resent copy of it was refused as a replay of the first.
+ * The caller reads what the platform holds before anything is sent again.
+ */
+export function mayHaveBeenCarriedOut(error: unknown): boolean {
+  const ex = apiExceptionOf(error);
+  return (
+    ex instanceof TimeoutException ||
+    ex instanceof NetworkException ||
+    ex instanceof InvalidResponseException ||
+    ex?.message.includes(REPLAY_REFUSAL) === true
+  );
 }
 
 /** The text to show for a caught error: the carried exception's message, or the fallback. */

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { atom, createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { TechnicianWorkState } from '@/models/workState';
+import { AsyncValue } from '@/utils/asyncValue';
 import { collectToasts } from '@/widgets/screenTest.test-helpers';
 import { AttendanceDeps } from './attendanceDeps';
 import {
@@ -263,6 +265,45 @@ describe('PunchView rest', () => {
     h.rest.endLeave.mockRejectedValueOnce(new Error('timeout'));
     await tap('临时休假中 结束休息');
     expect(toasts).toEqual(['结束休息失败，请稍后重试']);
+  });
+});
+
+describe('PunchView following the work state', () => {
+  it('a rest rejected while the page is open: the rest button goes once the work status moves', async () => {
+    const h = harness();
+    h.api.status = today({
+      isOnLeave: true,
+      technicianLeaveType: 0,
+      leaveStartTime: null,
+      leaveEndTime: null,
+    });
+    const store = createStore();
+    const stateOf = (workStatus: number) =>
+      AsyncValue.data<TechnicianWorkState | null>(TechnicianWorkState.fromJson({ workStatus }));
+    const work = atom(stateOf(6));
+    const workStatusBecomes = async (workStatus: number) => {
+      await act(async () => store.set(work, stateOf(workStatus)));
+      await settle();
+    };
+    render(
+      <Provider store={store}>
+        <AttendanceDeps.Context value={{ ...h.deps, workState: work }}>
+          <PunchPage />
+        </AttendanceDeps.Context>
+      </Provider>,
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: '休息中 结束休息' })).toBeInTheDocument();
+    const reads = h.api.getTodayStatus.mock.calls.length;
+    // The platform rejects the rest: its status and the work state move on.
+    h.api.status = today();
+    await workStatusBecomes(0);
+    expect(h.api.getTodayStatus.mock.calls.length).toBe(reads + 1);
+    expect(screen.queryByRole('button', { name: '休息中 结束休息' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '上班打卡' })).toBeEnabled();
+    // The same work status again reads nothing more.
+    await workStatusBecomes(0);
+    expect(h.api.getTodayStatus.mock.calls.length).toBe(reads + 1);
   });
 });
 

@@ -62,6 +62,18 @@ export function usePunch() {
     void load();
   }, [load]);
 
+  // The rest shown follows the work state, as the home card does: a rest rejected on review or
+  // ended elsewhere changes the work status, and today's status is read again.
+  const workStatusKey = work.hasValue ? `${work.value?.workStatus}/${work.value?.boardStatus}` : null;
+  const seenWorkStatus = useRef(workStatusKey);
+  useEffect(() => {
+    if (workStatusKey === null || workStatusKey === seenWorkStatus.current) return;
+    const first = seenWorkStatus.current === null;
+    seenWorkStatus.current = workStatusKey;
+    // The first work state to arrive is the one the opening load already matches.
+    if (!first) void service.fetchTodayStatus(staff.current);
+  }, [workStatusKey, service]);
+
   const inService = work.hasValue && work.value?.currentDispatch != null;
   const facts: PunchFacts = { config: service.config, status: service.todayStatus, inService };
 

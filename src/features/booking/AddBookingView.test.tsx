@@ -2,13 +2,13 @@
 import { screen, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException, UnauthorizedException } from '@/core/network/apiExceptions';
+import { ApiException, TimeoutException, UnauthorizedException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { TechnicianSkillItem } from '@/models/profile';
 import { StaffListItem } from '@/models/staff';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { AddBookingView } from './AddBookingView';
-import { project, room, tech } from './bookingFixtures.test-helpers';
+import { booking, project, room, tech } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
 import { fakeBookingDeps, ME, settle } from './fakeBookingDeps.test-helpers';
 import { useAddBooking } from './useAddBooking';
@@ -241,6 +241,70 @@ describe('the 指派项目 toggle', () => {
     expect(at('指定项目')).toBeLessThan(at('技师2'));
     expect(at('技师2')).toBeLessThan(at('指定项目', at('技师2')));
     expect(at('指定项目', at('技师2'))).toBeLessThan(at('指派项目'));
+  });
+});
+
+describe('a booking whose reply is lost', () => {
+  const lost = () =>
+    new HttpClientError({ kind: 'receiveTimeout', request: {} as never, error: TimeoutException.instance });
+  // The form books 张先生 with 林晓 at 14:20:15 on 10 March.
+  const sentOne = booking(77, 0, {
+    contactName: '张先生',
+    technicianId: ME,
+    bookingStartTime: new Date(2026, 2, 10, 14, 20, 15).getTime(),
+  });
+  const otherGuest = booking(78, 0, {
+    contactName: '李女士',
+    technicianId: ME,
+    bookingStartTime: sentOne.bookingStartTime.getTime(),
+  });
+
+  it.each<[string, () => Promise<readonly ReturnType<typeof booking>[]>, readonly string[], boolean]>([
+    ['the day holds it: created', async () => [otherGuest, sentOne], ['预约创建成功'], true],
+    [
+      'the day does not hold it: the failure, and 提交 again',
+      async () => [otherGuest],
+      ['请求超时，请稍后重试'],
+      false,
+    ],
+    [
+      'the day cannot be read: unknown',
+      async () => {
+        throw new Error('offline');
+      },
+      ['未能确认预约是否已创建，请先查看预约列表'],
+      false,
+    ],
+  ])('reads the day’s bookings before anything more: %s', async (_name, day, shown, created) => {
+    const fake = await mount();
+    fake.bookings.createBooking.mockRejectedValueOnce(lost());
+    fake.bookings.getTechnicianBookings.mockImplementationOnce(day);
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(ME);
+    await submit();
+    expect(fake.bookings.getTechnicianBookings).toHaveBeenCalledWith(ME, {
+      date: new Date(2026, 2, 10).getTime(),
+    });
+    expect(toasts).toEqual(shown);
+    expect(fake.onCreated).toHaveBeenCalledTimes(created ? 1 : 0);
+    expect(fake.bookings.createBooking).toHaveBeenCalledTimes(1);
+    if (!created) expect(screen.getByRole('button', { name: '提交预定' })).toBeEnabled();
+  });
+
+  it('a plain refusal reads nothing again', async () => {
+    const fake = await mount();
+    fake.bookings.createBooking.mockRejectedValueOnce(
+      new HttpClientError({
+        kind: 'badResponse',
+        request: {} as never,
+        error: new ApiException('房间已被预约', 40001),
+      }),
+    );
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(ME);
+    await submit();
+    expect(fake.bookings.getTechnicianBookings).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['房间已被预约']);
   });
 });
 

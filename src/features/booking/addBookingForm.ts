@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { CreateBatchBookingBody, CreateBookingBody } from '@/api/bookingApiClient';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import type { UserInfo } from '@/models/auth';
-import { BOOKING_SOURCE_APP, type RoomItem, type TechItem } from '@/models/bookings';
+import { BOOKING_SOURCE_APP, type BookingViewModel, type RoomItem, type TechItem } from '@/models/bookings';
 import type { ProjectItem } from '@/models/projects';
 import { StaffListItem } from '@/models/staff';
 import { parseArrivalOffset } from './arrivalTable';
@@ -180,4 +180,36 @@ export function updateTech(
 
 export function removeTech(current: readonly SelectedTech[], index: number): readonly SelectedTech[] {
   return Object.freeze(current.filter((_, i) => i !== index));
+}
+
+/** Who is booked first, on which day, from when, for whom: how a sent booking is found again. */
+export interface SentBooking {
+  readonly technicianId: number;
+  readonly date: number;
+  readonly startMs: number;
+  readonly contactName: string;
+}
+
+/** The first technician's booking a request makes; null when that technician has no id. */
+export function sentBookingOf(request: BookingRequest): SentBooking | null {
+  const b = request.body;
+  const technicianId =
+    request.kind === 'single' ? request.body.technicianId : request.body.technicians[0]?.technicianId;
+  const time = request.kind === 'single' ? request.body.startTime : request.body.defaultStartTime;
+  if (technicianId === null || technicianId === undefined) return null;
+  const [h, m, s] = time.split(':').map(Number);
+  const startMs = new Date(b.bookingDate).setHours(h ?? 0, m ?? 0, s ?? 0, 0);
+  return { technicianId, date: b.bookingDate, startMs, contactName: b.contactName };
+}
+
+/** Whether one of the day's bookings is the one sent (same technician, start and guest). */
+export function isSentBooking(
+  booking: Pick<BookingViewModel, 'technicianId' | 'bookingStartTime' | 'contactName'>,
+  sent: SentBooking,
+): boolean {
+  return (
+    booking.technicianId === sent.technicianId &&
+    booking.bookingStartTime.getTime() === sent.startMs &&
+    booking.contactName.trim() === sent.contactName
+  );
 }

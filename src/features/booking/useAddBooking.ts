@@ -3,7 +3,12 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { UnauthorizedException } from '@/core/network/apiExceptions';
-import { apiExceptionOf, displayErrorText, extractErrorMessage } from '@/core/network/errorUtils';
+import {
+  apiExceptionOf,
+  displayErrorText,
+  extractErrorMessage,
+  mayHaveBeenCarriedOut,
+} from '@/core/network/errorUtils';
 import type { RoomItem } from '@/models/bookings';
 import type { StaffListItem } from '@/models/staff';
 import { cutToChars } from '@/utils/textLimit';
@@ -13,11 +18,13 @@ import {
   type BookingRequest,
   buildBookingRequest,
   effectiveSalesStaff,
+  isSentBooking,
   isShiftConflict,
   minuteOf,
   rebuildTechs,
   removeTech,
   type SelectedTech,
+  sentBookingOf,
   updateTech,
   validateDraft,
   withShiftOverride,
@@ -115,6 +122,21 @@ export function useAddBooking(onCreated: () => void) {
     if (picked && isMounted()) setSalesStaff(picked);
   };
 
+  /**
+   * After a request whose reply was lost, timed out or was refused as a replay: the day's bookings
+   * of its first technician, read again, tell whether it was created. Undefined when unread.
+   */
+  const createdAfterLoss = async (request: BookingRequest): Promise<boolean | undefined> => {
+    const sent = sentBookingOf(request);
+    if (!sent) return undefined;
+    try {
+      const day = await deps.bookings.getTechnicianBookings(sent.technicianId, { date: sent.date });
+      return day.some((b) => isSentBooking(b, sent));
+    } catch {
+      return undefined;
+    }
+  };
+
   /** Sends one request; true when the booking was created, false after a failure was shown. */
   const send = async (request: BookingRequest, retryOnConflict: boolean): Promise<boolean> => {
     try {
@@ -123,6 +145,16 @@ export function useAddBooking(onCreated: () => void) {
       return true;
     } catch (error) {
       if (!isMounted()) return false;
+      // 提交 is offered again only once the day's bookings say the booking is not there.
+      if (mayHaveBeenCarriedOut(error)) {
+        const created = await createdAfterLoss(request);
+        if (!isMounted()) return false;
+        if (created) return true;
+        if (created === undefined) {
+          showToast('未能确认预约是否已创建，请先查看预约列表');
+          return false;
+        }
+      }
       const api = apiExceptionOf(error);
       if (retryOnConflict && api && isShiftConflict(error)) {
         const go = await showConfirmSheet(displayErrorText(api.message), '提示', {

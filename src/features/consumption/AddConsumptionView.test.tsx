@@ -2,18 +2,20 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { BusinessException } from '@/core/network/apiExceptions';
+import { BusinessException, NetworkException, TimeoutException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { hasPermissionIn } from '@/core/permission/permissionService';
 import { GoodsItem } from '@/models/goods';
 import { ProjectItem } from '@/models/projects';
 import type { TechnicianClockPermission } from '@/models/workState';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
+import type { RoomConsumptionViewModel } from '@/models/consumption';
 import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
 import * as selectionSheet from '@/widgets/SelectionSheet';
 import { AddConsumptionView } from './AddConsumptionView';
 import { ConsumptionDeps } from './consumptionDeps';
 import { fakeConsumptionDeps } from './consumptionFakes.test-helpers';
+import type { RecordedLine } from './orderingCart';
 import { useAddConsumption } from './useAddConsumption';
 import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 
@@ -62,7 +64,13 @@ interface Opts {
   readonly codes?: readonly string[];
   readonly clockTypes?: readonly number[];
   readonly addConsumption?: (line: OrderLine) => Promise<void>;
+  /** The target's lines, read before a submit and after a lost reply. */
+  readonly lines?: () => readonly RecordedLine[];
 }
+
+/** The consumption view of a room holding `lines` (only what the ordering page reads). */
+const roomWith = (lines: readonly RecordedLine[]) =>
+  ({ items: lines }) as unknown as RoomConsumptionViewModel;
 
 function mount(opts: Opts = {}) {
   const sent: OrderLine[] = [];
@@ -76,6 +84,7 @@ function mount(opts: Opts = {}) {
     getSelfDispatchClockType: async () => 2,
     getMySkillIds: vi.fn(async () => [102, 105]),
     hasPermission: (c) => hasPermissionIn(codes, c),
+    load: vi.fn(async () => roomWith(opts.lines?.() ?? [])),
     addConsumption: async (line) => {
       sent.push(line);
       await opts.addConsumption?.(line);
@@ -264,5 +273,99 @@ describe('the ordering cart', () => {
       techId: 1001,
     });
     expect(ordered).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A failure of the HTTP client carrying `error`, as a screen receives it. */
+const failure = (error: BusinessException | TimeoutException | NetworkException) =>
+  new HttpClientError({ kind: 'unknown', request: {} as never, error });
+
+describe('a submit whose reply is lost', () => {
+  /** A room that records what is sent, as the platform would, the sent line's reply lost or not. */
+  function platformRoom(lose: (sentBefore: number) => unknown) {
+    const recorded: RecordedLine[] = [{ id: 1, projectName: '矿泉水', quantity: 1 }];
+    let sentCount = 0;
+    const m = mount({
+      lines: () => recorded,
+      addConsumption: async (line) => {
+        const lost = lose(sentCount++);
+        if (lost === 'refused') throw failure(new BusinessException('房间已结账', 40001));
+        const name = [...MAIN, ...ADDITIONAL, ...GOODS].find((i) => i.id === line.itemId)?.name ?? '';
+        recorded.push({ id: recorded.length + 1, projectName: name, quantity: line.quantity });
+        if (lost) throw lost;
+      },
+    });
+    return { ...m, recorded };
+  }
+
+  async function orderWaterAndTea(m: ReturnType<typeof mount>) {
+    await loaded();
+    await m.user.click(tab('商品'));
+    await m.user.click(screen.getByLabelText('加入矿泉水'));
+    await m.user.click(screen.getByLabelText('加入红牛'));
+    await m.user.click(screen.getByRole('button', { name: '确认下单' }));
+  }
+
+  it.each([
+    ['a lost connection', failure(NetworkException.instance)],
+    ['a time-out', failure(TimeoutException.instance)],
+    ['a replay refusal', failure(new BusinessException('重复的加密请求，已拒绝', 400))],
+  ])('after %s on the first line: read again, recorded, out of the cart and said', async (_n, error) => {
+    const m = platformRoom((n) => (n === 0 ? error : undefined));
+    await orderWaterAndTea(m);
+    // Read before the first line and again after the loss; 矿泉水 of an earlier order is not this one.
+    expect(m.deps.load).toHaveBeenCalledTimes(2);
+    expect(m.deps.load).toHaveBeenLastCalledWith({ kind: 'room', roomId: 8 });
+    expect(screen.getByRole('status')).toHaveTextContent('已下单：矿泉水 x1');
+    expect(screen.getByText('1项 共计1件')).toBeInTheDocument();
+    expect(m.deps.refreshWorkState).toHaveBeenCalledTimes(1);
+    // 确认下单 again sends only what is left: each line is recorded once.
+    await m.user.click(screen.getByRole('button', { name: '确认下单' }));
+    expect(m.sent.map((l) => l.itemId)).toEqual([201, 204]);
+    expect(m.recorded.map((l) => l.projectName)).toEqual(['矿泉水', '矿泉水', '红牛']);
+    expect(m.ordered).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lost line the platform did not record stays in the cart; a plain refusal reads nothing again', async () => {
+    const m = platformRoom((n) => (n === 1 ? 'refused' : undefined));
+    await orderWaterAndTea(m);
+    expect(m.deps.load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('1项 共计1件')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('已下单：矿泉水 x1');
+  });
+
+  it('a lost line whose lines cannot be read again stays in the cart and says it is unknown', async () => {
+    let reads = 0;
+    const m = mount({
+      lines: () => {
+        if (reads++ > 0) throw new Error('offline');
+        return [];
+      },
+      addConsumption: async () => {
+        throw failure(TimeoutException.instance);
+      },
+    });
+    await loaded();
+    await m.user.click(tab('商品'));
+    await m.user.click(screen.getByLabelText('加入矿泉水'));
+    await m.user.click(screen.getByRole('button', { name: '确认下单' }));
+    expect(toasts).toEqual(['未能确认「矿泉水」是否已下单，请先查看消费明细']);
+    expect(screen.getByText('1项 共计1件')).toBeInTheDocument();
+    expect(screen.queryByText(/^已下单/)).toBeNull();
+  });
+
+  it('a submit whose first read fails sends nothing', async () => {
+    const m = mount({
+      lines: () => {
+        throw new Error('offline');
+      },
+    });
+    await loaded();
+    await m.user.click(tab('商品'));
+    await m.user.click(screen.getByLabelText('加入矿泉水'));
+    await m.user.click(screen.getByRole('button', { name: '确认下单' }));
+    expect(m.sent).toEqual([]);
+    expect(toasts).toEqual(['下单失败']);
+    expect(screen.getByText('1项 共计1件')).toBeInTheDocument();
   });
 });

@@ -102,3 +102,23 @@ export function stockCheck(entry: ConsumeItem, inCart: number): StockCheck {
   }
   return { kind: 'ok' };
 }
+
+/** A line of the target as the consumption view reads it. */
+export interface RecordedLine {
+  readonly id: number;
+  readonly projectName: string;
+  readonly quantity: number;
+}
+
+/**
+ * Whether a line of `name` × `quantity` is among the lines recorded since the ids in `before`
+ * were read: how a line whose reply was lost is known to have been ordered.
+ */
+export function recordedSince(
+  before: ReadonlySet<number>,
+  after: readonly RecordedLine[],
+  name: string,
+  quantity: number,
+): boolean {
+  return after.some((l) => !before.has(l.id) && l.projectName === name && l.quantity === quantity);
+}

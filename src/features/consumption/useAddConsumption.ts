@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
+import { mayHaveBeenCarriedOut } from '@/core/network/errorUtils';
 import { clockTypeLabel } from '@/models/projects';
 import { useLoad } from '@/utils/useLoad';
 import { allowedProjects, clockTypeCodeOf, selfDispatchClockTypes } from '@/services/consumptionService';
@@ -16,6 +17,7 @@ import {
   addOne,
   orderClockType,
   quantityIn,
+  recordedSince,
   removeKey,
   removeOne,
   stockCheck,
@@ -180,18 +182,44 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     if (type !== undefined) setCart((c) => withClockType(c, entry, type));
   };
 
+  /** The target's lines (the consumption view's read): a hand tag's, or else the room's. */
+  const readLines = async () => {
+    const tagId = args.tagId ?? 0;
+    const view = await deps.load(
+      tagId > 0 ? { kind: 'tag', tagId, tagNo: '' } : { kind: 'room', roomId: args.roomId },
+    );
+    return view.items;
+  };
+
+  /**
+   * After a line whose reply was lost, timed out or was refused as a replay: true when the
+   * target's lines read again show it recorded since `before`; undefined when they cannot be read.
+   */
+  const wasRecorded = async (before: ReadonlySet<number>, name: string, quantity: number) => {
+    try {
+      return recordedSince(before, await readLines(), name, quantity);
+    } catch {
+      return undefined;
+    }
+  };
+
   /**
    * Line by line; a line the platform accepted leaves the cart, so a retry never orders it twice.
-   * When a later line fails, the page says what was ordered and the work state is read again.
+   * When a later line fails, the page says what was ordered and the work state is read again. A
+   * line whose reply was lost may have been ordered all the same: the target's lines, read before
+   * the first line and again after the loss, tell, before the button takes another tap.
    */
   const order = useAction(
     async () => {
+      const before = new Set((await readLines()).map((l) => l.id));
       const placed = new Map<string, OrderedLine>();
+      let sending: { readonly key: string; readonly line: OrderedLine } | undefined;
       try {
         for (const key of [...cartRef.current.lines.keys()]) {
           const entry = findItem(key);
           const quantity = cartRef.current.lines.get(key);
           if (!entry || quantity === undefined) continue;
+          sending = { key, line: { name: entry.name, quantity } };
           await deps.addConsumption({
             clockType: orderClockType(cartRef.current, entry, catalog.defaultClockType),
             itemId: entry.id,
@@ -202,12 +230,23 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
             tagId: args.tagId,
             techId: args.techId,
           });
-          placed.set(key, { name: entry.name, quantity });
+          placed.set(key, sending.line);
           setCart((c) => removeKey(c, key));
+          sending = undefined;
         }
       } catch (error) {
+        if (sending && mayHaveBeenCarriedOut(error) && isMounted()) {
+          const { key, line } = sending;
+          const recorded = await wasRecorded(before, line.name, line.quantity);
+          if (recorded) {
+            placed.set(key, line);
+            setCart((c) => removeKey(c, key));
+          } else if (recorded === undefined && isMounted()) {
+            showToast(`未能确认「${line.name}」是否已下单，请先查看消费明细`);
+          }
+        }
         if (placed.size > 0 && isMounted()) {
-          setOrdered((before) => mergeOrdered(before, placed));
+          setOrdered((b) => mergeOrdered(b, placed));
           deps.refreshWorkState();
         }
         throw error;

@@ -39,6 +39,7 @@ import { onLifecycleChange } from '@/platform/appLifecycle';
 import { checkForUpdateManually } from '@/widgets/UpdatePrompt';
 import type { Argb } from '@/utils/color';
 import { featureDeps } from '@/utils/featureDeps';
+import { goToLoginOnce } from '@/providers/sessionEndRedirect';
 import { clearLocalCache } from './localCache';
 
 export type { ProfileStats };
@@ -158,7 +159,7 @@ export const ProfileDeps = featureDeps<ProfileDeps>('ProfileDeps', () => ({
   broadcastMeeting: () => read(storeNotificationServiceProvider).broadcast(),
   setMainTab: (index) => appStore.set(mainTabIndexProvider, index),
   push: navigator.push.bind(navigator),
-  goToLogin: () => navigator.go('/login'),
+  goToLogin: () => goToLoginOnce(navigator),
   now: () => clock.now(),
   settings: {
     autoScreenSaver: () => ScreenSaverSettings.autoEnterOnClockIn(),

@@ -141,6 +141,8 @@ describe('a change whose reply is lost', () => {
       new HttpClientError({ kind: 'receiveTimeout', request: {} as never, error: TimeoutException.instance }),
       1,
     ],
+    // A resent copy refused as a replay: the first copy may have gone through.
+    ['a replay refusal', platformError('重复的加密请求，已拒绝'), 1],
     ['a refusal', platformError('房间 8802 当前不可用'), 0],
   ])('after %s reloads the work state %i times', async (_name, error, reloads) => {
     const { user, deps } = mount();

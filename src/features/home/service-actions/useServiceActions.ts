@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { showToast } from '@/core/events/uiEventBus';
+import { UnauthorizedException } from '@/core/network/apiExceptions';
 import {
-  InvalidResponseException,
-  NetworkException,
-  TimeoutException,
-  UnauthorizedException,
-} from '@/core/network/apiExceptions';
-import { apiExceptionOf, displayErrorText, extractErrorMessage } from '@/core/network/errorUtils';
+  apiExceptionOf,
+  displayErrorText,
+  extractErrorMessage,
+  mayHaveBeenCarriedOut,
+} from '@/core/network/errorUtils';
 import { CLASSIFY_ADDITIONAL, CLOCK_TYPE_ADD } from '@/models/projects';
 import { type CurrentDispatch, TechnicianClockPermission } from '@/models/workState';
 import { formatClockCount } from '@/utils/clockCountFormat';
@@ -31,14 +31,6 @@ const ROOM_BOOKING_CONFLICT = '[22329]';
 const hasServiceSubject = (d: CurrentDispatch) => d.roomId > 0 || (d.tagId ?? 0) > 0;
 const dispatchedProjectOf = (d: CurrentDispatch) => (d.projectId > 0 ? d.projectId : undefined);
 
-/** A request whose reply was lost may still have been carried out. */
-function outcomeUnknown(error: unknown): boolean {
-  const ex = apiExceptionOf(error);
-  return (
-    ex instanceof TimeoutException || ex instanceof NetworkException || ex instanceof InvalidResponseException
-  );
-}
-
 /** The four service actions of a running service: what each opens, sends and shows. */
 export function useServiceActions(card: CardBusy) {
   const home = useFeatureDeps(HomeDeps);
@@ -60,9 +52,12 @@ export function useServiceActions(card: CardBusy) {
   const shownFailure = (error: unknown, text: string) => {
     if (isMounted() && !apiExceptionOf(error)) showToast(text);
   };
-  /** After a failed change the card shows what the platform has, in case it was carried out. */
+  /**
+   * After a failed add-clock or change whose reply was lost, timed out or refused as a replay, the
+   * card reads the work state again: the change may have been carried out.
+   */
   const reloadIfUnknown = (error: unknown) => {
-    if (outcomeUnknown(error)) deps.refreshWorkState();
+    if (mayHaveBeenCarriedOut(error)) deps.refreshWorkState();
   };
 
   const addConsumption = async () => {
