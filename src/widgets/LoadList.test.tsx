@@ -2,9 +2,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Loaded, LoadState } from '@/utils/useLoad';
+import { deferred } from '@/utils/deferred.test-helpers';
+import { type Loaded, type LoadState, useLoad } from '@/utils/useLoad';
 import { LoadList } from './LoadList';
-import { stubMissingDomApis } from './screenTest.test-helpers';
+import { pullDown, stubMissingDomApis } from './screenTest.test-helpers';
 
 stubMissingDomApis();
 
@@ -36,7 +37,9 @@ describe('LoadList', () => {
     const { container } = show(loaded(state));
     const pull = container.querySelector('.adm-pull-to-refresh');
     expect(pull).not.toBeNull();
-    if (text) expect(pull).toContainElement(screen.getByText(text));
+    const shown = text === null ? screen.getByRole('progressbar', { name: '加载中' }) : screen.getByText(text);
+    expect(pull).toContainElement(shown);
+    if (state.kind !== 'loading') expect(screen.queryByRole('progressbar')).toBeNull();
     if (state.kind !== 'empty') expect(screen.queryByText('暂无记录')).toBeNull();
   });
 
@@ -79,6 +82,35 @@ describe('LoadList', () => {
       </LoadList>,
     );
     expect(container.querySelector('.adm-pull-to-refresh') !== null).toBe(pulled);
+  });
+
+  it('a pull reads again under the rows it shows, and the new rows take their place', async () => {
+    const first = deferred<string[]>();
+    const second = deferred<string[]>();
+    const read = vi
+      .fn<(key: string) => Promise<string[]>>()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    function Rooms() {
+      const load = useLoad('rooms', read);
+      return (
+        <LoadList load={load} empty={<div>暂无记录</div>}>
+          {(rows) => rows.map((r) => <div key={r}>{r}</div>)}
+        </LoadList>
+      );
+    }
+    render(<Rooms />);
+    await act(async () => first.resolve(['一号房']));
+    pullDown(screen.getByText('一号房'));
+    expect(read).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+    // The read runs under the rows shown, never behind the loading view.
+    expect(screen.getByText('一号房')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
+    await act(async () => second.resolve(['二号房']));
+    expect(screen.getByText('二号房')).toBeInTheDocument();
+    expect(screen.queryByText('一号房')).toBeNull();
+    expect(screen.getByText('刷新成功')).toBeInTheDocument();
   });
 
   it('the failure view names what failed and 重试 reloads', async () => {

@@ -1,4 +1,4 @@
-import { act, type RenderResult, render } from '@testing-library/react';
+import { act, fireEvent, type RenderResult, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -17,6 +17,30 @@ export function stubMissingDomApis(): void {
     Element.prototype.releasePointerCapture ??= () => {};
     Element.prototype.hasPointerCapture ??= () => false;
   });
+}
+
+/**
+ * Pulls the list that holds `inside` down well past its threshold and lets go, as a finger does
+ * (touch start, moves, end on that element). The pull's head then stays at 刷新成功 for a moment,
+ * in which a second pull is not taken.
+ */
+export function pullDown(inside: Element): void {
+  // The pull walks up to the window and stops where it meets one; jsdom's window is no instance of
+  // its own `Window`, which would keep that walk going for ever.
+  if (!(window instanceof Window)) {
+    const own = Window;
+    Object.defineProperty(own, Symbol.hasInstance, {
+      configurable: true,
+      value: (v: unknown) => v === window || Function.prototype[Symbol.hasInstance].call(own, v),
+    });
+  }
+  const at = (y: number) => {
+    const touch = { identifier: 1, target: inside, clientX: 100, clientY: y };
+    return { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
+  };
+  fireEvent.touchStart(inside, at(100));
+  for (const y of [120, 250, 400]) fireEvent.touchMove(inside, at(y));
+  fireEvent.touchEnd(inside, { ...at(400), touches: [], targetTouches: [] });
 }
 
 /**
