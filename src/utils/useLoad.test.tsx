@@ -248,4 +248,27 @@ describe('useHolderLoad', () => {
     expect(result.current.state).toEqual({ kind: 'data', value: [1, 2], refreshing: false });
     expect(toasts).toEqual(['列表加载失败']);
   });
+
+  it('a refresh whose read fails settles, keeps the rows shown and toasts once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let fail = false;
+    const holder = asyncProvider(
+      async () => {
+        if (fail) throw new SyntaxError('unreadable reply');
+        return [1, 2];
+      },
+      { retry: false },
+    );
+    const { result, rerender } = renderHook(() => useHolderLoad(holder, { toast: '列表加载失败' }), {
+      wrapper: ({ children }) => <Provider store={appStore}>{children}</Provider>,
+    });
+    await flush();
+    expect(result.current.state).toEqual({ kind: 'data', value: [1, 2], refreshing: false });
+    fail = true;
+    // Never rejects: the failure shows through the holder.
+    await expect(act(() => result.current.refresh())).resolves.toBeUndefined();
+    rerender();
+    expect(result.current.state).toEqual({ kind: 'data', value: [1, 2], refreshing: false });
+    expect(toasts).toEqual(['列表加载失败']);
+  });
 });
