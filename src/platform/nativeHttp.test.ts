@@ -177,6 +177,13 @@ describe('requests through native HTTP', () => {
       message: /./,
       body: 'no such path',
     },
+    {
+      name: 'a 400 with a text body',
+      reply: { status: 400, headers: { 'Content-Type': 'text/plain' }, data: 'bad request' },
+      exception: BusinessException,
+      message: /./,
+      body: 'bad request',
+    },
   ])('hands $name to the chain with its status and headers', async ({ reply, exception, message, body }) => {
     plugin.answer = async () => reply;
     const failure = await ServiceDioFactory.create('staff')

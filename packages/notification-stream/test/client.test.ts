@@ -520,7 +520,7 @@ describe('lifecycle', () => {
     expect(scheduler.handshakeTimers()).toHaveLength(0);
   });
 
-  it('reconnectNow closes an open connection and wakes a sleeping loop', async () => {
+  it('reconnectNow closes an open connection and wakes a sleeping loop, starting the back-off over', async () => {
     const { client, upgrader, scheduler } = setup();
     await client.start();
     const socket = await upgrader.socket(0);
@@ -533,8 +533,11 @@ describe('lifecycle', () => {
     upgrader.script(new Error('down'));
     scheduler.fire(sleep);
     await vi.waitFor(() => expect(scheduler.sleeps().map((s) => s.ms)).toEqual([1000]), { interval: 2 });
+    // Woken, the back-off starts over: a failure now waits the first step again, not the third.
+    upgrader.script(new Error('down'));
     client.reconnectNow();
     await upgrader.waitForRequests(3);
+    await vi.waitFor(() => expect(scheduler.sleeps().map((s) => s.ms)).toEqual([500]), { interval: 2 });
     await client.dispose();
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
@@ -100,6 +100,11 @@ describe('the call sheet', () => {
     expect(screen.getByTestId('call-quantity').textContent).toBe('5');
     await user.click(tile('毛巾'));
     expect(screen.getByTestId('call-quantity').textContent).toBe('1');
+    // Taps past the top stop at 99.
+    for (let i = 0; i < 110; i++) fireEvent.click(plus);
+    expect(screen.getByTestId('call-quantity').textContent).toBe('99');
+    expect(plus).toBeDisabled();
+    expect(minus).toBeEnabled();
   });
 
   it.each<

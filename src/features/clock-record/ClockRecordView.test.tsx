@@ -6,7 +6,7 @@ import { StoreBusinessDay } from '@/models/businessDay';
 import { ClockRecord } from '@/models/profile';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
 import { ClockRecordDeps } from './clockRecordDeps';
-import { groupByDay, subtitle } from './clockRecordFormat';
+import { detailDuration, groupByDay, subtitle, totalMinutes } from './clockRecordFormat';
 import ClockRecordPage from './ClockRecordPage';
 import { confirmPick, earliestOf, lastMonth, lastSevenDays, maxEndOf } from './clockRecordPeriod';
 
@@ -54,6 +54,11 @@ describe('clock-record period rules', () => {
     expect(subtitle(rec())).toBe('V01  ·  09:00-10:30  ·  1小时30分钟');
     expect(subtitle(rec({ clockOutTime: null, roomNo: null }))).toBe('09:00 起  ·  服务中');
     expect(subtitle(rec({ clockInTime: null }))).toBe('V01  ·  未上钟');
+    // A clock-out at the clock-in itself is no span served.
+    const instant = rec({ clockOutTime: at(9) });
+    expect(subtitle(instant)).toBe('V01  ·  09:00-09:00  ·  服务中');
+    expect(detailDuration(instant)).toBe('服务中');
+    expect(totalMinutes([instant, rec()])).toBe(90);
     const groups = groupByDay([rec({ businessDate: null }), rec({ businessDate: '2024-03-04' }), rec()]);
     expect(groups.map((g) => g.title)).toEqual(['03-05 周二 · 1次', '03-04 周一 · 1次', '1次']);
   });
