@@ -19,7 +19,9 @@ import { AuthService, AuthStorageKeys, TokenRefreshResult } from './authService'
 import { DeviceIdService } from './deviceIdService';
 
 let platform: TestPlatform;
-const auth = AuthService.instance;
+// A fresh service for each test, so nothing one test leaves cached (a login key, a session)
+// reaches the next.
+let auth: AuthService;
 const toasts = collectToasts();
 const unauthorized = vi.fn(async () => {});
 
@@ -39,6 +41,8 @@ afterAll(() => platform.close());
 beforeEach(async () => {
   toasts.length = 0;
   unauthorized.mockClear();
+  auth = new AuthService();
+  auth.registerWithHttpClient();
   await auth.clearLocal();
   await platform.dev('POST', '/__dev/identity/reset');
 });
@@ -135,7 +139,10 @@ describe('login', () => {
     } finally {
       await platform.dev('POST', '/__dev/identity/rotateLoginKey');
     }
-    await expect(auth.loginWithPassword('tech001', 'demo1234')).resolves.toBeDefined();
+    // Under the platform's sound key again the password goes out and the session is stored.
+    const data = await auth.loginWithPassword('tech001', 'demo1234');
+    expect(data.userInfo.userId).toBe(1001);
+    expect(await secureStorage.get('auth_token')).toBe(data.tokenInfo.accessToken);
   });
 
   it('retries once with a fresh key and attestation after the platform rotated its login key', async () => {
