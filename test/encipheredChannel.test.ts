@@ -16,6 +16,7 @@ const toasts = collectToasts();
 const session = CryptoSession.instance;
 
 const ON_DUTY = '/technicians/mine/onDuty';
+const ON_DUTY_IDLE = { isOnDuty: true, workStatus: 0, clockPermission: 1, currentDispatch: null };
 /** Every request that reached the platform's body decoding, with how it came. */
 const arrived: { path: string; accept: string }[] = [];
 
@@ -78,7 +79,8 @@ describe('replies while the session enciphers', () => {
   });
 
   it('an enciphered success still goes through', async () => {
-    await expect(TechnicianApiClient().getMyWorkState()).resolves.toBeDefined();
+    // The seeded technician: on duty, no dispatch.
+    await expect(TechnicianApiClient().getMyWorkState()).resolves.toMatchObject(ON_DUTY_IDLE);
     expect(arrived.map((a) => a.path)).toEqual(['/technicians/myWorkState']);
     expect(toasts).toEqual([]);
   });
@@ -116,7 +118,7 @@ describe('a session handshake that fails', () => {
     expect(toasts).toEqual([]);
 
     // The next request runs the handshake again and goes out enciphered.
-    await expect(TechnicianApiClient().getMyWorkState()).resolves.toBeDefined();
+    await expect(TechnicianApiClient().getMyWorkState()).resolves.toMatchObject(ON_DUTY_IDLE);
     expect(arrived).toContainEqual({ path: '/technicians/myWorkState', accept: 'application/octet-stream' });
     expect(session.sessionKey).toHaveLength(32);
   });

@@ -84,7 +84,7 @@ describe('bookings of the local platform', () => {
     expect(await ok('GET', `/booking/${id}/contactPhone`)).toEqual({ value: '13812345678' });
     await dev('/__dev/identity/permissions', { dataPermission: { canViewFullPhone: false } });
     const refused = await call('booking', 'GET', `/booking/${id}/contactPhone`);
-    expect(refused.errorCode).not.toBe(0);
+    expect(refused).toMatchObject({ errorCode: 30403, msg: '无权查看完整手机号' });
     expect(JSON.stringify(refused.data ?? null)).not.toContain('13812345678');
   });
 
@@ -125,7 +125,8 @@ describe('bookings of the local platform', () => {
       const mine = bookings.find((b) => b.contactName === '周女士')!;
       expect(await ok('GET', `/booking/${mine.id}`)).toMatchObject({ bookedTechnicianCount: 2 });
       const cancel = await call('booking', 'PUT', `/booking/${mine.id}/technicianCancel`, { reason: 1 });
-      expect(cancel.errorCode).not.toBe(0);
+      // A booking of two technicians is cancelled at the front desk.
+      expect(cancel).toMatchObject({ errorCode: 26631, msg: '多人预约请联系前台取消' });
 
       const { bookings: today } = await ok<Listed>('GET', `/booking/technician/${ME}`);
       const own = today.find((b) => b.contactName === '张先生')!;

@@ -120,7 +120,8 @@ describe('the add-clock sheet', () => {
     expect(screen.queryByRole('tab')).toBeNull();
     // Skilled projects: the dispatched 足疗 only; 推拿 and SPA are not skills, 采耳 is another kind.
     expect(screen.queryByText('技师不会做的项目（', { exact: false })).toBeNull();
-    expect(screen.getByText('30分钟·主项')).toBeInTheDocument();
-    expect(screen.getAllByText('¥50.00').length).toBeGreaterThan(0);
+    const card = screen.getByText('30分钟·主项').closest('button') as HTMLElement;
+    expect(card).toHaveTextContent(/^足疗30分钟·主项¥50\.00$/);
+    expect(card.parentElement?.querySelectorAll('button')).toHaveLength(1);
   });
 });
