@@ -84,6 +84,7 @@ describe('read marks', () => {
     await expect.poll(() => toasts(), { timeout: 10000 }).toContain('消息服务繁忙，请稍后再试');
     await page.goBack();
     await expect.poll(() => row.getAttribute('data-read'), { timeout: 10000 }).toBe('false');
-    expect(await badge.innerText()).toBe(before);
+    // The badge follows the row back, which may come a render later.
+    await expect.poll(() => badge.innerText(), { timeout: 10000 }).toBe(before);
   });
 });

@@ -7,15 +7,17 @@ import { openFreshApp, signIn, watchToasts } from './flows';
 // test decides which of the platform's frames the app hears.
 const NOTIFY = /\/notify$/;
 const READY = '🔔 WS 订阅就绪';
-// The upgrade time-out and the longest first back-off step (500 ms + 20 %).
-const UPGRADE_TIMEOUT_MS = 10_000;
-const FIRST_BACKOFF_MAX_MS = 600;
-// Room for the page's timers and the routing round trips on a loaded machine.
-const SLACK_MS = 1_500;
+const GIVEN_UP = 'WebSocket 握手超时（10s 内未收到 ready）';
+// The upgrade time-out with the first back-off, and a wide margin: a deadline, not a measure
+// (the client's own tests hold the times on a fake clock).
+const SECOND_SOCKET_WITHIN_MS = 30_000;
 
+/** A socket the app opened, with what the app had logged of its reconnecting by then. */
 interface Routed {
   readonly route: WebSocketRoute;
-  readonly at: number;
+  readonly gaveUp: number;
+  readonly firstRetry: number;
+  readonly laterRetry: number;
 }
 
 describe('a notification socket that goes silent', () => {
@@ -30,7 +32,12 @@ describe('a notification socket that goes silent', () => {
   /** Routes the app's sockets; `first` decides what the first one hears, the later ones hear all. */
   const routeSockets = (first: (route: WebSocketRoute, server: WebSocketRoute) => void) =>
     app.page.routeWebSocket(NOTIFY, (route) => {
-      routed.push({ route, at: Date.now() });
+      routed.push({
+        route,
+        gaveUp: app.countLogs(GIVEN_UP),
+        firstRetry: app.countLogs('🔔 WS 第 1 次重试'),
+        laterRetry: app.countLogs('🔔 WS 第 2 次重试'),
+      });
       const server = route.connectToServer();
       if (routed.length === 1) first(route, server);
     });
@@ -46,13 +53,10 @@ describe('a notification socket that goes silent', () => {
     // The platform's frames, "ready" among them, never reach the app on the first socket.
     await routeSockets((_route, server) => server.onMessage(() => {}));
     await signIn(app);
-    await expect
-      .poll(() => routed.length, { timeout: UPGRADE_TIMEOUT_MS + FIRST_BACKOFF_MAX_MS + SLACK_MS + 5_000 })
-      .toBe(2);
-    const retryAfter = routed[1]!.at - routed[0]!.at;
-    expect(retryAfter).toBeGreaterThanOrEqual(UPGRADE_TIMEOUT_MS - 100);
-    expect(retryAfter).toBeLessThanOrEqual(UPGRADE_TIMEOUT_MS + FIRST_BACKOFF_MAX_MS + SLACK_MS);
-    await app.waitForLog('WebSocket 握手超时（10s 内未收到 ready）');
+    await expect.poll(() => routed.length, { timeout: SECOND_SOCKET_WITHIN_MS }).toBe(2);
+    // The second socket came after the first was given up, on the first back-off step.
+    expect(routed[0]).toMatchObject({ gaveUp: 0, firstRetry: 0 });
+    expect(routed[1]).toMatchObject({ gaveUp: 1, firstRetry: 1, laterRetry: 0 });
     await app.waitForLog(READY);
     await reminderShown('请到前台交接');
   });
@@ -70,10 +74,10 @@ describe('a notification socket that goes silent', () => {
     expect(routed).toHaveLength(1);
 
     await app.context.setOffline(true);
-    const back = Date.now();
     await app.context.setOffline(false);
-    await expect.poll(() => routed.length, { timeout: FIRST_BACKOFF_MAX_MS + SLACK_MS + 5_000 }).toBe(2);
-    expect(routed[1]!.at - back).toBeLessThanOrEqual(FIRST_BACKOFF_MAX_MS + SLACK_MS);
+    await expect.poll(() => routed.length, { timeout: SECOND_SOCKET_WITHIN_MS }).toBe(2);
+    // Replaced on the first back-off step, not after a time-out nor a failed try.
+    expect(routed[1]).toMatchObject({ gaveUp: 0, firstRetry: 1, laterRetry: 0 });
     await expect.poll(() => app.countLogs(READY), { timeout: 10_000 }).toBe(2);
     await reminderShown('请到前台交接');
   });
