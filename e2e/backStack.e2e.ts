@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
 import {
+  drawnAtRest,
   layer,
   loginWithPassword,
   nextFrames,
@@ -13,6 +14,7 @@ import {
   shownInFull,
   signIn,
   streamListening,
+  overlaysSettled,
 } from './flows';
 
 type Hooks = { paths(): string[] };
@@ -98,7 +100,9 @@ describe('the browser back button with a sheet open', () => {
       await timer.getByRole('button', { name: '屏幕亮度' }).click();
       const dialog = page.getByRole('dialog', { name: '屏幕亮度' });
       await dialog.getByRole('button', { name: '最暗' }).click();
-      await page.waitForTimeout(400);
+      await expect.poll(() => dialog.getByTestId('brightness-percent').innerText()).toBe('10%');
+      await overlaysSettled(page);
+      await drawnAtRest(page);
       await fresh.screenshot('back-5-timer-brightness');
       await page.goBack();
       await dialog.waitFor({ state: 'detached' });

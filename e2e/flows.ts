@@ -140,6 +140,33 @@ export async function overlaysSettled(page: Page): Promise<void> {
   await nextFrames(page);
 }
 
+/**
+ * Resolves once what a screenshot shows has come to rest: fonts and images are loaded, no CSS
+ * animation or transition with an end is still playing (a spinner's endless turn does not
+ * count), no inline style (a sheet's or a tab line's spring) changed over two drawn frames, and
+ * two more frames are drawn.
+ */
+export async function drawnAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const styles = () =>
+          [...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style')).join('|');
+        const before = styles();
+        await frame();
+        await frame();
+        const playing = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        return !playing && [...document.images].every((img) => img.complete) && styles() === before;
+      }),
+    )
+    .toBe(true);
+  await nextFrames(page);
+}
+
 /** Sets the viewport and waits until the page has laid itself out at that size. */
 export async function resizeTo(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });

@@ -1,7 +1,15 @@
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, narrowScreenshot, nextFrames, openSignedIn, pullDown, shownInFull } from './flows';
+import {
+  drawnAtRest,
+  layer,
+  narrowScreenshot,
+  nextFrames,
+  openSignedIn,
+  pullDown,
+  shownInFull,
+} from './flows';
 
 // The home tab with its figures and refresh, the live room and hand-tag board, and the
 // consumption of a room.
@@ -27,7 +35,7 @@ describe('the home tab, the room board and the consumption view', () => {
     await home().getByText('我的今日').waitFor();
     await home().getByText('提醒事项').waitFor();
     await home().getByText('便捷高效，提升工作效能').waitFor();
-    await page.waitForTimeout(800);
+    await drawnAtRest(page);
     await app.screenshot('home-1-tab');
     await narrowScreenshot(app, 'home-1-tab-320');
     await home().getByText('便捷高效，提升工作效能').scrollIntoViewIfNeeded();
@@ -88,7 +96,7 @@ describe('the home tab, the room board and the consumption view', () => {
     await expect.poll(() => room('8803').innerText()).toContain('上钟');
     expect(await room('8805').innerText()).toContain('L1');
     expect(await room('8808').innerText()).toContain('入客');
-    await page.waitForTimeout(500);
+    await drawnAtRest(page);
     await app.screenshot('board-1-rooms');
     await narrowScreenshot(app, 'board-1-rooms-320');
 
@@ -135,7 +143,7 @@ describe('the home tab, the room board and the consumption view', () => {
     const tag = board().locator('[data-tag="011"]');
     await expect.poll(() => tag.innerText(), { timeout: 10000 }).toContain('使用中');
     expect(await tag.innerText()).toContain('28.00');
-    await page.waitForTimeout(500);
+    await drawnAtRest(page);
     await app.screenshot('board-5-tags');
     await narrowScreenshot(app, 'board-5-tags-320');
 

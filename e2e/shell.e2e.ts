@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openApp } from './browser';
-import { nextFrames, watchToasts } from './flows';
+import { drawnAtRest, nextFrames, watchToasts } from './flows';
 
 type Hooks = { push(p: string): void; pop(): boolean; paths(): string[]; toast(m: string): void };
 
@@ -17,7 +17,8 @@ describe('app shell', () => {
     expect(await page.title()).toBe('禾青岚技师');
     expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
     await page.getByText('vezer，钱程即刻到').first().waitFor();
-    await page.waitForTimeout(2000);
+    // The splash's steps have all played in.
+    await drawnAtRest(page);
     await app.screenshot('splash');
 
     await page.evaluate(() => (window as unknown as { __e2e: Hooks }).__e2e.push('/commission'));
