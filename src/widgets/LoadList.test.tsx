@@ -23,6 +23,16 @@ const show = (load: Loaded<string[]>, paging?: { hasMore: boolean; loadMore: () 
     </LoadList>,
   );
 
+/** A list over a real load of its rows. */
+function Rooms({ read }: { readonly read: (key: string) => Promise<string[]> }) {
+  const load = useLoad('rooms', read);
+  return (
+    <LoadList load={load} empty={<div>暂无记录</div>}>
+      {(rows) => rows.map((r) => <div key={r}>{r}</div>)}
+    </LoadList>
+  );
+}
+
 describe('LoadList', () => {
   it.each<[string, LoadState<string[]>, string | null]>([
     ['loading', { kind: 'loading' }, null],
@@ -37,7 +47,8 @@ describe('LoadList', () => {
     const { container } = show(loaded(state));
     const pull = container.querySelector('.adm-pull-to-refresh');
     expect(pull).not.toBeNull();
-    const shown = text === null ? screen.getByRole('progressbar', { name: '加载中' }) : screen.getByText(text);
+    const shown =
+      text === null ? screen.getByRole('progressbar', { name: '加载中' }) : screen.getByText(text);
     expect(pull).toContainElement(shown);
     if (state.kind !== 'loading') expect(screen.queryByRole('progressbar')).toBeNull();
     if (state.kind !== 'empty') expect(screen.queryByText('暂无记录')).toBeNull();
@@ -91,15 +102,7 @@ describe('LoadList', () => {
       .fn<(key: string) => Promise<string[]>>()
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
-    function Rooms() {
-      const load = useLoad('rooms', read);
-      return (
-        <LoadList load={load} empty={<div>暂无记录</div>}>
-          {(rows) => rows.map((r) => <div key={r}>{r}</div>)}
-        </LoadList>
-      );
-    }
-    render(<Rooms />);
+    render(<Rooms read={read} />);
     await act(async () => first.resolve(['一号房']));
     pullDown(screen.getByText('一号房'));
     expect(read).toHaveBeenCalledTimes(2);

@@ -102,21 +102,17 @@ describe('LeaveHistoryView', () => {
   it.each([
     ['a platform refusal', () => refused('请假记录暂不可查'), '请假记录暂不可查'],
     ['an unreadable reply', () => new Error('unreadable'), '加载失败'],
-  ])(
-    '%s on opening shows the failure view with 重试 inside the pull, not the empty view',
-    async (_, error, text) => {
-      const h = harness();
-      h.rest.getLeaveHistory.mockRejectedValueOnce(error());
-      await open(h, <LeaveHistoryPage />);
-      const failure = screen.getByRole('alert');
-      expect(failure).toHaveTextContent(text);
-      expect(screen.queryByText('暂无请假记录')).toBeNull();
-      expect(failure.closest('.adm-pull-to-refresh')).not.toBeNull();
-      h.rest.getLeaveHistory.mockResolvedValueOnce([]);
-      await tap('重试');
-      expect(screen.getByText('暂无请假记录')).toBeInTheDocument();
-    },
-  );
+  ])('%s on opening shows the failure view with 重试, not the empty view', async (_, error, text) => {
+    const h = harness();
+    h.rest.getLeaveHistory.mockRejectedValueOnce(error());
+    await open(h, <LeaveHistoryPage />);
+    const failure = screen.getByRole('alert');
+    expect(failure).toHaveTextContent(text);
+    expect(screen.queryByText('暂无请假记录')).toBeNull();
+    h.rest.getLeaveHistory.mockResolvedValueOnce([]);
+    await tap('重试');
+    expect(screen.getByText('暂无请假记录')).toBeInTheDocument();
+  });
 
   it('the latest period wins over a slower earlier reply', async () => {
     const h = harness();

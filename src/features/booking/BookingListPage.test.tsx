@@ -51,7 +51,7 @@ describe('booking list', () => {
     expect(fake.bookings.getTechnicianBookings).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed read shows the failure view inside the pull, not 暂无预约记录; 重试 brings the day back', async () => {
+  it('a failed read shows the failure view, not 暂无预约记录; 重试 brings the day back', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const fake = fakeBookingDeps({ list: list() });
     fake.bookings.getTechnicianBookings.mockRejectedValueOnce(new SyntaxError('unreadable reply'));
@@ -59,7 +59,6 @@ describe('booking list', () => {
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('加载失败');
     expect(screen.queryByText('暂无预约记录')).toBeNull();
-    expect(alert.closest('.adm-pull-to-refresh')).not.toBeNull();
     await userEvent.click(within(alert).getByRole('button', { name: /重试/ }));
     await settle();
     expect(document.querySelectorAll('[data-booking]')).toHaveLength(4);

@@ -136,7 +136,6 @@ describe('PerformanceRankView', () => {
       expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
       expect(screen.queryByText('暂无排名数据')).toBeNull();
     }
-    expect(screen.getByRole('alert').closest('.adm-pull-to-refresh')).not.toBeNull();
     expect(toasts).toEqual(['获取排名数据失败']);
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: /重试/ }));
     await act(async () => {
@@ -158,7 +157,7 @@ describe('PerformanceRankView', () => {
     deps.ranking.mockImplementation(async (start: number) => (start === DAY ? [] : [row(1)]));
     await open(deps);
     const page = (tab: string) => within(document.querySelector(`[data-tab="${tab}"]`) as HTMLElement);
-    expect(page('today').getByText('暂无排名数据').closest('.adm-pull-to-refresh')).not.toBeNull();
+    expect(page('today').getByText('暂无排名数据')).toBeInTheDocument();
     fireEvent.click(screen.getByText('本月排名'));
     expect(page('month').queryByText('暂无排名数据')).toBeNull();
     expect(within(screen.getByRole('list', { name: '排名' })).getAllByRole('listitem')).toHaveLength(1);

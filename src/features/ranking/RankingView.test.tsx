@@ -111,7 +111,7 @@ describe('RankingView', () => {
     expect(extra).toHaveAttribute('aria-expanded', 'true');
   });
 
-  it('a failed read shows what failed inside the pull, not 暂无排位数据; 重试 brings the queues back', async () => {
+  it('a failed read shows what failed, not 暂无排位数据; 重试 brings the queues back', async () => {
     const queueStatus = vi
       .fn<() => Promise<QueueStatusResponse>>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -119,7 +119,6 @@ describe('RankingView', () => {
     await open(queueStatus);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('加载失败');
-    expect(alert.closest('.adm-pull-to-refresh')).not.toBeNull();
     expect(screen.queryByText('暂无排位数据')).toBeNull();
     expect(toasts).toEqual(['获取排位数据失败']);
     fireEvent.click(within(alert).getByRole('button', { name: /重试/ }));
@@ -136,12 +135,11 @@ describe('RankingView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('门店未开放');
   });
 
-  it('暂无排位数据 only follows a reply with no queue on duty, and it can be pulled', async () => {
+  it('暂无排位数据 only follows a reply with no queue on duty', async () => {
     await open(async () =>
       queues({ positionId: 1, positionName: '技师', technicians: [member(1, { status: 6 })] }),
     );
-    const empty = screen.getByText('暂无排位数据');
-    expect(empty.closest('.adm-pull-to-refresh')).not.toBeNull();
+    expect(screen.getByText('暂无排位数据')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
