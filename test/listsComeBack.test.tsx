@@ -15,12 +15,10 @@ import { PerformanceDeps } from '@/features/performance/performanceDeps';
 import { fakeDeps, line } from '@/features/performance/performanceFixtures.test-helpers';
 import PerformanceRankPage from '@/features/performance-rank/PerformanceRankPage';
 import { PerformanceRankDeps } from '@/features/performance-rank/performanceRankDeps';
+import { DAY, fakes, row } from '@/features/performance-rank/performanceRankFixtures.test-helpers';
 import RankingPage from '@/features/ranking/RankingPage';
 import { RankingDeps } from '@/features/ranking/rankingDeps';
-import { StoreBusinessDay } from '@/models/businessDay';
-import { CommissionRankingItem } from '@/models/performance';
 import { QueueStatusResponse } from '@/models/rankings';
-import { StaffListItem } from '@/models/staff';
 import { appStore } from '@/providers/store';
 import type { FeatureDeps } from '@/utils/featureDeps';
 import { collectToasts, pullDown, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
@@ -61,34 +59,6 @@ function failingOnce<A extends unknown[], T>(answer: (...args: A) => T) {
 const member = (id: number, status = 0) => ({ id, code: `0${id}`, name: `技师${id}`, status, inQueue: true });
 const queues = (...technicians: unknown[]) =>
   QueueStatusResponse.fromJson({ queues: [{ positionId: 1, positionName: '技师', technicians }] });
-
-const DAY = new Date(2024, 2, 5, 8).getTime();
-const rankRow = (staffId: number) =>
-  CommissionRankingItem.fromJson({
-    rank: 9,
-    staffId,
-    staffName: `技师${staffId}`,
-    totalCommission: 100,
-    clockCount: 2,
-  });
-function rankDeps(ranking: (start: number) => Promise<readonly CommissionRankingItem[]>) {
-  return {
-    currentBusinessDay: vi.fn(async () =>
-      StoreBusinessDay.fromJson({
-        businessDate: '2024-03-05',
-        startTimeMs: DAY,
-        endTimeMs: DAY + 86_400_000,
-      }),
-    ),
-    businessDayWindowMs: vi.fn(async () => [100, 200] as const),
-    ranking: vi.fn(ranking),
-    staff: vi.fn(async () =>
-      [1, 2].map((id) => StaffListItem.fromJson({ id, staffType: 2, name: `技师${id}` })),
-    ),
-    queueStatus: vi.fn(async () => QueueStatusResponse.fromJson({ queues: [] })),
-    userId: () => 1,
-  };
-}
 
 const listItems = (name: string) => within(screen.getByRole('list', { name })).getAllByRole('listitem');
 
@@ -151,14 +121,14 @@ const cases: readonly (readonly [string, string, Case])[] = [
     'a failed read of the queue status',
     {
       open: () => {
-        const deps = rankDeps(async () => [rankRow(1), rankRow(2)]);
+        const deps = fakes();
         deps.queueStatus.mockRejectedValueOnce(new Error('offline'));
         mount(PerformanceRankDeps, deps, <PerformanceRankPage />);
       },
       first: { failure: '加载失败' },
       back: 'pull',
       rows: () => listItems('排名'),
-      expected: ['技师1', '技师2'],
+      expected: ['我', '技师2'],
     },
   ],
   [
@@ -166,14 +136,15 @@ const cases: readonly (readonly [string, string, Case])[] = [
     'a read of a day without a row',
     {
       open: () => {
-        let todayReads = 0;
-        const deps = rankDeps(async (start) => (start === DAY && ++todayReads === 1 ? [] : [rankRow(2)]));
+        const deps = fakes();
+        deps.ranking.mockImplementationOnce(async (start) => (start === DAY ? [] : [row(3)]));
+        deps.ranking.mockImplementationOnce(async (start) => (start === DAY ? [] : [row(3)]));
         mount(PerformanceRankDeps, deps, <PerformanceRankPage />);
       },
       first: { empty: '暂无排名数据' },
       back: 'pull',
       rows: () => listItems('排名'),
-      expected: ['技师2'],
+      expected: ['我', '技师2'],
     },
   ],
   [

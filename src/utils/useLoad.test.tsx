@@ -225,46 +225,41 @@ describe('a board of two reads', () => {
   });
 });
 
+/** A holder of [1, 2] whose read fails while `reads.fail` is set, shown through useHolderLoad. */
+function holderLoad(reads: { fail: boolean }) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const holder = asyncProvider(
+    async () => {
+      if (reads.fail) throw new SyntaxError('unreadable reply');
+      return [1, 2];
+    },
+    { retry: false },
+  );
+  return renderHook(() => useHolderLoad(holder, { toast: '列表加载失败' }), {
+    wrapper: ({ children }) => <Provider store={appStore}>{children}</Provider>,
+  });
+}
+
 describe('useHolderLoad', () => {
   it('shows a holder in the same states, toasts its failure once, and retries through it', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    let fail = true;
-    const holder = asyncProvider(
-      async () => {
-        if (fail) throw new SyntaxError('unreadable reply');
-        return [1, 2];
-      },
-      { retry: false },
-    );
-    const { result, rerender } = renderHook(() => useHolderLoad(holder, { toast: '列表加载失败' }), {
-      wrapper: ({ children }) => <Provider store={appStore}>{children}</Provider>,
-    });
+    const reads = { fail: true };
+    const { result, rerender } = holderLoad(reads);
     await flush();
     rerender();
     expect(result.current.state).toMatchObject({ kind: 'failure', message: '加载失败' });
     expect(toasts).toEqual(['列表加载失败']);
-    fail = false;
+    reads.fail = false;
     await act(() => result.current.refresh());
     expect(result.current.state).toEqual({ kind: 'data', value: [1, 2], refreshing: false });
     expect(toasts).toEqual(['列表加载失败']);
   });
 
   it('a refresh whose read fails settles, keeps the rows shown and toasts once', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    let fail = false;
-    const holder = asyncProvider(
-      async () => {
-        if (fail) throw new SyntaxError('unreadable reply');
-        return [1, 2];
-      },
-      { retry: false },
-    );
-    const { result, rerender } = renderHook(() => useHolderLoad(holder, { toast: '列表加载失败' }), {
-      wrapper: ({ children }) => <Provider store={appStore}>{children}</Provider>,
-    });
+    const reads = { fail: false };
+    const { result, rerender } = holderLoad(reads);
     await flush();
     expect(result.current.state).toEqual({ kind: 'data', value: [1, 2], refreshing: false });
-    fail = true;
+    reads.fail = true;
     // Never rejects: the failure shows through the holder.
     await expect(act(() => result.current.refresh())).resolves.toBeUndefined();
     rerender();

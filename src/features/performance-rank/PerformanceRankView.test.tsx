@@ -2,28 +2,17 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createStore, Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
-import { StoreBusinessDay } from '@/models/businessDay';
-import { CommissionRankingItem } from '@/models/performance';
-import { QueueStatusResponse, RankingGroup } from '@/models/rankings';
-import { StaffListItem } from '@/models/staff';
+import { describe, expect, it } from 'vitest';
+import type { StoreBusinessDay } from '@/models/businessDay';
+import { RankingGroup } from '@/models/rankings';
 import { deferred } from '@/utils/deferred.test-helpers';
 import { collectToasts, toastedPlatformError } from '@/widgets/screenTest.test-helpers';
 import PerformanceRankPage from './PerformanceRankPage';
+import { DAY, fakes, row, tech } from './performanceRankFixtures.test-helpers';
 import { PerformanceRankDeps } from './performanceRankDeps';
 import { usePerformanceRank } from './usePerformanceRank';
 import { buildTechnicianPerformanceRanking, codeAsInt64, compareCode } from './technicianPerformanceRanking';
 
-const row = (staffId: number, over: Record<string, unknown> = {}) =>
-  CommissionRankingItem.fromJson({
-    rank: 9,
-    staffId,
-    staffName: `技师${staffId}`,
-    totalCommission: 100,
-    clockCount: 2,
-    ...over,
-  });
-const tech = (id: number, staffType = 2) => StaffListItem.fromJson({ id, staffType, name: `技师${id}` });
 const member = (id: number, code: string, status = 0) => ({ id, code, name: `技师${id}`, status });
 const group = (...technicians: unknown[]) =>
   RankingGroup.fromJson({ positionId: 1, positionName: '技师', technicians });
@@ -75,28 +64,6 @@ describe('buildTechnicianPerformanceRanking', () => {
 });
 
 const toasts = collectToasts();
-
-const DAY = new Date(2024, 2, 5, 8).getTime();
-function fakes() {
-  return {
-    currentBusinessDay: vi.fn(async () =>
-      StoreBusinessDay.fromJson({
-        businessDate: '2024-03-05',
-        startTimeMs: DAY,
-        endTimeMs: DAY + 86_400_000,
-      }),
-    ),
-    businessDayWindowMs: vi.fn(async () => [100, 200] as const),
-    ranking: vi.fn(async (start: number) =>
-      start === DAY
-        ? [row(1, { isMe: true, clockCount: 2.5, totalCommission: 120, staffName: '' }), row(2)]
-        : [row(1), row(2), row(3)],
-    ),
-    staff: vi.fn(async () => [tech(1), tech(2), tech(3)]),
-    queueStatus: vi.fn(async () => QueueStatusResponse.fromJson({ queues: [] })),
-    userId: () => 1,
-  };
-}
 
 async function open(deps = fakes()) {
   render(
