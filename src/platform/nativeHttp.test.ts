@@ -179,7 +179,11 @@ describe('requests through native HTTP', () => {
     },
     {
       name: 'a 400 with a text body',
-      reply: { status: 400, headers: { 'Content-Type': 'text/plain' }, data: 'bad request' },
+      reply: {
+        status: 400,
+        headers: { 'Content-Type': 'text/plain' },
+        body: base64Encode(utf8('bad request')),
+      },
       exception: BusinessException,
       message: /./,
       body: 'bad request',
