@@ -123,6 +123,20 @@ describe('useLoad', () => {
     expect(toasts).toEqual(toasted);
     expect(result.current.state).toMatchObject({ kind: 'failure', message: shown });
   });
+
+  it('a silent read fails without a toast or a log line, even for a platform error sent quietly', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { result } = renderHook(() =>
+      useLoad('k', () => Promise.reject(platformError({ showError: false })), {
+        toast: '排行加载失败',
+        silent: true,
+      }),
+    );
+    await flush();
+    expect(toasts).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    expect(result.current.state).toMatchObject({ kind: 'failure', message: '门店已打烊' });
+  });
 });
 
 describe('useLoad options a screen asks for', () => {

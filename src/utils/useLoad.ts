@@ -53,6 +53,11 @@ export interface LoadTexts<T> {
   readonly refreshFailureShown?: boolean;
   /** Log label of a failure. */
   readonly label?: string;
+  /**
+   * A failure the screen shows as nothing there, as its own rules ask: no toast and no log line
+   * (the state still says `failure`; the screen decides what it draws).
+   */
+  readonly silent?: boolean;
 }
 
 const defaultEmpty = (value: unknown) => Array.isArray(value) && value.length === 0;
@@ -94,6 +99,7 @@ export function loadStateOf<T>(value: AsyncValue<T>, texts: LoadTexts<T> = {}): 
 }
 
 function reportFailure(error: unknown, texts: LoadTexts<unknown>): void {
+  if (texts.silent) return;
   const toast = typeof texts.toast === 'function' ? texts.toast(error) : texts.toast;
   const text = texts.toastAlways && toast ? toast : failureText(error, toast);
   if (text) showToast(text);

@@ -248,11 +248,13 @@ describe('ServiceTimerView service card and bookings', () => {
     ['the bookings fail', { bookings: new Error('down') }],
     ['nobody is signed in', { user: false }],
   ])('shows 暂无预约 when %s', async (_name, opts) => {
+    const log = vi.spyOn(console, 'log');
     const { loadBookings } = setup({}, opts);
     await act(async () => {});
     expect(screen.getByText('我的预约信息 (0)')).toBeInTheDocument();
     expect(screen.getByText('暂无预约')).toBeInTheDocument();
     expect(toasts).toEqual([]);
+    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('down'));
     if (opts.user === false) {
       expect(loadBookings).not.toHaveBeenCalled();
       expect(screen.getByTestId('timer-user')).toHaveTextContent('--');

@@ -8,6 +8,7 @@ import { clockTypeLabel } from '@/models/projects';
 import { DISPATCH_IN_SERVICE } from '@/models/workState';
 import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
 import { useFeatureDeps } from '@/utils/featureDeps';
+import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { staffCodeParenName } from '@/utils/staffDisplayName';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
@@ -26,6 +27,8 @@ const sameShown = (a: ShownService, b: ShownService) =>
   a.clockTypeName === b.clockTypeName &&
   a.startTime.getTime() === b.startTime.getTime() &&
   a.endTime.getTime() === b.endTime.getTime();
+
+const noBookings: readonly BookingViewModel[] = Object.freeze([]);
 
 const logFailure = (what: string) => (e: unknown) => logLine(`${what}: ${String(e)}`);
 
@@ -65,7 +68,6 @@ export function useServiceTimer(
   const [shown, setShown] = useState<ShownService>(() => ({ ...args }));
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  const [bookings, setBookings] = useState<readonly BookingViewModel[]>([]);
   const brightnessValue = useRef(1);
   const isMounted = useMounted();
   const overlaysAtOpen = useRef(OverlayBackStack.size);
@@ -102,19 +104,14 @@ export function useServiceTimer(
     };
   }, [deps]);
 
+  // Loaded once per opening (the user is known by then); without a user nothing is asked. A
+  // failure shows only the empty list: no toast, no log.
   const userId = user?.userId ?? 0;
-  useEffect(() => {
-    if (!userId) return;
-    deps.loadBookings(userId).then(
-      (list) => {
-        if (isMounted()) setBookings(comingBookings(list, clock.now()));
-      },
-      () => {
-        // Nothing beyond the empty list is shown.
-      },
-    );
-    // Loaded once per opening (the user is known by then).
-  }, [userId, deps.loadBookings, isMounted]);
+  const bookings = useLoad(
+    userId === 0 ? null : userId,
+    async (id) => comingBookings(await deps.loadBookings(id), clock.now()),
+    { silent: true },
+  );
 
   // The work state moves the service's times, or ends the service and with it this screen.
   useEffect(() => {
@@ -165,7 +162,7 @@ export function useServiceTimer(
     Avatar: deps.Avatar,
     shown,
     userLabel: staffCodeParenName(user?.userCode, user?.userName ?? '', { empty: '--' }),
-    bookings,
+    bookings: bookings.value ?? noBookings,
     openBrightness: () => {
       void showBrightnessDialog(brightnessValue.current, setBrightness).catch(logFailure('亮度设置打开失败'));
     },
