@@ -67,6 +67,17 @@ describe('useLoad', () => {
     unmount();
   });
 
+  it('reads nothing for a reload asked for after the screen has gone', async () => {
+    const read = vi.fn(async () => 'value');
+    const { result, unmount } = renderHook(() => useLoad('k', read));
+    await flush();
+    const { reload } = result.current;
+    unmount();
+    reload();
+    await flush();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('waits on a null key, then shows the empty view only after a read that returned nothing', async () => {
     const read = vi.fn(async (_k: number) => [] as number[]);
     const { result, rerender } = renderHook(({ k }) => useLoad<number, number[]>(k, read), {

@@ -128,6 +128,8 @@ export function useLoad<K, T>(
 
   const start = useCallback(
     async (keep: boolean): Promise<void> => {
+      // A reload asked for after the screen has gone reads nothing.
+      if (!isMounted()) return;
       const { key: k, read: r, texts: t } = latest.current;
       const mine = ++seq.current;
       const current = () => isMounted() && seq.current === mine;

@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { AttendanceMethod } from '@/models/attendance';
 import { WifiCheckResult } from '@/services/attendanceService';
 import { durationText } from '@/utils/durationText';
 import { useAction } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
+import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useNow } from '@/utils/useNow';
 import { AttendanceDeps, userOfAuthState } from './attendanceDeps';
@@ -33,7 +34,6 @@ export function usePunch() {
   useAtomValue(deps.permissions);
   const isMounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [loading, setLoading] = useState(true);
   const [lastWifi, setLastWifi] = useState<WifiCheckResult | null>(null);
   // The hint and the missed-punch marks move with the minute, not with every second.
   const now = useNow(15_000);
@@ -46,21 +46,24 @@ export function usePunch() {
     return () => service.removeListener(redraw);
   }, [service]);
 
-  const load = useCallback(async () => {
-    setLoading(true);
+  // The rules and today's status live in the service (both fetches swallow their failures); the
+  // read only tells when they are in. One read per opening, again after the rest request.
+  const loaded = useLoad('punch', async () => {
     const id = staff.current;
     await Promise.all([service.fetchConfig(id), service.fetchTodayStatus(id)]);
-    if (!isMounted()) return;
-    setLoading(false);
-    if (service.config?.requiresWifi) {
-      const check = await service.checkWifiSilently();
-      if (isMounted()) setLastWifi(check.result);
-    }
-  }, [service, isMounted]);
-
+    return { requiresWifi: service.config?.requiresWifi === true };
+  });
+  // Each finished load starts the silent Wi-Fi check, without holding the screen back.
+  const afterLoad = loaded.value;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (!afterLoad?.requiresWifi) return;
+    service.checkWifiSilently().then(
+      (check) => setLastWifi(check.result),
+      () => {
+        // The line keeps its last result.
+      },
+    );
+  }, [afterLoad, service]);
 
   // The rest shown follows the work state, as the home card does: a rest rejected on review or
   // ended elsewhere changes the work status, and today's status is read again.
@@ -147,7 +150,7 @@ export function usePunch() {
   const onLeave = status?.isOnLeave === true;
   const showRestTimes = onLeave && (status.leaveStartTime !== null || status.leaveEndTime !== null);
   return {
-    loading,
+    loading: loaded.state.kind === 'loading',
     busy: punch.busy,
     onLeave,
     enabled: canPunch(facts),
@@ -168,7 +171,7 @@ export function usePunch() {
     },
     requestLeave: async () => {
       await deps.push('/leave');
-      if (isMounted()) await load();
+      loaded.reload();
     },
     openRecords: () => void deps.push('/attendance-records'),
   };
