@@ -1,8 +1,7 @@
 import { Button, Tabs } from 'antd-mobile';
 import { Provider as JotaiProvider } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SheetDrag } from '@/widgets/DraggableSheet';
-import { extractErrorMessage } from '@/core/network/errorUtils';
 import type { StaffListItem } from '@/models/staff';
 import { staffServiceProvider } from '@/providers/domainServiceProviders';
 import { read } from '@/providers/holder';
@@ -14,7 +13,7 @@ import { CheckCircleIcon } from '@/widgets/Icons';
 import { SheetEmptyHint, SheetErrorRetry } from '@/widgets/SheetStatus';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import styles from './SelectPromoterSheet.module.css';
-import { useMounted } from '@/utils/useMounted';
+import { useLoad } from '@/utils/useLoad';
 
 /** Staff type of each tab: 0 floor staff (楼面), 1 technicians (技师). */
 const TAB_STAFF_TYPES = [1, 2] as const;
@@ -26,6 +25,8 @@ function loadSalesStaffCandidates(): Promise<readonly StaffListItem[]> {
 
 /** Opens at 60 % of the screen, dragged between 40 % and 95 %; a drag never closes it. */
 const PROMOTER_DRAG: SheetDrag = { open: 0.6, min: 0.4, max: 0.95, closeOnDragDown: false };
+
+const noStaff: readonly StaffListItem[] = Object.freeze([]);
 
 export interface SelectPromoterSheetProps {
   readonly accent: Argb;
@@ -47,41 +48,30 @@ export function SelectPromoterSheet({
   const accentCss = argbToCss(accent);
   const [tab, setTab] = useState(0);
   const [chosenId, setChosenId] = useState<number | null>(selectedId ?? null);
-  const [staff, setStaff] = useState<readonly StaffListItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const isMounted = useMounted();
   const chosenRef = useRef(chosenId);
   chosenRef.current = chosenId;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await loadCandidates();
-      if (!isMounted()) return;
-      const match = list.find((s) => s.id === chosenRef.current);
-      const picked = match ? TAB_STAFF_TYPES.indexOf(match.staffType as 1 | 2) : -1;
-      setStaff(list);
-      setLoading(false);
-      if (picked >= 0) setTab(picked);
-    } catch (e) {
-      if (!isMounted()) return;
-      // An earlier list, if any, stays for "确定".
-      setError(extractErrorMessage(e, '人员列表加载失败'));
-      setLoading(false);
-    }
-  }, [loadCandidates, isMounted]);
+  // Read once per opening; an empty tab is the empty case, not an empty list.
+  const candidates = useLoad('candidates', () => loadCandidates(), {
+    failure: '人员列表加载失败',
+    label: '人员列表加载失败',
+    isEmpty: () => false,
+  });
+  const staff = candidates.value ?? noStaff;
 
+  // A list that arrives opens on the tab of the candidate chosen so far.
   useEffect(() => {
-    void load();
-  }, [load]);
+    const match = candidates.value?.find((s) => s.id === chosenRef.current);
+    const picked = match ? TAB_STAFF_TYPES.indexOf(match.staffType as 1 | 2) : -1;
+    if (picked >= 0) setTab(picked);
+  }, [candidates.value]);
 
   const inTab = staff.filter((s) => s.staffType === TAB_STAFF_TYPES[tab]);
+  const { state } = candidates;
   let body: React.ReactNode;
-  if (loading) body = <AppLoading />;
-  else if (error !== null)
-    body = <SheetErrorRetry message={error} onRetry={() => void load()} color={accent} />;
+  if (state.kind === 'loading') body = <AppLoading />;
+  else if (state.kind === 'failure')
+    body = <SheetErrorRetry message={state.message} onRetry={candidates.reload} color={accent} />;
   else if (inTab.length > 0)
     body = (
       <div className={styles.cards}>
