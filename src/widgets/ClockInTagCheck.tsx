@@ -30,8 +30,11 @@ function detailOf(roomNo: string | null | undefined, projectName: string): strin
   return parts.join(' · ');
 }
 
-/** True only when the technician confirms that the tag matches. */
-function confirm(
+/**
+ * The tag check shown before a service starts: the number, its detail line and 开始服务. True
+ * only when the technician confirms that the tag matches.
+ */
+export function showClockInTagCheck(
   projectName: string,
   roomNo: string | null | undefined,
   tagNo: string,
@@ -43,6 +46,3 @@ function confirm(
     emphasis: <ClockInTagCheckView tagNo={tagNo} detail={detailOf(roomNo, projectName)} />,
   });
 }
-
-/** The tag check shown before a service starts: the display, its detail line and the dialog. */
-export const ClockInTagCheck = Object.assign(ClockInTagCheckView, { detailOf, confirm });

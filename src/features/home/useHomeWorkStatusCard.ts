@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { logLine, reportError } from '@/core/report';
+import { useEffect, useReducer, useState } from 'react';
+import { logLine } from '@/core/report';
 import { clock } from '@/core/time/clock';
 import type { AttendanceConfigRsp, TodayStatusRsp } from '@/models/attendance';
 import {
@@ -11,9 +11,10 @@ import {
 } from '@/models/workState';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useAction } from '@/utils/useAction';
+import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { useRenderAfter } from '@/utils/useNow';
-import { ClockInTagCheck } from '@/widgets/ClockInTagCheck';
+import { showClockInTagCheck } from '@/widgets/ClockInTagCheck';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { resolveRoomTag } from '@/widgets/SelectRoomTagSheet';
 import { type ServiceActions, useServiceActions } from './service-actions/useServiceActions';
@@ -55,9 +56,6 @@ export interface HomeWorkStatusCardModel {
   readonly serviceActions: ServiceActions;
 }
 
-// The look-ups swallow their own failures; only a failing listener could end up here.
-const logAttendanceFailure = (e: unknown) => reportError('考勤信息刷新失败', e);
-
 const logged = (p: Promise<unknown>) => {
   void p.catch((e) => logLine(`工作状态操作失败: ${String(e)}`));
 };
@@ -72,28 +70,32 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
   const [, attendanceChanged] = useReducer((n: number) => n + 1, 0);
   const isMounted = useMounted();
 
+  // The card shows the service's rules and today's status; a fetch of either (by any screen)
+  // tells the card through the listener.
   useEffect(() => {
-    const onChange = () => {
-      if (isMounted()) attendanceChanged();
-    };
-    attendance.addListener(onChange);
-    void attendance.fetchConfig(userId).catch(logAttendanceFailure);
-    void attendance.fetchTodayStatus(userId).catch(logAttendanceFailure);
-    return () => attendance.removeListener(onChange);
-  }, [attendance, isMounted, userId]);
+    attendance.addListener(attendanceChanged);
+    return () => attendance.removeListener(attendanceChanged);
+  }, [attendance]);
 
   const current: TechnicianWorkState | null = workState.hasValue ? (workState.value ?? null) : null;
 
-  // A change of the on-duty flag (from a known value, also to none) reloads today's attendance.
+  // The first read fetches the rules and today's status; each change of the on-duty flag from a
+  // known value (also to none) counts a round that fetches today's status again.
   const onDuty = current?.isOnDuty;
-  const lastOnDuty = useRef<boolean | undefined>(onDuty);
-  useEffect(() => {
-    const previous = lastOnDuty.current;
-    lastOnDuty.current = onDuty;
-    if (previous !== undefined && previous !== onDuty) {
-      void attendance.fetchTodayStatus(userId).catch(logAttendanceFailure);
-    }
-  }, [onDuty, attendance, userId]);
+  const [duty, setDuty] = useState({ userId, onDuty, round: 0 });
+  if (duty.userId !== userId || duty.onDuty !== onDuty) {
+    const round = duty.userId !== userId ? 0 : duty.onDuty === undefined ? duty.round : duty.round + 1;
+    setDuty({ userId, onDuty, round });
+  }
+  useLoad(
+    { userId, round: duty.round },
+    async ({ userId: id, round }) => {
+      if (round > 0) return attendance.fetchTodayStatus(id);
+      await Promise.all([attendance.fetchConfig(id), attendance.fetchTodayStatus(id)]);
+    },
+    // The fetches swallow their own failures; only a failing listener could end up here.
+    { label: '考勤信息刷新失败' },
+  );
 
   // The card turns to overtime when the service passes its end; the countdown ticks on its own.
   const dispatch = current?.currentDispatch ?? null;
@@ -181,7 +183,7 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
     }
     if (tagToCheck !== '') {
       work.showBusy(false);
-      const confirmed = await ClockInTagCheck.confirm(d?.projectName ?? '', roomNo, tagToCheck, theme);
+      const confirmed = await showClockInTagCheck(d?.projectName ?? '', roomNo, tagToCheck, theme);
       if (!confirmed || !isMounted()) return false;
     }
     work.showBusy(true);
