@@ -3,7 +3,7 @@ import type { ProjectItem } from '@/models/projects';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
 import type { BookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';
-import { PickerLoadBody } from './PickerLoadBody';
+import { PickerLoadBody } from '@/widgets/PickerLoadBody';
 import { PROJECT_TABS, projectPrice, projectsOfTab, projectSubtitle } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';

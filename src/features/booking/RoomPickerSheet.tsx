@@ -3,7 +3,7 @@ import type { RoomItem } from '@/models/bookings';
 import { MinHeightGrid, MinHeightGridDelegate } from '@/widgets/MinHeightGrid';
 import type { BookingDeps } from './bookingDeps';
 import { PickerHeader } from './PickerHeader';
-import { PickerLoadBody } from './PickerLoadBody';
+import { PickerLoadBody } from '@/widgets/PickerLoadBody';
 import { roomStatusLabel, roomsOfTab } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';

@@ -5,7 +5,7 @@ import type { BookingDeps } from './bookingDeps';
 import { SearchIcon } from '@/widgets/ListIcons';
 import { ArrowDropDownIcon } from './bookingIcons';
 import { PickerHeader } from './PickerHeader';
-import { PickerLoadBody } from './PickerLoadBody';
+import { PickerLoadBody } from '@/widgets/PickerLoadBody';
 import { filterTechs, groupByPosition, isTechSelected, TECH_FILTERS } from './pickerModels';
 import styles from './pickers.module.css';
 import { showBookingSheet } from './showBookingSheet';

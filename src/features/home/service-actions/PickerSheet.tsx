@@ -1,9 +1,7 @@
 import { Button, Tabs } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { Loaded } from '@/utils/useLoad';
-import { AppLoading } from '@/widgets/AppLoading';
-import { LoadFailure } from '@/widgets/LoadList';
-import { SheetEmptyHint } from '@/widgets/SheetStatus';
+import { PickerLoadBody } from '@/widgets/PickerLoadBody';
 import styles from './serviceSheets.module.css';
 
 export interface PickerTabs {
@@ -32,13 +30,6 @@ export interface PickerSheetProps {
 /** A tall picker sheet: "取消", the title and "确定" across the top, optional tabs, then the choices. */
 export function PickerSheet(props: PickerSheetProps) {
   const { load, tabs } = props;
-  const { state } = load;
-  let body: ReactNode;
-  if (state.kind === 'loading') body = <AppLoading />;
-  else if (state.kind === 'failure') body = <LoadFailure message={state.message} onRetry={load.reload} />;
-  else if (state.kind === 'empty') body = <SheetEmptyHint message={props.emptyMessage} />;
-  else body = props.children;
-
   return (
     <div className={styles.tallSheet}>
       <div className={styles.header}>
@@ -67,7 +58,11 @@ export function PickerSheet(props: PickerSheetProps) {
           ))}
         </Tabs>
       )}
-      <div className={styles.scroll}>{body}</div>
+      <div className={styles.scroll}>
+        <PickerLoadBody load={load} empty={props.emptyMessage}>
+          {() => props.children}
+        </PickerLoadBody>
+      </div>
     </div>
   );
 }
