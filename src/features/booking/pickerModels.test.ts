@@ -12,10 +12,9 @@ import {
   projectsOfTab,
   projectSubtitle,
   roomStatusLabel,
-  roomsOfTab,
-  roomTabs,
   toggleTech,
 } from './pickerModels';
+import { roomsOfTab, roomTabs } from '@/widgets/roomTabs';
 
 const board = [
   tech(1, 'A01', '林晓', { positionName: '足疗师', gender: 2, shiftName: '早班', boardStatus: 0 }),

@@ -130,17 +130,3 @@ export function roomStatusLabel(status: number): string {
 export function bookableRooms(rooms: readonly RoomItem[]): readonly RoomItem[] {
   return Object.freeze(rooms.filter((r) => BOOKABLE_ROOM_STATUSES.has(r.status)));
 }
-
-/** "全部" followed by the distinct room types in the order they first occur. */
-export function roomTabs(rooms: readonly RoomItem[]): readonly string[] {
-  return Object.freeze(['全部', ...new Set(rooms.map((r) => r.typeName))]);
-}
-
-export function roomsOfTab(
-  rooms: readonly RoomItem[],
-  tabs: readonly string[],
-  tab: number,
-): readonly RoomItem[] {
-  if (tab <= 0 || tab >= tabs.length) return rooms;
-  return rooms.filter((r) => r.typeName === tabs[tab]);
-}

@@ -3,7 +3,8 @@ import type { RoomItem } from '@/models/bookings';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useLoad } from '@/utils/useLoad';
 import { BookingDeps } from './bookingDeps';
-import { bookableRooms, roomTabs } from './pickerModels';
+import { roomTabs } from '@/widgets/roomTabs';
+import { bookableRooms } from './pickerModels';
 
 /** The room picker: the board's bookable rooms, the room-type tab and the tapped room. */
 export function useRoomPicker(initial: RoomItem | null) {

@@ -48,16 +48,3 @@ export function projectsOfView(
 export function offeredRooms(rooms: readonly RoomItem[]): readonly RoomItem[] {
   return Object.freeze(rooms.filter((r) => r.status === 0 || isRoomOccupied(r.status)));
 }
-
-/** "全部", then each room type in order of first appearance (an empty type forms its own tab). */
-export function roomTabs(rooms: readonly RoomItem[]): readonly string[] {
-  return Object.freeze(['全部', ...new Set(rooms.map((r) => r.typeName))]);
-}
-
-export function roomsOfTab(
-  rooms: readonly RoomItem[],
-  tabs: readonly string[],
-  tab: number,
-): readonly RoomItem[] {
-  return tab === 0 ? rooms : rooms.filter((r) => r.typeName === tabs[tab]);
-}

@@ -8,7 +8,8 @@ import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { HomeDeps } from '../homeDeps';
 import type { ServiceActionDeps } from './serviceActionDeps';
-import { offeredRooms, roomsOfTab, roomTabs } from './serviceActionRules';
+import { roomsOfTab, roomTabs } from '@/widgets/roomTabs';
+import { offeredRooms } from './serviceActionRules';
 
 /** The occupied rooms' blue, also the colour of their confirmation. */
 const NO_ROOMS: readonly RoomItem[] = [];
