@@ -1,7 +1,7 @@
 import { Button, DatePickerView } from 'antd-mobile';
 import { useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
-import { CloseIcon } from '@/widgets/Icons';
+import { DetailSheet } from '@/widgets/DetailSheet';
 import { showBottomSheet } from '@/widgets/showBottomSheet';
 import {
   type ClockRecordRangePick,
@@ -101,14 +101,7 @@ function PeriodBody(props: {
     else close(pick);
   };
   return (
-    <div className={styles.sheet} data-testid="clock-record-period">
-      <div className={styles.handle} />
-      <div className={styles.head}>
-        <span className={styles.title}>选择时间</span>
-        <Button fill="none" className={styles.close} aria-label="关闭" onClick={() => close(undefined)}>
-          <CloseIcon size={20} />
-        </Button>
-      </div>
+    <DetailSheet title="选择时间" testId="clock-record-period" onClose={() => close(undefined)}>
       <div className={styles.body}>
         <span className={styles.section}>时间段</span>
         <div className={styles.boxes}>
@@ -144,7 +137,7 @@ function PeriodBody(props: {
           </Button>
         </div>
       </div>
-    </div>
+    </DetailSheet>
   );
 }
 

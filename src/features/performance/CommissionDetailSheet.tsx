@@ -1,7 +1,6 @@
-import { Button } from 'antd-mobile';
 import type { CommissionDetailItem } from '@/models/performance';
-import { DetailRow } from '@/widgets/DetailRow';
-import { CloseIcon, CopyIcon } from '@/widgets/Icons';
+import { DetailCopyRow, DetailRow } from '@/widgets/DetailRow';
+import { DetailFooter, DetailSheet } from '@/widgets/DetailSheet';
 import {
   cardTypeLabel,
   clockTypeLabel,
@@ -14,21 +13,6 @@ import styles from './CommissionDetailSheet.module.css';
 import { wholePercent, yuan } from '@/utils/money';
 
 const money = (v: number | null) => yuan(v ?? 0);
-
-function CopyRow({ label, value, copy }: { label: string; value: string; copy: (t: string) => void }) {
-  return (
-    <DetailRow label={label}>
-      {value === '' ? (
-        ''
-      ) : (
-        <Button fill="none" className={styles.copy} aria-label={`复制${label}`} onClick={() => copy(value)}>
-          {value}
-          <CopyIcon size={14} />
-        </Button>
-      )}
-    </DetailRow>
-  );
-}
 
 function ValueRows({
   family,
@@ -46,7 +30,7 @@ function ValueRows({
   if (family.kind === 'card')
     return (
       <>
-        <CopyRow label="会员卡号" value={item.cardNo ?? ''} copy={copy} />
+        <DetailCopyRow label="会员卡号" value={item.cardNo ?? ''} copy={copy} />
         <DetailRow label="卡品类">{cardTypeLabel(item.cardType)}</DetailRow>
         <DetailRow label="类别">{item.categoryName}</DetailRow>
         <DetailRow label="金额">{money(item.baseAmount)}</DetailRow>
@@ -90,14 +74,7 @@ export function CommissionDetailSheet(props: {
 }) {
   const { family, item, copy } = props;
   return (
-    <div className={styles.sheet} data-testid="commission-detail-sheet">
-      <div className={styles.handle} />
-      <div className={styles.head}>
-        <span className={styles.title}>{family.sheetTitle}</span>
-        <Button fill="none" className={styles.close} aria-label="关闭" onClick={props.close}>
-          <CloseIcon size={20} />
-        </Button>
-      </div>
+    <DetailSheet title={family.sheetTitle} testId="commission-detail-sheet" onClose={props.close}>
       <div className={styles.body}>
         <ValueRows family={family} item={item} copy={copy} />
         {item.remark ? (
@@ -107,7 +84,7 @@ export function CommissionDetailSheet(props: {
           </div>
         ) : null}
       </div>
-      <div className={styles.footer}>
+      <DetailFooter>
         {family.kind === 'clock' && (
           <DetailRow label="服务时段">
             {serviceTimeRange(item.serviceStartTime, item.serviceEndTime)}
@@ -118,13 +95,13 @@ export function CommissionDetailSheet(props: {
         ) : (
           <>
             <DetailRow label="结账时间">{formatCommissionTime(item.occurredAt)}</DetailRow>
-            <CopyRow label="订单号" value={item.sourceNo ?? ''} copy={copy} />
+            <DetailCopyRow label="订单号" value={item.sourceNo ?? ''} copy={copy} />
             {item.status === 2 || item.status === 3 ? (
               <DetailRow label="状态">{item.statusName}</DetailRow>
             ) : null}
           </>
         )}
-      </div>
-    </div>
+      </DetailFooter>
+    </DetailSheet>
   );
 }
