@@ -1,21 +1,13 @@
 import { logLine } from '@/core/report';
 import type { Listenable } from '@tech/notification-stream';
-import { atom } from 'jotai';
 import type { NotificationEnvelope } from '@/core/notifications/notificationEnvelope';
 import { NotificationEvents } from '@/core/notifications/notificationEvents';
 import type { BookingViewModel } from '@/models/bookings';
 import { asInt, isJsonObject } from '@/models/toolkit';
-import {
-  AsyncNotifier,
-  type HolderFamily,
-  type HolderRef,
-  holderFamily,
-  type NotifierProvider,
-  notifierProvider,
-  read,
-} from '@/providers/holder';
+import { type HolderFamily, holderFamily, type NotifierProvider, read } from '@/providers/holder';
 import type { AsyncValue } from '@/utils/asyncValue';
 import { authProvider } from './authProvider';
+import { WatchedAsyncNotifier, watchedProvider } from './watchedHolder';
 import { bookingServiceProvider, notificationStreamServiceProvider } from './serviceProviders';
 import type { BookingService } from '@/services/bookingService';
 
@@ -41,16 +33,17 @@ function optionalId(data: Readonly<Record<string, unknown>>, key: string): numbe
   return v === undefined || v === null ? null : asInt(v, key);
 }
 
-/** One day's bookings of the signed-in technician, reloaded when a booking of theirs changes. */
-export class BookingListNotifier extends AsyncNotifier<readonly BookingViewModel[]> {
-  // The screen offers its own retry; a failure stays on screen.
-  protected override readonly retry = false;
-
+/**
+ * One day's bookings of the signed-in technician, reloaded when a booking of theirs changes. It
+ * lives from its first read; while no screen watches the day it follows no event, and the next
+ * watcher reloads it (events were missed meanwhile).
+ */
+export class BookingListNotifier extends WatchedAsyncNotifier<readonly BookingViewModel[]> {
   constructor(
     readonly date: number | null,
     private readonly deps: BookingListDeps,
   ) {
-    super();
+    super('firstRead');
   }
 
   private get me(): number | null {
@@ -58,40 +51,15 @@ export class BookingListNotifier extends AsyncNotifier<readonly BookingViewModel
     return id === null || id === 0 ? null : id;
   }
 
-  private cancelSubs: (() => void) | undefined;
-  private asleep = false;
-
-  protected override build(ref: HolderRef): AsyncValue<readonly BookingViewModel[]> {
-    // Subscribed once per build (not per attempt), cancelled before the next build.
+  // Subscribed once per build (not per attempt), cancelled before the next build.
+  protected override subscribe(): () => void {
     const stream = this.deps.stream();
     const eventSub = stream.eventStream.listen((e) => this.onWs(e));
     const reconnectSub = stream.reconnectedStream.listen(() => this.invalidate());
-    const cancel = () => {
+    return () => {
       eventSub();
       reconnectSub();
     };
-    this.cancelSubs = cancel;
-    ref.onDispose(cancel);
-    return super.build(ref);
-  }
-
-  /** While no screen watches the day, nothing reloads it: the next watch does. */
-  override invalidate(): void {
-    if (!this.asleep) super.invalidate();
-  }
-
-  /** The last watcher left: stop following the stream. */
-  sleep(): void {
-    this.asleep = true;
-    this.cancelSubs?.();
-    this.cancelSubs = undefined;
-  }
-
-  /** Watched again after a sleep: subscribe and load afresh (events were missed meanwhile). */
-  wake(): void {
-    if (!this.asleep) return;
-    this.asleep = false;
-    this.invalidate();
   }
 
   protected override async buildAsync(): Promise<readonly BookingViewModel[]> {
@@ -128,21 +96,7 @@ export function createBookingListFamily(
   deps: BookingListDeps,
 ): HolderFamily<number | null, BookingListProvider> {
   return holderFamily<number | null, BookingListProvider>(
-    (date) => {
-      const notifier = new BookingListNotifier(date, deps);
-      const inner = notifierProvider(() => notifier, `bookingListProvider(${date})(inner)`);
-      const outer = atom(
-        (get) => get(inner),
-        () => {},
-      );
-      outer.onMount = () => {
-        notifier.wake();
-        return () => notifier.sleep();
-      };
-      outer.debugLabel = `bookingListProvider(${date})`;
-      Object.defineProperty(outer, 'notifier', { get: () => inner.notifier, enumerable: false });
-      return outer as unknown as BookingListProvider;
-    },
+    (date) => watchedProvider(new BookingListNotifier(date, deps), `bookingListProvider(${date})`),
     (date) => String(date),
   );
 }

@@ -4,19 +4,32 @@ import { AsyncValue } from '@/utils/asyncValue';
 import { appStore } from './store';
 
 /**
- * An asynchronous holder that lives only while something watches it: the last watcher leaving
- * drops its value and its subscriptions, and the next watcher loads it afresh. While asleep,
- * invalidations do nothing (there is nothing to reload).
+ * When a watched holder starts to live: `watched` on its first watcher (or one-off read), and
+ * its value goes with its last watcher; `firstRead` on its first read like any holder, and it
+ * keeps its last value while asleep, for the next watcher to show as that watcher reloads it.
+ */
+export type WatchedLife = 'watched' | 'firstRead';
+
+/**
+ * An asynchronous holder that follows its sources only while something watches it: the last
+ * watcher leaving drops its subscriptions (and, unless it lives from its first read, its value),
+ * and the next watcher loads it afresh. While asleep, invalidations do nothing (there is nothing
+ * to reload).
  */
 export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   // The screens offer their own retry; a failure stays on screen until then.
   protected override readonly retry: boolean = false;
-  // Nothing watches a new holder yet: it loads on its first watcher or one-off read.
-  private asleep = true;
+  // A `watched` holder that nothing watches yet loads on its first watcher or one-off read.
+  private asleep: boolean;
   private watchers = 0;
   private holds = 0;
   private buildCount = 0;
   private cancelSubs: (() => void) | undefined;
+
+  constructor(private readonly life: WatchedLife = 'watched') {
+    super();
+    this.asleep = life === 'watched';
+  }
 
   /** Subscriptions of one build; the returned cleanup runs before the next build or on sleep. */
   protected subscribe(_ref: HolderRef): (() => void) | undefined {
@@ -108,7 +121,11 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
   }
 
   private wake(): void {
-    if (!this.asleep) return;
+    if (!this.asleep) {
+      // A holder alive from its first read may not have been read yet.
+      this.ensureBuilt();
+      return;
+    }
     this.asleep = false;
     super.invalidate();
   }
@@ -119,7 +136,7 @@ export abstract class WatchedAsyncNotifier<T> extends AsyncNotifier<T> {
     this.cancelSubs?.();
     this.cancelSubs = undefined;
     // Drops any running load; the next watcher starts from nothing.
-    this.state = AsyncValue.loading<T>();
+    if (this.life === 'watched') this.state = AsyncValue.loading<T>();
   }
 }
 
