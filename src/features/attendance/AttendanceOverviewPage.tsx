@@ -3,5 +3,5 @@ import { useAttendanceOverview } from './useAttendanceOverview';
 
 /** "/attendance": today's punches and the rest entry on two tabs. */
 export default function AttendanceOverviewPage() {
-  return <AttendanceOverviewView state={useAttendanceOverview()} />;
+  return <AttendanceOverviewView model={useAttendanceOverview()} />;
 }

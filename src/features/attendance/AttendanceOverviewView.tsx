@@ -20,16 +20,16 @@ function Card({ card }: { readonly card: PunchCard }) {
   );
 }
 
-function PunchTab({ state }: { readonly state: AttendanceOverviewState }) {
+function PunchTab({ model }: { readonly model: AttendanceOverviewState }) {
   return (
     <div className={styles.tab}>
       <div className={styles.cards}>
-        <Card card={state.clockIn} />
-        <Card card={state.clockOut} />
+        <Card card={model.clockIn} />
+        <Card card={model.clockOut} />
       </div>
-      <Button className={styles.circle} aria-label={state.circleText} onClick={state.openPunch}>
+      <Button className={styles.circle} aria-label={model.circleText} onClick={model.openPunch}>
         <span className={styles.circleFace}>
-          <span className={styles.circleText}>{state.circleText}</span>
+          <span className={styles.circleText}>{model.circleText}</span>
           <PunchClock className={styles.circleClock} />
         </span>
       </Button>
@@ -37,7 +37,7 @@ function PunchTab({ state }: { readonly state: AttendanceOverviewState }) {
   );
 }
 
-function LeaveTab({ state }: { readonly state: AttendanceOverviewState }) {
+function LeaveTab({ model }: { readonly model: AttendanceOverviewState }) {
   return (
     <div className={styles.tab}>
       <List className={styles.form}>
@@ -49,10 +49,10 @@ function LeaveTab({ state }: { readonly state: AttendanceOverviewState }) {
         <List.Item>请假时长</List.Item>
         <List.Item>请假原因</List.Item>
       </List>
-      <Button block color="primary" className={styles.leaveButton} onClick={state.openLeave}>
+      <Button block color="primary" className={styles.leaveButton} onClick={model.openLeave}>
         请假
       </Button>
-      <Button fill="none" className={styles.link} onClick={state.openLeaveHistory}>
+      <Button fill="none" className={styles.link} onClick={model.openLeaveHistory}>
         查看请假记录
       </Button>
     </div>
@@ -60,19 +60,19 @@ function LeaveTab({ state }: { readonly state: AttendanceOverviewState }) {
 }
 
 /** "/attendance": the words 打卡 and 请假 in the bar switch (or swipe) between the two tabs. */
-export function AttendanceOverviewView({ state }: { readonly state: AttendanceOverviewState }) {
+export function AttendanceOverviewView({ model }: { readonly model: AttendanceOverviewState }) {
   const swiper = useRef<SwiperRef>(null);
-  const words = [state.punchWord, '请假'] as const;
+  const words = [model.punchWord, '请假'] as const;
   const title = (
     <div className={styles.tabWords}>
       {words.map((w, i) => (
         <Button
           key={w}
           fill="none"
-          aria-pressed={state.tab === i}
-          className={state.tab === i ? `${styles.tabWord} ${styles.tabWordOn}` : styles.tabWord}
+          aria-pressed={model.tab === i}
+          className={model.tab === i ? `${styles.tabWord} ${styles.tabWordOn}` : styles.tabWord}
           onClick={() => {
-            state.setTab(i as 0 | 1);
+            model.setTab(i as 0 | 1);
             swiper.current?.swipeTo(i);
           }}
         >
@@ -88,14 +88,14 @@ export function AttendanceOverviewView({ state }: { readonly state: AttendanceOv
         ref={swiper}
         className={styles.swiper}
         indicator={() => null}
-        defaultIndex={state.tab}
-        onIndexChange={(i) => state.setTab(i === 1 ? 1 : 0)}
+        defaultIndex={model.tab}
+        onIndexChange={(i) => model.setTab(i === 1 ? 1 : 0)}
       >
         <Swiper.Item>
-          <PunchTab state={state} />
+          <PunchTab model={model} />
         </Swiper.Item>
         <Swiper.Item>
-          <LeaveTab state={state} />
+          <LeaveTab model={model} />
         </Swiper.Item>
       </Swiper>
     </div>

@@ -3,5 +3,5 @@ import { useAttendanceRecords } from './useAttendanceRecords';
 
 /** "/attendance-records": one month of attendance as the platform computed it. */
 export default function AttendanceRecordsPage() {
-  return <AttendanceRecordsView state={useAttendanceRecords()} />;
+  return <AttendanceRecordsView model={useAttendanceRecords()} />;
 }

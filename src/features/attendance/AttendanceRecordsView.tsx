@@ -9,19 +9,19 @@ import styles from './records.module.css';
 
 export type AttendanceRecordsState = ReturnType<typeof useAttendanceRecords>;
 
-function MonthNav({ state }: { readonly state: AttendanceRecordsState }) {
+function MonthNav({ model }: { readonly model: AttendanceRecordsState }) {
   return (
     <div className={styles.monthNav}>
-      <Button fill="none" className={styles.arrow} aria-label="上个月" onClick={state.prev}>
+      <Button fill="none" className={styles.arrow} aria-label="上个月" onClick={model.prev}>
         <ChevronLeftIcon size={20} />
       </Button>
-      <span className={styles.monthLabel}>{state.title}</span>
+      <span className={styles.monthLabel}>{model.title}</span>
       <Button
         fill="none"
         className={styles.arrow}
         aria-label="下个月"
-        disabled={!state.canGoNext}
-        onClick={state.next}
+        disabled={!model.canGoNext}
+        onClick={model.next}
       >
         <ChevronRightIcon size={20} />
       </Button>
@@ -29,10 +29,10 @@ function MonthNav({ state }: { readonly state: AttendanceRecordsState }) {
   );
 }
 
-function Summary({ state }: { readonly state: AttendanceRecordsState }) {
+function Summary({ model }: { readonly model: AttendanceRecordsState }) {
   return (
     <section className={styles.summary} aria-label="本月汇总">
-      {state.cells.map((c) => (
+      {model.cells.map((c) => (
         <div key={c.label} className={styles.cell}>
           <span className={styles.cellValue} data-tone={c.tone}>
             <ShrinkToFit>{c.value}</ShrinkToFit>
@@ -45,18 +45,18 @@ function Summary({ state }: { readonly state: AttendanceRecordsState }) {
 }
 
 /** "出勤记录": the month's summary band and one card per day. */
-export function AttendanceRecordsView({ state }: { readonly state: AttendanceRecordsState }) {
+export function AttendanceRecordsView({ model }: { readonly model: AttendanceRecordsState }) {
   return (
     <div className={styles.page}>
       <PageHeader title="出勤记录" />
-      <MonthNav state={state} />
+      <MonthNav model={model} />
       <div className={styles.body}>
         <LoadList
-          load={state.month}
+          load={model.month}
           pull={false}
           empty={
             <>
-              <Summary state={state} />
+              <Summary model={model} />
               <div className={styles.empty}>
                 <CalendarIcon size={56} />
                 <span>本月暂无出勤记录</span>
@@ -66,9 +66,9 @@ export function AttendanceRecordsView({ state }: { readonly state: AttendanceRec
         >
           {() => (
             <>
-              <Summary state={state} />
+              <Summary model={model} />
               <ul className={styles.days}>
-                {state.days.map((d, i) => (
+                {model.days.map((d, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: days keep the platform's order
                   <DayCard key={`${d.day}:${i}`} day={d} />
                 ))}

@@ -3,5 +3,5 @@ import { useLeaveHistory } from './useLeaveHistory';
 
 /** "/leave-history": the technician's rest requests by period. */
 export default function LeaveHistoryPage() {
-  return <LeaveHistoryView state={useLeaveHistory()} />;
+  return <LeaveHistoryView model={useLeaveHistory()} />;
 }

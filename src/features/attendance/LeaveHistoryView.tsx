@@ -10,7 +10,7 @@ import styles from './leaveHistory.module.css';
 export type LeaveHistoryState = ReturnType<typeof useLeaveHistory>;
 
 /** "请假记录": the period words with the period's label, then the period's requests. */
-export function LeaveHistoryView({ state }: { readonly state: LeaveHistoryState }) {
+export function LeaveHistoryView({ model }: { readonly model: LeaveHistoryState }) {
   return (
     <div className={styles.page}>
       <PageHeader title="请假记录" />
@@ -19,18 +19,18 @@ export function LeaveHistoryView({ state }: { readonly state: LeaveHistoryState 
           <Button
             key={word}
             fill="none"
-            aria-pressed={state.period === i}
+            aria-pressed={model.period === i}
             className={styles.period}
-            onClick={() => state.select(i as LeavePeriod)}
+            onClick={() => model.select(i as LeavePeriod)}
           >
             {word}
           </Button>
         ))}
-        <span className={styles.periodLabel}>{state.label}</span>
+        <span className={styles.periodLabel}>{model.label}</span>
       </div>
       <div className={styles.body}>
         <LoadList
-          load={state.records}
+          load={model.records}
           empty={
             <div className={styles.empty}>
               <InboxIcon size={56} />

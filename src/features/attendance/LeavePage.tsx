@@ -5,5 +5,5 @@ import { useLeave } from './useLeave';
 /** "/leave": the rest request; closes itself once the request is accepted. */
 export default function LeavePage() {
   const close = useClosePage('/leave');
-  return <LeaveView state={useLeave(() => close())} />;
+  return <LeaveView model={useLeave(() => close())} />;
 }

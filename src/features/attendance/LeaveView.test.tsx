@@ -27,7 +27,7 @@ async function settle() {
 }
 
 function Form({ onSent }: { readonly onSent: () => void }) {
-  return <LeaveView state={useLeave(onSent)} />;
+  return <LeaveView model={useLeave(onSent)} />;
 }
 
 async function open(h: Harness) {

@@ -9,21 +9,21 @@ import styles from './leave.module.css';
 export type LeaveState = ReturnType<typeof useLeave>;
 
 /** "休息申请": the form card and the send button. */
-export function LeaveView({ state }: { readonly state: LeaveState }) {
+export function LeaveView({ model }: { readonly model: LeaveState }) {
   const history = (
-    <Button fill="none" className={styles.headerAction} onClick={state.openHistory}>
+    <Button fill="none" className={styles.headerAction} onClick={model.openHistory}>
       记录
     </Button>
   );
   return (
     <div className={styles.page}>
       <PageHeader title="休息申请" right={history} />
-      {state.loading ? <AppLoading /> : <LeaveForm state={state} />}
+      {model.loading ? <AppLoading /> : <LeaveForm model={model} />}
     </div>
   );
 }
 
-function LeaveForm({ state }: { readonly state: LeaveState }) {
+function LeaveForm({ model }: { readonly model: LeaveState }) {
   return (
     <div className={styles.body}>
       <List className={styles.card}>
@@ -32,28 +32,28 @@ function LeaveForm({ state }: { readonly state: LeaveState }) {
             {REST_TYPES.map((t) => (
               <Button
                 key={t.code}
-                aria-pressed={state.type === t.code}
-                className={state.type === t.code ? `${styles.chip} ${styles.chipOn}` : styles.chip}
-                onClick={() => state.setType(t.code)}
+                aria-pressed={model.type === t.code}
+                className={model.type === t.code ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+                onClick={() => model.setType(t.code)}
               >
                 {t.label}
               </Button>
             ))}
           </div>
         </List.Item>
-        <List.Item extra={state.startText} onClick={state.pickStart} arrowIcon>
+        <List.Item extra={model.startText} onClick={model.pickStart} arrowIcon>
           开始时间
         </List.Item>
-        <List.Item extra={state.endText} onClick={state.pickEnd} arrowIcon>
+        <List.Item extra={model.endText} onClick={model.pickEnd} arrowIcon>
           结束时间
         </List.Item>
-        <List.Item extra={state.durationText}>休息时长</List.Item>
+        <List.Item extra={model.durationText}>休息时长</List.Item>
         <List.Item title="原因">
           <LimitedTextArea
             aria-label="原因"
             placeholder="请输入（选填）"
-            value={state.reason}
-            onChange={state.setReason}
+            value={model.reason}
+            onChange={model.setReason}
             maxChars={REASON_MAX_LENGTH}
             autoSize={{ minRows: 2, maxRows: 3 }}
           />
@@ -63,9 +63,9 @@ function LeaveForm({ state }: { readonly state: LeaveState }) {
         block
         color="primary"
         className={styles.submit}
-        loading={state.busy}
-        disabled={state.busy}
-        onClick={() => void state.submit()}
+        loading={model.busy}
+        disabled={model.busy}
+        onClick={() => void model.submit()}
       >
         提交申请
       </Button>

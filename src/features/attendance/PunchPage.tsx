@@ -3,5 +3,5 @@ import { usePunch } from './usePunch';
 
 /** "/punch": punch in and out under the store's attendance mode, or end the current rest. */
 export default function PunchPage() {
-  return <PunchView state={usePunch()} />;
+  return <PunchView model={usePunch()} />;
 }

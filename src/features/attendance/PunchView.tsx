@@ -21,59 +21,59 @@ function HeaderAction({ onTap }: { readonly onTap: () => void }) {
 }
 
 /** "打卡请假": who and when, today's shift, the punch (or rest) button, the Wi-Fi line and hint. */
-export function PunchView({ state }: { readonly state: PunchState }) {
-  const right = state.canRequestLeave ? <HeaderAction onTap={() => void state.requestLeave()} /> : undefined;
+export function PunchView({ model }: { readonly model: PunchState }) {
+  const right = model.canRequestLeave ? <HeaderAction onTap={() => void model.requestLeave()} /> : undefined;
   return (
     <div className={styles.page}>
       <PageHeader title="打卡请假" right={right} />
-      {state.loading ? <AppLoading /> : <PunchBody state={state} />}
+      {model.loading ? <AppLoading /> : <PunchBody model={model} />}
     </div>
   );
 }
 
-function PunchBody({ state }: { readonly state: PunchState }) {
+function PunchBody({ model }: { readonly model: PunchState }) {
   return (
     <div className={styles.body}>
       <section className={styles.userCard}>
         <TechnicianAvatar size={48} placeholder={<PersonIcon size={32} />} />
         <div className={styles.userText}>
-          <div className={styles.userName}>{state.userLine}</div>
+          <div className={styles.userName}>{model.userLine}</div>
           <div className={styles.userDate}>{userCardDate(clock.now())}</div>
         </div>
       </section>
-      <ShiftCard clockIn={state.clockIn} clockOut={state.clockOut} />
+      <ShiftCard clockIn={model.clockIn} clockOut={model.clockOut} />
       <section className={styles.punchArea}>
-        {state.onLeave ? (
-          <RestButton text={state.restText} onEnd={() => void state.endRest()} />
+        {model.onLeave ? (
+          <RestButton text={model.restText} onEnd={() => void model.endRest()} />
         ) : (
           <PunchButton
-            text={state.buttonText}
-            enabled={state.enabled}
-            busy={state.busy}
-            onPunch={state.punch}
+            text={model.buttonText}
+            enabled={model.enabled}
+            busy={model.busy}
+            onPunch={model.punch}
           />
         )}
-        {state.restTimes && (
+        {model.restTimes && (
           <div className={styles.restTimes}>
             <div className={styles.restRow}>
               <span>休息开始</span>
-              <span>{state.restTimes.start}</span>
+              <span>{model.restTimes.start}</span>
             </div>
             <div className={styles.restRow}>
               <span>休息结束</span>
-              <span>{state.restTimes.end}</span>
+              <span>{model.restTimes.end}</span>
             </div>
           </div>
         )}
-        {state.wifi && (
-          <div className={styles.wifiLine} data-tone={state.wifi.tone}>
+        {model.wifi && (
+          <div className={styles.wifiLine} data-tone={model.wifi.tone}>
             <WifiIcon size={16} />
-            <span>{state.wifi.text}</span>
+            <span>{model.wifi.text}</span>
           </div>
         )}
-        {state.hint !== '' && <div className={styles.hint}>{state.hint}</div>}
+        {model.hint !== '' && <div className={styles.hint}>{model.hint}</div>}
       </section>
-      <Button fill="none" className={styles.recordsLink} onClick={state.openRecords}>
+      <Button fill="none" className={styles.recordsLink} onClick={model.openRecords}>
         查看出勤记录
       </Button>
     </div>

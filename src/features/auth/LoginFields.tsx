@@ -36,26 +36,26 @@ function FieldRow({
 }
 
 /** "获取验证码", then the seconds until another code may be asked for: the ticking piece. */
-function SendCodeButton({ login }: { readonly login: LoginFieldsModel }) {
-  const counting = login.resendAt !== null;
+function SendCodeButton({ model }: { readonly model: LoginFieldsModel }) {
+  const counting = model.resendAt !== null;
   const now = useNow(1000, counting);
-  const left = login.resendAt === null ? 0 : Math.max(0, Math.ceil((login.resendAt - now) / 1000));
-  const label = left > 0 ? `${left} 秒后重发` : login.sending ? '发送中…' : '获取验证码';
+  const left = model.resendAt === null ? 0 : Math.max(0, Math.ceil((model.resendAt - now) / 1000));
+  const label = left > 0 ? `${left} 秒后重发` : model.sending ? '发送中…' : '获取验证码';
   return (
-    <Button fill="none" className={styles.send} disabled={left > 0 || login.sending} onClick={login.sendCode}>
+    <Button fill="none" className={styles.send} disabled={left > 0 || model.sending} onClick={model.sendCode}>
       {label}
     </Button>
   );
 }
 
 /** Account (or phone) and password (or SMS code), with the eye and the code button. */
-export const LoginFields = memo(function LoginFields({ login }: { readonly login: LoginFieldsModel }) {
+export const LoginFields = memo(function LoginFields({ model }: { readonly model: LoginFieldsModel }) {
   const [shown, setShown] = useState(false);
   const first = useRef<InputRef>(null);
   const second = useRef<InputRef>(null);
   useTextMenu(first);
   useTextMenu(second);
-  const isPassword = login.mode === 'password';
+  const isPassword = model.mode === 'password';
   const blurOnEnter = () => second.current?.blur();
   return (
     <>
@@ -64,7 +64,7 @@ export const LoginFields = memo(function LoginFields({ login }: { readonly login
           ref={first}
           id="login-account"
           className={styles.input}
-          value={login.account}
+          value={model.account}
           placeholder={isPassword ? '请输入账号' : '请输入手机号'}
           inputMode={isPassword ? 'text' : 'tel'}
           maxLength={isPassword ? undefined : 11}
@@ -72,7 +72,7 @@ export const LoginFields = memo(function LoginFields({ login }: { readonly login
           autoComplete="off"
           autoCapitalize="off"
           autoCorrect="off"
-          onChange={login.setAccount}
+          onChange={model.setAccount}
           onEnterPress={() => second.current?.focus()}
         />
       </FieldRow>
@@ -84,13 +84,13 @@ export const LoginFields = memo(function LoginFields({ login }: { readonly login
             id="login-password"
             className={styles.input}
             type={shown ? 'text' : 'password'}
-            value={login.password}
+            value={model.password}
             placeholder="请输入密码"
             enterKeyHint="done"
             autoComplete="off"
             autoCapitalize="off"
             autoCorrect="off"
-            onChange={login.setPassword}
+            onChange={model.setPassword}
             onEnterPress={blurOnEnter}
           />
           <Button
@@ -109,15 +109,15 @@ export const LoginFields = memo(function LoginFields({ login }: { readonly login
             key="code"
             id="login-code"
             className={styles.input}
-            value={login.code}
+            value={model.code}
             placeholder="6 位数字"
             inputMode="numeric"
             enterKeyHint="done"
             autoComplete="off"
-            onChange={login.setCode}
+            onChange={model.setCode}
             onEnterPress={blurOnEnter}
           />
-          <SendCodeButton login={login} />
+          <SendCodeButton model={model} />
         </FieldRow>
       )}
     </>

@@ -3,5 +3,5 @@ import { useLogin } from './useLogin';
 
 /** "/login": sign-in by account and password or by phone and SMS code. */
 export default function LoginPage() {
-  return <LoginView login={useLogin()} />;
+  return <LoginView model={useLogin()} />;
 }

@@ -46,9 +46,9 @@ const selectionVars = cssVars({
 });
 
 /** Sign-in by account and password or by phone and SMS code: the form the view model fills. */
-export function LoginView({ login }: { readonly login: LoginModel }) {
+export function LoginView({ model }: { readonly model: LoginModel }) {
   const keyboardOpen = useKeyboardOpen();
-  const isPassword = login.mode === 'password';
+  const isPassword = model.mode === 'password';
   return (
     <div
       className={styles.screen}
@@ -72,28 +72,28 @@ export function LoginView({ login }: { readonly login: LoginModel }) {
         <section
           className={styles.card}
           aria-label={isPassword ? '密码登录' : '验证码登录'}
-          onPointerDownCapture={login.prepare}
-          onFocusCapture={login.prepare}
+          onPointerDownCapture={model.prepare}
+          onFocusCapture={model.prepare}
         >
           <div className={styles.cardTitle}>{isPassword ? '密码登录' : '验证码登录'}</div>
-          <LoginFields login={login.fields} />
+          <LoginFields model={model.fields} />
           <AgreementRow
-            agreed={login.agreed}
-            onChange={login.setAgreed}
-            onOpenTerms={login.openTerms}
-            onOpenPrivacy={login.openPrivacy}
+            agreed={model.agreed}
+            onChange={model.setAgreed}
+            onOpenTerms={model.openTerms}
+            onOpenPrivacy={model.openPrivacy}
           />
           <Button
             block
-            className={`${styles.submit}${login.agreed ? '' : ` ${styles.faded}`}`}
-            loading={login.loggingIn}
+            className={`${styles.submit}${model.agreed ? '' : ` ${styles.faded}`}`}
+            loading={model.loggingIn}
             loadingIcon={<BusyRing />}
-            onClick={login.login}
+            onClick={model.login}
           >
             登录
           </Button>
           <div className={styles.switch}>
-            <Button fill="none" onClick={login.toggleMode}>
+            <Button fill="none" onClick={model.toggleMode}>
               {isPassword ? '短信验证码登录' : '密码登录'}
             </Button>
           </div>

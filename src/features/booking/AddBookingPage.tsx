@@ -6,7 +6,7 @@ import { useAddBooking } from './useAddBooking';
 /** "/add-booking": closes with true after a booking or batch was created. */
 export default function AddBookingPage() {
   const close = useClosePage('/add-booking');
-  const vm = useAddBooking(() => close(true));
-  useAskBeforeLeaving(vm.holdsInput, () => close());
-  return <AddBookingView vm={vm} onCancel={() => close()} />;
+  const model = useAddBooking(() => close(true));
+  useAskBeforeLeaving(model.holdsInput, () => close());
+  return <AddBookingView model={model} onCancel={() => close()} />;
 }

@@ -26,7 +26,7 @@ const conflict = (text = '技师 林晓 在该时段不在排班内，是否继�
 
 function Harness({ onCreated }: { readonly onCreated: () => void }) {
   const vm = useAddBooking(onCreated);
-  return <AddBookingView vm={vm} onCancel={() => {}} />;
+  return <AddBookingView model={vm} onCancel={() => {}} />;
 }
 
 async function mount() {

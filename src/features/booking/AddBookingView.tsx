@@ -7,12 +7,12 @@ import { TechRows } from './TechRows';
 import type { AddBookingModel } from './useAddBooking';
 
 interface Props {
-  readonly vm: AddBookingModel;
+  readonly model: AddBookingModel;
   readonly onCancel: () => void;
 }
 
 /** "添加预定": guest, visit, room and technicians, remark and sales staff, then submit. */
-export function AddBookingView({ vm, onCancel }: Props) {
+export function AddBookingView({ model, onCancel }: Props) {
   return (
     <div className={styles.page}>
       <PageHeader title="添加预定" />
@@ -20,7 +20,12 @@ export function AddBookingView({ vm, onCancel }: Props) {
         <List className={styles.section}>
           <List.Item
             extra={
-              <Input className={styles.input} placeholder="请输入" value={vm.name} onChange={vm.setName} />
+              <Input
+                className={styles.input}
+                placeholder="请输入"
+                value={model.name}
+                onChange={model.setName}
+              />
             }
           >
             客人姓名
@@ -32,8 +37,8 @@ export function AddBookingView({ vm, onCancel }: Props) {
                 placeholder="请输入"
                 type="tel"
                 inputMode="numeric"
-                value={vm.phone}
-                onChange={vm.setPhone}
+                value={model.phone}
+                onChange={model.setPhone}
               />
             }
           >
@@ -43,30 +48,34 @@ export function AddBookingView({ vm, onCancel }: Props) {
         <List className={styles.section}>
           <FormValueRow
             label="到店人数"
-            value={`${vm.guestCount}人`}
-            onTap={() => void vm.openGuestCount()}
+            value={`${model.guestCount}人`}
+            onTap={() => void model.openGuestCount()}
           />
           <FormValueRow
             label="到店时间"
-            value={vm.arrivalAt ? format(vm.arrivalAt, 'MM-dd HH:mm') : vm.arrivalText}
-            onTap={() => void vm.openArrival()}
+            value={model.arrivalAt ? format(model.arrivalAt, 'MM-dd HH:mm') : model.arrivalText}
+            onTap={() => void model.openArrival()}
           />
         </List>
         <List className={styles.section}>
-          <FormValueRow label="预定房间" value={vm.room?.roomNo ?? null} onTap={() => void vm.openRoom()} />
+          <FormValueRow
+            label="预定房间"
+            value={model.room?.roomNo ?? null}
+            onTap={() => void model.openRoom()}
+          />
           <FormValueRow
             label="安排技师"
-            value={vm.techs.length > 0 ? `已选择${vm.techs.length}人` : null}
-            onTap={() => void vm.openTechs()}
+            value={model.techs.length > 0 ? `已选择${model.techs.length}人` : null}
+            onTap={() => void model.openTechs()}
           />
           <TechRows
-            techs={vm.techs}
-            showAssign={vm.showAssign}
-            onReplace={(i) => void vm.replaceTech(i)}
-            onRemove={vm.removeTech}
-            onProject={(i) => void vm.openProject(i)}
-            onCallClock={(i) => void vm.openCallClock(i)}
-            onToggleAssign={vm.toggleAssign}
+            techs={model.techs}
+            showAssign={model.showAssign}
+            onReplace={(i) => void model.replaceTech(i)}
+            onRemove={model.removeTech}
+            onProject={(i) => void model.openProject(i)}
+            onCallClock={(i) => void model.openCallClock(i)}
+            onToggleAssign={model.toggleAssign}
           />
         </List>
         <List className={styles.section}>
@@ -74,8 +83,8 @@ export function AddBookingView({ vm, onCancel }: Props) {
             <div className={styles.remarkLabel}>备注信息</div>
             <TextArea
               placeholder="请输入"
-              value={vm.remark}
-              onChange={vm.setRemark}
+              value={model.remark}
+              onChange={model.setRemark}
               autoSize={{ minRows: 1, maxRows: 4 }}
             />
           </List.Item>
@@ -83,8 +92,8 @@ export function AddBookingView({ vm, onCancel }: Props) {
         <List className={styles.section}>
           <FormValueRow
             label="推销员"
-            value={vm.sales?.displayName ?? null}
-            onTap={() => void vm.openSales()}
+            value={model.sales?.displayName ?? null}
+            onTap={() => void model.openSales()}
           />
         </List>
       </div>
@@ -95,10 +104,10 @@ export function AddBookingView({ vm, onCancel }: Props) {
         <Button
           color="primary"
           className={styles.submit}
-          disabled={vm.submitting}
-          onClick={() => void vm.submit()}
+          disabled={model.submitting}
+          onClick={() => void model.submit()}
         >
-          {vm.submitting ? '提交中...' : '提交预定'}
+          {model.submitting ? '提交中...' : '提交预定'}
         </Button>
       </div>
     </div>

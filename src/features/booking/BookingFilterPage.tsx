@@ -6,5 +6,5 @@ import { useBookingFilter } from './useBookingFilter';
 /** "/booking-filter": a creation-time range, as a quick range or two dates. */
 export default function BookingFilterPage({ extra }: PageProps<'/booking-filter'>) {
   const close = useClosePage('/booking-filter');
-  return <BookingFilterView filter={useBookingFilter(extra, close)} />;
+  return <BookingFilterView model={useBookingFilter(extra, close)} />;
 }

@@ -8,14 +8,14 @@ import type { BookingFilterModel, FilterDateField } from './useBookingFilter';
 const RANGE_OPTIONS = QUICK_RANGES.map((r) => ({ label: r, value: r }));
 
 /** The quick ranges, the two date fields, 重置 and 确定. */
-export function BookingFilterView({ filter }: { readonly filter: BookingFilterModel }) {
+export function BookingFilterView({ model }: { readonly model: BookingFilterModel }) {
   const field = (which: FilterDateField, placeholder: string) => (
     <DateFieldButton
-      value={filter.dateText(which)}
+      value={model.dateText(which)}
       placeholder={placeholder}
       iconSize={16}
       className={styles.field}
-      onTap={() => filter.pickDate(which)}
+      onTap={() => model.pickDate(which)}
     />
   );
 
@@ -29,9 +29,9 @@ export function BookingFilterView({ filter }: { readonly filter: BookingFilterMo
           columns={4}
           showCheckMark={false}
           options={RANGE_OPTIONS}
-          value={filter.quickRange ? [filter.quickRange] : []}
+          value={model.quickRange ? [model.quickRange] : []}
           onChange={(v) => {
-            if (v[0]) filter.pickRange(v[0]);
+            if (v[0]) model.pickRange(v[0]);
           }}
         />
         <div className={styles.dates}>
@@ -41,10 +41,10 @@ export function BookingFilterView({ filter }: { readonly filter: BookingFilterMo
         </div>
       </div>
       <div className={styles.bar}>
-        <Button fill="outline" className={styles.reset} onClick={filter.reset}>
+        <Button fill="outline" className={styles.reset} onClick={model.reset}>
           重置
         </Button>
-        <Button color="primary" className={styles.confirm} onClick={filter.confirm}>
+        <Button color="primary" className={styles.confirm} onClick={model.confirm}>
           确定
         </Button>
       </div>

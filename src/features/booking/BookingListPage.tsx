@@ -3,16 +3,16 @@ import { useBookingList } from './useBookingList';
 
 /** "/booking-list": the technician's bookings of one business day. */
 export default function BookingListPage() {
-  const vm = useBookingList();
+  const model = useBookingList();
   return (
     <BookingListView
-      tab={vm.tab}
-      onTab={vm.setTab}
-      list={vm.list}
-      now={vm.now}
-      onFilter={() => void vm.openFilter()}
-      onOpen={vm.openDetail}
-      onAdd={() => void vm.addBooking()}
+      tab={model.tab}
+      onTab={model.setTab}
+      list={model.list}
+      now={model.now}
+      onFilter={() => void model.openFilter()}
+      onOpen={model.openDetail}
+      onAdd={() => void model.addBooking()}
     />
   );
 }

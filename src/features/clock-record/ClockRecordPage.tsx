@@ -3,5 +3,5 @@ import { useClockRecord } from './useClockRecord';
 
 /** "/clock-record". */
 export default function ClockRecordPage() {
-  return <ClockRecordView s={useClockRecord()} />;
+  return <ClockRecordView model={useClockRecord()} />;
 }

@@ -11,10 +11,10 @@ import { type ClockPeriod, PERIOD_CHIPS, TYPE_FILTERS } from './clockRecordForma
 import styles from './clockRecord.module.css';
 import type { ClockRecordState } from './useClockRecord';
 
-function Rows({ rows, s }: { readonly rows: readonly ClockRecord[]; readonly s: ClockRecordState }) {
+function Rows({ rows, model }: { readonly rows: readonly ClockRecord[]; readonly model: ClockRecordState }) {
   const open = (r: ClockRecord) =>
     void showBottomSheet<void>((close) => (
-      <ClockRecordDetailSheet record={r} copy={(t) => void s.copy(t)} close={() => close()} />
+      <ClockRecordDetailSheet record={r} copy={(t) => void model.copy(t)} close={() => close()} />
     ));
   return (
     <ul className={styles.rows}>
@@ -26,11 +26,11 @@ function Rows({ rows, s }: { readonly rows: readonly ClockRecord[]; readonly s: 
   );
 }
 
-function Body({ s }: { readonly s: ClockRecordState }) {
+function Body({ model }: { readonly model: ClockRecordState }) {
   return (
     <div className={styles.body}>
       <LoadList
-        load={s.load}
+        load={model.load}
         pull={false}
         empty={
           <div className={styles.empty}>
@@ -40,15 +40,15 @@ function Body({ s }: { readonly s: ClockRecordState }) {
         }
       >
         {() =>
-          s.groups ? (
-            s.groups.map((g) => (
+          model.groups ? (
+            model.groups.map((g) => (
               <section key={g.key} className={styles.day} aria-label={g.title}>
                 <h3 className={styles.dayHead}>{g.title}</h3>
-                <Rows rows={g.rows} s={s} />
+                <Rows rows={g.rows} model={model} />
               </section>
             ))
           ) : (
-            <Rows rows={s.shown} s={s} />
+            <Rows rows={model.shown} model={model} />
           )
         }
       </LoadList>
@@ -57,7 +57,7 @@ function Body({ s }: { readonly s: ClockRecordState }) {
 }
 
 /** "上钟记录": the technician's service clocks of a business-day period. */
-export function ClockRecordView({ s }: { readonly s: ClockRecordState }) {
+export function ClockRecordView({ model }: { readonly model: ClockRecordState }) {
   return (
     <div className={`clock-record ${styles.page}`}>
       <PageHeader title="上钟记录" />
@@ -67,14 +67,14 @@ export function ClockRecordView({ s }: { readonly s: ClockRecordState }) {
             key={label}
             fill="none"
             className={styles.period}
-            data-selected={s.period === i}
-            aria-pressed={s.period === i}
-            onClick={() => s.tapPeriod(i as ClockPeriod)}
+            data-selected={model.period === i}
+            aria-pressed={model.period === i}
+            onClick={() => model.tapPeriod(i as ClockPeriod)}
           >
             {label}
           </Button>
         ))}
-        <span className={styles.rangeLabel}>{s.label}</span>
+        <span className={styles.rangeLabel}>{model.label}</span>
       </div>
       <div className={styles.filters}>
         {TYPE_FILTERS.map((label, i) => (
@@ -82,9 +82,9 @@ export function ClockRecordView({ s }: { readonly s: ClockRecordState }) {
             key={label}
             fill="none"
             className={styles.filter}
-            data-selected={s.filter === i}
-            aria-pressed={s.filter === i}
-            onClick={() => s.setFilter(i)}
+            data-selected={model.filter === i}
+            aria-pressed={model.filter === i}
+            onClick={() => model.setFilter(i)}
           >
             {label}
           </Button>
@@ -93,14 +93,14 @@ export function ClockRecordView({ s }: { readonly s: ClockRecordState }) {
       <section className={styles.summary} aria-label="上钟汇总">
         <div className={styles.summaryCell}>
           <span className={styles.summaryLabel}>上钟次数</span>
-          <span className={styles.count}>{s.count}次</span>
+          <span className={styles.count}>{model.count}次</span>
         </div>
         <div className={styles.summaryCell}>
           <span className={styles.summaryLabel}>总时长</span>
-          <span className={styles.minutes}>{durationText(s.minutes)}</span>
+          <span className={styles.minutes}>{durationText(model.minutes)}</span>
         </div>
       </section>
-      <Body s={s} />
+      <Body model={model} />
     </div>
   );
 }

@@ -3,5 +3,5 @@ import { useCommission } from './useCommission';
 
 /** "/commission". */
 export default function CommissionPage() {
-  return <CommissionView s={useCommission()} />;
+  return <CommissionView model={useCommission()} />;
 }

@@ -123,7 +123,7 @@ function Card({ card, r, open }: { card: SampleCard; r: SampleRecord; open: () =
 }
 
 /** "我的提成": commission by period from built-in sample figures. */
-export function CommissionView({ s }: { readonly s: CommissionState }) {
+export function CommissionView({ model }: { readonly model: CommissionState }) {
   return (
     <div className={`commission-sample ${styles.page}`}>
       <PageHeader title="我的提成" />
@@ -133,18 +133,18 @@ export function CommissionView({ s }: { readonly s: CommissionState }) {
             key={label}
             fill="none"
             className={styles.chip}
-            data-selected={s.selected === i}
-            aria-pressed={s.selected === i}
-            onClick={() => s.select(i)}
+            data-selected={model.selected === i}
+            aria-pressed={model.selected === i}
+            onClick={() => model.select(i)}
           >
             {label}
           </Button>
         ))}
       </div>
-      <TotalCard r={s.record} />
-      <ClockStats r={s.record} />
+      <TotalCard r={model.record} />
+      <ClockStats r={model.record} />
       {SAMPLE_CARDS.map((card) => (
-        <Card key={card.section} card={card} r={s.record} open={() => s.open(card)} />
+        <Card key={card.section} card={card} r={model.record} open={() => model.open(card)} />
       ))}
     </div>
   );

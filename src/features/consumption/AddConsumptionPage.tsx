@@ -7,8 +7,8 @@ import { useAddConsumption } from './useAddConsumption';
 /** "/add-consumption": orders goods and projects for the dispatch's room or hand tag; true once placed. */
 export default function AddConsumptionPage({ extra }: PageProps<'/add-consumption'>) {
   const close = useClosePage('/add-consumption');
-  const state = useAddConsumption(extra, () => close(true));
+  const model = useAddConsumption(extra, () => close(true));
   // After a submit that failed part-way the opener is told that lines were ordered.
-  useAskBeforeLeaving(state.totalCount > 0, () => close(state.orderedSome ? true : undefined));
-  return <AddConsumptionView state={state} />;
+  useAskBeforeLeaving(model.totalCount > 0, () => close(model.orderedSome ? true : undefined));
+  return <AddConsumptionView model={model} />;
 }

@@ -54,7 +54,7 @@ const GOODS = [
 ];
 
 function Harness({ args, ordered }: { readonly args: AddConsumptionArgs; readonly ordered: () => void }) {
-  return <AddConsumptionView state={useAddConsumption(args, ordered)} />;
+  return <AddConsumptionView model={useAddConsumption(args, ordered)} />;
 }
 
 interface Opts {

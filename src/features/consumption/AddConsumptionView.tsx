@@ -12,8 +12,8 @@ import type { AddConsumptionState } from './useAddConsumption';
 const TABS = ['主项', '附项', '商品'] as const;
 
 /** "新增消费": search, the three tabs, the category column beside the list, and the cart bar. */
-export function AddConsumptionView({ state }: { readonly state: AddConsumptionState }) {
-  const { state: load } = state.catalogLoad;
+export function AddConsumptionView({ model }: { readonly model: AddConsumptionState }) {
+  const { state: load } = model.catalogLoad;
   if (load.kind === 'loading' || load.kind === 'failure') {
     return (
       <div className={styles.page}>
@@ -21,7 +21,7 @@ export function AddConsumptionView({ state }: { readonly state: AddConsumptionSt
         {load.kind === 'loading' ? (
           <AppLoading />
         ) : (
-          <LoadFailure message={load.message} onRetry={state.catalogLoad.reload} />
+          <LoadFailure message={load.message} onRetry={model.catalogLoad.reload} />
         )}
       </div>
     );
@@ -30,9 +30,9 @@ export function AddConsumptionView({ state }: { readonly state: AddConsumptionSt
     <div className={styles.page}>
       <PageHeader title="新增消费" />
       <div className={styles.search}>
-        <SearchBar placeholder="请输入名称" value={state.keyword} onChange={state.setKeyword} />
+        <SearchBar placeholder="请输入名称" value={model.keyword} onChange={model.setKeyword} />
       </div>
-      <Tabs activeKey={String(state.tab)} onChange={(k) => state.setTab(Number(k))} className={styles.tabs}>
+      <Tabs activeKey={String(model.tab)} onChange={(k) => model.setTab(Number(k))} className={styles.tabs}>
         {TABS.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t} />
         ))}
@@ -40,43 +40,43 @@ export function AddConsumptionView({ state }: { readonly state: AddConsumptionSt
       <div className={styles.body}>
         <SideBar
           className={styles.categories}
-          activeKey={state.classifyId === null ? null : String(state.classifyId)}
-          onChange={(k) => state.selectClassify(Number(k))}
+          activeKey={model.classifyId === null ? null : String(model.classifyId)}
+          onChange={(k) => model.selectClassify(Number(k))}
         >
-          {state.categories.map((c) => (
+          {model.categories.map((c) => (
             <SideBar.Item key={String(c.id)} title={c.name} />
           ))}
         </SideBar>
         <div className={styles.items}>
-          {state.items.length === 0 ? (
-            <div className={styles.emptyTab}>{EMPTY_TAB_TEXT[state.tab as 0 | 1 | 2]}</div>
+          {model.items.length === 0 ? (
+            <div className={styles.emptyTab}>{EMPTY_TAB_TEXT[model.tab as 0 | 1 | 2]}</div>
           ) : (
-            state.items.map((entry) => (
+            model.items.map((entry) => (
               <OrderingItemCard
                 key={cartKey(entry)}
                 entry={entry}
-                quantity={state.quantityOf(entry)}
-                priceClockType={state.priceClockType(entry)}
-                clockType={state.clockTypeOf(entry)}
-                onAdd={() => state.add(entry)}
-                onRemove={() => state.remove(entry)}
-                onClockType={() => state.changeClockType(entry)}
+                quantity={model.quantityOf(entry)}
+                priceClockType={model.priceClockType(entry)}
+                clockType={model.clockTypeOf(entry)}
+                onAdd={() => model.add(entry)}
+                onRemove={() => model.remove(entry)}
+                onClockType={() => model.changeClockType(entry)}
               />
             ))
           )}
         </div>
       </div>
-      {state.orderedText !== null && (
+      {model.orderedText !== null && (
         <div className={styles.ordered} role="status">
-          {state.orderedText}
+          {model.orderedText}
         </div>
       )}
       <OrderingCartBar
-        lineCount={state.lineCount}
-        totalCount={state.totalCount}
-        totalPrice={state.totalPrice}
-        submitting={state.submitting}
-        onSubmit={state.submit}
+        lineCount={model.lineCount}
+        totalCount={model.totalCount}
+        totalPrice={model.totalPrice}
+        submitting={model.submitting}
+        onSubmit={model.submit}
       />
     </div>
   );

@@ -4,5 +4,5 @@ import { useRoomConsumption } from './useRoomConsumption';
 
 /** "/room-consumption": the consumption of the room whose id is the argument. */
 export default function RoomConsumptionPage({ extra }: PageProps<'/room-consumption'>) {
-  return <RoomConsumptionView state={useRoomConsumption({ kind: 'room', roomId: extra })} />;
+  return <RoomConsumptionView model={useRoomConsumption({ kind: 'room', roomId: extra })} />;
 }

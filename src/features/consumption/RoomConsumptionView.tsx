@@ -10,7 +10,7 @@ import styles from './roomConsumption.module.css';
 import type { RoomConsumptionState } from './useRoomConsumption';
 
 /** "消费查询": the totals, tags and technicians of a room or tag, and its lines. */
-export function RoomConsumptionView({ state }: { readonly state: RoomConsumptionState }) {
+export function RoomConsumptionView({ model }: { readonly model: RoomConsumptionState }) {
   const open = (line: ConsumptionItemViewModel) => {
     showConsumptionDetail(line).catch((e) => reportError('打开消费详情失败', e));
   };
@@ -18,18 +18,18 @@ export function RoomConsumptionView({ state }: { readonly state: RoomConsumption
     <div className={styles.page}>
       <PageHeader title="消费查询" />
       <div className={styles.body}>
-        <LoadList load={state.load} empty={null}>
-          {(model) => (
+        <LoadList load={model.load} empty={null}>
+          {(consumption) => (
             <div className={styles.list}>
               <ConsumptionHeaderCard
-                model={model}
-                expanded={state.expanded}
-                onToggle={state.toggleExpanded}
+                model={consumption}
+                expanded={model.expanded}
+                onToggle={model.toggleExpanded}
               />
-              <div className={styles.sectionTitle}>消费明细 ({model.items.length})</div>
-              {model.items.length > 0 && (
+              <div className={styles.sectionTitle}>消费明细 ({consumption.items.length})</div>
+              {consumption.items.length > 0 && (
                 <List className={styles.lines}>
-                  {model.items.map((line, i) => (
+                  {consumption.items.map((line, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the platform's order
                     <ConsumptionLineRow key={`${line.id}:${i}`} line={line} onOpen={open} />
                   ))}

@@ -6,7 +6,7 @@ import { useRoomConsumption } from './useRoomConsumption';
 export default function TagConsumptionPage({ extra }: PageProps<'/tag-consumption'>) {
   return (
     <RoomConsumptionView
-      state={useRoomConsumption({ kind: 'tag', tagId: extra.tagId, tagNo: extra.tagNo })}
+      model={useRoomConsumption({ kind: 'tag', tagId: extra.tagId, tagNo: extra.tagNo })}
     />
   );
 }

@@ -3,5 +3,5 @@ import { useHome } from './useHome';
 
 /** The home tab of the main screen. */
 export default function HomePage() {
-  return <HomeView home={useHome()} />;
+  return <HomeView model={useHome()} />;
 }

@@ -10,33 +10,33 @@ import { HomeWorkStatusCard } from './HomeWorkStatusCard';
 import type { HomeModel } from './useHome';
 
 /** The home tab: header, quick actions, work status card, functions, figures, reminders. */
-export function HomeView({ home }: { readonly home: HomeModel }) {
+export function HomeView({ model }: { readonly model: HomeModel }) {
   return (
-    <div className={`home-view ${styles.home}`} data-narrow={home.narrow}>
-      <HomeHeaderBar {...home.header} />
+    <div className={`home-view ${styles.home}`} data-narrow={model.narrow}>
+      <HomeHeaderBar {...model.header} />
       <div className={styles.scroll}>
-        <PullToRefresh onRefresh={home.refresh}>
+        <PullToRefresh onRefresh={model.refresh}>
           <div className={styles.page}>
             <div className={styles.band} aria-hidden="true" />
             <HomeQuickActions
-              actions={home.quickActions}
-              theme={home.header.theme}
-              narrow={home.narrow}
-              onTap={home.quickAction}
+              actions={model.quickActions}
+              theme={model.header.theme}
+              narrow={model.narrow}
+              onTap={model.quickAction}
             />
             <div className={styles.card}>
               {/* A new user gets a new card, with its own attendance look-ups. */}
-              <HomeWorkStatusCard key={home.userId} userId={home.userId} />
+              <HomeWorkStatusCard key={model.userId} userId={model.userId} />
             </div>
             {/* The gaps stay when a section is left out. */}
             <div className={styles.gap} />
-            <HomeFunctionGrid entries={home.functions} onTap={home.openFunction} />
+            <HomeFunctionGrid entries={model.functions} onTap={model.openFunction} />
             <div className={styles.gap} />
-            <HomePersonalStats stats={home.todayStats} rank={home.positionRank} />
+            <HomePersonalStats stats={model.todayStats} rank={model.positionRank} />
             <div className={styles.gap} />
-            <HomeReminderSection reminders={home.reminders} onAll={home.showMessages} />
+            <HomeReminderSection reminders={model.reminders} onAll={model.showMessages} />
             <div className={styles.gap} />
-            <HomeConfigSection narrow={home.narrow} />
+            <HomeConfigSection narrow={model.narrow} />
           </div>
         </PullToRefresh>
       </div>

@@ -19,14 +19,14 @@ export interface HomeWorkStatusCardProps {
 }
 
 /** The button of a dispatch's state: check in, start, open the timer or handle the overtime. */
-function DispatchAction({ card }: { readonly card: HomeWorkStatusCardModel }) {
-  const dispatch = card.current?.currentDispatch;
+function DispatchAction({ model }: { readonly model: HomeWorkStatusCardModel }) {
+  const dispatch = model.current?.currentDispatch;
   if (!dispatch) return null;
   const id = dispatch.dispatchId;
   const pill = (label: string, icon: ReactNode, onTap: () => void) => (
     <CardPill
-      look={card.status === 'overtime' ? 'overtime' : 'state'}
-      loading={card.busy}
+      look={model.status === 'overtime' ? 'overtime' : 'state'}
+      loading={model.busy}
       icon={icon}
       label={label}
       onTap={onTap}
@@ -34,23 +34,24 @@ function DispatchAction({ card }: { readonly card: HomeWorkStatusCardModel }) {
   );
   return (
     <div className={styles.stateActions}>
-      {card.status === 'awaitingCheckIn' &&
-        pill('报到', <PersonCheckIcon size={16} />, () => card.checkIn(id))}
-      {card.status === 'dispatched' && pill('开始服务', <PlayCircleIcon size={16} />, () => card.clockIn(id))}
-      {card.status === 'working' &&
-        pill('进入屏保', <FullscreenIcon size={16} />, () => card.openTimer(dispatch))}
-      {card.status === 'overtime' &&
-        pill('处理超时', <WarningIcon size={16} />, () => card.openTimer(dispatch))}
+      {model.status === 'awaitingCheckIn' &&
+        pill('报到', <PersonCheckIcon size={16} />, () => model.checkIn(id))}
+      {model.status === 'dispatched' &&
+        pill('开始服务', <PlayCircleIcon size={16} />, () => model.clockIn(id))}
+      {model.status === 'working' &&
+        pill('进入屏保', <FullscreenIcon size={16} />, () => model.openTimer(dispatch))}
+      {model.status === 'overtime' &&
+        pill('处理超时', <WarningIcon size={16} />, () => model.openTimer(dispatch))}
     </div>
   );
 }
 
 /** The technician's live work state with the buttons that drive it. */
 export function HomeWorkStatusCard({ userId }: HomeWorkStatusCardProps) {
-  const card = useHomeWorkStatusCard(userId);
-  const { current, status } = card;
+  const model = useHomeWorkStatusCard(userId);
+  const { current, status } = model;
 
-  if (card.loading) {
+  if (model.loading) {
     return (
       <section aria-label="工作状态" className={`${styles.card} ${styles.prompt} ${styles.loading}`}>
         <Spinner color="currentColor" strokeWidth={2} />
@@ -59,15 +60,15 @@ export function HomeWorkStatusCard({ userId }: HomeWorkStatusCardProps) {
   }
 
   // Not knowing the state is not "not clocked in": say so and offer a retry.
-  if (card.loadFailed) return <CardLoadFailed onRetry={card.retry} />;
+  if (model.loadFailed) return <CardLoadFailed onRetry={model.retry} />;
 
   if (!current || !(current.isOnDuty || current.currentDispatch)) {
     return (
       <CheckInPrompt
-        config={card.config}
-        today={card.today}
-        exempt={card.exempt}
-        onOpenPunch={card.openPunch}
+        config={model.config}
+        today={model.today}
+        exempt={model.exempt}
+        onOpenPunch={model.openPunch}
       />
     );
   }
@@ -77,24 +78,24 @@ export function HomeWorkStatusCard({ userId }: HomeWorkStatusCardProps) {
   return (
     <section aria-label="工作状态" data-status={status} className={`${styles.card} ${styles[status]}`}>
       <CardHeader status={status} dispatch={dispatch} />
-      {card.showsClockInReminder && <ClockInReminder onOpenPunch={card.openPunch} />}
+      {model.showsClockInReminder && <ClockInReminder onOpenPunch={model.openPunch} />}
       {status !== 'idle' && <ServiceFigures status={status} dispatch={dispatch} />}
       {status === 'idle' ? (
         <IdlePanel
           state={current}
-          busy={card.busy}
-          canToggleBoard={card.canToggleBoard}
-          onEnterWaiting={card.enterWaiting}
-          onGoOnBoard={card.goOnBoard}
-          onGoOffBoard={card.goOffBoard}
+          busy={model.busy}
+          canToggleBoard={model.canToggleBoard}
+          onEnterWaiting={model.enterWaiting}
+          onGoOnBoard={model.goOnBoard}
+          onGoOffBoard={model.goOffBoard}
         />
       ) : (
-        <DispatchAction card={card} />
+        <DispatchAction model={model} />
       )}
       {running ? (
-        <ServiceActionsRow actions={card.serviceActions} busy={card.busy} />
+        <ServiceActionsRow actions={model.serviceActions} busy={model.busy} />
       ) : (
-        <ScheduleStrip state={current} config={card.config} rank={card.positionRank} />
+        <ScheduleStrip state={current} config={model.config} rank={model.positionRank} />
       )}
     </section>
   );

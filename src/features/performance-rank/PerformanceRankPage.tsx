@@ -3,5 +3,5 @@ import { usePerformanceRank } from './usePerformanceRank';
 
 /** "/performance-rank". */
 export default function PerformanceRankPage() {
-  return <PerformanceRankView s={usePerformanceRank()} />;
+  return <PerformanceRankView model={usePerformanceRank()} />;
 }

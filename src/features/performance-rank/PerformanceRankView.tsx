@@ -7,11 +7,11 @@ import styles from './performanceRank.module.css';
 import { RankRows } from './RankRows';
 import { RANK_TABS, type RankTab, type PerformanceRankState } from './usePerformanceRank';
 
-function RankList({ s, tab }: { readonly s: PerformanceRankState; readonly tab: RankTab }) {
+function RankList({ model, tab }: { readonly model: PerformanceRankState; readonly tab: RankTab }) {
   return (
     <div className={styles.scroll}>
       <LoadList
-        load={s.pages[tab]}
+        load={model.pages[tab]}
         empty={
           <div className={styles.empty}>
             <LeaderboardIcon size={56} />
@@ -30,9 +30,9 @@ function RankList({ s, tab }: { readonly s: PerformanceRankState; readonly tab: 
 }
 
 /** The two lists side by side: a sideways swipe turns to the other tab, as a tap on it does. */
-function RankPages({ s }: { readonly s: PerformanceRankState }) {
+function RankPages({ model }: { readonly model: PerformanceRankState }) {
   const swiper = useRef<SwiperRef>(null);
-  const index = RANK_TABS.indexOf(s.tab);
+  const index = RANK_TABS.indexOf(model.tab);
   useEffect(() => {
     swiper.current?.swipeTo(index);
   }, [index]);
@@ -42,11 +42,11 @@ function RankPages({ s }: { readonly s: PerformanceRankState }) {
       className={styles.pages}
       defaultIndex={index}
       indicator={() => null}
-      onIndexChange={(i) => s.setTab(RANK_TABS[i] ?? 'today')}
+      onIndexChange={(i) => model.setTab(RANK_TABS[i] ?? 'today')}
     >
       {RANK_TABS.map((t) => (
-        <Swiper.Item key={t} data-tab={t} aria-hidden={t !== s.tab}>
-          <RankList s={s} tab={t} />
+        <Swiper.Item key={t} data-tab={t} aria-hidden={t !== model.tab}>
+          <RankList model={model} tab={t} />
         </Swiper.Item>
       ))}
     </Swiper>
@@ -54,19 +54,19 @@ function RankPages({ s }: { readonly s: PerformanceRankState }) {
 }
 
 /** "业绩排名": today's and this month's commission ranking of the store's technicians. */
-export function PerformanceRankView({ s }: { readonly s: PerformanceRankState }) {
+export function PerformanceRankView({ model }: { readonly model: PerformanceRankState }) {
   return (
     <div className={`performance-rank ${styles.page}`}>
       <PageHeader title="业绩排名" />
       <Tabs
-        activeKey={s.tab}
-        onChange={(k) => s.setTab(k === 'month' ? 'month' : 'today')}
+        activeKey={model.tab}
+        onChange={(k) => model.setTab(k === 'month' ? 'month' : 'today')}
         className={styles.tabs}
       >
         <Tabs.Tab title="今日排名" key="today" />
         <Tabs.Tab title="本月排名" key="month" />
       </Tabs>
-      <RankPages s={s} />
+      <RankPages model={model} />
     </div>
   );
 }

@@ -5,5 +5,5 @@ import { useCommissionDetail } from './useCommissionDetail';
 
 /** "/card-commission-detail": the technician's card commission lines of a period. */
 export default function CardCommissionDetailPage({ extra }: PageProps<'/card-commission-detail'>) {
-  return <CommissionDetailView s={useCommissionDetail(CARD_FAMILY, extra)} />;
+  return <CommissionDetailView model={useCommissionDetail(CARD_FAMILY, extra)} />;
 }

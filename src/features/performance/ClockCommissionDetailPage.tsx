@@ -5,5 +5,5 @@ import { useCommissionDetail } from './useCommissionDetail';
 
 /** "/clock-commission-detail": the technician's clock commission lines of a period. */
 export default function ClockCommissionDetailPage({ extra }: PageProps<'/clock-commission-detail'>) {
-  return <CommissionDetailView s={useCommissionDetail(CLOCK_FAMILY, extra)} />;
+  return <CommissionDetailView model={useCommissionDetail(CLOCK_FAMILY, extra)} />;
 }

@@ -11,29 +11,29 @@ import { EstimatedTotalLine } from './EstimateMarks';
 import { yuan } from '@/utils/money';
 import type { CommissionDetailState } from './useCommissionDetail';
 
-function Header({ s }: { readonly s: CommissionDetailState }) {
+function Header({ model }: { readonly model: CommissionDetailState }) {
   return (
     <section className={styles.header} aria-label="提成汇总">
-      <span className={styles.range}>统计范围 {s.rangeLabel}</span>
+      <span className={styles.range}>统计范围 {model.rangeLabel}</span>
       {/* Sums only over lines that were read: a failure is no ¥0.00. */}
-      {s.lines.value && <Sums s={s} />}
+      {model.lines.value && <Sums model={model} />}
     </section>
   );
 }
 
-function Sums({ s }: { readonly s: CommissionDetailState }) {
-  const total = s.items.reduce((sum, i) => sum + i.currentCommission, 0);
+function Sums({ model }: { readonly model: CommissionDetailState }) {
+  const total = model.items.reduce((sum, i) => sum + i.currentCommission, 0);
   return (
     <>
       <span className={styles.subtotal}>提成小计： {yuan(total)}</span>
-      <EstimatedTotalLine items={s.items} />
-      {s.family.breakdowns.map((row, r) => (
+      <EstimatedTotalLine items={model.items} />
+      {model.family.breakdowns.map((row, r) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the two breakdown rows are fixed
         <div key={r} className={styles.breakdown}>
           {row.map((cell, c) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their fixed positions
             <span key={c} className={styles.cell}>
-              {cell ? `${cell.label}： ${yuan(sumOf(s.items, cell))}` : ''}
+              {cell ? `${cell.label}： ${yuan(sumOf(model.items, cell))}` : ''}
             </span>
           ))}
         </div>
@@ -43,32 +43,32 @@ function Sums({ s }: { readonly s: CommissionDetailState }) {
 }
 
 /** A commission detail list: period, subtotal and breakdowns, tab chips and the lines. */
-export function CommissionDetailView({ s }: { readonly s: CommissionDetailState }) {
+export function CommissionDetailView({ model }: { readonly model: CommissionDetailState }) {
   const open = (index: number) => {
-    const item = s.shown[index];
+    const item = model.shown[index];
     if (!item) return;
     void showBottomSheet<void>((close) => (
       <CommissionDetailSheet
-        family={s.family}
+        family={model.family}
         item={item}
-        copy={(t) => void s.copy(t)}
+        copy={(t) => void model.copy(t)}
         close={() => close()}
       />
     ));
   };
   return (
     <div className={`commission-detail ${styles.page}`}>
-      <PageHeader title={s.family.title} />
-      <Header s={s} />
+      <PageHeader title={model.family.title} />
+      <Header model={model} />
       <div className={styles.tabs}>
-        {s.family.tabs.map(([label], i) => (
+        {model.family.tabs.map(([label], i) => (
           <Button
             key={label}
             fill="none"
             className={styles.tab}
-            data-selected={s.tab === i}
-            aria-pressed={s.tab === i}
-            onClick={() => s.setTab(i)}
+            data-selected={model.tab === i}
+            aria-pressed={model.tab === i}
+            onClick={() => model.setTab(i)}
           >
             {label}
           </Button>
@@ -77,7 +77,7 @@ export function CommissionDetailView({ s }: { readonly s: CommissionDetailState 
       <div className={styles.body}>
         {/* Read once as the page opens: no pull; a failure keeps its 重试. */}
         <LoadList
-          load={s.lines}
+          load={model.lines}
           pull={false}
           empty={
             <div className={styles.empty}>
@@ -88,9 +88,14 @@ export function CommissionDetailView({ s }: { readonly s: CommissionDetailState 
         >
           {() => (
             <ul className={styles.list} aria-label="提成明细">
-              {s.shown.map((item, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the platform's order; ids may repeat across kinds
-                <CommissionRow key={`${item.id}:${i}`} family={s.family} item={item} onOpen={() => open(i)} />
+              {model.shown.map((item, i) => (
+                <CommissionRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the platform's order; ids may repeat across kinds
+                  key={`${item.id}:${i}`}
+                  family={model.family}
+                  item={item}
+                  onOpen={() => open(i)}
+                />
               ))}
             </ul>
           )}

@@ -4,5 +4,5 @@ import { usePerformance } from './usePerformance';
 
 /** The main screen's tab "业绩"; `header` is the band the main screen puts on top of its tabs. */
 export default function PerformancePage({ header }: { readonly header?: ReactNode }) {
-  return <PerformanceView state={usePerformance()} header={header} />;
+  return <PerformanceView model={usePerformance()} header={header} />;
 }

@@ -10,17 +10,17 @@ import { PERIOD_LABELS, type PeriodIndex } from './periods';
 import { StatsGrid } from './StatsGrid';
 import type { PerformanceState } from './usePerformance';
 
-function Chips({ state }: { readonly state: PerformanceState }) {
+function Chips({ model }: { readonly model: PerformanceState }) {
   return (
     <div className={styles.chips}>
       {PERIOD_LABELS.map((label, i) => (
         <Button
           key={label}
-          aria-pressed={state.selected === i}
+          aria-pressed={model.selected === i}
           fill="none"
           className={styles.chip}
-          data-selected={state.selected === i}
-          onClick={() => state.tapPeriod(i as PeriodIndex)}
+          data-selected={model.selected === i}
+          onClick={() => model.tapPeriod(i as PeriodIndex)}
         >
           {label}
         </Button>
@@ -29,8 +29,8 @@ function Chips({ state }: { readonly state: PerformanceState }) {
   );
 }
 
-function Content({ state }: { readonly state: PerformanceState }) {
-  const { figures } = state;
+function Content({ model }: { readonly model: PerformanceState }) {
+  const { figures } = model;
   const shown = figures.state;
   if (shown.kind === 'loading') return <AppLoading />;
   if (shown.kind === 'failure')
@@ -40,11 +40,11 @@ function Content({ state }: { readonly state: PerformanceState }) {
     <div className={styles.scroll}>
       <PullToRefresh onRefresh={figures.refresh}>
         <div className={styles.column}>
-          <OverviewCard data={data} visible={data.visible} onDetails={state.openAnalysis} />
+          <OverviewCard data={data} visible={data.visible} onDetails={model.openAnalysis} />
           {data.visible && (
             <>
-              <CommissionCards summary={data.summary} onOpen={state.openDetail} />
-              <StatsGrid stats={data.summary.detailedStats} onOpen={state.openAnalysis} />
+              <CommissionCards summary={data.summary} onOpen={model.openDetail} />
+              <StatsGrid stats={data.summary.detailedStats} onOpen={model.openAnalysis} />
             </>
           )}
         </div>
@@ -55,17 +55,17 @@ function Content({ state }: { readonly state: PerformanceState }) {
 
 /** The tab "业绩": the period chips over the period's performance. */
 export function PerformanceView({
-  state,
+  model,
   header,
 }: {
-  readonly state: PerformanceState;
+  readonly model: PerformanceState;
   readonly header?: ReactNode;
 }) {
   return (
     <div className={`performance-view ${styles.page}`}>
       {header}
-      <Chips state={state} />
-      <Content state={state} />
+      <Chips model={model} />
+      <Content model={model} />
     </div>
   );
 }

@@ -39,29 +39,34 @@ function Segment({
   );
 }
 
-function CustomTab({ s }: { readonly s: PeriodPickerState }) {
-  const dates = s.dates.map((d, i) => ({ label: dateWheelLabel(d), value: i }));
+function CustomTab({ model }: { readonly model: PeriodPickerState }) {
+  const dates = model.dates.map((d, i) => ({ label: dateWheelLabel(d), value: i }));
   return (
     <div>
       <div className={styles.hint}>
         <span>最长可查时间跨度90天的交易</span>
-        <Button fill="none" className={styles.reset} aria-label="重置时间" onClick={s.reset}>
+        <Button fill="none" className={styles.reset} aria-label="重置时间" onClick={model.reset}>
           <DeleteIcon size={20} />
         </Button>
       </div>
       <div className={styles.rangeBar}>
-        <Segment t={s.end} edited={!s.editingStart} start={false} onTap={() => s.switchSegment(false)} />
-        <Segment t={s.start} edited={s.editingStart} start onTap={() => s.switchSegment(true)} />
+        <Segment
+          t={model.end}
+          edited={!model.editingStart}
+          start={false}
+          onTap={() => model.switchSegment(false)}
+        />
+        <Segment t={model.start} edited={model.editingStart} start onTap={() => model.switchSegment(true)} />
       </div>
       <PickerView
         className={`${styles.wheels} ${styles.rangeWheels}`}
         columns={[dates, HOURS, MINUTES]}
-        value={[s.wheel.date, s.wheel.hour, s.wheel.minute]}
+        value={[model.wheel.date, model.wheel.hour, model.wheel.minute]}
         onChange={(v) => {
           const [d, h, m] = v.map(Number);
-          if (d !== s.wheel.date && d !== undefined) s.turnDate(d);
-          else if (h !== s.wheel.hour && h !== undefined) s.turnHour(h);
-          else if (m !== s.wheel.minute && m !== undefined) s.turnMinute(m);
+          if (d !== model.wheel.date && d !== undefined) model.turnDate(d);
+          else if (h !== model.wheel.hour && h !== undefined) model.turnHour(h);
+          else if (m !== model.wheel.minute && m !== undefined) model.turnMinute(m);
         }}
       />
     </div>
@@ -75,8 +80,8 @@ function PeriodPickerBody({
   initialStart: Date | null;
   close: (r?: PeriodPickResult) => void;
 }) {
-  const s = usePeriodPicker(initialStart, close);
-  const years = s.years.map((y, i) => ({ label: String(y), value: i }));
+  const model = usePeriodPicker(initialStart, close);
+  const years = model.years.map((y, i) => ({ label: String(y), value: i }));
   return (
     <div className={styles.sheet} data-testid="period-picker">
       <div className={styles.top}>
@@ -86,31 +91,31 @@ function PeriodPickerBody({
       </div>
       <Tabs
         activeLineMode="fixed"
-        activeKey={String(s.tab)}
-        onChange={(k) => s.setTab(k === '1' ? 1 : 0)}
+        activeKey={String(model.tab)}
+        onChange={(k) => model.setTab(k === '1' ? 1 : 0)}
         className={styles.tabs}
-        data-tab={s.tab}
+        data-tab={model.tab}
       >
         <Tabs.Tab title="月份选择" key="0" />
         <Tabs.Tab title="自定义" key="1" />
       </Tabs>
       {/* Both tabs stay mounted so each keeps its wheels while the other is shown. */}
-      <div hidden={s.tab !== 0}>
+      <div hidden={model.tab !== 0}>
         <PickerView
           className={styles.wheels}
           columns={[years, MONTHS]}
-          value={[s.yearIdx, s.monthIdx]}
+          value={[model.yearIdx, model.monthIdx]}
           onChange={(v) => {
             const [y, m] = v.map(Number);
-            if (y !== undefined) s.setYearIdx(y);
-            if (m !== undefined) s.setMonthIdx(m);
+            if (y !== undefined) model.setYearIdx(y);
+            if (m !== undefined) model.setMonthIdx(m);
           }}
         />
       </div>
-      <div hidden={s.tab !== 1}>
-        <CustomTab s={s} />
+      <div hidden={model.tab !== 1}>
+        <CustomTab model={model} />
       </div>
-      <Button block color="primary" shape="rounded" className={styles.confirm} onClick={s.confirm}>
+      <Button block color="primary" shape="rounded" className={styles.confirm} onClick={model.confirm}>
         确认
       </Button>
     </div>

@@ -5,5 +5,5 @@ import { useCommissionDetail } from './useCommissionDetail';
 
 /** "/sales-commission-detail": the technician's sales commission lines of a period. */
 export default function SalesCommissionDetailPage({ extra }: PageProps<'/sales-commission-detail'>) {
-  return <CommissionDetailView s={useCommissionDetail(SALES_FAMILY, extra)} />;
+  return <CommissionDetailView model={useCommissionDetail(SALES_FAMILY, extra)} />;
 }

@@ -3,5 +3,5 @@ import { useAbout } from './useAbout';
 
 /** The route "/about". */
 export default function AboutPage() {
-  return <AboutView m={useAbout()} />;
+  return <AboutView model={useAbout()} />;
 }

@@ -13,12 +13,12 @@ const openIcon = (
 );
 
 /** "关于我们": the app, its legal documents, the update check and customer service. */
-export function AboutView({ m }: { readonly m: ReturnType<typeof useAbout> }) {
+export function AboutView({ model }: { readonly model: ReturnType<typeof useAbout> }) {
   const links: ReadonlyArray<[string, string, () => void]> = [
-    ['官方网站', m.siteAddress, m.openSite],
-    ['用户服务协议', '查看产品与服务使用条款', m.openTerms],
-    ['隐私政策', '了解数据收集、使用与保护方式', m.openPrivacy],
-    ['第三方 SDK 说明', '了解接入的第三方组件及用途', m.openThirdPartySdk],
+    ['官方网站', model.siteAddress, model.openSite],
+    ['用户服务协议', '查看产品与服务使用条款', model.openTerms],
+    ['隐私政策', '了解数据收集、使用与保护方式', model.openPrivacy],
+    ['第三方 SDK 说明', '了解接入的第三方组件及用途', model.openThirdPartySdk],
   ];
   return (
     <div className={styles.page}>
@@ -26,11 +26,11 @@ export function AboutView({ m }: { readonly m: ReturnType<typeof useAbout> }) {
       <div className={styles.body}>
         <section className={`${styles.card} ${styles.header}`}>
           <BrandMark size={68} markColor={ABOUT_MARK.mark} foregroundColor={ABOUT_MARK.foreground} />
-          <div className={styles.name}>{m.name}</div>
+          <div className={styles.name}>{model.name}</div>
           <div className={styles.tagline}>足疗洗浴门店经营系统</div>
-          <ErrorCodeToggleTap onToggled={m.onErrorCodeToggled} now={m.now}>
+          <ErrorCodeToggleTap onToggled={model.onErrorCodeToggled} now={model.now}>
             <span className={styles.versionTag}>
-              <span className={styles.versionPill}>版本 {m.version}</span>
+              <span className={styles.versionPill}>版本 {model.version}</span>
             </span>
           </ErrorCodeToggleTap>
           <p className={styles.intro}>接钟报钟、看排位队列、查自己的提成，考勤打卡和请假也在手机上办。</p>
@@ -52,8 +52,8 @@ export function AboutView({ m }: { readonly m: ReturnType<typeof useAbout> }) {
         <List className={styles.card}>
           <List.Item
             className={styles.row}
-            extra={<span className={styles.muted}>{m.versionRow}</span>}
-            onClick={m.checkUpdate}
+            extra={<span className={styles.muted}>{model.versionRow}</span>}
+            onClick={model.checkUpdate}
             arrowIcon
           >
             当前版本
@@ -61,11 +61,11 @@ export function AboutView({ m }: { readonly m: ReturnType<typeof useAbout> }) {
         </List>
         <section className={`${styles.card} ${styles.support}`}>
           <div className={styles.supportLines}>
-            <span className={styles.company}>{m.company}</span>
+            <span className={styles.company}>{model.company}</span>
             <span>技术支持 9:00–02:00（全年无休）</span>
-            <span>{m.servicePhone}</span>
+            <span>{model.servicePhone}</span>
           </div>
-          <Button fill="outline" size="small" className={styles.call} onClick={m.callService}>
+          <Button fill="outline" size="small" className={styles.call} onClick={model.callService}>
             拨打
           </Button>
         </section>

@@ -3,5 +3,5 @@ import { useMySkills } from './useMySkills';
 
 /** The route "/my-skills". */
 export default function MySkillsPage() {
-  return <MySkillsView m={useMySkills()} />;
+  return <MySkillsView model={useMySkills()} />;
 }

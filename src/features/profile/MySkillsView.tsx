@@ -5,8 +5,8 @@ import { ThemePullToRefresh } from './ThemePullToRefresh';
 import styles from './MySkillsView.module.css';
 import type { useMySkills } from './useMySkills';
 
-function Body({ m }: { readonly m: ReturnType<typeof useMySkills> }) {
-  switch (m.phase) {
+function Body({ model }: { readonly model: ReturnType<typeof useMySkills> }) {
+  switch (model.phase) {
     case 'loading':
       return (
         <div className={styles.spinner} role="status" aria-label="加载中">
@@ -20,7 +20,7 @@ function Body({ m }: { readonly m: ReturnType<typeof useMySkills> }) {
     default:
       return (
         <>
-          {m.sections.map((s) => (
+          {model.sections.map((s) => (
             <section key={s.title} aria-label={s.title}>
               <div className={styles.title}>{s.title}</div>
               <List className={styles.card}>
@@ -43,14 +43,14 @@ function Body({ m }: { readonly m: ReturnType<typeof useMySkills> }) {
 }
 
 /** "可做项目": main and additional items, refreshed by a pull. */
-export function MySkillsView({ m }: { readonly m: ReturnType<typeof useMySkills> }) {
+export function MySkillsView({ model }: { readonly model: ReturnType<typeof useMySkills> }) {
   return (
     <div className={styles.page}>
       <PageHeader title="可做项目" />
       <div className={styles.scroll}>
-        <ThemePullToRefresh onRefresh={m.refresh}>
+        <ThemePullToRefresh onRefresh={model.refresh}>
           <div className={styles.content}>
-            <Body m={m} />
+            <Body model={model} />
           </div>
         </ThemePullToRefresh>
       </div>

@@ -3,5 +3,5 @@ import { useProfile } from './useProfile';
 
 /** The main screen's fourth tab. */
 export default function ProfilePage() {
-  return <ProfileView m={useProfile()} />;
+  return <ProfileView model={useProfile()} />;
 }

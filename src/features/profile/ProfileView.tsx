@@ -9,43 +9,43 @@ import { APP_DISPLAY_NAME, appDisplayVersion } from './profileFormat';
 import type { ProfileModel } from './useProfile';
 
 /** The mine tab ("我的"): identity, figures, cards, links, the store switch and the version. */
-export function ProfileView({ m }: { readonly m: ProfileModel }) {
+export function ProfileView({ model }: { readonly model: ProfileModel }) {
   return (
     <div className={styles.page} data-page="ProfileView">
       <ProfileHeader
-        userCode={m.userCode}
-        userName={m.userName}
-        avatarPlaceholder={m.avatarPlaceholder}
-        status={m.status}
-        onSettings={m.openSettings}
-        onLongPress={m.triggerMeeting}
+        userCode={model.userCode}
+        userName={model.userName}
+        avatarPlaceholder={model.avatarPlaceholder}
+        status={model.status}
+        onSettings={model.openSettings}
+        onLongPress={model.triggerMeeting}
       />
       <div className={styles.scroll}>
-        <ThemePullToRefresh onRefresh={m.refresh}>
+        <ThemePullToRefresh onRefresh={model.refresh}>
           <div className={styles.content}>
             <ProfileFigures
-              stats={m.stats}
-              onClocks={m.openPerformance}
-              onBookings={m.openBookings}
-              onIncome={m.openPerformance}
+              stats={model.stats}
+              onClocks={model.openPerformance}
+              onBookings={model.openBookings}
+              onIncome={model.openPerformance}
             />
             <MyAttendanceCard />
             <List className={styles.group}>
-              <List.Item className={styles.row} onClick={m.openClockRecords} arrowIcon>
+              <List.Item className={styles.row} onClick={model.openClockRecords} arrowIcon>
                 上钟记录
               </List.Item>
-              <List.Item className={styles.row} onClick={m.openBookings} arrowIcon>
+              <List.Item className={styles.row} onClick={model.openBookings} arrowIcon>
                 我的预约
               </List.Item>
             </List>
-            {m.showStoreSwitch && (
+            {model.showStoreSwitch && (
               <>
                 <div className={styles.groupTitle}>门店</div>
                 <List className={styles.group}>
                   <List.Item
                     className={styles.row}
-                    onClick={m.switchStore}
-                    extra={<span className={styles.rowValue}>{m.storeName}</span>}
+                    onClick={model.switchStore}
+                    extra={<span className={styles.rowValue}>{model.storeName}</span>}
                     arrowIcon
                   >
                     切换门店
@@ -54,7 +54,7 @@ export function ProfileView({ m }: { readonly m: ProfileModel }) {
               </>
             )}
             <MyProfileCard />
-            <button type="button" className={styles.version} onClick={m.onVersionTap}>
+            <button type="button" className={styles.version} onClick={model.onVersionTap}>
               {`${APP_DISPLAY_NAME}  v${appDisplayVersion()}`}
             </button>
           </div>

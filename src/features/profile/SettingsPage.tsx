@@ -3,5 +3,5 @@ import { useSettings } from './useSettings';
 
 /** The route "/settings". */
 export default function SettingsPage() {
-  return <SettingsView m={useSettings()} />;
+  return <SettingsView model={useSettings()} />;
 }

@@ -37,7 +37,7 @@ function Row(props: {
 }
 
 /** "设置": this device, account and security, reminders, about, and logout. */
-export function SettingsView({ m }: { readonly m: ReturnType<typeof useSettings> }) {
+export function SettingsView({ model }: { readonly model: ReturnType<typeof useSettings> }) {
   return (
     <div className={styles.page}>
       <PageHeader title="设置" />
@@ -46,39 +46,41 @@ export function SettingsView({ m }: { readonly m: ReturnType<typeof useSettings>
           <Row
             title="起钟自动屏保"
             arrow={false}
-            onClick={m.toggleScreenSaver}
-            extra={<Switch className={styles.switch} checked={m.autoScreenSaver} aria-label="起钟自动屏保" />}
+            onClick={model.toggleScreenSaver}
+            extra={
+              <Switch className={styles.switch} checked={model.autoScreenSaver} aria-label="起钟自动屏保" />
+            }
           />
-          <Row title="主题颜色" onClick={m.openTheme} />
-          <Row title="清除缓存" onClick={m.clearCache} />
+          <Row title="主题颜色" onClick={model.openTheme} />
+          <Row title="清除缓存" onClick={model.clearCache} />
         </Section>
         <Section title="账号与安全">
           <Row
             title="更改绑定手机号"
-            extra={<span className={styles.value}>{m.phone}</span>}
-            onClick={m.openChangePhone}
+            extra={<span className={styles.value}>{model.phone}</span>}
+            onClick={model.openChangePhone}
           />
-          <Row title="修改密码" onClick={m.openChangePassword} />
-          {m.showsActivation && <Row title="本机加密激活" onClick={m.openActivation} />}
-          <Row title="注销账号" onClick={m.openDeletion} />
+          <Row title="修改密码" onClick={model.openChangePassword} />
+          {model.showsActivation && <Row title="本机加密激活" onClick={model.openActivation} />}
+          <Row title="注销账号" onClick={model.openDeletion} />
         </Section>
         <Section title="消息提醒">
           <Row
             title="消息通知"
             description="铃声和震动在系统里改，点这里直接过去"
             extra={
-              <span className={`${styles.value} ${m.notificationsOn ? styles.on : styles.off}`}>
-                {m.notificationsOn ? '已开启' : '已关闭'}
+              <span className={`${styles.value} ${model.notificationsOn ? styles.on : styles.off}`}>
+                {model.notificationsOn ? '已开启' : '已关闭'}
               </span>
             }
-            onClick={m.openNotificationSettings}
+            onClick={model.openNotificationSettings}
           />
-          <Row title="自启动管理" description="不允许自启，派工提醒会收不到" onClick={m.openAutoStart} />
+          <Row title="自启动管理" description="不允许自启，派工提醒会收不到" onClick={model.openAutoStart} />
         </Section>
         <Section title="关于">
-          <Row title="关于我们" onClick={m.openAbout} />
+          <Row title="关于我们" onClick={model.openAbout} />
         </Section>
-        <Button block className={styles.logout} loading={m.loggingOut} onClick={m.logout}>
+        <Button block className={styles.logout} loading={model.loggingOut} onClick={model.logout}>
           退出登录
         </Button>
       </div>

@@ -3,5 +3,5 @@ import { useRanking } from './useRanking';
 
 /** "/ranking". */
 export default function RankingPage() {
-  return <RankingView s={useRanking()} />;
+  return <RankingView model={useRanking()} />;
 }

@@ -22,8 +22,8 @@ function MemberRow({ m, showPosition }: { readonly m: RankingItem; readonly show
   );
 }
 
-function Group({ g, s }: { readonly g: RankingGroup; readonly s: RankingState }) {
-  const collapsed = s.isCollapsed(g);
+function Group({ g, model }: { readonly g: RankingGroup; readonly model: RankingState }) {
+  const collapsed = model.isCollapsed(g);
   const title = `${displayName(g)}(${g.technicians.length})`;
   return (
     <section className={styles.group} aria-label={title}>
@@ -32,7 +32,7 @@ function Group({ g, s }: { readonly g: RankingGroup; readonly s: RankingState })
         block
         className={styles.groupHead}
         aria-expanded={!collapsed}
-        onClick={() => s.toggle(g)}
+        onClick={() => model.toggle(g)}
       >
         <span>{title}</span>
         {collapsed ? <ChevronDownIcon size={18} /> : <ChevronUpIcon size={18} />}
@@ -49,13 +49,13 @@ function Group({ g, s }: { readonly g: RankingGroup; readonly s: RankingState })
 }
 
 /** "排位查询": every rotation queue with its technicians on duty and their places. */
-export function RankingView({ s }: { readonly s: RankingState }) {
+export function RankingView({ model }: { readonly model: RankingState }) {
   return (
     <div className={`ranking-board ${styles.page}`}>
       <PageHeader title="排位查询" />
       <div className={styles.scroll}>
         <LoadList
-          load={s.groups}
+          load={model.groups}
           empty={
             <div className={styles.empty}>
               <NumberedListIcon size={56} />
@@ -66,7 +66,7 @@ export function RankingView({ s }: { readonly s: RankingState }) {
           {(groups) => (
             <div className={styles.column}>
               {groups.map((g) => (
-                <Group key={groupKey(g)} g={g} s={s} />
+                <Group key={groupKey(g)} g={g} model={model} />
               ))}
             </div>
           )}

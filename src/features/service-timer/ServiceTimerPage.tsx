@@ -7,5 +7,5 @@ import { useServiceTimer } from './useServiceTimer';
 export default function ServiceTimerPage({ extra }: PageProps<'/service-timer'>) {
   const { entry } = usePage();
   const close = useClosePage('/service-timer');
-  return <ServiceTimerView {...useServiceTimer(extra, close, entry.key)} />;
+  return <ServiceTimerView model={useServiceTimer(extra, close, entry.key)} />;
 }

@@ -7,27 +7,27 @@ import { TimerHeader } from './TimerHeader';
 import type { ServiceTimerModel } from './useServiceTimer';
 
 /** The full-screen countdown of the running service (the screen saver). */
-export function ServiceTimerView(timer: ServiceTimerModel) {
+export function ServiceTimerView({ model }: { readonly model: ServiceTimerModel }) {
   return (
     <div className={styles.screen}>
       <TimerHeader
-        theme={timer.theme}
-        Avatar={timer.Avatar}
-        userLabel={timer.userLabel}
-        onBrightness={timer.openBrightness}
+        theme={model.theme}
+        Avatar={model.Avatar}
+        userLabel={model.userLabel}
+        onBrightness={model.openBrightness}
       />
-      <Countdown endTime={timer.shown.endTime} />
-      <ServiceSummary shown={timer.shown} />
-      <ComingBookings bookings={timer.bookings} />
+      <Countdown endTime={model.shown.endTime} />
+      <ServiceSummary shown={model.shown} />
+      <ComingBookings bookings={model.bookings} />
       <div className={styles.actions}>
-        <Button className={`${styles.action} ${styles.addClock}`} onClick={timer.addClock}>
+        <Button className={`${styles.action} ${styles.addClock}`} onClick={model.addClock}>
           加个钟
         </Button>
-        <Button className={`${styles.action} ${styles.finish}`} onClick={timer.finish}>
+        <Button className={`${styles.action} ${styles.finish}`} onClick={model.finish}>
           下钟
         </Button>
       </div>
-      <Button fill="none" className={styles.exit} onClick={timer.exit}>
+      <Button fill="none" className={styles.exit} onClick={model.exit}>
         退出屏保
       </Button>
     </div>
