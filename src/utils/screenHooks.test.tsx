@@ -6,7 +6,8 @@ import { ApiException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import type { RequestConfig } from '@/core/network/requestOptions';
 import { featureDeps, useFeatureDeps } from './featureDeps';
-import { useAction } from './useAction';
+import { type Flow, useAction, useFlow } from './useAction';
+import { UnauthorizedException } from '@/core/network/apiExceptions';
 import { useNow } from './useNow';
 import { deferred } from '@/utils/deferred.test-helpers';
 
@@ -137,6 +138,126 @@ describe('useAction', () => {
       await result.current.run(3);
     });
     expect(seen).toEqual(['b3']);
+  });
+});
+
+describe('useFlow', () => {
+  const quietError = (error: ApiException, request: Partial<RequestConfig> = {}) =>
+    new HttpClientError({ kind: 'badResponse', request: request as RequestConfig, error });
+
+  it.each<[string, () => unknown, { sentQuietly?: boolean }, string[]]>([
+    ['a platform error is left to the HTTP layer', platformError(), {}, []],
+    [
+      'a platform error of a quiet request shows its message',
+      platformError({ showError: false }),
+      {},
+      ['房间已被占用'],
+    ],
+    [
+      'a step sent quietly shows the platform message',
+      platformError(),
+      { sentQuietly: true },
+      ['房间已被占用'],
+    ],
+    [
+      'a 401 that sent the user to the login page shows nothing',
+      () => quietError(UnauthorizedException.instance, { showError: false }),
+      { sentQuietly: true },
+      [],
+    ],
+    [
+      'a 401 of a request that stays on the page shows its message',
+      () => quietError(UnauthorizedException.instance, { showError: false, skipAuthRedirect: true }),
+      {},
+      ['登录已过期，请重新登录'],
+    ],
+    ["any other failure gets the step's text", () => new Error('boom'), {}, ['换房失败']],
+  ])('a failed step: %s, and the flow ends there', async (_name, error, options, shown) => {
+    const after = vi.fn();
+    const onFailure = vi.fn();
+    const { result } = renderHook(() =>
+      useFlow(
+        async (flow: Flow) => {
+          await flow.step(Promise.reject(error()), { text: '换房失败', onFailure, ...options });
+          after();
+        },
+        { failure: '整体失败', success: '已完成' },
+      ),
+    );
+    await act(async () => {
+      await expect(result.current.run()).resolves.toBeUndefined();
+    });
+    expect(toasts).toEqual(shown);
+    expect(after).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('asks with the busy look off, on again after the answer, and refuses a second run meanwhile', async () => {
+    const answer = deferred<string>();
+    const body = vi.fn(async (flow: Flow, n: number) => {
+      const picked = await flow.ask(() => answer.promise);
+      const sent = await flow.step(Promise.resolve(`${picked}${n}`));
+      flow.toast(`已选 ${sent}`);
+      return sent;
+    });
+    const { result } = renderHook(() => useFlow(body));
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = result.current.run(1);
+    });
+    expect(result.current.busy).toBe(false);
+    await act(async () => {
+      await expect(result.current.run(2)).resolves.toBeUndefined();
+    });
+    expect(body).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve('A'));
+    await expect(first).resolves.toBe('A1');
+    expect(toasts).toEqual(['已选 A1']);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it.each<[string, (flow: Flow, gate: Promise<string>) => Promise<unknown>]>([
+    ['a step', (flow, gate) => flow.step(gate, '失败')],
+    ['an ask', (flow, gate) => flow.ask(() => gate)],
+  ])('ends after %s once the screen is gone: nothing after the await runs', async (_name, wait) => {
+    const gate = deferred<string>();
+    const after = vi.fn();
+    const { result, unmount } = renderHook(() =>
+      useFlow(
+        async (flow: Flow) => {
+          await wait(flow, gate.promise);
+          after();
+          flow.toast('不该出现');
+        },
+        { success: '已完成' },
+      ),
+    );
+    let run: Promise<unknown> = Promise.resolve();
+    act(() => {
+      run = result.current.run();
+    });
+    unmount();
+    gate.resolve('late');
+    await expect(run).resolves.toBeUndefined();
+    expect(after).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('aborts its signal when the screen is gone', async () => {
+    const seen: AbortSignal[] = [];
+    const gate = deferred<void>();
+    const { result, unmount } = renderHook(() =>
+      useFlow(async (flow: Flow) => {
+        seen.push(flow.signal);
+        await gate.promise;
+      }),
+    );
+    act(() => void result.current.run());
+    expect(seen[0]?.aborted).toBe(false);
+    unmount();
+    expect(seen[0]?.aborted).toBe(true);
+    gate.resolve();
   });
 });
 

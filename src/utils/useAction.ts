@@ -1,9 +1,9 @@
 import { logLine } from '@/core/report';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
+import { UnauthorizedException } from '@/core/network/apiExceptions';
 import { apiExceptionOf, extractErrorMessage } from '@/core/network/errorUtils';
 import { HttpClientError } from '@/core/network/httpClientError';
-import { useMounted } from './useMounted';
 
 export interface ActionTexts<A extends unknown[], R> {
   /** Toast for a failure the HTTP layer did not already show (it toasts every platform error). */
@@ -27,62 +27,149 @@ export interface Action<A extends unknown[], R> {
   showBusy(on: boolean): void;
 }
 
-/**
- * What a failure shows: nothing when the HTTP layer already toasted the platform's error; the
- * platform's message when the request asked it not to toast; else the screen's fixed text.
- */
-export function failureText(error: unknown, failure: string | undefined): string | undefined {
-  const api = apiExceptionOf(error);
-  if (!api) return failure;
-  const quiet = error instanceof HttpClientError && error.request.showError === false;
-  return quiet ? extractErrorMessage(error, failure ?? api.message) : undefined;
+/** What a flow's body is handed: its steps end the flow on a failure or once the screen is gone. */
+export interface Flow {
+  /** Aborted once the screen that runs the flow is gone. */
+  readonly signal: AbortSignal;
+  /**
+   * Awaits `work`. A failure is toasted by the one rule with the step's text (after its
+   * `onFailure`, which runs even when the screen is gone) and ends the flow; so does the screen
+   * leaving meanwhile.
+   */
+  step<T>(work: Promise<T>, failure?: string | StepFailure): Promise<T>;
+  /** Awaits a sheet or a page with the busy look off while it is up; ends the flow if the screen left. */
+  ask<T>(open: () => Promise<T>): Promise<T>;
+  /** Shows a toast unless the screen is gone. */
+  toast(text: string): void;
+  /** Shows or hides the busy look; the flow still runs and a second run stays refused. */
+  showBusy(on: boolean): void;
+}
+
+/** What a failed step shows and does. */
+export interface StepFailure {
+  readonly text?: string;
+  /** The request was sent without the HTTP layer's toast: the platform's message is the only one. */
+  readonly sentQuietly?: boolean;
+  /** Runs on a failure, also when the screen is gone (a reload of a holder, say). */
+  readonly onFailure?: (error: unknown) => void;
+}
+
+/** Thrown by a step to end its flow: the failure, if any, has been shown. */
+class FlowEnded extends Error {
+  constructor() {
+    super('flow ended');
+  }
 }
 
 /**
- * A screen's asynchronous action: one at a time, no toast or state after the screen is gone,
- * and a platform error toasted once (by the HTTP layer), any other failure with `texts.failure`.
+ * What a failure shows: nothing when the HTTP layer already toasted the platform's error or the
+ * 401 sent the user to the login page; the platform's message when the request asked not to
+ * toast; else the screen's fixed text.
  */
-export function useAction<A extends unknown[], R>(
-  body: (...args: A) => Promise<R>,
+export function failureText(
+  error: unknown,
+  failure: string | undefined,
+  sentQuietly = false,
+): string | undefined {
+  const api = apiExceptionOf(error);
+  if (!api) return failure;
+  const request = error instanceof HttpClientError ? error.request : undefined;
+  if (!sentQuietly && request?.showError !== false) return undefined;
+  if (api instanceof UnauthorizedException && request?.skipAuthRedirect !== true) return undefined;
+  return extractErrorMessage(error, failure ?? api.message);
+}
+
+/**
+ * A screen's asynchronous action of one or more steps: one at a time, no toast or state after
+ * the screen is gone, a platform error toasted once (by the HTTP layer), any other failure with
+ * the step's text or `texts.failure`. The body gets the flow's handle before its arguments.
+ */
+export function useFlow<A extends unknown[], R>(
+  body: (flow: Flow, ...args: A) => Promise<R>,
   texts: ActionTexts<A, R> = {},
 ): Action<A, R> {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const isMounted = useMounted();
+  const shown = useRef(new AbortController());
+  useEffect(() => {
+    const controller = new AbortController();
+    shown.current = controller;
+    return () => controller.abort();
+  }, []);
   const latest = useRef({ body, texts });
   latest.current = { body, texts };
+
+  const showBusy = useCallback((on: boolean) => {
+    if (running.current && !shown.current.signal.aborted) setBusy(on);
+  }, []);
 
   const run = useCallback(
     async (...args: A): Promise<R | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
+      const { signal } = shown.current;
       const { body: current, texts: t } = latest.current;
+      const toast = (text: string) => {
+        if (!signal.aborted) showToast(text);
+      };
+      const stillShown = () => {
+        if (signal.aborted) throw new FlowEnded();
+      };
+      const flow: Flow = {
+        signal,
+        step: async (work, failure) => {
+          try {
+            const value = await work;
+            stillShown();
+            return value;
+          } catch (error) {
+            if (error instanceof FlowEnded) throw error;
+            const f: StepFailure = typeof failure === 'string' ? { text: failure } : (failure ?? {});
+            f.onFailure?.(error);
+            const text = failureText(error, f.text, f.sentQuietly);
+            if (text) toast(text);
+            logLine(`${f.text ?? '操作失败'}: ${String(error)}`);
+            throw new FlowEnded();
+          }
+        },
+        ask: async (open) => {
+          showBusy(false);
+          const answer = await open();
+          stillShown();
+          showBusy(true);
+          return answer;
+        },
+        toast,
+        showBusy,
+      };
       try {
-        const result = await current(...args);
+        const result = await current(flow, ...args);
         const success = typeof t.success === 'function' ? t.success(result, ...args) : t.success;
-        if (isMounted() && success) showToast(success);
+        if (success) toast(success);
         return result;
       } catch (error) {
+        if (error instanceof FlowEnded) return undefined;
         const failure = typeof t.failure === 'function' ? t.failure(...args) : t.failure;
         const text = failureText(error, failure);
-        if (isMounted() && text) showToast(text);
+        if (text) toast(text);
         logLine(`${failure ?? '操作失败'}: ${String(error)}`);
         return undefined;
       } finally {
         running.current = false;
-        if (isMounted()) setBusy(false);
+        if (!signal.aborted) setBusy(false);
       }
     },
-    [isMounted],
-  );
-
-  const showBusy = useCallback(
-    (on: boolean) => {
-      if (running.current && isMounted()) setBusy(on);
-    },
-    [isMounted],
+    [showBusy],
   );
 
   return { busy, run, showBusy };
+}
+
+/** A one-step action: `useFlow` for a body that needs no handle. */
+export function useAction<A extends unknown[], R>(
+  body: (...args: A) => Promise<R>,
+  texts: ActionTexts<A, R> = {},
+): Action<A, R> {
+  return useFlow((_flow, ...args: A) => body(...args), texts);
 }

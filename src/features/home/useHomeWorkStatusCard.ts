@@ -10,24 +10,18 @@ import {
   type WorkCardStatus,
 } from '@/models/workState';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useAction } from '@/utils/useAction';
+import { type Flow, useFlow } from '@/utils/useAction';
 import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
 import { useRenderAfter } from '@/utils/useNow';
 import { showClockInTagCheck } from '@/widgets/ClockInTagCheck';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { resolveRoomTag } from '@/widgets/SelectRoomTagSheet';
-import { type ServiceActions, useServiceActions } from './service-actions/useServiceActions';
+import { type CardFlow, type ServiceActions, useServiceActions } from './service-actions/useServiceActions';
 import { isAttendanceExempt, needsClockInReminder, serviceTimerArgs } from './workCardFormat';
 import { HomeDeps } from './homeDeps';
 import type { WorkFloorDeps } from './workFloorDeps';
 
-/** One work-state request of the card with the toasts it ends in. */
-interface CardJob {
-  readonly send: () => Promise<boolean | undefined>;
-  readonly success: string | null;
-  readonly failure: string;
-}
+const CLOCK_IN_FAILED = '报钟失败';
 
 export interface HomeWorkStatusCardModel {
   /** The first load has not answered yet. */
@@ -68,7 +62,6 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
   const theme = useAtomValue(deps.theme);
   const [attendance] = useState(() => deps.read(deps.attendanceService));
   const [, attendanceChanged] = useReducer((n: number) => n + 1, 0);
-  const isMounted = useMounted();
 
   // The card shows the service's rules and today's status; a fetch of either (by any screen)
   // tells the card through the listener.
@@ -102,68 +95,46 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
   useRenderAfter(dispatch?.effectiveEndTime?.getTime() ?? null);
   const status: WorkCardStatus = current ? current.cardStatusAt(clock.now()) : 'idle';
 
-  const work = useAction((job: CardJob) => job.send(), {
-    success: (_r, job) => job.success,
-    failure: (job) => job.failure,
-  });
+  // One busy flag for the card: its work-state actions and the service actions run one at a time.
+  const work = useFlow((flow, action: CardFlow) => action(flow));
   const notifier = () => deps.workState.notifier;
-  const job = (send: () => Promise<unknown>, success: string | null, failure: string): CardJob => ({
-    send: async () => {
-      await send();
-      return true;
-    },
-    success,
-    failure,
-  });
-
-  const setOnBoard = (onBoard: boolean) =>
-    work.run(
-      job(
-        async () => {
-          await notifier().setOnBoard(onBoard);
-          // Going on or off the board moves the rotation rank as a board change does.
-          deps.positionRank.notifier.invalidate();
-        },
-        onBoard ? '已上牌' : '已下牌',
-        onBoard ? '上牌失败' : '下牌失败',
-      ),
+  /** Sends one work-state request; moving on or off the board also moves the rotation rank. */
+  const send = (flow: Flow, request: Promise<unknown>, failure: string, movesRank = false) =>
+    flow.step(
+      request.then(() => {
+        if (movesRank) deps.positionRank.notifier.invalidate();
+      }),
+      failure,
     );
 
-  // The service actions share the card's one busy flag; they show their own texts.
-  const serviceActions = useServiceActions({
-    run: async (action) => {
-      await work.run({
-        send: async () => {
-          await action();
-          return true;
-        },
-        success: null,
-        failure: '',
-      });
-    },
-    showBusy: work.showBusy,
-    isMounted,
-  });
+  const setOnBoard = async (flow: Flow, onBoard: boolean) => {
+    await send(flow, notifier().setOnBoard(onBoard), onBoard ? '上牌失败' : '下牌失败', true);
+    flow.toast(onBoard ? '已上牌' : '已下牌');
+  };
+
+  const serviceActions = useServiceActions(work.run);
 
   const clockOut = (dispatchId: number) =>
-    work.run(job(() => notifier().clockOut(dispatchId), null, '下钟失败'));
+    work.run((flow) => send(flow, notifier().clockOut(dispatchId), '下钟失败'));
 
-  const openTimer = async (d: CurrentDispatch) => {
-    const result = await deps.push('/service-timer', serviceTimerArgs(d, clock.now()));
-    if (result?.action === 'finish_service' && isMounted()) await clockOut(d.dispatchId);
-    else if (result?.action === 'add_clock' && isMounted()) await (deps.addClock ?? serviceActions.addTime)();
+  /** The service timer: what it closes with (finish or add a clock) runs on the card. */
+  const showTimer = async (flow: Flow, d: CurrentDispatch) => {
+    const result = await flow.ask(() => deps.push('/service-timer', serviceTimerArgs(d, clock.now())));
+    if (result?.action === 'finish_service') await clockOut(d.dispatchId);
+    else if (result?.action === 'add_clock') await (deps.addClock ?? serviceActions.addTime)();
   };
+  const timer = useFlow(showTimer);
 
-  const enterScreenSaverAfterClockIn = async (dispatchId: number) => {
-    if (!(await deps.autoEnterScreenSaver())) return;
-    const next = (await notifier().future)?.currentDispatch ?? null;
-    if (isMounted() && next && next.dispatchId === dispatchId && next.status === DISPATCH_IN_SERVICE) {
-      await openTimer(next);
+  const enterScreenSaverAfterClockIn = useFlow(async (flow, dispatchId: number) => {
+    if (!(await flow.step(deps.autoEnterScreenSaver()))) return;
+    const next = (await flow.step(notifier().future))?.currentDispatch ?? null;
+    if (next && next.dispatchId === dispatchId && next.status === DISPATCH_IN_SERVICE) {
+      await showTimer(flow, next);
     }
-  };
+  });
 
   /** Finds the hand tag (a pick among the room's tags, or a check of the one in use), then starts. */
-  const sendClockIn = async (dispatchId: number): Promise<boolean> => {
+  const sendClockIn = async (flow: Flow, dispatchId: number): Promise<boolean> => {
     const d = deps.read(deps.workState).value?.currentDispatch ?? null;
     const roomId = d?.roomId ?? 0;
     const roomNo = d?.roomNo ?? null;
@@ -171,44 +142,45 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
     let tagId: number | null = null;
     let tagNo: string | null = null;
     if (tagToCheck === '' && roomId >= 1 && roomNo !== null && roomNo !== '') {
-      const resolution = await resolveRoomTag(roomId, roomNo, theme, {
-        onPicking: () => work.showBusy(false),
-        isMounted,
-        loadTagBoard: deps.loadTagBoard,
-      });
-      if (!resolution || !isMounted()) return false;
+      const resolution = await flow.step(
+        resolveRoomTag(roomId, roomNo, theme, {
+          // The board loads with the card busy; the pick itself is the technician's.
+          onPicking: () => flow.showBusy(false),
+          isMounted: () => !flow.signal.aborted,
+          loadTagBoard: deps.loadTagBoard,
+        }),
+        CLOCK_IN_FAILED,
+      );
+      if (!resolution) return false;
+      flow.showBusy(true);
       tagId = resolution.tag?.id ?? null;
       tagNo = resolution.tag?.tagNo ?? null;
       if (!resolution.picked) tagToCheck = resolution.tag?.tagNo ?? '';
     }
     if (tagToCheck !== '') {
-      work.showBusy(false);
-      const confirmed = await showClockInTagCheck(d?.projectName ?? '', roomNo, tagToCheck, theme);
-      if (!confirmed || !isMounted()) return false;
+      const confirmed = await flow.ask(() =>
+        showClockInTagCheck(d?.projectName ?? '', roomNo, tagToCheck, theme),
+      );
+      if (!confirmed) return false;
     }
-    work.showBusy(true);
-    await notifier().clockIn(dispatchId, tagId, tagNo);
+    await send(flow, notifier().clockIn(dispatchId, tagId, tagNo), CLOCK_IN_FAILED);
     return true;
   };
 
   const clockIn = async (dispatchId: number) => {
-    const started = await work.run({
-      send: () => sendClockIn(dispatchId),
-      success: null,
-      failure: '报钟失败',
-    });
-    if (started) await enterScreenSaverAfterClockIn(dispatchId);
+    const started = await work.run((flow) => sendClockIn(flow, dispatchId));
+    if (started) await enterScreenSaverAfterClockIn.run(dispatchId);
   };
 
-  const goOffBoard = async () => {
-    if (work.busy) return;
-    const confirmed = await showConfirmSheet(
-      '下牌后不参与轮钟。重新上牌按门店的进队位置排，原来的排位不保留。',
-      '确定下牌吗？',
-      { confirmText: '下牌' },
-    );
-    if (confirmed && isMounted()) await setOnBoard(false);
-  };
+  const goOffBoard = () =>
+    work.run(async (flow) => {
+      const confirmed = await flow.ask(() =>
+        showConfirmSheet('下牌后不参与轮钟。重新上牌按门店的进队位置排，原来的排位不保留。', '确定下牌吗？', {
+          confirmText: '下牌',
+        }),
+      );
+      if (confirmed) await setOnBoard(flow, false);
+    });
 
   const config = attendance.config;
   const today = attendance.todayStatus;
@@ -234,23 +206,18 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
     },
     enterWaiting: () =>
       logged(
-        work.run(
-          job(
-            async () => {
-              await notifier().enterWaiting();
-              // Entering the queue moves the rotation rank as a board change does.
-              deps.positionRank.notifier.invalidate();
-            },
-            '已待钟',
-            '待钟失败',
-          ),
-        ),
+        work.run(async (flow) => {
+          // Entering the queue moves the rotation rank as a board change does.
+          await send(flow, notifier().enterWaiting(), '待钟失败', true);
+          flow.toast('已待钟');
+        }),
       ),
-    goOnBoard: () => logged(setOnBoard(true)),
+    goOnBoard: () => logged(work.run((flow) => setOnBoard(flow, true))),
     goOffBoard: () => logged(goOffBoard()),
-    checkIn: (dispatchId) => logged(work.run(job(() => notifier().checkIn(dispatchId), null, '报到失败'))),
+    checkIn: (dispatchId) =>
+      logged(work.run((flow) => send(flow, notifier().checkIn(dispatchId), '报到失败'))),
     clockIn: (dispatchId) => logged(clockIn(dispatchId)),
-    openTimer: (d) => logged(openTimer(d)),
+    openTimer: (d) => logged(timer.run(d)),
     serviceActions,
   };
 }

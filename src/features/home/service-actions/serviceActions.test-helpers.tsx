@@ -13,7 +13,8 @@ import { collectToasts, renderWithDeps, stubMissingDomApis } from '@/widgets/scr
 import { HomeDeps } from '../homeDeps';
 import type { ServiceActionDeps } from './serviceActionDeps';
 import { ServiceActionsRow } from './ServiceActionsRow';
-import { useServiceActions } from './useServiceActions';
+import { type CardFlow, useServiceActions } from './useServiceActions';
+import { useFlow } from '@/utils/useAction';
 
 /** The toasts shown in the current test, and the set-up every sheet test needs. */
 export function sheetTestSetup(): { toasts(): readonly string[] } {
@@ -58,25 +59,10 @@ export interface Opts {
   readonly changeItem?: (id: number, item: number, ignore: boolean) => Promise<void>;
 }
 
-function Harness({ busy }: { readonly busy: { running: boolean; shown: boolean } }) {
-  const actions = useServiceActions({
-    run: async (action) => {
-      if (busy.running) return;
-      busy.running = true;
-      busy.shown = true;
-      try {
-        await action();
-      } finally {
-        busy.running = false;
-        busy.shown = false;
-      }
-    },
-    showBusy: (on) => {
-      busy.shown = on;
-    },
-    isMounted: () => true,
-  });
-  return <ServiceActionsRow actions={actions} busy={false} />;
+function Harness() {
+  const card = useFlow((flow, action: CardFlow) => action(flow));
+  const actions = useServiceActions(card.run);
+  return <ServiceActionsRow actions={actions} busy={card.busy} />;
 }
 
 export function mount(opts: Opts = {}) {
@@ -127,9 +113,8 @@ export function mount(opts: Opts = {}) {
     vi.mocked(deps.getMySkillIds).mockRejectedValueOnce(new Error('offline'));
     vi.mocked(deps.getRoomBoard).mockRejectedValueOnce(new Error('offline'));
   }
-  const busy = { running: false, shown: false };
-  renderWithDeps(HomeDeps, { ...HomeDeps.app(), serviceActions: deps }, <Harness busy={busy} />);
-  return { deps, busy, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+  renderWithDeps(HomeDeps, { ...HomeDeps.app(), serviceActions: deps }, <Harness />);
+  return { deps, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
 export const settle = () => act(async () => {});

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { ProjectItem } from '@/models/projects';
+import { deferred } from '@/utils/deferred.test-helpers';
 import { mount, entries, settle, sheetTestSetup } from './serviceActions.test-helpers';
 
 const { toasts } = sheetTestSetup();
@@ -28,8 +30,10 @@ describe('the service-action row', () => {
   });
 
   it('does nothing while another action of the card runs', async () => {
-    const { user, busy, deps } = mount();
-    busy.running = true;
+    const { user, deps } = mount();
+    const projects = deferred<readonly ProjectItem[]>();
+    vi.mocked(deps.getProjects).mockReturnValueOnce(projects.promise);
+    await user.click(screen.getByText('客人加钟'));
     await user.click(screen.getByText('新增消费'));
     await user.click(screen.getByText('更换房间'));
     await settle();
@@ -86,15 +90,15 @@ describe('the add-clock sheet', () => {
   });
 
   it('orders 1.5 clocks of the proposed project as an added clock and toasts it', async () => {
-    const { user, deps, busy } = mount({ unit: 0.5 });
-    const busyWhileSending: boolean[] = [];
-    vi.mocked(deps.addConsumption).mockImplementation(async () => {
-      busyWhileSending.push(busy.shown);
-    });
+    const { user, deps } = mount({ unit: 0.5 });
+    const sent = deferred<void>();
+    vi.mocked(deps.addConsumption).mockReturnValueOnce(sent.promise);
+    const busy = () =>
+      screen.getByTestId('service-actions').querySelector('button')?.hasAttribute('disabled');
     await user.click(screen.getByText('客人加钟'));
     await screen.findByText('确认加钟 · 足疗 x1');
     // Not busy while the sheet waits for the technician; busy while the order is sent.
-    expect(busy.shown).toBe(false);
+    expect(busy()).toBe(false);
     await user.click(plus());
     await user.click(screen.getByRole('button', { name: '确认加钟 · 足疗 x1.5' }));
     await settle();
@@ -108,8 +112,10 @@ describe('the add-clock sheet', () => {
       tagId: null,
       techId: 1001,
     });
+    expect(busy()).toBe(true);
+    await act(async () => sent.resolve());
     expect(toasts()).toEqual(['已加钟：足疗 x1.5']);
-    expect(busyWhileSending).toEqual([true]);
+    expect(busy()).toBe(false);
   });
 
   it('offers only projects of the same kind the permission allows, priced as added clocks', async () => {
