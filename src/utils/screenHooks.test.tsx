@@ -173,13 +173,13 @@ describe('useFlow', () => {
     ],
     ["any other failure gets the step's text", () => new Error('boom'), {}, ['换房失败']],
   ])('a failed step: %s, and the flow ends there', async (_name, error, options, shown) => {
-    const after = vi.fn();
+    const later = vi.fn();
     const onFailure = vi.fn();
     const { result } = renderHook(() =>
       useFlow(
         async (flow: Flow) => {
           await flow.step(Promise.reject(error()), { text: '换房失败', onFailure, ...options });
-          after();
+          later();
         },
         { failure: '整体失败', success: '已完成' },
       ),
@@ -188,7 +188,7 @@ describe('useFlow', () => {
       await expect(result.current.run()).resolves.toBeUndefined();
     });
     expect(toasts).toEqual(shown);
-    expect(after).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(result.current.busy).toBe(false);
   });
@@ -222,12 +222,12 @@ describe('useFlow', () => {
     ['an ask', (flow, gate) => flow.ask(() => gate)],
   ])('ends after %s once the screen is gone: nothing after the await runs', async (_name, wait) => {
     const gate = deferred<string>();
-    const after = vi.fn();
+    const later = vi.fn();
     const { result, unmount } = renderHook(() =>
       useFlow(
         async (flow: Flow) => {
           await wait(flow, gate.promise);
-          after();
+          later();
           flow.toast('不该出现');
         },
         { success: '已完成' },
@@ -240,7 +240,7 @@ describe('useFlow', () => {
     unmount();
     gate.resolve('late');
     await expect(run).resolves.toBeUndefined();
-    expect(after).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
 
