@@ -1,18 +1,10 @@
-import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
-import { UnauthorizedException } from '@/core/network/apiExceptions';
-import {
-  apiExceptionOf,
-  displayErrorText,
-  extractErrorMessage,
-  mayHaveBeenCarriedOut,
-} from '@/core/network/errorUtils';
+import { useCallback, useState } from 'react';
+import { apiExceptionOf, displayErrorText, mayHaveBeenCarriedOut } from '@/core/network/errorUtils';
 import type { RoomItem } from '@/models/bookings';
 import type { StaffListItem } from '@/models/staff';
 import { cutToChars } from '@/utils/textLimit';
-import { useMounted } from '@/utils/useMounted';
+import { type Flow, useFlow } from '@/utils/useAction';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import {
   type BookingRequest,
@@ -42,7 +34,6 @@ const DAY = 86_400_000;
 /** The add-booking form: its values, what each row opens, and the submission. */
 export function useAddBooking(onCreated: () => void) {
   const deps = useFeatureDeps(BookingDeps);
-  const isMounted = useMounted();
   const userState = useAtomValue(deps.user);
   const [name, setName] = useState('');
   const [phone, setPhoneText] = useState('');
@@ -54,8 +45,6 @@ export function useAddBooking(onCreated: () => void) {
   const [techs, setTechs] = useState<readonly SelectedTech[]>([]);
   const [showAssign, setShowAssign] = useState(true);
   const [salesStaff, setSalesStaff] = useState<StaffListItem | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
 
   const currentUser = userState.hasValue ? userState.value : null;
   const sales = effectiveSalesStaff(salesStaff, currentUser);
@@ -65,29 +54,32 @@ export function useAddBooking(onCreated: () => void) {
 
   const openGuestCount = async () => {
     const n = await pickGuestCount(guestCount);
-    if (n !== undefined && isMounted()) setGuestCount(n);
+    if (n !== undefined) setGuestCount(n);
   };
 
-  const openArrival = async () => {
-    const picked = await pickArrival(arrivalAt, arrivalLabel, {
-      now: deps.now,
-      initialOffsetMinutes: parseArrivalOffset(arrivalLabel),
-      maxAheadMs: 365 * DAY,
-    });
-    if (!picked || !isMounted()) return;
+  // The toast of a passed arrival is for the page still shown.
+  const arrival = useFlow(async (flow) => {
+    const picked = await flow.ask(() =>
+      pickArrival(arrivalAt, arrivalLabel, {
+        now: deps.now,
+        initialOffsetMinutes: parseArrivalOffset(arrivalLabel),
+        maxAheadMs: 365 * DAY,
+      }),
+    );
+    if (!picked) return;
     if (picked.kind === 'label') {
       setArrivalLabel(picked.label);
       setArrivalAt(null);
     } else if (picked.at.getTime() < minuteOf(deps.now()).getTime()) {
-      showToast('到店时间已过，请重新选择');
+      flow.toast('到店时间已过，请重新选择');
     } else {
       setArrivalAt(picked.at);
     }
-  };
+  });
 
   const openRoom = async () => {
     const picked = await showRoomPicker(deps, room);
-    if (picked?.room && isMounted()) setRoom(picked.room);
+    if (picked?.room) setRoom(picked.room);
   };
 
   const openTechs = async () => {
@@ -96,30 +88,29 @@ export function useAddBooking(onCreated: () => void) {
       techs.map((t) => t.tech),
       false,
     );
-    if (picked && isMounted()) setTechs((cur) => rebuildTechs(cur, picked));
+    if (picked) setTechs((cur) => rebuildTechs(cur, picked));
   };
 
   const replaceTech = async (index: number) => {
     const entry = techs[index];
     if (!entry) return;
     const picked = await showTechPicker(deps, [entry.tech], true);
-    if (picked?.[0] && isMounted()) setTechs((cur) => updateTech(cur, index, { tech: picked[0] }));
+    if (picked?.[0]) setTechs((cur) => updateTech(cur, index, { tech: picked[0] }));
   };
 
   const openProject = async (index: number) => {
     const picked = await showProjectPicker(deps, techs[index]?.project ?? null);
-    if (picked?.project && isMounted())
-      setTechs((cur) => updateTech(cur, index, { project: picked.project }));
+    if (picked?.project) setTechs((cur) => updateTech(cur, index, { project: picked.project }));
   };
 
   const openCallClock = async (index: number) => {
     const picked = await pickCallClock(techs[index]?.callClock ?? false);
-    if (picked !== undefined && isMounted()) setTechs((cur) => updateTech(cur, index, { callClock: picked }));
+    if (picked !== undefined) setTechs((cur) => updateTech(cur, index, { callClock: picked }));
   };
 
   const openSales = async () => {
     const picked = await deps.pickSalesStaff(sales?.id ?? null);
-    if (picked && isMounted()) setSalesStaff(picked);
+    if (picked) setSalesStaff(picked);
   };
 
   /**
@@ -137,63 +128,58 @@ export function useAddBooking(onCreated: () => void) {
     }
   };
 
-  /** Sends one request; true when the booking was created, false after a failure was shown. */
-  const send = async (request: BookingRequest, retryOnConflict: boolean): Promise<boolean> => {
-    try {
-      if (request.kind === 'single') await deps.bookings.createBooking(request.body);
-      else await deps.bookings.createBatchBooking(request.body);
-      return true;
-    } catch (error) {
-      if (!isMounted()) return false;
-      // 提交 is offered again only once the day's bookings say the booking is not there.
-      if (mayHaveBeenCarriedOut(error)) {
-        const created = await createdAfterLoss(request);
-        if (!isMounted()) return false;
-        if (created) return true;
-        if (created === undefined) {
-          showToast('未能确认预约是否已创建，请先查看预约列表');
-          return false;
-        }
+  /** Sends one request; a shift conflict the technician confirms sends it once more, overriding it. */
+  const send = async (flow: Flow, request: BookingRequest, retryOnConflict: boolean): Promise<boolean> => {
+    const sent =
+      request.kind === 'single'
+        ? deps.bookings.createBooking(request.body)
+        : deps.bookings.createBatchBooking(request.body);
+    // A failure is looked at before it is shown: it comes back as a value.
+    const error = await flow.step(
+      sent.then(
+        () => null,
+        (e: unknown) => e ?? new Error('创建预约失败'),
+      ),
+    );
+    if (error === null) return true;
+    // 提交 is offered again only once the day's bookings say the booking is not there.
+    if (mayHaveBeenCarriedOut(error)) {
+      const created = await flow.step(createdAfterLoss(request));
+      if (created) return true;
+      if (created === undefined) {
+        flow.toast('未能确认预约是否已创建，请先查看预约列表');
+        return false;
       }
-      const api = apiExceptionOf(error);
-      if (retryOnConflict && api && isShiftConflict(error)) {
-        const go = await showConfirmSheet(displayErrorText(api.message), '提示', {
-          confirmText: '继续预约',
-          cancelText: '取消',
-          confirmColor: deps.themeColor(),
-        });
-        if (!go || !isMounted()) return false;
-        return send(withShiftOverride(request), false);
-      }
-      logLine(`🔴 [创建预约失败] ${String(error)}`);
-      if (!(api instanceof UnauthorizedException)) showToast(extractErrorMessage(error, '创建预约失败'));
-      return false;
     }
+    const api = apiExceptionOf(error);
+    if (!retryOnConflict || !api || !isShiftConflict(error)) {
+      return flow.step(Promise.reject(error), { text: '创建预约失败', sentQuietly: true });
+    }
+    // The button stays on 提交中... while the dialog asks.
+    const go = await flow.step(
+      showConfirmSheet(displayErrorText(api.message), '提示', {
+        confirmText: '继续预约',
+        cancelText: '取消',
+        confirmColor: deps.themeColor(),
+      }),
+    );
+    return go && send(flow, withShiftOverride(request), false);
   };
 
-  const submit = async () => {
-    if (running.current) return;
+  const submission = useFlow(async (flow) => {
     const draft = { name, phone, remark, guestCount, arrivalLabel, arrivalAt, room, techs };
     // The signed-in user at this moment stands in when no sales staff was chosen.
     const salesNow = effectiveSalesStaff(salesStaff, currentUser);
     const invalid = validateDraft(draft, salesNow, deps.now());
     if (invalid || !salesNow) {
-      showToast(invalid ?? '请选择推销员');
+      flow.toast(invalid ?? '请选择推销员');
       return;
     }
-    running.current = true;
-    setSubmitting(true);
-    try {
-      const created = await send(buildBookingRequest(draft, salesNow, deps.now()), true);
-      if (created && isMounted()) {
-        showToast('预约创建成功');
-        onCreated();
-      }
-    } finally {
-      running.current = false;
-      if (isMounted()) setSubmitting(false);
+    if (await send(flow, buildBookingRequest(draft, salesNow, deps.now()), true)) {
+      flow.toast('预约创建成功');
+      onCreated();
     }
-  };
+  });
 
   // Anything entered or chosen that back would throw away.
   const holdsInput =
@@ -223,9 +209,9 @@ export function useAddBooking(onCreated: () => void) {
     showAssign,
     toggleAssign: () => setShowAssign((v) => !v),
     sales,
-    submitting,
+    submitting: submission.busy,
     openGuestCount,
-    openArrival,
+    openArrival: () => arrival.run(),
     openRoom,
     openTechs,
     replaceTech,
@@ -233,7 +219,7 @@ export function useAddBooking(onCreated: () => void) {
     openProject,
     openCallClock,
     openSales,
-    submit,
+    submit: () => submission.run(),
   };
 }
 
