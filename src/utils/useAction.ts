@@ -89,29 +89,38 @@ export function useFlow<A extends unknown[], R>(
   texts: ActionTexts<A, R> = {},
 ): Action<A, R> {
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const shown = useRef(new AbortController());
+  /** The screen's signal of the run in progress, null when none runs. */
+  const running = useRef<AbortSignal | null>(null);
   useEffect(() => {
-    const controller = new AbortController();
-    shown.current = controller;
+    if (shown.current.signal.aborted) {
+      // Shown again (a development double mount): the run cut short by the unmount is over.
+      shown.current = new AbortController();
+      running.current = null;
+      setBusy(false);
+    }
+    const controller = shown.current;
     return () => controller.abort();
   }, []);
   const latest = useRef({ body, texts });
   latest.current = { body, texts };
 
   const showBusy = useCallback((on: boolean) => {
-    if (running.current && !shown.current.signal.aborted) setBusy(on);
+    if (running.current && !running.current.aborted) setBusy(on);
   }, []);
 
   const run = useCallback(
     async (...args: A): Promise<R | undefined> => {
       if (running.current) return undefined;
-      running.current = true;
-      setBusy(true);
       const { signal } = shown.current;
+      running.current = signal;
+      setBusy(true);
       const { body: current, texts: t } = latest.current;
       const toast = (text: string) => {
         if (!signal.aborted) showToast(text);
+      };
+      const showRunBusy = (on: boolean) => {
+        if (running.current === signal && !signal.aborted) setBusy(on);
       };
       const stillShown = () => {
         if (signal.aborted) throw new FlowEnded();
@@ -134,14 +143,14 @@ export function useFlow<A extends unknown[], R>(
           }
         },
         ask: async (open) => {
-          showBusy(false);
+          showRunBusy(false);
           const answer = await open();
           stillShown();
-          showBusy(true);
+          showRunBusy(true);
           return answer;
         },
         toast,
-        showBusy,
+        showBusy: showRunBusy,
       };
       try {
         const result = await current(flow, ...args);
@@ -156,11 +165,13 @@ export function useFlow<A extends unknown[], R>(
         logLine(`${failure ?? '操作失败'}: ${String(error)}`);
         return undefined;
       } finally {
-        running.current = false;
-        if (!signal.aborted) setBusy(false);
+        if (running.current === signal) {
+          running.current = null;
+          if (!signal.aborted) setBusy(false);
+        }
       }
     },
-    [showBusy],
+    [],
   );
 
   return { busy, run, showBusy };

@@ -75,20 +75,15 @@ export function BookingDetailSheet({ detail, close }: DetailProps) {
   );
 }
 
-/**
- * Opens the detail sheet; settles when it closes. `onChanged` runs once, right after the sheet
- * closed itself following a cancellation from it.
- */
+/** Opens the detail sheet; settles when it closes, true when it closed after a cancellation from it. */
 export async function showBookingDetailSheet(
   deps: BookingDeps,
   detail: BookingDetailViewModel,
-  onChanged: () => void,
-): Promise<void> {
+): Promise<boolean> {
   const cancelled = await showBookingSheet<boolean>(deps, (close) => (
     <BookingDetailSheet detail={detail} close={(c) => close(c)} />
   ));
-  if (cancelled === true) {
-    showToast('预约已取消');
-    onChanged();
-  }
+  if (cancelled !== true) return false;
+  showToast('预约已取消');
+  return true;
 }

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { BookingViewModel } from '@/models/bookings';
 import { type Loaded, useHolderLoad, useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
+import { useFlow } from '@/utils/useAction';
 import { useNow } from '@/utils/useNow';
 import { showBookingDayFilter } from './BookingDayFilterSheet';
 import { type DayChoice, parseLocalDate, resolveDayKey, TODAY_CHOICE } from './bookingDay';
@@ -16,7 +16,6 @@ export type BookingListLoad = Loaded<readonly BookingViewModel[]>;
 /** The booking list screen: day choice, tab, the day's holder and the actions on it. */
 export function useBookingList() {
   const deps = useFeatureDeps(BookingDeps);
-  const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const [choice, setChoice] = useState<DayChoice>(TODAY_CHOICE);
   // Read once per visit; "昨天" falls back to the platform's day while it is unknown.
@@ -43,24 +42,19 @@ export function useBookingList() {
   const shownRows = useRef<readonly BookingViewModel[]>([]);
   shownRows.current = list.value ? filterByTab(list.value, tab) : [];
 
-  const openDetail = useCallback(
-    (bookingId: number) => {
-      const list = deps.bookingList(dayKey);
-      void showBookingDetail(deps, bookingId, {
-        isShown: () => isMounted() && shownRows.current.some((b) => b.id === bookingId),
-        onChanged: () => {
-          if (isMounted()) list.notifier.invalidate();
-        },
-      });
-    },
-    [deps, dayKey, isMounted],
-  );
-
-  const addBooking = useCallback(async () => {
+  const detail = useFlow((flow, bookingId: number) => {
     const list = deps.bookingList(dayKey);
-    const created = await deps.push('/add-booking');
-    if (created === true && isMounted()) list.notifier.invalidate();
-  }, [deps, dayKey, isMounted]);
+    return showBookingDetail(flow, deps, bookingId, {
+      onChanged: () => list.notifier.invalidate(),
+      listed: () => shownRows.current.some((b) => b.id === bookingId),
+    });
+  });
+  const openDetail = useCallback((bookingId: number) => void detail.run(bookingId), [detail.run]);
+
+  const adding = useFlow(async (flow) => {
+    const list = deps.bookingList(dayKey);
+    if ((await flow.ask(() => deps.push('/add-booking'))) === true) list.notifier.invalidate();
+  });
 
   // Row times are relative to today; a minute's precision is enough.
   const now = useNow(60_000, true, deps);
@@ -70,5 +64,5 @@ export function useBookingList() {
     if (next) setChoice(next);
   };
 
-  return { tab, setTab, choice, setChoice, list, now, openFilter, openDetail, addBooking };
+  return { tab, setTab, choice, setChoice, list, now, openFilter, openDetail, addBooking: adding.run };
 }

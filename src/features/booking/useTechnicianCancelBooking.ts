@@ -1,10 +1,7 @@
-import { logLine } from '@/core/report';
-import { useCallback, useRef, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
-import { apiExceptionOf } from '@/core/network/errorUtils';
+import { useState } from 'react';
 import type { BookingDetailViewModel, TechnicianCancelReason } from '@/models/bookings';
 import { cutToChars } from '@/utils/textLimit';
-import { useMounted } from '@/utils/useMounted';
+import { useFlow } from '@/utils/useAction';
 import { BookingDeps } from './bookingDeps';
 import { useFeatureDeps } from '@/utils/featureDeps';
 
@@ -16,32 +13,28 @@ export function useTechnicianCancelBooking(
   close: (cancelled: boolean) => void,
 ) {
   const { bookings } = useFeatureDeps(BookingDeps);
-  const isMounted = useMounted();
   const [reason, setReason] = useState<TechnicianCancelReason | null>(null);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Two quick taps must send one request, before the busy state has rendered.
-  const busyRef = useRef(false);
+  // Set once the cancellation went through: the sheet closes and stays busy for its life.
+  const [cancelled, setCancelled] = useState(false);
 
-  const choose = useCallback((r: TechnicianCancelReason) => {
-    if (!busyRef.current) setReason(r);
-  }, []);
+  const cancel = useFlow(async (flow, r: TechnicianCancelReason) => {
+    await flow.step(
+      bookings.cancelBookingAsTechnician(detail.id, r, cutToChars(note, NOTE_MAX_LENGTH)),
+      '取消预约失败',
+    );
+    setCancelled(true);
+    close(true);
+  });
+  const busy = cancel.busy || cancelled;
 
-  const submit = useCallback(async () => {
-    if (reason === null || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await bookings.cancelBookingAsTechnician(detail.id, reason, cutToChars(note, NOTE_MAX_LENGTH));
-      // The sheet closes; busy stays set for the life of the sheet.
-      if (isMounted()) close(true);
-    } catch (error) {
-      if (!apiExceptionOf(error)) showToast('取消预约失败');
-      logLine(`🔴 [取消预约失败] ${String(error)}`);
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  }, [bookings, close, detail.id, isMounted, note, reason]);
+  const choose = (r: TechnicianCancelReason) => {
+    if (!busy) setReason(r);
+  };
+
+  const submit = async () => {
+    if (reason !== null) await cancel.run(reason);
+  };
 
   return {
     reason,
