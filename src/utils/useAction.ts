@@ -37,7 +37,10 @@ export interface Flow {
    * leaving meanwhile.
    */
   step<T>(work: Promise<T>, failure?: string | StepFailure): Promise<T>;
-  /** Awaits a sheet or a page with the busy look off while it is up; ends the flow if the screen left. */
+  /**
+   * Awaits a sheet or a page with the busy look off while it is up (then as it was before); ends
+   * the flow if the screen left.
+   */
   ask<T>(open: () => Promise<T>): Promise<T>;
   /** Shows a toast unless the screen is gone. */
   toast(text: string): void;
@@ -109,70 +112,70 @@ export function useFlow<A extends unknown[], R>(
     if (running.current && !running.current.aborted) setBusy(on);
   }, []);
 
-  const run = useCallback(
-    async (...args: A): Promise<R | undefined> => {
-      if (running.current) return undefined;
-      const { signal } = shown.current;
-      running.current = signal;
-      setBusy(true);
-      const { body: current, texts: t } = latest.current;
-      const toast = (text: string) => {
-        if (!signal.aborted) showToast(text);
-      };
-      const showRunBusy = (on: boolean) => {
-        if (running.current === signal && !signal.aborted) setBusy(on);
-      };
-      const stillShown = () => {
-        if (signal.aborted) throw new FlowEnded();
-      };
-      const flow: Flow = {
-        signal,
-        step: async (work, failure) => {
-          try {
-            const value = await work;
-            stillShown();
-            return value;
-          } catch (error) {
-            if (error instanceof FlowEnded) throw error;
-            const f: StepFailure = typeof failure === 'string' ? { text: failure } : (failure ?? {});
-            f.onFailure?.(error);
-            const text = failureText(error, f.text, f.sentQuietly);
-            if (text) toast(text);
-            logLine(`${f.text ?? '操作失败'}: ${String(error)}`);
-            throw new FlowEnded();
-          }
-        },
-        ask: async (open) => {
-          showRunBusy(false);
-          const answer = await open();
+  const run = useCallback(async (...args: A): Promise<R | undefined> => {
+    if (running.current) return undefined;
+    const { signal } = shown.current;
+    running.current = signal;
+    setBusy(true);
+    const { body: current, texts: t } = latest.current;
+    const toast = (text: string) => {
+      if (!signal.aborted) showToast(text);
+    };
+    let busyShown = true;
+    const showRunBusy = (on: boolean) => {
+      busyShown = on;
+      if (running.current === signal && !signal.aborted) setBusy(on);
+    };
+    const stillShown = () => {
+      if (signal.aborted) throw new FlowEnded();
+    };
+    const flow: Flow = {
+      signal,
+      step: async (work, failure) => {
+        try {
+          const value = await work;
           stillShown();
-          showRunBusy(true);
-          return answer;
-        },
-        toast,
-        showBusy: showRunBusy,
-      };
-      try {
-        const result = await current(flow, ...args);
-        const success = typeof t.success === 'function' ? t.success(result, ...args) : t.success;
-        if (success) toast(success);
-        return result;
-      } catch (error) {
-        if (error instanceof FlowEnded) return undefined;
-        const failure = typeof t.failure === 'function' ? t.failure(...args) : t.failure;
-        const text = failureText(error, failure);
-        if (text) toast(text);
-        logLine(`${failure ?? '操作失败'}: ${String(error)}`);
-        return undefined;
-      } finally {
-        if (running.current === signal) {
-          running.current = null;
-          if (!signal.aborted) setBusy(false);
+          return value;
+        } catch (error) {
+          if (error instanceof FlowEnded) throw error;
+          const f: StepFailure = typeof failure === 'string' ? { text: failure } : (failure ?? {});
+          f.onFailure?.(error);
+          const text = failureText(error, f.text, f.sentQuietly);
+          if (text) toast(text);
+          logLine(`${f.text ?? '操作失败'}: ${String(error)}`);
+          throw new FlowEnded();
         }
+      },
+      ask: async (open) => {
+        const before = busyShown;
+        showRunBusy(false);
+        const answer = await open();
+        stillShown();
+        showRunBusy(before);
+        return answer;
+      },
+      toast,
+      showBusy: showRunBusy,
+    };
+    try {
+      const result = await current(flow, ...args);
+      const success = typeof t.success === 'function' ? t.success(result, ...args) : t.success;
+      if (success) toast(success);
+      return result;
+    } catch (error) {
+      if (error instanceof FlowEnded) return undefined;
+      const failure = typeof t.failure === 'function' ? t.failure(...args) : t.failure;
+      const text = failureText(error, failure);
+      if (text) toast(text);
+      logLine(`${failure ?? '操作失败'}: ${String(error)}`);
+      return undefined;
+    } finally {
+      if (running.current === signal) {
+        running.current = null;
+        if (!signal.aborted) setBusy(false);
       }
-    },
-    [],
-  );
+    }
+  }, []);
 
   return { busy, run, showBusy };
 }

@@ -1,13 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
 import { AttendanceMethod } from '@/models/attendance';
 import { WifiCheckResult } from '@/services/attendanceService';
 import { durationText } from '@/utils/durationText';
-import { useAction } from '@/utils/useAction';
+import { useFlow } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
 import { useNow } from '@/utils/useNow';
 import { AttendanceDeps, userOfAuthState } from './attendanceDeps';
 import {
@@ -24,6 +22,7 @@ import {
 } from './punchFormat';
 
 const REQUEST_LEAVE = 'technician:request_leave';
+const PUNCH_FAILED = '打卡失败';
 
 /** The punch screen: loads the rules and today's status, punches in and out, ends a rest. */
 export function usePunch() {
@@ -32,7 +31,6 @@ export function usePunch() {
   const user = userOfAuthState(useAtomValue(deps.user));
   const work = useAtomValue(deps.workState);
   useAtomValue(deps.permissions);
-  const isMounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [lastWifi, setLastWifi] = useState<WifiCheckResult | null>(null);
   // The hint and the missed-punch marks move with the minute, not with every second.
@@ -80,66 +78,73 @@ export function usePunch() {
   const inService = work.hasValue && work.value?.currentDispatch != null;
   const facts: PunchFacts = { config: service.config, status: service.todayStatus, inService };
 
-  const punch = useAction(
-    async () => {
+  const punch = useFlow(
+    async (flow) => {
       if (!canPunch(facts)) return;
       const type = nextPunchType(facts.status);
-      punch.showBusy(type === PunchType.clockOut);
+      // Busy only around the status refresh before a clock-out and around the punch itself.
+      flow.showBusy(type === PunchType.clockOut);
       if (type === PunchType.clockOut) {
-        const fresh = await service.refreshTodayStatus(staff.current);
-        if (!isMounted()) return;
-        punch.showBusy(false);
+        const fresh = await flow.step(service.refreshTodayStatus(staff.current), PUNCH_FAILED);
+        flow.showBusy(false);
         if (fresh.clockOutNowIsShiftBreak) {
-          if (!(await deps.confirm('确认进入中休吗？', '进入中休')) || !isMounted()) return;
+          if (!(await flow.ask(() => deps.confirm('确认进入中休吗？', '进入中休')))) return;
         } else if (fresh.clockOutNowEarlyLeaveMinutes > 0) {
           const text = `是否确认提前 ${durationText(fresh.clockOutNowEarlyLeaveMinutes)}下班？`;
-          if (!(await deps.confirm(text, '提前下班确认', { confirmText: '确认下班' })) || !isMounted())
+          if (!(await flow.ask(() => deps.confirm(text, '提前下班确认', { confirmText: '确认下班' }))))
             return;
         }
       }
       let wifiName: string | null = null;
       const config = service.config;
       if (config?.attendanceMethod === AttendanceMethod.storeWifi) {
-        const check = await service.checkWifi();
-        if (!isMounted()) return;
+        const check = await flow.step(service.checkWifi(), PUNCH_FAILED);
         if (config.requiresWifi) setLastWifi(check.result);
         if (check.result === WifiCheckResult.locationOff) {
-          const go = await deps.confirm(
-            '读取不到WiFi，请打开手机定位并允许获取位置信息后再打卡',
-            '未开启定位',
-            { confirmText: '去开启' },
+          const go = await flow.ask(() =>
+            deps.confirm('读取不到WiFi，请打开手机定位并允许获取位置信息后再打卡', '未开启定位', {
+              confirmText: '去开启',
+            }),
           );
-          if (go) await service.openLocationSettings();
+          if (go) await flow.step(service.openLocationSettings(), PUNCH_FAILED);
           return;
         }
         if (check.result === WifiCheckResult.notConnected) {
-          showToast('请连接WIFI后再打卡');
+          flow.toast('请连接WIFI后再打卡');
           return;
         }
         if (check.result === WifiCheckResult.wrongNetwork) {
-          showToast(`请连接指定 WiFi${config.workWifiNames}后再打卡`);
+          flow.toast(`请连接指定 WiFi${config.workWifiNames}后再打卡`);
           return;
         }
         wifiName = check.ssid;
       }
-      punch.showBusy(true);
-      const reply = await service.punch({ punchType: type, staffId: staff.current, wifiName });
-      if (!isMounted()) return;
-      showToast(reply.message ?? '打卡成功');
-      await service.fetchTodayStatus(staff.current);
+      flow.showBusy(true);
+      const reply = await flow.step(
+        service.punch({ punchType: type, staffId: staff.current, wifiName }),
+        PUNCH_FAILED,
+      );
+      flow.toast(reply.message ?? '打卡成功');
+      await flow.step(service.fetchTodayStatus(staff.current), PUNCH_FAILED);
     },
-    { failure: '打卡失败' },
+    { failure: PUNCH_FAILED },
   );
 
-  const endRest = useAction(
-    async () => {
-      const yes = await deps.confirm('确认结束休息，回来上班吗？', '结束休息', { confirmText: '确认结束' });
-      if (!yes || !isMounted()) return false;
-      await restApi().endLeave({ returnPositionType: 0 });
-      return true;
-    },
-    { failure: '结束休息失败，请稍后重试', success: (ended) => (ended ? '已结束休息' : null) },
-  );
+  const endRest = useFlow(async (flow) => {
+    const yes = await flow.ask(() =>
+      deps.confirm('确认结束休息，回来上班吗？', '结束休息', { confirmText: '确认结束' }),
+    );
+    if (!yes) return;
+    await flow.step(restApi().endLeave({ returnPositionType: 0 }), '结束休息失败，请稍后重试');
+    flow.toast('已结束休息');
+    await flow.step(service.fetchTodayStatus(staff.current));
+  });
+
+  // The screen loads again once the rest request page closes.
+  const requestLeave = useFlow(async (flow) => {
+    await flow.ask(() => deps.push('/leave'));
+    loaded.reload();
+  });
   const restApiRef = useRef<ReturnType<typeof deps.restApi> | null>(null);
   const restApi = () => {
     restApiRef.current ??= deps.restApi();
@@ -166,13 +171,8 @@ export function usePunch() {
     userLine: `${user?.userCode ?? ''} ${user?.userName ?? ''}`,
     canRequestLeave: deps.hasPermission(REQUEST_LEAVE),
     punch: () => void punch.run(),
-    endRest: async () => {
-      if ((await endRest.run()) === true && isMounted()) await service.fetchTodayStatus(staff.current);
-    },
-    requestLeave: async () => {
-      await deps.push('/leave');
-      loaded.reload();
-    },
+    endRest: () => endRest.run(),
+    requestLeave: () => requestLeave.run(),
     openRecords: () => void deps.push('/attendance-records'),
   };
 }
