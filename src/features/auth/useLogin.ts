@@ -4,16 +4,16 @@ import { LoginCryptoException } from '@/core/network/apiExceptions';
 import { apiExceptionOf } from '@/core/network/errorUtils';
 import { reportError } from '@/core/report';
 import { clock } from '@/core/time/clock';
-import { useAction } from '@/utils/useAction';
+import { useAction, useFlow } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
 import { cutToChars } from '@/utils/textLimit';
-import { useMounted } from '@/utils/useMounted';
 import { LoginDeps } from './loginDeps';
 
 export type LoginMode = 'password' | 'sms';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
 const RESEND_AFTER_MS = 60_000;
+const LOGIN_FAILED = '登录失败，请重试';
 
 /** What a finished login attempt asks for next. */
 type Outcome = 'done' | 'again';
@@ -63,7 +63,6 @@ export function useLogin(): LoginModel {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [resendAt, setResendAt] = useState<number | null>(null);
-  const isMounted = useMounted();
   // The login reads the fields as they are at the moment it runs (also when it runs again).
   const fields = useRef({ mode, account, password, code, agreed });
   fields.current = { mode, account, password, code, agreed };
@@ -72,13 +71,12 @@ export function useLogin(): LoginModel {
     deps
       .readRememberedLogin()
       .then((saved) => {
-        if (!isMounted()) return;
         if (saved.account !== null) setAccountText(saved.account);
         if (saved.password !== null) setPassword(saved.password);
         setMode(saved.isPassword ? 'password' : 'sms');
       })
       .catch((e) => reportError('读取记住的登录信息失败', e));
-  }, [deps, isMounted]);
+  }, [deps]);
 
   // A password login's key loads at the first touch of the form (the agreement box is ticked on
   // every visit), not on the tap of 登录, and not while the screen is only being shown.
@@ -89,35 +87,35 @@ export function useLogin(): LoginModel {
     deps.prepareLogin();
   }, [deps]);
 
-  const attempt = useAction(
-    async (): Promise<Outcome> => {
+  const attempt = useFlow(
+    async (flow): Promise<Outcome> => {
       const { isPassword, acct, secret } = credentialsOf(fields.current);
-      if (isPassword) await deps.loginWithPassword(acct, secret);
-      else await deps.loginWithCode(acct, secret);
-      if (!isMounted()) return 'done';
+      await flow.step(
+        isPassword ? deps.loginWithPassword(acct, secret) : deps.loginWithCode(acct, secret),
+        LOGIN_FAILED,
+      );
       const state = deps.sessionState();
       if (state.hasError) {
         const error = state.error;
         if (deps.isDeviceNotActivated(error)) {
           // The enrolment page is the busy one now.
-          attempt.showBusy(false);
-          return (await deps.openEnrolment()) && isMounted() ? 'again' : 'done';
+          return (await flow.ask(() => deps.openEnrolment())) ? 'again' : 'done';
         }
         const cipher = error instanceof LoginCryptoException ? error : apiExceptionOf(error);
-        if (cipher instanceof LoginCryptoException) showToast(cipher.message);
+        if (cipher instanceof LoginCryptoException) flow.toast(cipher.message);
         // Other errors were shown by the HTTP chain.
       } else if (state.dataValue) {
-        try {
-          await deps.rememberLogin({ account: acct, password: isPassword ? secret : undefined, isPassword });
-        } catch (e) {
-          // The user is signed in; a login that cannot be remembered must not read as a failed one.
-          reportError('记住登录信息失败', e);
-        }
-        if (isMounted()) deps.goToMain();
+        await flow.step(
+          deps
+            .rememberLogin({ account: acct, password: isPassword ? secret : undefined, isPassword })
+            // The user is signed in; a login that cannot be remembered must not read as a failed one.
+            .catch((e: unknown) => reportError('记住登录信息失败', e)),
+        );
+        deps.goToMain();
       }
       return 'done';
     },
-    { failure: '登录失败，请重试' },
+    { failure: LOGIN_FAILED },
   );
 
   const login = async (): Promise<void> => {
@@ -133,7 +131,7 @@ export function useLogin(): LoginModel {
   const send = useAction(
     async (phone: string) => {
       await deps.sendVerificationCode(phone);
-      if (isMounted()) setResendAt(clock.now() + RESEND_AFTER_MS);
+      setResendAt(clock.now() + RESEND_AFTER_MS);
     },
     { success: '验证码已发送', failure: '发送失败，请重试' },
   );
