@@ -55,6 +55,11 @@ export interface StepFailure {
   readonly sentQuietly?: boolean;
   /** Runs on a failure, also when the screen is gone (a reload of a holder, say). */
   readonly onFailure?: (error: unknown) => void;
+  /**
+   * The request is the user's, not the screen's: from this step on the flow goes on and its
+   * toasts show even when the screen has gone.
+   */
+  readonly outlivesScreen?: boolean;
 }
 
 /** Thrown by a step to end its flow: the failure, if any, has been shown. */

@@ -19,8 +19,8 @@ const loadTagBoardFromPlatform: TagBoardLoader = loadTagBoard;
 export interface ResolveInRoomOptions {
   /** Called once, just before the sheet opens. */
   readonly onPicking?: () => void;
-  /** False once the calling screen has closed: no sheet opens then. */
-  readonly isMounted?: () => boolean;
+  /** Aborted once the calling screen has closed: no sheet opens then. */
+  readonly signal?: AbortSignal;
   readonly loadTagBoard?: TagBoardLoader;
 }
 
@@ -91,7 +91,7 @@ export async function resolveRoomTag(
     .map((t) => HandTagItem.fromBff(t))
     .filter((t) => isTagInUse(t.status));
   if (inUse.length < 2) return Object.freeze({ picked: false, tag: inUse[0] ?? null });
-  if (opts.isMounted && !opts.isMounted()) return null;
+  if (opts.signal?.aborted) return null;
   opts.onPicking?.();
   const chosen = await showSelectRoomTagSheet(roomNo, inUse, accent);
   return chosen ? Object.freeze({ picked: true, tag: chosen }) : null;

@@ -24,7 +24,7 @@ export interface CallDeps {
   readonly resolveInRoom: (
     roomId: number,
     roomNo: string,
-    isMounted: () => boolean,
+    signal: AbortSignal,
   ) => Promise<RoomTagResolution | null>;
 }
 
@@ -33,6 +33,5 @@ export const CallDeps = featureDeps<CallDeps>('CallDeps', () => ({
   store: appStore,
   workState: () => read(currentWorkStateProvider).value ?? null,
   requestCallService: (req) => read(callServiceServiceProvider).requestCallService(req),
-  resolveInRoom: (roomId, roomNo, isMounted) =>
-    resolveRoomTag(roomId, roomNo, read(themeProvider), { isMounted }),
+  resolveInRoom: (roomId, roomNo, signal) => resolveRoomTag(roomId, roomNo, read(themeProvider), { signal }),
 }));

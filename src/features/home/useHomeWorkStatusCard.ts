@@ -146,7 +146,7 @@ export function useHomeWorkStatusCard(userId: number): HomeWorkStatusCardModel {
         resolveRoomTag(roomId, roomNo, theme, {
           // The board loads with the card busy; the pick itself is the technician's.
           onPicking: () => flow.showBusy(false),
-          isMounted: () => !flow.signal.aborted,
+          signal: flow.signal,
           loadTagBoard: deps.loadTagBoard,
         }),
         CLOCK_IN_FAILED,
