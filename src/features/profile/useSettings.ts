@@ -3,8 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useAction } from '@/utils/useAction';
-import { useMounted } from '@/utils/useMounted';
+import { useAction, useFlow } from '@/utils/useAction';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { showAccountDeletionPage, showChangePasswordPage, showChangePhonePage } from './accountPages';
 import { showDeviceActivationView } from './DeviceActivationPage';
@@ -15,7 +14,6 @@ export function useSettings() {
   const deps = useFeatureDeps(ProfileDeps);
   const user = userOfAuthState(useAtomValue(deps.user));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const isMounted = useMounted();
   const { settings, account } = deps;
   const savedSaver = useLoad('screenSaver', () => settings.autoScreenSaver(), {
     isEmpty: () => false,
@@ -39,27 +37,23 @@ export function useSettings() {
     setWritten(next);
   });
 
-  const clearCache = useAction(
-    async () => {
-      const yes = await showConfirmSheet('确定要清除缓存吗？', '清除缓存', { confirmText: '清除' });
-      if (!yes || !isMounted()) return false;
-      await settings.clearCache();
-      return true;
-    },
-    { success: (done) => (done ? '缓存已清除' : null), failure: '清除缓存失败，请重试' },
-  );
-
-  const logout = useAction(async () => {
-    // The button's spinner waits for the user's yes, not for the question.
-    logout.showBusy(false);
-    const yes = await showConfirmSheet('确定要退出登录吗？', '退出登录', { confirmText: '退出登录' });
-    if (!yes) return;
-    logout.showBusy(true);
-    try {
-      await account.logout();
-    } finally {
-      if (isMounted()) deps.goToLogin();
+  const clearCache = useFlow(async (flow) => {
+    if (!(await flow.ask(() => showConfirmSheet('确定要清除缓存吗？', '清除缓存', { confirmText: '清除' })))) {
+      return;
     }
+    await flow.step(settings.clearCache(), '清除缓存失败，请重试');
+    flow.toast('缓存已清除');
+  });
+
+  const logout = useFlow(async (flow) => {
+    // The button's spinner waits for the user's yes, not for the question.
+    const yes = await flow.ask(() =>
+      showConfirmSheet('确定要退出登录吗？', '退出登录', { confirmText: '退出登录' }),
+    );
+    if (!yes) return;
+    // The session ends whatever the platform answers: the login page follows either way.
+    await flow.step(account.logout().catch((e: unknown) => logLine(`退出登录失败: ${String(e)}`)));
+    deps.goToLogin();
   });
 
   const masked = user?.maskedPhone ?? '';
@@ -76,9 +70,7 @@ export function useSettings() {
     openActivation: () =>
       void showDeviceActivationView({ popOnSuccess: false, deps })
         .catch((e: unknown) => logLine(`打开本机加密激活失败: ${String(e)}`))
-        .then(() => {
-          if (isMounted()) redraw();
-        }),
+        .then(redraw),
     openDeletion: () => void showAccountDeletionPage(deps),
     openNotificationSettings: () => void settings.openNotificationSettings(),
     openAutoStart: () => void settings.openAutoStartSettings(),
