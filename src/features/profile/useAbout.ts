@@ -1,8 +1,8 @@
 import { logLine } from '@/core/report';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showToast } from '@/core/events/uiEventBus';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
+import { useFlow } from '@/utils/useAction';
 import { ProfileDeps } from './profileDeps';
 import { APP_DISPLAY_NAME, appDisplayVersion } from './profileFormat';
 
@@ -13,22 +13,12 @@ export const ABOUT_MARK = Object.freeze({ mark: 0xff0e7c66, foreground: 0xffffff
 export function useAbout() {
   const { about, now } = useFeatureDeps(ProfileDeps);
   const [checking, setChecking] = useState(false);
-  const running = useRef(false);
-  const isMounted = useMounted();
 
-  const checkUpdate = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await about.checkUpdate(isMounted, (busy) => {
-        if (isMounted()) setChecking(busy);
-      });
-    } catch (error) {
-      logLine(`检查更新失败: ${String(error)}`);
-    } finally {
-      running.current = false;
-    }
-  };
+  const check = useFlow((flow) =>
+    about
+      .checkUpdate(() => !flow.signal.aborted, setChecking)
+      .catch((error: unknown) => logLine(`检查更新失败: ${String(error)}`)),
+  );
 
   const version = appDisplayVersion();
   return {
@@ -40,7 +30,7 @@ export function useAbout() {
     servicePhone: about.servicePhone,
     now,
     onErrorCodeToggled: (message: string) => showToast(message),
-    checkUpdate: () => void checkUpdate(),
+    checkUpdate: () => void check.run(),
     openSite: () => void about.openSite(),
     openTerms: () => about.openTerms(),
     openPrivacy: () => about.openPrivacy(),

@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 import { ActivationResult } from '@/core/crypto/deviceActivationService';
-import { showToast } from '@/core/events/uiEventBus';
 import { reportError } from '@/core/report';
-import { useAction } from '@/utils/useAction';
+import { useFlow } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { ProfileDeps } from './profileDeps';
 
@@ -36,55 +34,48 @@ export function useDeviceActivation({ popOnSuccess, onClose, isOpen }: DeviceAct
   const [name, setName] = useState('');
   // The enrolment is read from the session at every render; this only asks for one.
   const [, setRevision] = useState(0);
-  const isMounted = useMounted();
-  // Read when an activation returns, so a page closed meanwhile is seen as closed.
+  // Read when an activation returns: a page sliding out is still mounted but already closed.
   const isOpenRef = useRef(isOpen);
   isOpenRef.current = isOpen;
-  const shown = () => isMounted() && (isOpenRef.current?.() ?? true);
+  const open = () => isOpenRef.current?.() ?? true;
 
   // The service answers every outcome with its own message, shown as the action's toast.
-  const send = useAction(
-    async (): Promise<ActivationResult> => {
-      const trimmedName = name.trim();
-      try {
-        return await activation.activate(code, trimmedName === '' ? null : trimmedName);
-      } catch (e) {
+  const send = useFlow(async (flow) => {
+    const trimmedName = name.trim();
+    const result = await flow.step(
+      activation.activate(code, trimmedName === '' ? null : trimmedName).catch((e: unknown) => {
         // This only keeps the page usable.
         reportError('本机激活失败', e);
         return new ActivationResult(false, '激活失败，请重试');
-      }
-    },
-    { success: (result) => (shown() ? result.message : null) },
-  );
-
-  const activate = async () => {
-    const result = await send.run();
-    if (!result?.success || !shown()) return;
+      }),
+    );
+    if (!open()) return;
+    flow.toast(result.message);
+    if (!result.success) return;
     setCode('');
     if (popOnSuccess) onClose(true);
-  };
+  });
 
-  const deactivate = async () => {
-    const yes = await showConfirmSheet(
-      '解除后本机将无法访问已开通数据加密的门店，需要重新索取激活码。',
-      '解除激活',
-      { confirmText: '解除' },
+  const removal = useFlow(async (flow) => {
+    const yes = await flow.ask(() =>
+      showConfirmSheet('解除后本机将无法访问已开通数据加密的门店，需要重新索取激活码。', '解除激活', {
+        confirmText: '解除',
+      }),
     );
     if (!yes) return;
-    try {
-      await activation.deactivate();
-    } catch (e) {
-      reportError('解除本机激活失败', e);
-      if (shown()) {
-        setRevision((r) => r + 1);
-        showToast('解除激活失败，请重试');
-      }
-      return;
-    }
-    if (!shown()) return;
+    const failed = await flow.step(
+      activation.deactivate().then(
+        () => false,
+        (e: unknown) => {
+          reportError('解除本机激活失败', e);
+          return true;
+        },
+      ),
+    );
+    if (!open()) return;
     setRevision((r) => r + 1);
-    showToast('已解除本机激活');
-  };
+    flow.toast(failed ? '解除激活失败，请重试' : '已解除本机激活');
+  });
 
   return {
     activated: enrolment.deviceKey !== undefined,
@@ -94,7 +85,7 @@ export function useDeviceActivation({ popOnSuccess, onClose, isOpen }: DeviceAct
     setCode,
     setName,
     busy: send.busy,
-    activate: () => void activate().catch((e) => reportError('本机激活失败', e)),
-    deactivate: () => void deactivate().catch((e) => reportError('解除本机激活失败', e)),
+    activate: () => void send.run(),
+    deactivate: () => void removal.run(),
   } satisfies DeviceActivationModel;
 }

@@ -2,7 +2,7 @@ import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef } from 'react';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
+import { useFlow } from '@/utils/useAction';
 import { durationText } from '@/utils/durationText';
 import { type AttendanceOps, ProfileDeps, userOfAuthState } from './profileDeps';
 import { type PunchValue, punchValue, shiftText } from './profileFormat';
@@ -38,7 +38,6 @@ export function useMyAttendanceCard() {
   const month = useAtomValue(deps.monthly);
   const user = userOfAuthState(useAtomValue(deps.user));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const isMounted = useMounted();
   const userId = useRef(0);
   userId.current = user?.userId ?? 0;
 
@@ -62,10 +61,12 @@ export function useMyAttendanceCard() {
     };
   }, [service]);
 
-  const open = async (path: '/punch' | '/attendance-records' | '/leave-history') => {
-    await deps.push(path);
-    if (isMounted()) deps.monthly.notifier.invalidate();
-  };
+  // Back from a page that may have changed the month's figures: read them again.
+  const opened = useFlow(async (flow, path: '/punch' | '/attendance-records' | '/leave-history') => {
+    await flow.ask(() => deps.push(path));
+    deps.monthly.notifier.invalidate();
+  });
+  const open = opened.run;
 
   const config = service.config;
   const status = service.todayStatus;

@@ -1,12 +1,8 @@
 import { logLine } from '@/core/report';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
-import { apiExceptionOf } from '@/core/network/errorUtils';
-import type { AccessibleStore } from '@/models/auth';
-import { useAction } from '@/utils/useAction';
+import { useFlow } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { showSelectionSheet } from '@/widgets/SelectionSheet';
 import { refreshAttendanceCard } from './useMyAttendanceCard';
@@ -22,55 +18,39 @@ export function useProfile() {
   const work = useAtomValue(deps.workState);
   const stats = useAtomValue(deps.stats);
   const stores = useAtomValue(deps.stores);
-  const isMounted = useMounted();
   const taps = useRef(new DoubleTapSeries());
 
-  const switchStore = useAction(
-    async (): Promise<string | null> => {
-      let list: readonly AccessibleStore[];
-      try {
-        list = await deps.stores.notifier.future;
-      } catch (error) {
-        if (!apiExceptionOf(error)) showToast('获取门店列表失败');
-        return null;
-      }
-      if (list.every((s) => s.isCurrent)) {
-        showToast('没有其他可切换的门店');
-        return null;
-      }
-      if (!isMounted()) return null;
-      const labels = storeOptionLabels(list);
-      const current = list.findIndex((s) => s.isCurrent);
-      const chosen = await showSelectionSheet(
-        theme,
-        labels,
-        current < 0 ? null : labels[current],
-        '切换门店',
-      );
-      if (chosen === undefined) return null;
-      const store = list[labels.indexOf(chosen)];
-      if (!store || store.isCurrent) return null;
-      await deps.switchStore(store.storeId);
-      // The new session builds the tabs anew, so this tab is gone by now: toast regardless.
-      showToast(`已切换到 ${store.storeName}`);
-      return store.storeName;
-    },
-    { failure: '切换门店失败' },
-  );
+  const switchStore = useFlow(async (flow) => {
+    const list = await flow.step(deps.stores.notifier.future, '获取门店列表失败');
+    if (list.every((s) => s.isCurrent)) {
+      flow.toast('没有其他可切换的门店');
+      return;
+    }
+    const labels = storeOptionLabels(list);
+    const current = list.findIndex((s) => s.isCurrent);
+    const chosen = await flow.ask(() =>
+      showSelectionSheet(theme, labels, current < 0 ? null : labels[current], '切换门店'),
+    );
+    if (chosen === undefined) return;
+    const store = list[labels.indexOf(chosen)];
+    if (!store || store.isCurrent) return;
+    // The new session builds the tabs anew, so this tab is gone by now: toast regardless.
+    await flow.step(deps.switchStore(store.storeId), { text: '切换门店失败', outlivesScreen: true });
+    flow.toast(`已切换到 ${store.storeName}`);
+  });
 
-  const meeting = useAction(
-    async (): Promise<boolean> => {
-      const yes = await showConfirmSheet('确认要通知全体员工开会吗？', '全体开会', {
+  const meeting = useFlow(async (flow) => {
+    const yes = await flow.ask(() =>
+      showConfirmSheet('确认要通知全体员工开会吗？', '全体开会', {
         confirmText: '确认发送',
         cancelText: '取消',
         confirmColor: theme,
-      });
-      if (!yes) return false;
-      await deps.broadcastMeeting();
-      return true;
-    },
-    { failure: '通知发送失败', success: (sent) => (sent ? '已通知全体员工开会' : null) },
-  );
+      }),
+    );
+    if (!yes) return;
+    await flow.step(deps.broadcastMeeting(), '通知发送失败');
+    flow.toast('已通知全体员工开会');
+  });
 
   const onVersionTap = useCallback(() => {
     if (taps.current.tap(deps.now())) void meeting.run();
