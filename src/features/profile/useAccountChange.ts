@@ -1,19 +1,21 @@
 import { showToast } from '@/core/events/uiEventBus';
 import { LoginCryptoException } from '@/core/network/apiExceptions';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useAction } from '@/utils/useAction';
+import { type Flow, useFlow } from '@/utils/useAction';
 import { usePageControls } from './accountPageControls';
 import { ProfileDeps } from './profileDeps';
 
 /** Signs out after a change and goes to the login screen (the page closes with it). */
-export async function endSession(
+async function endSession(
+  flow: Flow,
   deps: Pick<ProfileDeps, 'account' | 'goToLogin'>,
   close: () => void,
   text: string,
   isOpen: () => boolean,
 ) {
-  await deps.account.logout();
-  showToast(text);
+  // The change is made: its toast shows even once the page has gone.
+  await flow.step(deps.account.logout(), { outlivesScreen: true });
+  flow.toast(text);
   if (isOpen()) {
     close();
     deps.goToLogin();
@@ -21,7 +23,7 @@ export async function endSession(
 }
 
 /** A cipher failure shows its own message; anything else goes on to the action's rule. */
-export async function withCipherMessage(work: () => Promise<void>): Promise<boolean> {
+async function withCipherMessage(work: () => Promise<void>): Promise<boolean> {
   try {
     await work();
     return true;
@@ -41,11 +43,11 @@ export async function withCipherMessage(work: () => Promise<void>): Promise<bool
 export function useAccountChange(prepare: () => (() => Promise<void>) | null, done: string) {
   const deps = useFeatureDeps(ProfileDeps);
   const { close, isOpen } = usePageControls();
-  const submit = useAction(
-    async () => {
+  const submit = useFlow(
+    async (flow) => {
       const change = prepare();
       if (change === null) return;
-      if (await withCipherMessage(change)) await endSession(deps, close, done, isOpen);
+      if (await withCipherMessage(change)) await endSession(flow, deps, close, done, isOpen);
     },
     { failure: '修改失败，请重试' },
   );

@@ -1,10 +1,9 @@
 import { displayErrorText } from '@tech/error-code-display';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
 import { extractErrorMessage } from '@/core/network/errorUtils';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useAction } from '@/utils/useAction';
+import { useFlow } from '@/utils/useAction';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { usePageControls } from './accountPageControls';
 import { ProfileDeps } from './profileDeps';
@@ -27,20 +26,26 @@ export function useAccountDeletion() {
   const [deleted, setDeleted] = useState(false);
   const sms = useSmsCode(() => deps.deletion.notifier.sendCode());
 
-  const remove = useAction(
-    async () => {
+  const remove = useFlow(
+    async (flow) => {
       const typed = code.trim();
       if (typed === '') {
-        showToast('请输入验证码');
+        flow.toast('请输入验证码');
         return;
       }
-      const yes = await showConfirmSheet('注销后不能恢复，确定注销？', '注销账号', { confirmText: '注销' });
+      const yes = await flow.ask(() =>
+        showConfirmSheet('注销后不能恢复，确定注销？', '注销账号', { confirmText: '注销' }),
+      );
       if (!yes || !isOpen()) return;
-      await deps.deletion.notifier.deleteAccount(typed);
+      // Once sent, the deletion is the user's: its outcome shows even when the page has gone.
+      await flow.step(deps.deletion.notifier.deleteAccount(typed), {
+        text: '注销失败，请重试',
+        outlivesScreen: true,
+      });
       setDeleted(true);
       // The platform has ended the account: drop the local session without its logout.
-      await deps.account.handleUnauthorized();
-      showToast('账号已注销');
+      await flow.step(deps.account.handleUnauthorized(), '注销失败，请重试');
+      flow.toast('账号已注销');
       if (isOpen()) {
         close();
         deps.goToLogin();

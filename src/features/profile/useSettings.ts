@@ -38,7 +38,9 @@ export function useSettings() {
   });
 
   const clearCache = useFlow(async (flow) => {
-    if (!(await flow.ask(() => showConfirmSheet('确定要清除缓存吗？', '清除缓存', { confirmText: '清除' })))) {
+    if (
+      !(await flow.ask(() => showConfirmSheet('确定要清除缓存吗？', '清除缓存', { confirmText: '清除' })))
+    ) {
       return;
     }
     await flow.step(settings.clearCache(), '清除缓存失败，请重试');
