@@ -244,6 +244,43 @@ describe('useFlow', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('goes on after a step that outlives the screen, and its toasts still show', async () => {
+    const gate = deferred<void>();
+    const later = vi.fn();
+    const { result, unmount } = renderHook(() =>
+      useFlow(async (flow: Flow) => {
+        await flow.step(gate.promise, { text: '呼叫失败', outlivesScreen: true });
+        later();
+        flow.toast('已呼叫');
+      }),
+    );
+    let run: Promise<unknown> = Promise.resolve();
+    act(() => {
+      run = result.current.run();
+    });
+    unmount();
+    gate.resolve();
+    await run;
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['已呼叫']);
+  });
+
+  it('runs again once shown again after a development double mount', async () => {
+    const seen: boolean[] = [];
+    const { result } = renderHook(
+      () =>
+        useFlow(async (flow: Flow) => {
+          seen.push(flow.signal.aborted);
+        }),
+      { reactStrictMode: true },
+    );
+    await act(async () => {
+      await result.current.run();
+    });
+    expect(seen).toEqual([false]);
+    expect(result.current.busy).toBe(false);
+  });
+
   it('aborts its signal when the screen is gone', async () => {
     const seen: AbortSignal[] = [];
     const gate = deferred<void>();

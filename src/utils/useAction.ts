@@ -88,6 +88,25 @@ export function failureText(
 }
 
 /**
+ * The calling screen's signal, aborted once the screen is gone; `onShownAgain` runs when a
+ * screen that was taken down is shown again (React's development double mount).
+ */
+export function useScreenSignal(onShownAgain?: () => void): () => AbortSignal {
+  const shown = useRef(new AbortController());
+  const again = useRef(onShownAgain);
+  again.current = onShownAgain;
+  useEffect(() => {
+    if (shown.current.signal.aborted) {
+      shown.current = new AbortController();
+      again.current?.();
+    }
+    const controller = shown.current;
+    return () => controller.abort();
+  }, []);
+  return useCallback(() => shown.current.signal, []);
+}
+
+/**
  * A screen's asynchronous action of one or more steps: one at a time, no toast or state after
  * the screen is gone, a platform error toasted once (by the HTTP layer), any other failure with
  * the step's text or `texts.failure`. The body gets the flow's handle before its arguments.
@@ -97,19 +116,13 @@ export function useFlow<A extends unknown[], R>(
   texts: ActionTexts<A, R> = {},
 ): Action<A, R> {
   const [busy, setBusy] = useState(false);
-  const shown = useRef(new AbortController());
   /** The screen's signal of the run in progress, null when none runs. */
   const running = useRef<AbortSignal | null>(null);
-  useEffect(() => {
-    if (shown.current.signal.aborted) {
-      // Shown again (a development double mount): the run cut short by the unmount is over.
-      shown.current = new AbortController();
-      running.current = null;
-      setBusy(false);
-    }
-    const controller = shown.current;
-    return () => controller.abort();
-  }, []);
+  const screen = useScreenSignal(() => {
+    // Shown again (a development double mount): the run cut short by the unmount is over.
+    running.current = null;
+    setBusy(false);
+  });
   const latest = useRef({ body, texts });
   latest.current = { body, texts };
 
@@ -117,70 +130,75 @@ export function useFlow<A extends unknown[], R>(
     if (running.current && !running.current.aborted) setBusy(on);
   }, []);
 
-  const run = useCallback(async (...args: A): Promise<R | undefined> => {
-    if (running.current) return undefined;
-    const { signal } = shown.current;
-    running.current = signal;
-    setBusy(true);
-    const { body: current, texts: t } = latest.current;
-    const toast = (text: string) => {
-      if (!signal.aborted) showToast(text);
-    };
-    let busyShown = true;
-    const showRunBusy = (on: boolean) => {
-      busyShown = on;
-      if (running.current === signal && !signal.aborted) setBusy(on);
-    };
-    const stillShown = () => {
-      if (signal.aborted) throw new FlowEnded();
-    };
-    const flow: Flow = {
-      signal,
-      step: async (work, failure) => {
-        try {
-          const value = await work;
-          stillShown();
-          return value;
-        } catch (error) {
-          if (error instanceof FlowEnded) throw error;
+  const run = useCallback(
+    async (...args: A): Promise<R | undefined> => {
+      if (running.current) return undefined;
+      const signal = screen();
+      running.current = signal;
+      setBusy(true);
+      const { body: current, texts: t } = latest.current;
+      let outlivesScreen = false;
+      const toast = (text: string) => {
+        if (outlivesScreen || !signal.aborted) showToast(text);
+      };
+      let busyShown = true;
+      const showRunBusy = (on: boolean) => {
+        busyShown = on;
+        if (running.current === signal && !signal.aborted) setBusy(on);
+      };
+      const stillShown = () => {
+        if (signal.aborted && !outlivesScreen) throw new FlowEnded();
+      };
+      const flow: Flow = {
+        signal,
+        step: async (work, failure) => {
           const f: StepFailure = typeof failure === 'string' ? { text: failure } : (failure ?? {});
-          f.onFailure?.(error);
-          const text = failureText(error, f.text, f.sentQuietly);
-          if (text) toast(text);
-          logLine(`${f.text ?? '操作失败'}: ${String(error)}`);
-          throw new FlowEnded();
+          if (f.outlivesScreen) outlivesScreen = true;
+          try {
+            const value = await work;
+            stillShown();
+            return value;
+          } catch (error) {
+            if (error instanceof FlowEnded) throw error;
+            f.onFailure?.(error);
+            const text = failureText(error, f.text, f.sentQuietly);
+            if (text) toast(text);
+            logLine(`${f.text ?? '操作失败'}: ${String(error)}`);
+            throw new FlowEnded();
+          }
+        },
+        ask: async (open) => {
+          const before = busyShown;
+          showRunBusy(false);
+          const answer = await open();
+          stillShown();
+          showRunBusy(before);
+          return answer;
+        },
+        toast,
+        showBusy: showRunBusy,
+      };
+      try {
+        const result = await current(flow, ...args);
+        const success = typeof t.success === 'function' ? t.success(result, ...args) : t.success;
+        if (success) toast(success);
+        return result;
+      } catch (error) {
+        if (error instanceof FlowEnded) return undefined;
+        const failure = typeof t.failure === 'function' ? t.failure(...args) : t.failure;
+        const text = failureText(error, failure);
+        if (text) toast(text);
+        logLine(`${failure ?? '操作失败'}: ${String(error)}`);
+        return undefined;
+      } finally {
+        if (running.current === signal) {
+          running.current = null;
+          if (!signal.aborted) setBusy(false);
         }
-      },
-      ask: async (open) => {
-        const before = busyShown;
-        showRunBusy(false);
-        const answer = await open();
-        stillShown();
-        showRunBusy(before);
-        return answer;
-      },
-      toast,
-      showBusy: showRunBusy,
-    };
-    try {
-      const result = await current(flow, ...args);
-      const success = typeof t.success === 'function' ? t.success(result, ...args) : t.success;
-      if (success) toast(success);
-      return result;
-    } catch (error) {
-      if (error instanceof FlowEnded) return undefined;
-      const failure = typeof t.failure === 'function' ? t.failure(...args) : t.failure;
-      const text = failureText(error, failure);
-      if (text) toast(text);
-      logLine(`${failure ?? '操作失败'}: ${String(error)}`);
-      return undefined;
-    } finally {
-      if (running.current === signal) {
-        running.current = null;
-        if (!signal.aborted) setBusy(false);
       }
-    }
-  }, []);
+    },
+    [screen],
+  );
 
   return { busy, run, showBusy };
 }

@@ -228,6 +228,7 @@ describe('MainScreen tabs', () => {
 });
 
 describe('push taps', () => {
+  const shown = new AbortController().signal;
   const parts = (items: MessageItem[], openDetail = vi.fn(async () => {})) => ({
     tabs,
     messages: { invalidate: vi.fn(), firstPage: vi.fn(async () => items), openDetail },
@@ -238,7 +239,7 @@ describe('push taps', () => {
   it('a booking event opens that booking over the current page', async () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const p = parts([]);
-    await openPushNotification({ relatedEvent: 'booking.created', bizId: 42 }, p, () => true, MainDeps.app());
+    await openPushNotification({ relatedEvent: 'booking.created', bizId: 42 }, p, shown, MainDeps.app());
     expect(push).toHaveBeenCalledWith('/my-booking', 42);
     expect(p.messages.invalidate).toHaveBeenCalled();
     expect(holders.refresh).toHaveBeenCalled();
@@ -246,7 +247,7 @@ describe('push taps', () => {
   });
 
   it('another event switches to the messages tab', async () => {
-    await openPushNotification({ relatedEvent: 'message.new' }, parts([]), () => true, MainDeps.app());
+    await openPushNotification({ relatedEvent: 'message.new' }, parts([]), shown, MainDeps.app());
     expect(appStore.get(mainTabIndexProvider)).toBe(2);
   });
 
@@ -256,7 +257,7 @@ describe('push taps', () => {
     await openPushNotification(
       { relatedEvent: 'leave.reviewed', messageId: 'm-9' },
       parts([message('m-1'), m], openDetail),
-      () => true,
+      shown,
       MainDeps.app(),
     );
     expect(openDetail).toHaveBeenCalledWith(m);
@@ -273,7 +274,7 @@ describe('push taps', () => {
     await openPushNotification(
       { relatedEvent: 'leave.reviewed', messageId: 'm-77' },
       parts([message('m-1')], openDetail),
-      () => true,
+      shown,
       MainDeps.app(),
     );
     expect(getMessage).toHaveBeenCalledWith('m-77');
@@ -283,7 +284,7 @@ describe('push taps', () => {
     await openPushNotification(
       { relatedEvent: 'leave.reviewed', messageId: 'm-78' },
       parts([], openDetail),
-      () => true,
+      shown,
       MainDeps.app(),
     );
     expect(openDetail).not.toHaveBeenCalled();

@@ -9,7 +9,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export async function openPushNotification(
   payload: PushPayload,
   parts: MainScreenParts,
-  isMounted: () => boolean,
+  shown: AbortSignal,
   deps: MainDeps,
 ): Promise<void> {
   parts.messages?.invalidate();
@@ -37,5 +37,5 @@ export async function openPushNotification(
     }
   }
   await nextFrame();
-  if (isMounted()) await parts.messages.openDetail(item);
+  if (!shown.aborted) await parts.messages.openDetail(item);
 }

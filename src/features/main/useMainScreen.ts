@@ -4,7 +4,7 @@ import { reportError } from '@/core/report';
 import type { MessageItem } from '@/models/messages';
 import type { Argb } from '@/utils/color';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
+import { useFlow, useScreenSignal } from '@/utils/useAction';
 import { showNotificationOffPrompt } from '@/widgets/NotificationOffPrompt';
 import { checkForUpdateOnStartup } from '@/widgets/UpdatePrompt';
 import { MainDeps, type SessionKey } from './mainDeps';
@@ -12,6 +12,8 @@ import { openPushNotification } from './openPushNotification';
 import { showCallSheet } from './showCallSheet';
 
 const CALL_PERMISSION = 'technician:call_service';
+
+const reportPromptFailure = (e: unknown) => reportError('启动提示失败', e);
 
 /** What the route table puts into the main screen: the four tab pages and the pieces of other screens. */
 export interface MainScreenParts {
@@ -60,7 +62,7 @@ export function useMainScreen(parts: MainScreenParts): MainScreenModel {
   const workState = useAtomValue(deps.workState);
   useAtomValue(deps.permissionCounter);
   const unreadCount = useAtomValue(deps.unreadCount);
-  const isMounted = useMounted();
+  const screen = useScreenSignal();
   const partsRef = useRef(parts);
   partsRef.current = parts;
   // The first frame draws the shown tab and the bar; the hidden tabs mount right after it, in
@@ -70,27 +72,31 @@ export function useMainScreen(parts: MainScreenParts): MainScreenModel {
 
   const state = workState.status === 'data' ? workState.value : null;
 
+  // Once per showing: the update check, then the prompt when notifications are off.
+  const startupPrompts = useFlow(async (flow) => {
+    const shown = () => !flow.signal.aborted;
+    await flow.step(checkForUpdateOnStartup(shown).catch(reportPromptFailure));
+    await flow.step(showNotificationOffPrompt(shown, deps.currentTheme()).catch(reportPromptFailure));
+  });
+  const runPrompts = startupPrompts.run;
+
   useEffect(() => {
     deps.handleNotificationTaps((payload) => {
       requestAnimationFrame(() => {
-        if (!isMounted()) return;
-        openPushNotification(payload, partsRef.current, isMounted, deps).catch((e) =>
+        // Taps are not one at a time (each opens what it names), so not a flow: the screen's signal instead.
+        const shown = screen();
+        if (shown.aborted) return;
+        openPushNotification(payload, partsRef.current, shown, deps).catch((e) =>
           reportError('处理通知点击失败', e),
         );
       });
     });
-    const frame = requestAnimationFrame(() => {
-      if (!isMounted()) return;
-      (async () => {
-        await checkForUpdateOnStartup(isMounted);
-        if (isMounted()) await showNotificationOffPrompt(isMounted, deps.currentTheme());
-      })().catch((e) => reportError('启动提示失败', e));
-    });
+    const frame = requestAnimationFrame(() => void runPrompts());
     return () => {
       cancelAnimationFrame(frame);
       deps.handleNotificationTaps(undefined);
     };
-  }, [deps, isMounted]);
+  }, [deps, screen, runPrompts]);
 
   return {
     sessionKey: keyOf(remembered.current),
