@@ -1,13 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
 import { mayHaveBeenCarriedOut } from '@/core/network/errorUtils';
 import { clockTypeLabel } from '@/models/projects';
 import { useLoad } from '@/utils/useLoad';
 import { allowedProjects, clockTypeCodeOf, selfDispatchClockTypes } from '@/services/consumptionService';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
-import { useAction } from '@/utils/useAction';
+import { type Flow, useFlow } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { showSelectionSheet } from '@/widgets/SelectionSheet';
 import {
@@ -46,6 +44,7 @@ interface Catalog {
 
 const EMPTY_CATALOG: Catalog = { tabs: [[], [], []], clockTypes: [], defaultClockType: 2 };
 
+const ORDER_FAILED = '下单失败';
 const NO_SELF_DISPATCH = '你的角色没开「派自己点钟」「派自己轮钟」，不能自己加项目，请找店长开通';
 
 interface OrderedLine {
@@ -115,7 +114,6 @@ async function readCatalog(deps: ConsumptionDeps, a: AddConsumptionArgs): Promis
 /** The ordering page: catalogue, tabs, categories, search and the cart with its submit. */
 export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => void) {
   const deps = useFeatureDeps(ConsumptionDeps);
-  const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const [keyword, setKeyword] = useState('');
   const [selectedClassifyId, setSelectedClassifyId] = useState<number | null>(null);
@@ -146,36 +144,36 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     return chosen === undefined ? undefined : (clockTypeCodeOf(chosen) ?? undefined);
   };
 
-  const passesStock = async (entry: ConsumeItem): Promise<boolean> => {
+  const passesStock = async (flow: Flow, entry: ConsumeItem): Promise<boolean> => {
     const check = stockCheck(entry, quantityIn(cartRef.current, entry));
     if (check.kind === 'refused') {
-      showToast(check.toast);
+      flow.toast(check.toast);
       return false;
     }
     if (check.kind === 'confirm') {
-      return showConfirmSheet(check.message, check.title, { confirmText: check.confirmText });
+      return flow.ask(() => showConfirmSheet(check.message, check.title, { confirmText: check.confirmText }));
     }
     return true;
   };
 
-  const add = async (entry: ConsumeItem) => {
-    if (!(await passesStock(entry)) || !isMounted()) return;
+  const adding = useFlow(async (flow, entry: ConsumeItem) => {
+    if (!(await passesStock(flow, entry))) return;
     if (entry.itemType !== ITEM_MAIN) {
       setCart((c) => addOne(c, entry));
       return;
     }
     if (catalog.clockTypes.length === 0) {
-      showToast(NO_SELF_DISPATCH);
+      flow.toast(NO_SELF_DISPATCH);
       return;
     }
     if (quantityIn(cartRef.current, entry) > 0) {
       setCart((c) => addOne(c, entry));
       return;
     }
-    const type = await pickClockType(undefined);
+    const type = await flow.ask(() => pickClockType(undefined));
     if (type === undefined) return;
     setCart((c) => addOne(c, entry, type));
-  };
+  });
 
   const changeClockType = async (entry: ConsumeItem) => {
     const type = await pickClockType(cartRef.current.clockTypes.get(cartKey(entry)));
@@ -209,52 +207,60 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
    * line whose reply was lost may have been ordered all the same: the target's lines, read before
    * the first line and again after the loss, tell, before the button takes another tap.
    */
-  const order = useAction(
-    async () => {
-      const before = new Set((await readLines()).map((l) => l.id));
-      const placed = new Map<string, OrderedLine>();
-      let sending: { readonly key: string; readonly line: OrderedLine } | undefined;
-      try {
-        for (const key of [...cartRef.current.lines.keys()]) {
-          const entry = findItem(key);
-          const quantity = cartRef.current.lines.get(key);
-          if (!entry || quantity === undefined) continue;
-          sending = { key, line: { name: entry.name, quantity } };
-          await deps.addConsumption({
-            clockType: orderClockType(cartRef.current, entry, catalog.defaultClockType),
-            itemId: entry.id,
-            itemType: entry.itemType,
-            quantity,
-            roomId: args.roomId,
-            roomNo: args.roomNo,
-            tagId: args.tagId,
-            techId: args.techId,
-          });
-          placed.set(key, sending.line);
-          setCart((c) => removeKey(c, key));
-          sending = undefined;
-        }
-      } catch (error) {
-        if (sending && mayHaveBeenCarriedOut(error) && isMounted()) {
-          const { key, line } = sending;
-          const recorded = await wasRecorded(before, line.name, line.quantity);
-          if (recorded) {
-            placed.set(key, line);
-            setCart((c) => removeKey(c, key));
-          } else if (recorded === undefined && isMounted()) {
-            showToast(`未能确认「${line.name}」是否已下单，请先查看消费明细`);
-          }
-        }
-        if (placed.size > 0 && isMounted()) {
-          setOrdered((b) => mergeOrdered(b, placed));
-          deps.refreshWorkState();
-        }
-        throw error;
+  const order = useFlow(async (flow) => {
+    const before = new Set((await flow.step(readLines(), ORDER_FAILED)).map((l) => l.id));
+    const placed = new Map<string, OrderedLine>();
+    let sending: { readonly key: string; readonly line: OrderedLine } | undefined;
+    // Once started, every line is sent, also when the page closes meanwhile.
+    const sendLines = async () => {
+      for (const key of [...cartRef.current.lines.keys()]) {
+        const entry = findItem(key);
+        const quantity = cartRef.current.lines.get(key);
+        if (!entry || quantity === undefined) continue;
+        sending = { key, line: { name: entry.name, quantity } };
+        await deps.addConsumption({
+          clockType: orderClockType(cartRef.current, entry, catalog.defaultClockType),
+          itemId: entry.id,
+          itemType: entry.itemType,
+          quantity,
+          roomId: args.roomId,
+          roomNo: args.roomNo,
+          tagId: args.tagId,
+          techId: args.techId,
+        });
+        placed.set(key, sending.line);
+        setCart((c) => removeKey(c, key));
+        sending = undefined;
       }
-      if (isMounted()) onOrdered();
-    },
-    { failure: '下单失败' },
-  );
+    };
+    // A failure is looked at before it is shown: it comes back as a value.
+    const error = await flow.step(
+      sendLines().then(
+        () => null,
+        (e: unknown) => e ?? new Error(ORDER_FAILED),
+      ),
+    );
+    if (error === null) {
+      onOrdered();
+      return;
+    }
+    if (sending && mayHaveBeenCarriedOut(error)) {
+      const { key, line } = sending;
+      const recorded = await flow.step(wasRecorded(before, line.name, line.quantity));
+      if (recorded) {
+        placed.set(key, line);
+        setCart((c) => removeKey(c, key));
+      } else if (recorded === undefined) {
+        flow.toast(`未能确认「${line.name}」是否已下单，请先查看消费明细`);
+      }
+    }
+    // What the platform accepted before the failing line is shown, and the work state read again.
+    if (placed.size > 0) {
+      setOrdered((b) => mergeOrdered(b, placed));
+      deps.refreshWorkState();
+    }
+    await flow.step(Promise.reject(error), ORDER_FAILED);
+  });
 
   return {
     catalogLoad,
@@ -275,7 +281,7 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
     lineCount: cart.lines.size,
     totalCount: totalCount(cart),
     totalPrice: totalPrice(cart, findItem, catalog.defaultClockType),
-    add: (entry: ConsumeItem) => void add(entry),
+    add: (entry: ConsumeItem) => void adding.run(entry),
     remove: (entry: ConsumeItem) => setCart((c) => removeOne(c, entry)),
     changeClockType: (entry: ConsumeItem) => void changeClockType(entry),
     submit: () => {
