@@ -1,12 +1,10 @@
 import { useMemo, useRef, useState } from 'react';
-import { showToast } from '@/core/events/uiEventBus';
 import { clock } from '@/core/time/clock';
 import { BusinessClock } from '@/core/time/businessClock';
 import { useLoad } from '@/utils/useLoad';
 import { cutToChars } from '@/utils/textLimit';
-import { useAction } from '@/utils/useAction';
+import { useFlow } from '@/utils/useAction';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
 import { AttendanceDeps, type RestApi } from './attendanceDeps';
 import { formTimeText, leaveDurationText, leaveFormError, THIRTY_DAYS_MS } from './leaveForm';
 import { showDayHourPicker } from './showDayHourPicker';
@@ -18,7 +16,6 @@ export const REASON_MAX_LENGTH = 50;
 /** The rest request: type, start and end to the hour, a reason; sent once, then the page closes. */
 export function useLeave(onSent: () => void) {
   const deps = useFeatureDeps(AttendanceDeps);
-  const isMounted = useMounted();
   const api = useRef<RestApi | null>(null);
   // The defaults of the default cutoff stay when the store's business day cannot be read.
   const day = useLoad('businessDay', () => deps.currentBusinessDay(), {
@@ -34,25 +31,25 @@ export function useLeave(onSent: () => void) {
   const setEnd = (next: Date) => setPicked({ start, end: next });
   const [reason, setReason] = useState('');
 
-  const submit = useAction(
-    async () => {
-      const problem = leaveFormError(type, start, end);
-      if (problem !== null) {
-        showToast(problem);
-        return false;
-      }
-      api.current ??= deps.restApi();
-      await api.current.applyLeave({
+  const submit = useFlow(async (flow) => {
+    const problem = leaveFormError(type, start, end);
+    if (problem !== null) {
+      flow.toast(problem);
+      return;
+    }
+    api.current ??= deps.restApi();
+    await flow.step(
+      api.current.applyLeave({
         leaveType: type as number,
         startTime: start.getTime(),
         endTime: end.getTime(),
         reason: cutToChars(reason, REASON_MAX_LENGTH).trim(),
         immediate: true,
-      });
-      return true;
-    },
-    { success: (sent) => (sent ? '休息申请已提交' : null) },
-  );
+      }),
+    );
+    flow.toast('休息申请已提交');
+    onSent();
+  });
 
   const pickStart = async () => {
     const now = clock.now();
@@ -89,9 +86,7 @@ export function useLeave(onSent: () => void) {
     setReason,
     pickStart: () => void pickStart(),
     pickEnd: () => void pickEnd(),
-    submit: async () => {
-      if ((await submit.run()) === true && isMounted()) onSent();
-    },
+    submit: () => submit.run(),
     openHistory: () => void deps.push('/leave-history'),
   };
 }
