@@ -4,7 +4,6 @@ import type { TechnicianClockPermission } from '@/models/workState';
 import { allowedProjects } from '@/services/consumptionService';
 import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { HomeDeps } from '../homeDeps';
 import { projectsOfView, withSkills } from './serviceActionRules';
@@ -25,7 +24,6 @@ export interface ChangeProjectOptions {
 /** The project picker: catalogue and skills, the permission rule, tabs and the selection. */
 export function useChangeProject(opts: ChangeProjectOptions) {
   const deps = useFeatureDeps(HomeDeps).serviceActions;
-  const isMounted = useMounted();
   const [selected, setSelected] = useState<ProjectItem | null>(null);
   const [tab, setTab] = useState(0);
   const { clockPermission, dispatchedProjectId, dispatchClockType } = opts;
@@ -63,7 +61,7 @@ export function useChangeProject(opts: ChangeProjectOptions) {
       confirmText: '继续更换',
       confirmColor: deps.themeColor(),
     });
-    if (go && isMounted()) setSelected(project);
+    if (go) setSelected(project);
   };
 
   return {

@@ -4,7 +4,7 @@ import type { RoomItem } from '@/models/bookings';
 import { roomStatusLabel, isRoomOccupied } from '@/models/boards';
 import { useLoad } from '@/utils/useLoad';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useMounted } from '@/utils/useMounted';
+import { useFlow } from '@/utils/useAction';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { HomeDeps } from '../homeDeps';
 import type { ServiceActionDeps } from './serviceActionDeps';
@@ -36,7 +36,6 @@ const ROOM_TEXTS = { failure: '房间列表加载失败' };
  */
 export function useChangeRoom(open: boolean, onChosen: (room: RoomItem) => void) {
   const deps = useFeatureDeps(HomeDeps).serviceActions;
-  const isMounted = useMounted();
   const [selectedRoomId, setSelectedRoomId] = useState<number | null>(null);
   const [tab, setTab] = useState(0);
 
@@ -56,20 +55,22 @@ export function useChangeRoom(open: boolean, onChosen: (room: RoomItem) => void)
       '房间使用中',
       { confirmText: '确认换入', confirmColor: OCCUPIED_ROOM_COLOR },
     );
-    if (go && isMounted()) setSelectedRoomId(room.roomId);
+    if (go) setSelectedRoomId(room.roomId);
   };
 
   /** Nothing chosen closes the sheet; otherwise one more confirmation. */
-  const confirm = async (): Promise<'close' | 'stay'> => {
+  const confirmation = useFlow(async (flow): Promise<'close' | 'stay'> => {
     const room = rooms.find((r) => r.roomId === selectedRoomId);
     if (!room) return 'close';
-    const go = await showConfirmSheet(`更换到 ${room.roomNo} 号房？`, '确认更换房间', {
-      confirmText: '确认更换',
-      confirmColor: deps.themeColor(),
-    });
-    if (go && isMounted()) onChosen(room);
+    const go = await flow.ask(() =>
+      showConfirmSheet(`更换到 ${room.roomNo} 号房？`, '确认更换房间', {
+        confirmText: '确认更换',
+        confirmColor: deps.themeColor(),
+      }),
+    );
+    if (go) onChosen(room);
     return 'stay';
-  };
+  });
 
   return {
     list,
@@ -79,6 +80,6 @@ export function useChangeRoom(open: boolean, onChosen: (room: RoomItem) => void)
     rooms: shown,
     selectedRoomId,
     tapRoom: (room: RoomItem) => void tapRoom(room),
-    confirm,
+    confirm: confirmation.run,
   };
 }
