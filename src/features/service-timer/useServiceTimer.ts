@@ -8,6 +8,7 @@ import { clockTypeLabel } from '@/models/projects';
 import { DISPATCH_IN_SERVICE } from '@/models/workState';
 import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
 import { useFeatureDeps } from '@/utils/featureDeps';
+import { useFlow } from '@/utils/useAction';
 import { useLoad } from '@/utils/useLoad';
 import { useMounted } from '@/utils/useMounted';
 import { staffCodeParenName } from '@/utils/staffDisplayName';
@@ -73,6 +74,7 @@ export function useServiceTimer(
   const overlaysAtOpen = useRef(OverlayBackStack.size);
 
   const closeWhenServiceEnded = useCallback(() => {
+    // Not a flow: the work state may answer while the page is taken down, which is not closed twice.
     if (!isMounted() || !deps.isInHistory(pageKey)) return;
     // Dialogs opened over this screen go first.
     OverlayBackStack.dismissAbove(overlaysAtOpen.current);
@@ -142,20 +144,21 @@ export function useServiceTimer(
       .brightness()
       .setBrightness(value)
       .catch((e: unknown) => {
+        // Not a flow: every value of the slider is sent at once; its failure shows on a screen still open.
         if (isMounted()) showToast(`设置亮度失败: ${e instanceof Error ? e.message : String(e)}`);
       });
   };
 
-  const finish = async () => {
+  const finishing = useFlow(async (flow) => {
     if (clock.now() > shownRef.current.endTime.getTime()) {
       close({ action: 'finish_service' });
       return;
     }
-    const confirmed = await showConfirmSheet('当前服务尚未到时间，确定要提前下钟吗？', '下钟确认', {
-      confirmText: '确定下钟',
-    });
-    if (confirmed && isMounted()) close({ action: 'finish_service' });
-  };
+    const confirmed = await flow.ask(() =>
+      showConfirmSheet('当前服务尚未到时间，确定要提前下钟吗？', '下钟确认', { confirmText: '确定下钟' }),
+    );
+    if (confirmed) close({ action: 'finish_service' });
+  });
 
   return {
     theme,
@@ -166,7 +169,7 @@ export function useServiceTimer(
     openBrightness: () => {
       void showBrightnessDialog(brightnessValue.current, setBrightness).catch(logFailure('亮度设置打开失败'));
     },
-    finish: () => void finish().catch(logFailure('下钟确认失败')),
+    finish: () => void finishing.run(),
     addClock: () => close({ action: 'add_clock' }),
     exit: () => close(),
   };
