@@ -2,7 +2,6 @@ import { Button } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageHeader } from '@/widgets/PageHeader';
 import { showFullPage } from '@/widgets/showFullPage';
-import { useMounted } from '@/utils/useMounted';
 import { Spinner } from '@/widgets/Spinner';
 import styles from './LegalWebPage.module.css';
 
@@ -28,23 +27,18 @@ export function LegalWebPage({ title, url, onClose, probe = fetchProbe }: LegalW
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const isShown = useMounted();
   const progress = useRef({ frameLoaded: false, probed: false, attempt: 0 });
 
   const markFailed = useCallback(() => {
-    if (!isShown()) return;
     setLoading(false);
     setFailed(true);
-  }, [isShown]);
+  }, []);
 
-  const finishIfReady = useCallback(
-    (forAttempt: number) => {
-      const p = progress.current;
-      if (!isShown() || p.attempt !== forAttempt) return;
-      if (p.frameLoaded && p.probed) setLoading(false);
-    },
-    [isShown],
-  );
+  const finishIfReady = useCallback((forAttempt: number) => {
+    const p = progress.current;
+    if (p.attempt !== forAttempt) return;
+    if (p.frameLoaded && p.probed) setLoading(false);
+  }, []);
 
   useEffect(() => {
     progress.current = { frameLoaded: false, probed: false, attempt };
