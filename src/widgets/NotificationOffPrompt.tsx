@@ -20,12 +20,12 @@ async function untilResumed(): Promise<void> {
 }
 
 /** Asks once per process to switch the app's notifications on when they are off. */
-export async function showNotificationOffPrompt(isMounted: () => boolean, color: Argb): Promise<void> {
+export async function showNotificationOffPrompt(shown: AbortSignal, color: Argb): Promise<void> {
   if (attempted) return;
   attempted = true;
   await untilResumed();
   const enabled = await DeviceSettingsService.isNotificationEnabled();
-  if (enabled || !isMounted()) return;
+  if (enabled || shown.aborted) return;
   const yes = await showConfirmSheet('派工、预约提醒会收不到', '消息通知没开', {
     confirmText: '去打开',
     cancelText: '以后再说',

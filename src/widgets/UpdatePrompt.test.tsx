@@ -153,7 +153,7 @@ describe('the update checks', () => {
     const service = fakeService(async () => {
       throw new Error('offline');
     });
-    await checkForUpdateOnStartup(() => true, service);
+    await checkForUpdateOnStartup(new AbortController().signal, service);
     expect(log).toHaveBeenCalledWith('启动检查更新失败：Error: offline');
     expect(document.querySelector('.adm-popup')).toBeNull();
     await Promise.resolve();
@@ -164,11 +164,11 @@ describe('the update checks', () => {
   it('a manual check says 已是最新版本 without an update, and reuses a fresh result without busy', async () => {
     const busy = vi.fn();
     const service = fakeService(async () => ({ update: undefined }));
-    await checkForUpdateManually(() => true, busy, service);
+    await checkForUpdateManually(new AbortController().signal, busy, service);
     expect(busy.mock.calls).toEqual([[true], [false]]);
     await waitFor(() => expect(toasts).toEqual(['已是最新版本']));
     busy.mockClear();
-    await checkForUpdateManually(() => true, busy, service);
+    await checkForUpdateManually(new AbortController().signal, busy, service);
     expect(busy).not.toHaveBeenCalled();
     expect(service.check).toHaveBeenCalledTimes(1);
   });
@@ -178,14 +178,14 @@ describe('the update checks', () => {
     const service = fakeService(async () => {
       throw new Error('socket');
     });
-    await checkForUpdateManually(() => true, busy, service);
+    await checkForUpdateManually(new AbortController().signal, busy, service);
     expect(busy.mock.calls).toEqual([[true], [false]]);
     await waitFor(() => expect(toasts).toEqual(['检查更新失败，请稍后重试']));
   });
 
   it('does not open the sheet for a screen that has gone', async () => {
     const service = fakeService(async () => ({ update: info() }));
-    await checkForUpdateOnStartup(() => false, service);
+    await checkForUpdateOnStartup(AbortSignal.abort(), service);
     expect(screen.queryByText(/发现新版本/)).toBeNull();
   });
 });

@@ -121,7 +121,7 @@ let sheetOpen = false;
 
 /** The update check at start-up. Silent: a failure is only logged; with a newer build the sheet opens. */
 export async function checkForUpdateOnStartup(
-  isMounted: () => boolean,
+  shown: AbortSignal,
   service = AppUpdateService.instance,
 ): Promise<void> {
   let update: VersionInfo | undefined;
@@ -131,13 +131,13 @@ export async function checkForUpdateOnStartup(
     logLine(`启动检查更新失败：${String(e)}`);
     return;
   }
-  if (!update || !isMounted()) return;
+  if (!update || shown.aborted) return;
   await showUpdateSheet(update, service);
 }
 
 /** The update check on request: reuses a check younger than 60 s; otherwise checks with the busy callback around it. */
 export async function checkForUpdateManually(
-  isMounted: () => boolean,
+  shown: AbortSignal,
   busy: (busy: boolean) => void,
   service = AppUpdateService.instance,
 ): Promise<void> {
@@ -157,7 +157,7 @@ export async function checkForUpdateManually(
     showToast('已是最新版本');
     return;
   }
-  if (isMounted()) await showUpdateSheet(result.update, service);
+  if (!shown.aborted) await showUpdateSheet(result.update, service);
 }
 
 /** Opens the one update sheet unless it is open already; settles when it closes. */

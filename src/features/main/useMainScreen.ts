@@ -74,9 +74,8 @@ export function useMainScreen(parts: MainScreenParts): MainScreenModel {
 
   // Once per showing: the update check, then the prompt when notifications are off.
   const startupPrompts = useFlow(async (flow) => {
-    const shown = () => !flow.signal.aborted;
-    await flow.step(checkForUpdateOnStartup(shown).catch(reportPromptFailure));
-    await flow.step(showNotificationOffPrompt(shown, deps.currentTheme()).catch(reportPromptFailure));
+    await flow.step(checkForUpdateOnStartup(flow.signal).catch(reportPromptFailure));
+    await flow.step(showNotificationOffPrompt(flow.signal, deps.currentTheme()).catch(reportPromptFailure));
   });
   const runPrompts = startupPrompts.run;
 

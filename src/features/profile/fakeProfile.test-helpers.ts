@@ -133,7 +133,7 @@ export function fakeProfile(opts: { signedIn?: boolean } = {}) {
     siteAddress: 'https://site.example',
     servicePhone: '400-820-6688',
     company: '测试服务中心',
-    checkUpdate: vi.fn(async (_isMounted: () => boolean, _busy: (b: boolean) => void) => {}),
+    checkUpdate: vi.fn(async (_shown: AbortSignal, _busy: (b: boolean) => void) => {}),
     openSite: vi.fn(async () => {}),
     openTerms: vi.fn(),
     openPrivacy: vi.fn(),

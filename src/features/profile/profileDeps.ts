@@ -134,7 +134,7 @@ export interface ProfileDeps {
     readonly siteAddress: string;
     readonly servicePhone: string;
     readonly company: string;
-    checkUpdate(isMounted: () => boolean, busy: (busy: boolean) => void): Promise<void>;
+    checkUpdate(shown: AbortSignal, busy: (busy: boolean) => void): Promise<void>;
     openSite(): Promise<void>;
     openTerms(): void;
     openPrivacy(): void;
@@ -184,7 +184,7 @@ export const ProfileDeps = featureDeps<ProfileDeps>('ProfileDeps', () => ({
     siteAddress: SiteSettings.siteOrigin,
     servicePhone: SiteSettings.servicePhone,
     company: buildSetting('VITE_SERVICE_COMPANY', '禾青岚门店软件服务中心'),
-    checkUpdate: (isMounted, busy) => checkForUpdateManually(isMounted, busy),
+    checkUpdate: (shown, busy) => checkForUpdateManually(shown, busy),
     openSite: () => LegalLinks.openSite(),
     openTerms: () => LegalLinks.openTerms(),
     openPrivacy: () => LegalLinks.openPrivacy(),

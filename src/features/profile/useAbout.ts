@@ -16,7 +16,7 @@ export function useAbout() {
 
   const check = useFlow((flow) =>
     about
-      .checkUpdate(() => !flow.signal.aborted, setChecking)
+      .checkUpdate(flow.signal, setChecking)
       .catch((error: unknown) => logLine(`检查更新失败: ${String(error)}`)),
   );
 
