@@ -8,9 +8,8 @@ import { clockTypeLabel } from '@/models/projects';
 import { DISPATCH_IN_SERVICE } from '@/models/workState';
 import type { ServiceTimerArgs, ServiceTimerResult } from '@/router/routeContracts';
 import { useFeatureDeps } from '@/utils/featureDeps';
-import { useFlow } from '@/utils/useAction';
+import { useFlow, useScreenSignal } from '@/utils/useAction';
 import { useLoad } from '@/utils/useLoad';
-import { useMounted } from '@/utils/useMounted';
 import { staffCodeParenName } from '@/utils/staffDisplayName';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
@@ -70,16 +69,16 @@ export function useServiceTimer(
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const brightnessValue = useRef(1);
-  const isMounted = useMounted();
+  const screen = useScreenSignal();
   const overlaysAtOpen = useRef(OverlayBackStack.size);
 
   const closeWhenServiceEnded = useCallback(() => {
     // Not a flow: the work state may answer while the page is taken down, which is not closed twice.
-    if (!isMounted() || !deps.isInHistory(pageKey)) return;
+    if (screen().aborted || !deps.isInHistory(pageKey)) return;
     // Dialogs opened over this screen go first.
     OverlayBackStack.dismissAbove(overlaysAtOpen.current);
     close();
-  }, [close, deps, pageKey, isMounted]);
+  }, [close, deps, pageKey, screen]);
 
   // The screen-saver mode and the brightness reading, for as long as the screen is shown.
   useEffect(() => {
@@ -145,7 +144,7 @@ export function useServiceTimer(
       .setBrightness(value)
       .catch((e: unknown) => {
         // Not a flow: every value of the slider is sent at once; its failure shows on a screen still open.
-        if (isMounted()) showToast(`设置亮度失败: ${e instanceof Error ? e.message : String(e)}`);
+        if (!screen().aborted) showToast(`设置亮度失败: ${e instanceof Error ? e.message : String(e)}`);
       });
   };
 
