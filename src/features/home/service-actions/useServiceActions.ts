@@ -124,7 +124,8 @@ export function useServiceActions(run: (action: CardFlow) => Promise<unknown>) {
       );
       if (conflict === null) return true;
       override = true;
-      const go = await flow.ask(() =>
+      // The card stays busy while this one asks: the change is under way.
+      const go = await flow.step(
         showConfirmSheet(displayErrorText(conflict), '房间已被预约', {
           confirmText: '继续调整',
           confirmColor: deps.themeColor(),
