@@ -193,6 +193,33 @@ describe('useFlow', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it.each<[string, () => unknown, string[]]>([
+    ['any other failure', () => new Error('lost'), ['下单失败']],
+    ['a platform error the HTTP layer showed', platformError(), []],
+  ])(
+    'a failure the flow looked at first (%s) is shown by the same rule and ends it',
+    async (_n, error, shown) => {
+      const later = vi.fn();
+      const { result } = renderHook(() =>
+        useFlow(async (flow: Flow) => {
+          const failed = await flow.step(
+            Promise.reject(error()).then(
+              () => null,
+              (e: unknown) => e,
+            ),
+          );
+          if (failed !== null) flow.fail(failed, '下单失败');
+          later();
+        }),
+      );
+      await act(async () => {
+        await result.current.run();
+      });
+      expect(toasts).toEqual(shown);
+      expect(later).not.toHaveBeenCalled();
+    },
+  );
+
   it('asks with the busy look off, on again after the answer, and refuses a second run meanwhile', async () => {
     const answer = deferred<string>();
     const body = vi.fn(async (flow: Flow, n: number) => {

@@ -42,6 +42,8 @@ export interface Flow {
    * the flow if the screen left.
    */
   ask<T>(open: () => Promise<T>): Promise<T>;
+  /** Shows a failure the flow looked at first by the same rule as a step's, and ends the flow. */
+  fail(error: unknown, failure?: string | StepFailure): never;
   /** Shows a toast unless the screen is gone. */
   toast(text: string): void;
   /** Shows or hides the busy look; the flow still runs and a second run stays refused. */
@@ -149,10 +151,19 @@ export function useFlow<A extends unknown[], R>(
       const stillShown = () => {
         if (signal.aborted && !outlivesScreen) throw new FlowEnded();
       };
+      const failureOf = (failure: string | StepFailure | undefined): StepFailure =>
+        typeof failure === 'string' ? { text: failure } : (failure ?? {});
+      const fail = (error: unknown, f: StepFailure): never => {
+        f.onFailure?.(error);
+        const text = failureText(error, f.text, f.sentQuietly);
+        if (text) toast(text);
+        logLine(`${f.text ?? '操作失败'}: ${String(error)}`);
+        throw new FlowEnded();
+      };
       const flow: Flow = {
         signal,
         step: async (work, failure) => {
-          const f: StepFailure = typeof failure === 'string' ? { text: failure } : (failure ?? {});
+          const f = failureOf(failure);
           if (f.outlivesScreen) outlivesScreen = true;
           try {
             const value = await work;
@@ -160,13 +171,10 @@ export function useFlow<A extends unknown[], R>(
             return value;
           } catch (error) {
             if (error instanceof FlowEnded) throw error;
-            f.onFailure?.(error);
-            const text = failureText(error, f.text, f.sentQuietly);
-            if (text) toast(text);
-            logLine(`${f.text ?? '操作失败'}: ${String(error)}`);
-            throw new FlowEnded();
+            return fail(error, f);
           }
         },
+        fail: (error, failure) => fail(error, failureOf(failure)),
         ask: async (open) => {
           const before = busyShown;
           showRunBusy(false);

@@ -153,7 +153,7 @@ export function useAddBooking(onCreated: () => void) {
     }
     const api = apiExceptionOf(error);
     if (!retryOnConflict || !api || !isShiftConflict(error)) {
-      return flow.step(Promise.reject(error), { text: '创建预约失败', sentQuietly: true });
+      return flow.fail(error, { text: '创建预约失败', sentQuietly: true });
     }
     // The button stays on 提交中... while the dialog asks.
     const go = await flow.step(

@@ -259,7 +259,7 @@ export function useAddConsumption(args: AddConsumptionArgs, onOrdered: () => voi
       setOrdered((b) => mergeOrdered(b, placed));
       deps.refreshWorkState();
     }
-    await flow.step(Promise.reject(error), ORDER_FAILED);
+    flow.fail(error, ORDER_FAILED);
   });
 
   return {
