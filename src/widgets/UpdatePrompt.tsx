@@ -13,7 +13,6 @@ import { type Argb, argbToCss } from '@/utils/color';
 import { showOverlay } from '@/widgets/showOverlay';
 import sheetStyles from './showBottomSheet.module.css';
 import styles from './UpdatePrompt.module.css';
-import { useMounted } from '@/utils/useMounted';
 
 export interface UpdateSheetProps {
   readonly info: VersionInfo;
@@ -33,7 +32,6 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
   const [error, setError] = useState<string | undefined>(undefined);
   // The browser's "downloaded and checked" text: information, not a failure to retry.
   const [notice, setNotice] = useState(false);
-  const isMounted = useMounted();
   const css = argbToCss(accent);
 
   const downloading = progress !== undefined;
@@ -44,23 +42,15 @@ export function UpdateSheet({ info, service, accent, onClose, onDownloadingChang
     setNotice(false);
     onDownloadingChange(true);
     try {
-      const file = await service.download(info, (p) => {
-        if (isMounted()) setProgress(p);
-      });
+      const file = await service.download(info, setProgress);
       await service.install(file);
-      if (isMounted()) setProgress(undefined);
+      setProgress(undefined);
     } catch (e) {
-      if (isMounted()) {
-        setProgress(undefined);
-        setNotice(e instanceof AppUpdateException && e.notice);
-        setError(
-          e instanceof AppUpdateException
-            ? e.message
-            : e instanceof Error
-              ? e.message || String(e)
-              : String(e),
-        );
-      }
+      setProgress(undefined);
+      setNotice(e instanceof AppUpdateException && e.notice);
+      setError(
+        e instanceof AppUpdateException ? e.message : e instanceof Error ? e.message || String(e) : String(e),
+      );
     } finally {
       onDownloadingChange(false);
     }
