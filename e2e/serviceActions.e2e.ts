@@ -220,6 +220,8 @@ describe('the service actions of a running service', () => {
     await app.dev('POST', 'store/goods', { goodsId: 204, stock: 24 });
     await ordering.getByRole('button', { name: '确认下单' }).click();
     await toast(page, '已下单');
+    // The page's own status also reads 已下单: the order is in once the page has closed.
+    await ordering.waitFor({ state: 'detached' });
     const { lines } = (await app.dev('GET', `store/lines?tagId=${tagId}`)) as { lines: Line[] };
     const count = (name: string) => lines.filter((l) => l.itemName === name).length;
     // 矿泉水 twice in all: once before, once now, never twice now.
