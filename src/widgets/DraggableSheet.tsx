@@ -17,6 +17,7 @@ const FLICK_SPEED = 0.5;
 const CLOSE_BELOW = 0.05;
 
 interface Gesture {
+  readonly startX: number;
   readonly startY: number;
   readonly startExtent: number;
   /** A touch in a list scrolled away from its top scrolls that list downwards. */
@@ -63,6 +64,7 @@ export function DraggableSheet({
     if (!root) return;
     let g: Gesture | null = null;
     const yOf = (e: TouchEvent) => (e.touches[0] ?? e.changedTouches[0])?.clientY;
+    const xOf = (e: TouchEvent) => (e.touches[0] ?? e.changedTouches[0])?.clientX ?? 0;
 
     const start = (e: TouchEvent) => {
       const y = yOf(e);
@@ -71,6 +73,7 @@ export function DraggableSheet({
         return;
       }
       g = {
+        startX: xOf(e),
         startY: y,
         startExtent: live.current.extent,
         inScroller: scrollerOf(e.target, root),
@@ -87,11 +90,13 @@ export function DraggableSheet({
       if (!g || y === undefined) return;
       const dy = y - g.startY;
       if (g.mode === 'undecided') {
-        if (dy === 0) return;
+        const dx = xOf(e) - g.startX;
+        if (dy === 0 && dx === 0) return;
         const down = dy > 0;
-        // A list takes the finger while it has room to scroll that way.
+        // A list takes the finger while it has room to scroll that way; a sideways swipe (a row
+        // of chips or tabs) is never the sheet's.
         const listTakes = g.inScroller !== null && (!down || g.inScroller.scrollTop > 0);
-        g.mode = listTakes ? 'scroll' : 'sheet';
+        g.mode = listTakes || Math.abs(dx) > Math.abs(dy) ? 'scroll' : 'sheet';
         if (g.mode === 'sheet') setDragging(true);
       }
       if (g.mode !== 'sheet') return;

@@ -251,6 +251,20 @@ describe('a draggable bottom sheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('leaves a sideways swipe that wanders up or down to the row under the finger', async () => {
+    const result = open(true);
+    const header = await screen.findByText('拖动条');
+    for (const dy of [24, -24]) {
+      touchDrag(header, dy, 30, -200);
+      expect(draggableSheet().extent).toBe(75);
+    }
+    // A drag that is mostly downwards still moves the sheet.
+    touchDrag(header, 154, 100, -40);
+    expect(draggableSheet().extent).toBe(55);
+    act(() => unmountAllOverlays());
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('lets a list scrolled away from its top take a drag down, and moves the sheet once it is at the top', async () => {
     const result = open(true);
     const list = await screen.findByTestId('list');
