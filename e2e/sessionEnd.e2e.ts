@@ -34,6 +34,8 @@ describe('a platform restart under a signed-in app', () => {
       .getByRole('button', { name: '登录', exact: true })
       .waitFor({ timeout: 30000 });
     await expect.poll(() => stackPaths(page)).toEqual(['/login']);
+    // No sheet or dialog of the ended session is left over the login page.
+    await page.locator('.adm-popup-body').first().waitFor({ state: 'hidden' });
     await a.screenshot(shot);
     await a.readsSettled();
     expect(await page.evaluate(() => (window as unknown as { __logins: number }).__logins)).toBe(1);
@@ -60,6 +62,16 @@ describe('a platform restart under a signed-in app', () => {
     await page.goBack();
     await expect.poll(() => stackPaths(page)).toEqual(['/main']);
     await restartAndSeeLogin(app, page, 'session-end-1-home');
+  });
+
+  it('with a picker sheet open over the booking form', async () => {
+    app = await openFreshApp();
+    const page = await signIn(app);
+    await layer(page, '/main').getByText('新增预约').first().click();
+    await layer(page, '/booking-list').getByRole('button', { name: '新增预约' }).click();
+    await layer(page, '/add-booking').getByText('安排技师').click();
+    await page.locator('[data-sheet="tech-picker"]').getByText('A01(林晓)').waitFor({ timeout: 15000 });
+    await restartAndSeeLogin(app, page, 'session-end-3-sheet');
   });
 
   it('on the punch page', async () => {

@@ -5,6 +5,7 @@ import { apiExceptionOf } from '@/core/network/errorUtils';
 import { send } from '@/core/network/request';
 import { ServiceDioFactory } from '@/core/network/serviceDioFactory';
 import { PushService } from '@/services/pushService';
+import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import {
   installNodeAdapters,
   pointAppAt,
@@ -84,6 +85,22 @@ describe('the end of a signed-in session', () => {
     // The screen that ended it may still go to the login page: that opens nothing more.
     goToLoginOnce(nav);
     expect(nav.visits).toEqual(['/login']);
+  });
+
+  it('closes the sheets and dialogs left open by the ended session', async () => {
+    const closed: string[] = [];
+    const openOverlay = (name: string) => {
+      const remove = OverlayBackStack.push(() => {
+        closed.push(name);
+        remove();
+      });
+    };
+    openOverlay('选择房间');
+    openOverlay('确认换入');
+    await authProvider.notifier.handleUnauthorized();
+    await until(() => expect(nav.visits).toEqual(['/login']));
+    expect(closed).toEqual(['确认换入', '选择房间']);
+    expect(OverlayBackStack.size).toBe(0);
   });
 
   it('a late refusal of the ended session and a failed sign-in change nothing', async () => {

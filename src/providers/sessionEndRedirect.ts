@@ -1,3 +1,4 @@
+import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { listen, read } from './holder';
 import { sessionKeyProvider } from './sessionKeyProvider';
 
@@ -10,12 +11,14 @@ export interface LoginNavigator {
 /**
  * Replaces the stack with the login page, unless it is already all there is: however many paths
  * end a session together (a refused request, the stream, a revocation, a screen's own logout),
- * the login page is opened once and never sent back to its start.
+ * the login page is opened once and never sent back to its start. The sheets and dialogs of the
+ * ended session close with it: none is left over the login page to send for it.
  */
 export function goToLoginOnce(nav: LoginNavigator): void {
   const stack = nav.stack;
   if (stack.length === 1 && stack[0]?.path === '/login') return;
   nav.go('/login');
+  OverlayBackStack.dismissAbove(0);
 }
 
 /**
