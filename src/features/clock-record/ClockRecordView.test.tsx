@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { BusinessException } from '@/core/network/apiExceptions';
+import { HttpClientError } from '@/core/network/httpClientError';
 import { StoreBusinessDay } from '@/models/businessDay';
 import { ClockRecord } from '@/models/profile';
 import { collectToasts, stubMissingDomApis } from '@/widgets/screenTest.test-helpers';
@@ -203,6 +205,20 @@ describe('ClockRecordView', () => {
     expect(summary()).toHaveTextContent('上钟次数2次');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
+  });
+
+  it('a platform refusal still toasts 获取上钟记录失败 after the HTTP layer', async () => {
+    const deps = fakes();
+    deps.records.mockRejectedValueOnce(
+      new HttpClientError({
+        kind: 'badResponse',
+        request: {} as never,
+        error: new BusinessException('服务器错误'),
+      }),
+    );
+    await open(deps);
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器错误');
+    expect(toasts).toEqual(['获取上钟记录失败']);
   });
 
   it('重置 while on 今日 reads today again; a failed period change keeps the stored day', async () => {

@@ -49,7 +49,11 @@ export function useClockRecord() {
       }
       return { day, records: await deps.records(from, to) };
     },
-    { toast: '获取上钟记录失败', isEmpty: (r) => filterRecords(r.records, filter).length === 0 },
+    {
+      toast: '获取上钟记录失败',
+      toastAlways: true,
+      isEmpty: (r) => filterRecords(r.records, filter).length === 0,
+    },
   );
 
   // The business day and the summary of the last good load stay while the next one runs.
