@@ -260,6 +260,9 @@ describe('the screens of narrow and normal phones, with their dialogs open', () 
       const chip = await mine.locator('span').boundingBox();
       expect(chip && chip.x + chip.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
       expect(await cutTexts(mine.locator('span'))).toEqual([]);
+      // The 房间 / 手牌 switch holds both tabs whole: it neither scrolls nor fades the second.
+      const tabList = board.locator('.adm-tabs-tab-list').first();
+      expect(await tabList.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
     });
     await board.getByRole('button', { name: '楼层' }).click();
     const filter = page.getByRole('dialog', { name: '筛选' });
