@@ -291,6 +291,32 @@ describe('a booking whose reply is lost', () => {
     if (!created) expect(screen.getByRole('button', { name: '提交预定' })).toBeEnabled();
   });
 
+  it('a lost batch booking is looked for in the signed-in technician’s day, wherever they are listed', async () => {
+    const fake = await mount();
+    fake.bookings.createBatchBooking.mockRejectedValueOnce(lost());
+    fake.bookings.getTechnicianBookings.mockResolvedValueOnce([sentOne]);
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(2002, ME);
+    await submit();
+    expect(fake.bookings.getTechnicianBookings).toHaveBeenCalledWith(ME, {
+      date: new Date(2026, 2, 10).getTime(),
+    });
+    expect(toasts).toEqual(['预约创建成功']);
+    expect(fake.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lost booking of a colleague alone is not looked for in a day the technician may not read', async () => {
+    const fake = await mount();
+    fake.bookings.createBooking.mockRejectedValueOnce(lost());
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(2002);
+    await submit();
+    expect(fake.bookings.getTechnicianBookings).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['未能确认预约是否已创建，请先查看预约列表']);
+    expect(fake.onCreated).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '提交预定' })).toBeEnabled();
+  });
+
   it('a plain refusal reads nothing again', async () => {
     const fake = await mount();
     fake.bookings.createBooking.mockRejectedValueOnce(

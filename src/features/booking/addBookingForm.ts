@@ -190,13 +190,19 @@ export interface SentBooking {
   readonly contactName: string;
 }
 
-/** The first technician's booking a request makes; null when that technician has no id. */
-export function sentBookingOf(request: BookingRequest): SentBooking | null {
+/**
+ * The signed-in technician's booking a request makes: only their own day can be read again, so
+ * null when they are not among the booked technicians.
+ */
+export function sentBookingOf(request: BookingRequest, me: number | null): SentBooking | null {
   const b = request.body;
-  const technicianId =
-    request.kind === 'single' ? request.body.technicianId : request.body.technicians[0]?.technicianId;
+  const booked =
+    request.kind === 'single'
+      ? [request.body.technicianId]
+      : request.body.technicians.map((t) => t.technicianId);
   const time = request.kind === 'single' ? request.body.startTime : request.body.defaultStartTime;
-  if (technicianId === null || technicianId === undefined) return null;
+  if (me === null || !booked.includes(me)) return null;
+  const technicianId = me;
   const [h, m, s] = time.split(':').map(Number);
   const startMs = new Date(b.bookingDate).setHours(h ?? 0, m ?? 0, s ?? 0, 0);
   return { technicianId, date: b.bookingDate, startMs, contactName: b.contactName };

@@ -114,11 +114,11 @@ export function useAddBooking(onCreated: () => void) {
   };
 
   /**
-   * After a request whose reply was lost, timed out or was refused as a replay: the day's bookings
-   * of its first technician, read again, tell whether it was created. Undefined when unread.
+   * After a request whose reply was lost, timed out or was refused as a replay: the signed-in
+   * technician's day, read again, tells whether it was created. Undefined when unread.
    */
   const createdAfterLoss = async (request: BookingRequest): Promise<boolean | undefined> => {
-    const sent = sentBookingOf(request);
+    const sent = sentBookingOf(request, currentUser?.userId ?? null);
     if (!sent) return undefined;
     try {
       const day = await deps.bookings.getTechnicianBookings(sent.technicianId, { date: sent.date });
