@@ -13,6 +13,8 @@ export interface SheetDrag {
 
 /** A flick: the finger's last move at least this fast (px per ms), as the other sheets' swipe. */
 const FLICK_SPEED = 0.5;
+/** How far a finger moves before its direction decides between the sheet and what lies under it. */
+const DECIDE_AFTER_PX = 4;
 /** A drag this far below the lowest height (part of the screen) closes the sheet on release. */
 const CLOSE_BELOW = 0.05;
 
@@ -91,7 +93,8 @@ export function DraggableSheet({
       const dy = y - g.startY;
       if (g.mode === 'undecided') {
         const dx = xOf(e) - g.startX;
-        if (dy === 0 && dx === 0) return;
+        // Which way the finger goes is told once it has left a few pixels' jitter behind.
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < DECIDE_AFTER_PX) return;
         const down = dy > 0;
         // A list takes the finger while it has room to scroll that way; a sideways swipe (a row
         // of chips or tabs) is never the sheet's.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { showConfirmSheet } from '@/widgets/ConfirmSheet';
@@ -258,9 +258,17 @@ describe('a draggable bottom sheet', () => {
       touchDrag(header, dy, 30, -200);
       expect(draggableSheet().extent).toBe(75);
     }
-    // A drag that is mostly downwards still moves the sheet.
+    // A drag that is mostly downwards still moves the sheet, also one whose first pixel went sideways.
     touchDrag(header, 154, 100, -40);
     expect(draggableSheet().extent).toBe(55);
+    const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
+    act(() => {
+      fireEvent.touchStart(header, at(100, 400));
+      fireEvent.touchMove(header, at(101, 400));
+    });
+    for (let y = 380; y >= 246; y -= 20) act(() => fireEvent.touchMove(header, at(101, y)));
+    act(() => fireEvent.touchEnd(header, { touches: [], changedTouches: [{ clientX: 101, clientY: 246 }] }));
+    expect(draggableSheet().extent).toBeGreaterThan(55);
     act(() => unmountAllOverlays());
     await expect(result).resolves.toBeUndefined();
   });
