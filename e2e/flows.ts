@@ -269,6 +269,10 @@ export const slowDrag = (page: Page, x: number, y: number, dy: number) =>
     stepMs: 60,
   });
 
+/** A slow finger drawn sideways by `dx` that drifts `dy` up or down on the way, as a thumb does. */
+export const wanderingSwipe = (page: Page, x: number, y: number, dx: number, dy: number) =>
+  drag(page, { at: { x, y }, by: { dx, dy }, moves: 8, stepMs: 30 });
+
 /** A quick downward flick of a finger: 240 px in 40 ms. */
 export const flickDown = (page: Page, x: number, y: number) =>
   drag(page, { at: { x, y }, by: { dx: 0, dy: 240 }, moves: 4, stepMs: 10 });

@@ -1,7 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { flickDown, layer, narrowScreenshot, openSignedIn, shownInFull, slowDrag } from './flows';
+import {
+  flickDown,
+  layer,
+  narrowScreenshot,
+  openSignedIn,
+  resizeTo,
+  shownInFull,
+  slowDrag,
+  wanderingSwipe,
+} from './flows';
 
 const SCREEN = 844;
 
@@ -68,6 +77,25 @@ describe('draggable sheets', () => {
     await picker.waitFor({ state: 'detached' });
     // The form is as it was.
     await form.getByText('安排技师').waitFor();
+  });
+
+  it('at 320 px a sideways swipe that drifts down scrolls the technician picker’s filter row, not the sheet', async () => {
+    await resizeTo(page, 320, 640);
+    await layer(page, '/add-booking').getByText('安排技师').click();
+    const picker = page.locator('[data-sheet="tech-picker"]').last();
+    await shownInFull(picker.getByText('选择技师', { exact: true }));
+    const before = await settledHeight(page);
+    const row = picker.getByRole('button', { name: /^岗位类型/ }).locator('..');
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the filter row is not on screen');
+    expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await wanderingSwipe(page, box.x + box.width - 30, box.y + box.height / 2, -160, 12);
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await settledHeight(page)).toBe(before);
+    await app.screenshot('sheet-drag-4-tech-filters-swiped-320');
+    await picker.getByRole('button', { name: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await resizeTo(page, 390, 844);
   });
 
   it('the room picker closes on a flick down of its header', async () => {
