@@ -238,6 +238,17 @@ describe('the 业绩 tab beside the work', () => {
     await tab(page).getByRole('button', { name: '昨天', exact: true }).click();
     const failure = tab(page).getByRole('alert');
     await failure.getByRole('button', { name: '点击重试' }).waitFor({ timeout: 15000 });
+    // The button is filled with the theme colour, its text white.
+    const look = await failure.getByRole('button', { name: '点击重试' }).evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.color = 'var(--app-theme-color)';
+      document.body.append(probe);
+      const theme = getComputedStyle(probe).color;
+      probe.remove();
+      const s = getComputedStyle(el);
+      return { fill: s.backgroundColor === theme, text: s.color };
+    });
+    expect(look).toEqual({ fill: true, text: 'rgb(255, 255, 255)' });
     await app.screenshot('performance-failure');
     await failure.getByRole('button', { name: '点击重试' }).click();
     await overview(page).getByText('昨天提成合计').waitFor({ timeout: 15000 });

@@ -30,11 +30,14 @@ export function LoadFailure({
   message,
   onRetry,
   retryLabel = '重试',
+  retryFilled = false,
 }: {
   readonly message: string;
   readonly onRetry: () => void;
   /** The button's text where a screen names it otherwise. */
   readonly retryLabel?: string;
+  /** The button filled with the theme colour, where a screen draws it so. */
+  readonly retryFilled?: boolean;
 }) {
   return (
     <div role="alert" className={styles.failure} data-load="failure">
@@ -42,7 +45,10 @@ export function LoadFailure({
         <CloudOffIcon size={34} />
       </span>
       <div className={styles.text}>{message}</div>
-      <Button className={`${sheetStyles.retry} ${styles.retry}`} onClick={() => onRetry()}>
+      <Button
+        className={`${sheetStyles.retry} ${retryFilled ? styles.retryFilled : styles.retry}`}
+        onClick={() => onRetry()}
+      >
         <span className={styles.retryContent}>
           <RefreshIcon size={18} />
           {retryLabel}

@@ -34,7 +34,7 @@ function Content({ model }: { readonly model: PerformanceState }) {
   const shown = figures.state;
   if (shown.kind === 'loading') return <AppLoading />;
   if (shown.kind === 'failure')
-    return <LoadFailure message={shown.message} onRetry={figures.reload} retryLabel="点击重试" />;
+    return <LoadFailure message={shown.message} onRetry={figures.reload} retryLabel="点击重试" retryFilled />;
   const data = shown.value;
   return (
     <div className={styles.scroll}>
