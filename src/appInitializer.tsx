@@ -12,7 +12,7 @@ import { listen, read } from '@/providers/holder';
 import { loadingProvider } from '@/providers/loadingProvider';
 import { permissionProvider } from '@/providers/permissionProvider';
 import { notificationStreamServiceProvider } from '@/providers/serviceProviders';
-import { followSessionEnd, goToLoginOnce } from '@/providers/sessionEndRedirect';
+import { followSessionEnd, goToLoginOnce, type LoginNavigator } from '@/providers/sessionEndRedirect';
 import { sessionKeyProvider } from '@/providers/sessionKeyProvider';
 import { technicianStatusNotificationProvider } from '@/providers/technicianStatusNotificationProvider';
 import { technicianTtsAnnouncerProvider } from '@/providers/technicianTtsAnnouncerProvider';
@@ -33,6 +33,15 @@ const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
  * Builds the HTTP client. Runs when the services module loads, beside the first page; the first
  * page's session restore waits for `servicesReady`, which follows it.
  */
+/** The navigator as a session's end drives it: to the login page, with the session's overlays closed. */
+const loginNavigator: LoginNavigator = {
+  get stack() {
+    return navigator.stack;
+  },
+  go: (path) => navigator.go(path),
+  closeOverlays: () => OverlayBackStack.dismissAbove(0),
+};
+
 export function initializeHttpClient(): void {
   if (DioClient.instance) return;
   const loading = loadingProvider.notifier;
@@ -43,7 +52,7 @@ export function initializeHttpClient(): void {
     { transport: platformHttpTransport() },
   );
   DioClient.onUnauthorized = () => authProvider.notifier.handleUnauthorized();
-  DioClient.router = { go: () => goToLoginOnce(navigator) };
+  DioClient.router = { go: () => goToLoginOnce(loginNavigator) };
   DioClient.handshake = DeviceActivationService.instance;
   // The legal page loads with its first opening.
   LegalLinks.setViewer(async (title, url) =>
@@ -123,7 +132,7 @@ export function installAppListeners(): () => void {
   const stopLifecycle = onLifecycleChange(handleLifecycle);
   const stopNetwork = onNetworkReturn(handleNetworkReturn);
   // Whatever ends a signed-in session ends on the login page, once.
-  const stopSessionEnd = followSessionEnd(navigator);
+  const stopSessionEnd = followSessionEnd(loginNavigator);
   navigator.setBackInterceptor(() => OverlayBackStack.handleBack());
   const stopBack = onBackButton(() => navigator.back());
   return () => {

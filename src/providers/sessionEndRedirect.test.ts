@@ -26,6 +26,7 @@ const nav = {
     nav.visits.push(path);
     nav.stack = [{ path }];
   },
+  closeOverlays: () => OverlayBackStack.dismissAbove(0),
 } satisfies LoginNavigator & { visits: string[] };
 let stopFollowing: () => void = () => {};
 

@@ -1,4 +1,3 @@
-import { OverlayBackStack } from '@/widgets/overlayBackStack';
 import { listen, read } from './holder';
 import { sessionKeyProvider } from './sessionKeyProvider';
 
@@ -6,6 +5,8 @@ import { sessionKeyProvider } from './sessionKeyProvider';
 export interface LoginNavigator {
   readonly stack: readonly { readonly path: string }[];
   go(path: '/login'): void;
+  /** Closes every open sheet and dialog, where the caller has any. */
+  closeOverlays?(): void;
 }
 
 /**
@@ -18,7 +19,7 @@ export function goToLoginOnce(nav: LoginNavigator): void {
   const stack = nav.stack;
   if (stack.length === 1 && stack[0]?.path === '/login') return;
   nav.go('/login');
-  OverlayBackStack.dismissAbove(0);
+  nav.closeOverlays?.();
 }
 
 /**
