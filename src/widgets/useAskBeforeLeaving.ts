@@ -4,11 +4,14 @@ import { showConfirmSheet } from '@/widgets/ConfirmSheet';
 
 /**
  * Back from a page that holds input asks first; `leave` closes the page (with the result that
- * page owes its opener). Without input back leaves at once, through `leave` too.
+ * page owes its opener). Without input back leaves at once, through `leave` too. While `sending`
+ * back does nothing: what is being sent goes on either way, so leaving would discard nothing and
+ * lose its outcome; the page closes itself or stays with it.
  */
-export function useAskBeforeLeaving(holdsInput: boolean, leave: () => void): void {
+export function useAskBeforeLeaving(holdsInput: boolean, leave: () => void, sending = false): void {
   const asking = useRef(false);
   useTakeBack(() => {
+    if (sending) return true;
     if (!holdsInput) {
       leave();
       return true;

@@ -7,6 +7,6 @@ import { useAddBooking } from './useAddBooking';
 export default function AddBookingPage() {
   const close = useClosePage('/add-booking');
   const model = useAddBooking(() => close(true));
-  useAskBeforeLeaving(model.holdsInput, () => close());
+  useAskBeforeLeaving(model.holdsInput, () => close(), model.submitting);
   return <AddBookingView model={model} onCancel={() => close()} />;
 }

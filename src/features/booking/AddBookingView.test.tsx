@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEventLib from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, TimeoutException, UnauthorizedException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { TechnicianSkillItem } from '@/models/profile';
+import { CreateBookingResponse } from '@/models/bookings';
 import { StaffListItem } from '@/models/staff';
+import { navigator } from '@/router/navigator';
+import { PageContext } from '@/router/pageContext';
 import { OverlayBackStack } from '@/widgets/overlayBackStack';
+import AddBookingPage from './AddBookingPage';
 import { AddBookingView } from './AddBookingView';
 import { booking, project, room, tech } from './bookingFixtures.test-helpers';
 import { BookingDeps } from './bookingDeps';
@@ -29,7 +33,10 @@ function Harness({ onCreated }: { readonly onCreated: () => void }) {
   return <AddBookingView model={vm} onCancel={() => {}} />;
 }
 
-async function mount() {
+afterEach(() => navigator.popUntil(() => false));
+
+/** The form alone, or (`asPage`) the whole page pushed on the navigator, with its back press. */
+async function mount(asPage = false) {
   const fake = fakeBookingDeps();
   const board = [
     tech(ME, 'A01', '林晓', { positionName: '足疗师', gender: 2 }),
@@ -44,9 +51,22 @@ async function mount() {
   fake.deps.loadMySkills = vi.fn(async () => [new TechnicianSkillItem({ skillId: 101 })]);
   fake.deps.now = () => NOW;
   const onCreated = vi.fn();
-  renderWithDeps(BookingDeps, fake.deps, <Harness onCreated={onCreated} />);
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  if (asPage) {
+    result = navigator.push('/add-booking');
+    const entry = navigator.top;
+    renderWithDeps(
+      BookingDeps,
+      fake.deps,
+      <PageContext value={{ entry, isTop: true }}>
+        <AddBookingPage />
+      </PageContext>,
+    );
+  } else {
+    renderWithDeps(BookingDeps, fake.deps, <Harness onCreated={onCreated} />);
+  }
   await settle();
-  return { ...fake, onCreated };
+  return { ...fake, onCreated, result };
 }
 
 const top = (name: string) => [...document.querySelectorAll(`[data-sheet="${name}"]`)].at(-1) as HTMLElement;
@@ -201,6 +221,41 @@ describe('add-booking form', () => {
     await settle();
     expect(fake.deps.pickSalesStaff).toHaveBeenCalledWith(ME);
     expect(screen.getByText('F9(小周)')).toBeInTheDocument();
+  });
+});
+
+describe('back from the add-booking page', () => {
+  it('does nothing while the booking is sent; the page closes itself once it is made', async () => {
+    const fake = await mount(true);
+    let reply = () => {};
+    fake.bookings.createBooking.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          reply = () => resolve(new CreateBookingResponse({ bookingId: 1, bookingNo: 'YY1', status: 0 }));
+        }),
+    );
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    await pickTechs(ME);
+    const page = navigator.top.key;
+    await submit();
+    act(() => void navigator.back());
+    await settle();
+    // Leaving would discard nothing: the booking is on its way, so no question and no leaving.
+    expect(screen.queryByText('放弃本次填写？')).toBeNull();
+    expect(navigator.top.key).toBe(page);
+    await act(async () => reply());
+    expect(await fake.result).toBe(true);
+    expect(toasts).toEqual(['预约创建成功']);
+    expect(fake.bookings.createBooking).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before filled-in values are left when nothing is being sent', async () => {
+    const fake = await mount(true);
+    await userEvent.type(screen.getAllByPlaceholderText('请输入')[0], '张先生');
+    act(() => void navigator.back());
+    expect(await screen.findByText('放弃本次填写？')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '放弃' }));
+    expect(await fake.result).toBeUndefined();
   });
 });
 

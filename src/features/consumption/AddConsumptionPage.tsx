@@ -9,6 +9,10 @@ export default function AddConsumptionPage({ extra }: PageProps<'/add-consumptio
   const close = useClosePage('/add-consumption');
   const model = useAddConsumption(extra, () => close(true));
   // After a submit that failed part-way the opener is told that lines were ordered.
-  useAskBeforeLeaving(model.totalCount > 0, () => close(model.orderedSome ? true : undefined));
+  useAskBeforeLeaving(
+    model.totalCount > 0,
+    () => close(model.orderedSome ? true : undefined),
+    model.submitting,
+  );
   return <AddConsumptionView model={model} />;
 }

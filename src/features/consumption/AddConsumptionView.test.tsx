@@ -1,17 +1,20 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException, NetworkException, TimeoutException } from '@/core/network/apiExceptions';
 import { HttpClientError } from '@/core/network/httpClientError';
 import { hasPermissionIn } from '@/core/permission/permissionService';
 import { GoodsItem } from '@/models/goods';
 import { ProjectItem } from '@/models/projects';
 import type { TechnicianClockPermission } from '@/models/workState';
+import { navigator } from '@/router/navigator';
+import { PageContext } from '@/router/pageContext';
 import type { AddConsumptionArgs } from '@/router/routeContracts';
 import type { RoomConsumptionViewModel } from '@/models/consumption';
 import type { AddConsumptionArgs as OrderLine } from '@/services/consumptionService';
 import * as selectionSheet from '@/widgets/SelectionSheet';
+import AddConsumptionPage from './AddConsumptionPage';
 import { AddConsumptionView } from './AddConsumptionView';
 import { ConsumptionDeps } from './consumptionDeps';
 import { fakeConsumptionDeps } from './consumptionFakes.test-helpers';
@@ -57,6 +60,8 @@ function Harness({ args, ordered }: { readonly args: AddConsumptionArgs; readonl
   return <AddConsumptionView model={useAddConsumption(args, ordered)} />;
 }
 
+afterEach(() => navigator.popUntil(() => false));
+
 interface Opts {
   readonly goods?: () => Promise<readonly GoodsItem[]>;
   readonly permission?: TechnicianClockPermission;
@@ -66,6 +71,8 @@ interface Opts {
   readonly addConsumption?: (line: OrderLine) => Promise<void>;
   /** The target's lines, read before a submit and after a lost reply. */
   readonly lines?: () => readonly RecordedLine[];
+  /** The whole page pushed on the navigator (its back press and result), not the view alone. */
+  readonly asPage?: boolean;
 }
 
 /** The consumption view of a room holding `lines` (only what the ordering page reads). */
@@ -100,8 +107,21 @@ function mount(opts: Opts = {}) {
     dispatchedProjectId: opts.dispatched,
     dispatchClockType: 1,
   };
-  renderWithDeps(ConsumptionDeps, deps, <Harness args={args} ordered={ordered} />);
-  return { deps, sent, ordered, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  if (opts.asPage) {
+    result = navigator.push('/add-consumption', args);
+    const entry = navigator.top;
+    renderWithDeps(
+      ConsumptionDeps,
+      deps,
+      <PageContext value={{ entry, isTop: true }}>
+        <AddConsumptionPage extra={args} />
+      </PageContext>,
+    );
+  } else {
+    renderWithDeps(ConsumptionDeps, deps, <Harness args={args} ordered={ordered} />);
+  }
+  return { deps, sent, ordered, result, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
 const loaded = () => act(async () => {});
@@ -273,6 +293,42 @@ describe('the ordering cart', () => {
       techId: 1001,
     });
     expect(ordered).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back from the ordering page', () => {
+  it('does nothing while the order is sent; the page closes itself once it is in', async () => {
+    let reply = () => {};
+    const m = mount({
+      asPage: true,
+      addConsumption: () => new Promise<void>((resolve) => (reply = resolve)),
+    });
+    await loaded();
+    await m.user.click(tab('商品'));
+    await m.user.click(screen.getByLabelText('加入矿泉水'));
+    const page = navigator.top.key;
+    await m.user.click(screen.getByRole('button', { name: '确认下单' }));
+    expect(m.sent).toHaveLength(1);
+    act(() => void navigator.back());
+    await loaded();
+    // Leaving would discard nothing: the line is on its way, so no question and no leaving.
+    expect(screen.queryByText('放弃本次填写？')).toBeNull();
+    expect(navigator.top.key).toBe(page);
+    await act(async () => reply());
+    expect(await m.result).toBe(true);
+    expect(m.sent).toHaveLength(1);
+  });
+
+  it('asks before a full cart is left when nothing is being sent', async () => {
+    const m = mount({ asPage: true });
+    await loaded();
+    await m.user.click(tab('商品'));
+    await m.user.click(screen.getByLabelText('加入矿泉水'));
+    act(() => void navigator.back());
+    expect(await screen.findByText('放弃本次填写？')).toBeInTheDocument();
+    await m.user.click(screen.getByRole('button', { name: '放弃' }));
+    expect(await m.result).toBeUndefined();
+    expect(m.sent).toEqual([]);
   });
 });
 
