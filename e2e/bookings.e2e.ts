@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { expectMainScreen, layer, narrowScreenshot, openSignedIn, watchToasts } from './flows';
+import { expectMainScreen, layer, narrowScreenshot, openSignedIn, stackPaths, watchToasts } from './flows';
 import { smallTargets } from './layout';
 
 const borderOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).borderTopColor);
@@ -217,9 +217,17 @@ describe('bookings', () => {
     await form.getByText('技师2').waitFor();
     await app.screenshot('booking-11-batch-form');
     await narrowScreenshot(app, 'booking-11-batch-form-320');
+    // Back while the batch is on its way asks nothing and leaves the form to close once it is made.
+    await app.dev('POST', 'holdNext', { path: '/booking/batch' });
     await form.getByRole('button', { name: '提交预定' }).click();
+    await app.dev('POST', 'awaitHeld');
+    await page.goBack();
+    await expect.poll(() => stackPaths(page)).toEqual(['/main', '/booking-list', '/add-booking']);
+    await app.dev('POST', 'releaseHeld');
     await layer(page, '/add-booking').waitFor({ state: 'detached', timeout: 10000 });
     await layer(page, '/booking-list').getByText('吴先生').waitFor({ timeout: 10000 });
+    // A question asked meanwhile would still be up over the list.
+    expect(await page.getByRole('dialog').filter({ hasText: '放弃本次填写？' }).count()).toBe(0);
     await narrowScreenshot(app, 'booking-12-list-320');
   });
 

@@ -255,6 +255,31 @@ describe('the service actions of a running service', () => {
     await expect.poll(() => stackPaths(page)).toEqual(['/main']);
   });
 
+  it('back while an order is on its way asks nothing and leaves the page to close once it is in', async () => {
+    const lines = async () =>
+      ((await app.dev('GET', `store/lines?tagId=${tagId}`)) as { lines: Line[] }).lines;
+    const teas = async () => (await lines()).filter((l) => l.itemName === '菊花茶').length;
+    const before = await teas();
+    await card.getByRole('button', { name: '新增消费' }).click();
+    const ordering = layer(page, '/add-consumption');
+    await ordering.getByRole('tab', { name: '商品' }).click();
+    await ordering.getByLabel('加入菊花茶').click();
+    // The tag's lines, read before the first line is sent, are held: the order is on its way.
+    await app.dev('POST', 'holdNext', { path: `/tags/${tagId}/items` });
+    await ordering.getByRole('button', { name: '确认下单' }).click();
+    await app.dev('POST', 'awaitHeld');
+    await page.goBack();
+    await ordering.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stackPaths(page)).toEqual(['/main', '/add-consumption']);
+    await app.dev('POST', 'releaseHeld');
+    await toast(page, '已下单');
+    await ordering.waitFor({ state: 'detached' });
+    // A question asked meanwhile would still be up over the main screen.
+    expect(await page.getByRole('dialog').filter({ hasText: '放弃本次填写？' }).count()).toBe(0);
+    expect(await stackPaths(page)).toEqual(['/main']);
+    expect(await teas()).toBe(before + 1);
+  });
+
   it('calls 毛巾 x2 to the room from the centre button', async () => {
     await page.getByRole('button', { name: '呼叫服务' }).click();
     await backToMain(page, page.getByRole('button', { name: '毛巾' }));
