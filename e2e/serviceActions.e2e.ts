@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './browser';
-import { layer, narrowScreenshot, openFreshApp, signIn, stackPaths, watchToasts } from './flows';
+import {
+  layer,
+  narrowScreenshot,
+  openFreshApp,
+  overlaysSettled,
+  signIn,
+  stackPaths,
+  watchToasts,
+} from './flows';
 import { smallTargets } from './layout';
 
 interface StoreState {
@@ -49,6 +57,8 @@ function watchWorkStateReads(page: Page): () => number {
 /** Back closes the topmost sheet or page and leaves the main screen in place. */
 async function backToMain(page: Page, gone: Locator) {
   await gone.waitFor();
+  // A sheet still sliding out (the one just answered) may match too; back goes to the one at rest.
+  await overlaysSettled(page);
   await page.goBack();
   await gone.waitFor({ state: 'hidden' });
   await expect.poll(() => stackPaths(page)).toEqual(['/main']);
