@@ -42,8 +42,10 @@ export function LineGlyph({ markup, accentOpacity, inheritColor = false }: LineG
   const theme = useContext(IconTheme);
   const size = theme?.size ?? 24;
   if (inheritColor) {
-    const mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(lineGlyphSvg(markup, accentOpacity, size, '#000000'))}")`;
-    const masked = { width: size, height: size, ...cssVars({ '--glyph-mask': mask }) };
+    // Only the mask's alpha counts, so any opaque ink will do.
+    const svg = lineGlyphSvg(markup, accentOpacity, size, argbToCss(0xff000000));
+    const mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
+    const masked = cssVars({ '--glyph-mask': mask, '--glyph-size': `${size}px` });
     return <span className={styles.masked} style={masked} aria-hidden="true" data-line-glyph="" />;
   }
   let color = theme?.color ?? 0xff000000;
